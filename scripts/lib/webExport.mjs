@@ -1,0 +1,96 @@
+// Shared by `npm start`, the browser journeys and the benchmarks: decide whether the exported
+// web app is older than the app's sources, and export it again when it is.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import process from 'node:process';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const appDir = path.join(repoRoot, 'app');
+
+// Everything the web bundle is built from. Tests, snapshots and the jest setup do not end up in it,
+// but a stale build is worse than a needless one, so whole folders count.
+const SOURCE_ENTRIES = [
+  'routes', 'screens', 'components', 'api', 'platform', 'media', 'lib', 'assistance', 'assets',
+  'app.json', 'app.config.js', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json',
+];
+
+function newestIn(entry) {
+  if (!existsSync(entry)) return 0;
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of readdirSync(entry)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    newest = Math.max(newest, newestIn(path.join(entry, name)));
+  }
+  return newest;
+}
+
+/** Newest modification time (ms) of any file the web app is built from. */
+export function newestAppSource() {
+  return Math.max(...SOURCE_ENTRIES.map((entry) => newestIn(path.join(appDir, entry))));
+}
+
+const SETTINGS_FILE = '.build-settings.json';
+
+function settingsText(env) {
+  const settings = Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('EXPO_PUBLIC_')).sort());
+  return JSON.stringify(settings);
+}
+
+/**
+ * The export is usable when its index page is newer than every source and it was built with the
+ * same EXPO_PUBLIC_ settings (they are baked into the bundle).
+ */
+export function exportIsFresh(outDir, env = {}) {
+  const index = path.join(outDir, 'index.html');
+  const stamp = path.join(outDir, SETTINGS_FILE);
+  if (!existsSync(index) || !existsSync(stamp)) return false;
+  if (readFileSync(stamp, 'utf8') !== settingsText(env)) return false;
+  return statSync(index).mtimeMs >= newestAppSource();
+}
+
+export function run(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? `exit code ${code}`}`));
+    });
+  });
+}
+
+/**
+ * Exports the app for the web into outDir. `--clear` because EXPO_PUBLIC_ settings are inlined at
+ * build time, and a cached transform from a build with other settings would carry the old values.
+ */
+export async function exportWeb({ outDir, env = {}, cwd = appDir, quiet = false }) {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd,
+    env: buildEnv(env),
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+  });
+  writeFileSync(path.join(outDir, SETTINGS_FILE), settingsText(env));
+}
+
+/** The build sees exactly the EXPO_PUBLIC_ settings given, never stray ones from the shell. */
+function buildEnv(env) {
+  const base = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')));
+  return { ...base, CI: '1', ...env };
+}
+
+/** The EXPO_PUBLIC_ settings of the calling shell, for builds that should honour them. */
+export function publicSettingsFromShell() {
+  return Object.fromEntries(Object.entries(process.env).filter(([key, value]) => key.startsWith('EXPO_PUBLIC_') && value !== undefined));
+}
+
+/** Exports unless the build in outDir is already newer than the sources. Returns whether it built. */
+export async function ensureWebExport({ outDir, env = {}, label = 'web app' }) {
+  if (exportIsFresh(outDir, env)) return false;
+  console.log(`Exporting the ${label} to ${path.relative(repoRoot, outDir) || outDir} ...`);
+  await exportWeb({ outDir, env });
+  return true;
+}
