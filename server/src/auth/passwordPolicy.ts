@@ -1,0 +1,28 @@
+import { readFileSync } from 'node:fs';
+
+export const PASSWORD_MIN_LENGTH = 8;
+export const PASSWORD_MAX_LENGTH = 128;
+
+// Loaded once: the list is a few thousand short lines, and every check is a set lookup.
+const commonPasswords: ReadonlySet<string> = new Set(
+  readFileSync(new URL('./common-passwords.txt', import.meta.url), 'utf8')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.length > 0),
+);
+
+export function isCommonPassword(password: string): boolean {
+  return commonPasswords.has(password.toLowerCase());
+}
+
+/**
+ * Why a password is refused, or null when it is acceptable. The password is judged exactly as typed:
+ * spaces count, nothing is trimmed. Length is counted in characters, so an emoji counts once.
+ */
+export function passwordProblem(password: string): string | null {
+  const length = [...password].length;
+  if (length < PASSWORD_MIN_LENGTH) return `The password must be at least ${PASSWORD_MIN_LENGTH} characters.`;
+  if (length > PASSWORD_MAX_LENGTH) return `The password must not be longer than ${PASSWORD_MAX_LENGTH} characters.`;
+  if (isCommonPassword(password)) return 'This password is too common. Please choose a less common one.';
+  return null;
+}
