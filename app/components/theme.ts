@@ -1,0 +1,27 @@
+export const colors = {
+  primary: '#0D9488',
+  primaryLight: '#14B8A6',
+  primaryTint: '#CCFBF1',
+  background: '#F0FDFA',
+  surface: '#FFFFFF',
+  text: '#0F172A',
+  textMuted: '#64748B',
+  textFaint: '#94A3B8',
+  border: '#E2E8F0',
+  borderStrong: '#CBD5E1',
+  grey: '#94A3B8',
+  greyLight: '#F1F5F9',
+  danger: '#EF4444',
+  white: '#FFFFFF',
+  google: '#DB4437',
+  facebook: '#1877F2',
+  tabInactive: '#94a3b8',
+};
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 };
+
+export const fontSizes = { small: 13, body: 15, input: 16, subtitle: 17, title: 22, heading: 28 };
+
+export const radii = { sm: 8, md: 12, lg: 16, pill: 999 };
+
+export const DIMMED_OPACITY = 0.6;

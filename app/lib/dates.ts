@@ -1,0 +1,38 @@
+const LOCALE = 'en-US';
+
+const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+// A bare calendar date (a birthdate) names a day, not an instant: reading it as UTC midnight
+// would show the previous day in zones west of Greenwich.
+function toDate(value: string | number | Date): Date {
+  if (value instanceof Date) return value;
+  if (typeof value === 'string') {
+    const match = CALENDAR_DATE.exec(value);
+    if (match) return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  }
+  return new Date(value);
+}
+
+/**
+ * The one date formatter: US English in the phone's own time zone. Text that does not read as a
+ * date is given back unchanged rather than as "Invalid Date".
+ */
+export function formatDate(value: string | number | Date, options: Intl.DateTimeFormatOptions): string {
+  const date = toDate(value);
+  if (Number.isNaN(date.getTime())) return typeof value === 'string' ? value : '';
+  return date.toLocaleString(LOCALE, options);
+}
+
+/** "Just now", "{n}m ago", "{n}h ago", "{n}d ago", then the short date. */
+export function formatRelativeTime(iso: string, now: number = Date.now()): string {
+  const time = new Date(iso).getTime();
+  if (Number.isNaN(time)) return iso;
+  const minutes = Math.floor((now - time) / 60000);
+  if (minutes < 1) return 'Just now';
+  if (minutes < 60) return `${minutes}m ago`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours}h ago`;
+  const days = Math.floor(hours / 24);
+  if (days < 7) return `${days}d ago`;
+  return formatDate(time, { month: 'short', day: 'numeric', year: 'numeric' });
+}

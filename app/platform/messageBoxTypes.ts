@@ -1,0 +1,5 @@
+export type MessageButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};

@@ -1,0 +1,36 @@
+/* Shared set-up for every jest test of the app (android preset). */
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// expo-secure-store has no native module under jest: an in-memory store stands in for the Keystore.
+jest.mock('expo-secure-store', () => jest.requireActual('@/test/memorySecureStore').secureStoreMock);
+
+// The native date picker is a TurboModule that jest cannot load; this draws a marker instead.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { View } = jest.requireActual('react-native');
+  const React = jest.requireActual('react');
+  const DateTimePicker = (props: { testID?: string }) =>
+    React.createElement(View, { testID: props.testID ?? 'date-time-picker' });
+  return { __esModule: true, default: DateTimePicker, DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } };
+});
+
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  GoogleSignin: {
+    configure: jest.fn(),
+    hasPlayServices: jest.fn(async () => true),
+    signIn: jest.fn(async () => ({ type: 'cancelled', data: null })),
+    signOut: jest.fn(async () => null),
+  },
+  statusCodes: {
+    SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED',
+    IN_PROGRESS: 'IN_PROGRESS',
+    PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
+    SIGN_IN_REQUIRED: 'SIGN_IN_REQUIRED',
+  },
+}));
+
+beforeEach(() => {
+  jest.requireActual('@/test/memorySecureStore').clearSecureStore();
+});
