@@ -1,0 +1,186 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { sql } from 'kysely';
+import type { Clock } from '../clock.ts';
+import type { DB } from '../db/index.ts';
+import { HttpError, ValidationError } from '../http/errors.ts';
+
+export type CodePurpose = 'verify_email' | 'reset_password';
+
+export const CODE_VALID_MINUTES = 10;
+export const CODE_VALID_MS = CODE_VALID_MINUTES * 60_000;
+export const RESEND_WAIT_MS = 60_000;
+export const MAX_WRONG_TRIES = 5;
+
+const CODE_FORMAT = /^\d{6}$/;
+
+export function generateCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+/** The code is kept only as this hash; binding the account and purpose makes a code useless anywhere else. */
+export function hashCode(userId: number, purpose: CodePurpose, code: string): string {
+  return createHash('sha256').update(`${userId}:${purpose}:${code}`).digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex');
+  const right = Buffer.from(b, 'hex');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function findCode(db: DB, userId: number, purpose: CodePurpose) {
+  return db
+    .selectFrom('one_time_codes')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('purpose', '=', purpose)
+    .executeTakeFirst();
+}
+
+/** Seconds until a new code may be sent; 0 when it may be sent now. */
+export async function resendWaitSeconds(db: DB, clock: Clock, userId: number, purpose: CodePurpose): Promise<number> {
+  const row = await findCode(db, userId, purpose);
+  if (!row) return 0;
+  const waitMs = Date.parse(row.created_at) + RESEND_WAIT_MS - clock.now().getTime();
+  return waitMs > 0 ? Math.ceil(waitMs / 1000) : 0;
+}
+
+// Sends in progress, per account and purpose, so that two quick requests cannot both pass the wait check.
+const sending = new Set<string>();
+
+/**
+ * Makes a new code and hands it to `deliver` (which e-mails it). Only once delivery succeeded is the code
+ * stored, replacing the previous one: a failed e-mail leaves the account as it was, so the resident can
+ * ask again at once and an older code that did arrive keeps working. The wrong-try count carries over a
+ * resend, except that a new code lifts a lock that five wrong tries set.
+ */
+export async function issueCode(
+  db: DB,
+  clock: Clock,
+  userId: number,
+  purpose: CodePurpose,
+  deliver: (code: string) => Promise<void>,
+): Promise<void> {
+  const key = `${userId}:${purpose}`;
+  if (sending.has(key)) throw new HttpError(429, 'A code is being sent right now. Please wait a moment.');
+  sending.add(key);
+  try {
+    const wait = await resendWaitSeconds(db, clock, userId, purpose);
+    if (wait > 0) {
+      throw new HttpError(429, `Please wait ${wait} seconds before asking for a new code.`, { retry_after: wait });
+    }
+    const code = generateCode();
+    await deliver(code);
+    const now = clock.now();
+    const createdAt = now.toISOString();
+    const expiresAt = new Date(now.getTime() + CODE_VALID_MS).toISOString();
+    const codeHash = hashCode(userId, purpose, code);
+    await db
+      .insertInto('one_time_codes')
+      .values({ user_id: userId, purpose, code_hash: codeHash, created_at: createdAt, expires_at: expiresAt })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'purpose']).doUpdateSet({
+          code_hash: codeHash,
+          created_at: createdAt,
+          expires_at: expiresAt,
+          used_at: null,
+          failed_attempts: sql<number>`case when one_time_codes.failed_attempts >= ${MAX_WRONG_TRIES} then 0 else one_time_codes.failed_attempts end`,
+        }),
+      )
+      .execute();
+  } finally {
+    sending.delete(key);
+  }
+}
+
+export type CodeCheck =
+  | { ok: true }
+  | { ok: false; reason: 'invalid' | 'expired' | 'used' | 'locked' }
+  | { ok: false; reason: 'wrong'; triesLeft: number };
+
+/**
+ * Checks a code for the account and purpose. With `consume` a correct code is spent; without it (a first
+ * look before the real use) it stays usable. Every wrong try counts, whichever way the code is checked.
+ */
+export async function checkCode(
+  db: DB,
+  clock: Clock,
+  userId: number,
+  purpose: CodePurpose,
+  code: string,
+  options: { consume: boolean },
+): Promise<CodeCheck> {
+  const row = await findCode(db, userId, purpose);
+  if (!row) return { ok: false, reason: 'invalid' };
+  if (row.failed_attempts >= MAX_WRONG_TRIES) return { ok: false, reason: 'locked' };
+  if (row.used_at) return { ok: false, reason: 'used' };
+  if (clock.now().getTime() >= Date.parse(row.expires_at)) return { ok: false, reason: 'expired' };
+
+  // Count the try before comparing, atomically, so parallel guesses cannot slip past the limit.
+  const reserved = await db
+    .updateTable('one_time_codes')
+    .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('code_hash', '=', row.code_hash)
+    .where('failed_attempts', '<', MAX_WRONG_TRIES)
+    .executeTakeFirst();
+  if (Number(reserved.numUpdatedRows) === 0) {
+    const now = await findCode(db, userId, purpose);
+    return now && now.failed_attempts >= MAX_WRONG_TRIES ? { ok: false, reason: 'locked' } : { ok: false, reason: 'invalid' };
+  }
+
+  if (!CODE_FORMAT.test(code) || !sameHash(hashCode(userId, purpose, code), row.code_hash)) {
+    return { ok: false, reason: 'wrong', triesLeft: Math.max(0, MAX_WRONG_TRIES - (row.failed_attempts + 1)) };
+  }
+
+  if (options.consume) {
+    const spent = await db
+      .updateTable('one_time_codes')
+      .set({ used_at: clock.now().toISOString(), failed_attempts: 0 })
+      .where('id', '=', row.id)
+      .where('code_hash', '=', row.code_hash)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(spent.numUpdatedRows) === 0) return { ok: false, reason: 'used' };
+  } else {
+    await db
+      .updateTable('one_time_codes')
+      .set((eb) => ({ failed_attempts: eb('failed_attempts', '-', 1) }))
+      .where('id', '=', row.id)
+      .where('failed_attempts', '>', 0)
+      .execute();
+  }
+  return { ok: true };
+}
+
+const WRONG = 'The code is incorrect. Please check it and try again.';
+const NO_TRIES_LEFT = 'The code is incorrect, and there have been too many wrong tries. Please request a new code.';
+
+/** The resident-facing answer for a refused code: 422 with the reason on "otp", or 429 once locked. */
+export function codeRefusal(check: Exclude<CodeCheck, { ok: true }>): HttpError {
+  switch (check.reason) {
+    case 'locked':
+      return new HttpError(429, 'Too many wrong codes were entered. Please request a new code.');
+    case 'expired':
+      return new ValidationError({ otp: ['This code has expired. Please request a new code.'] });
+    case 'used':
+      return new ValidationError({ otp: ['This code has already been used. Please request a new code.'] });
+    case 'wrong':
+      return new ValidationError({ otp: [check.triesLeft === 0 ? NO_TRIES_LEFT : WRONG] });
+    case 'invalid':
+      return new ValidationError({ otp: [WRONG] });
+  }
+}
+
+/** Checks the code and throws the resident-facing refusal when it does not pass. */
+export async function requireCode(
+  db: DB,
+  clock: Clock,
+  userId: number,
+  purpose: CodePurpose,
+  code: string,
+  options: { consume: boolean },
+): Promise<void> {
+  const check = await checkCode(db, clock, userId, purpose, code, options);
+  if (!check.ok) throw codeRefusal(check);
+}

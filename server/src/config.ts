@@ -1,0 +1,118 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | null;
+  smtpUrl: string | null;
+  googleWebClientId: string | null;
+  googleJwksUrl: string;
+  privacyContactEmail: string;
+  webDir: string;
+  mailFrom: string;
+  demoData: boolean;
+  demoPassword: string | null;
+}
+
+/** A setting that cannot be used; the message names it and is meant to be printed as the only line. */
+export class ConfigError extends Error {}
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+type Env = Record<string, string | undefined>;
+
+/**
+ * Relative paths are taken from where the command was started: `npm run -w server ...` changes the
+ * working directory to server/, but INIT_CWD keeps the directory the user typed the command in, so
+ * the server and the staff tool agree on one ./data.
+ */
+export function startDirectory(env: Env = process.env): string {
+  return env.INIT_CWD || process.cwd();
+}
+
+/** Reads `.env` from the start directory, if present; real environment variables win over it. */
+export function readEnvFile(dir: string): Env {
+  const file = path.join(dir, '.env');
+  if (!existsSync(file)) return {};
+  try {
+    return parseEnv(readFileSync(file, 'utf8'));
+  } catch (err) {
+    throw new ConfigError(`Cannot read ${file}: ${(err as Error).message}`);
+  }
+}
+
+function setting(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function urlSetting(env: Env, name: string, protocols: string[]): string | null {
+  const value = setting(env, name);
+  if (value === null) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`Invalid setting ${name}: not a URL.`);
+  }
+  if (!protocols.includes(url.protocol)) {
+    throw new ConfigError(`Invalid setting ${name}: must start with ${protocols.map((p) => `${p}//`).join(' or ')}.`);
+  }
+  return value;
+}
+
+const EMAIL = /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/;
+
+export function loadConfig(processEnv: Env = process.env): Config {
+  const baseDir = startDirectory(processEnv);
+  const env: Env = { ...readEnvFile(baseDir), ...processEnv };
+
+  const portText = setting(env, 'PORT') ?? '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) {
+    throw new ConfigError(`Invalid setting PORT: "${portText}" is not a port number (0-65535).`);
+  }
+
+  const host = setting(env, 'HOST') ?? '0.0.0.0';
+  if (/[\s/]/.test(host)) throw new ConfigError(`Invalid setting HOST: "${host}" is not a host name or address.`);
+
+  const databaseUrl = urlSetting(env, 'DATABASE_URL', ['postgres:', 'postgresql:']);
+  const smtpUrl = urlSetting(env, 'SMTP_URL', ['smtp:', 'smtps:']);
+  const googleJwksUrl =
+    urlSetting(env, 'GOOGLE_JWKS_URL', ['https:', 'http:']) ?? 'https://www.googleapis.com/oauth2/v3/certs';
+
+  const privacyContactEmail = setting(env, 'PRIVACY_CONTACT_EMAIL') ?? 'privacy@vendaro.example';
+  if (!EMAIL.test(privacyContactEmail)) {
+    throw new ConfigError('Invalid setting PRIVACY_CONTACT_EMAIL: not an e-mail address.');
+  }
+
+  const mailFrom = setting(env, 'MAIL_FROM') ?? 'Barangay Vendaro Portal <no-reply@vendaro.example>';
+  const fromAddress = /<([^>]*)>\s*$/.exec(mailFrom)?.[1] ?? mailFrom;
+  if (!EMAIL.test(fromAddress)) throw new ConfigError('Invalid setting MAIL_FROM: not an e-mail address.');
+
+  const demoText = setting(env, 'DEMO_DATA') ?? '1';
+  if (demoText !== '0' && demoText !== '1') throw new ConfigError('Invalid setting DEMO_DATA: use 1 or 0.');
+
+  const dataDir = path.resolve(baseDir, setting(env, 'DATA_DIR') ?? './data');
+  const webDirSetting = setting(env, 'WEB_DIR');
+  const webDir = webDirSetting ? path.resolve(baseDir, webDirSetting) : path.join(repoRoot, 'app', 'dist');
+
+  return {
+    port,
+    host,
+    dataDir,
+    databaseUrl,
+    smtpUrl,
+    googleWebClientId: setting(env, 'GOOGLE_WEB_CLIENT_ID'),
+    googleJwksUrl,
+    privacyContactEmail,
+    webDir,
+    mailFrom,
+    demoData: demoText === '1',
+    demoPassword: setting(env, 'DEMO_PASSWORD'),
+  };
+}

@@ -1,0 +1,80 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export type FieldErrors = Record<string, string[]>;
+
+/** 422 with "errors"; the fields keep the order in which they were added (the order of the form). */
+export class ValidationError extends HttpError {
+  constructor(
+    readonly errors: FieldErrors,
+    message?: string,
+  ) {
+    super(422, message ?? Object.values(errors)[0]?.[0] ?? 'The given data was invalid.', { errors });
+  }
+}
+
+// Fastify's own client errors get messages a resident (or a developer reading a failed call) understands.
+const FASTIFY_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type. Send JSON ("Content-Type: application/json").',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty but says it is JSON.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'This request must be sent as multipart form data.',
+  FST_REQ_FILE_TOO_LARGE: 'An uploaded file is too large.',
+  FST_FILES_LIMIT: 'Too many files were uploaded.',
+  FST_PARTS_LIMIT: 'The form has too many parts.',
+  FST_FIELDS_LIMIT: 'The form has too many fields.',
+  FST_PROTO_VIOLATION: 'The form contains a forbidden field name.',
+};
+
+interface AjvIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+function schemaErrors(issues: AjvIssue[]): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const issue of issues) {
+    const missing = issue.keyword === 'required' ? String(issue.params.missingProperty) : null;
+    const field = missing ?? (issue.instancePath.replace(/^\//, '').replace(/\//g, '.') || 'body');
+    const text = missing ? `The ${field} field is required.` : `The ${field} field ${issue.message ?? 'is invalid'}.`;
+    (errors[field] ??= []).push(text);
+  }
+  return errors;
+}
+
+export function sendError(reply: FastifyReply, status: number, body: Record<string, unknown>): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(body);
+}
+
+export function handleError(this: FastifyInstance, error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof HttpError) {
+    return sendError(reply, error.status, { message: error.message, ...error.extra });
+  }
+  if (error.validation) {
+    const errors = schemaErrors(error.validation as AjvIssue[]);
+    return sendError(reply, 422, { message: Object.values(errors)[0]?.[0] ?? 'The given data was invalid.', errors });
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    const message = (error.code && FASTIFY_MESSAGES[error.code]) || error.message || 'The request could not be handled.';
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return sendError(reply, 413, { message });
+    }
+    return sendError(reply, status, { message });
+  }
+  request.log.error({ err: error }, 'request failed');
+  return sendError(reply, 500, { message: 'Something went wrong.' });
+}

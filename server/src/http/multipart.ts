@@ -1,0 +1,57 @@
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from './errors.ts';
+
+export interface UploadedFile {
+  buffer: Buffer;
+  filename: string;
+  mimetype: string;
+}
+
+export interface MultipartBody {
+  fields: Record<string, string>;
+  files: Record<string, UploadedFile>;
+}
+
+export interface MultipartLimits {
+  maxFiles: number;
+  maxFileBytes: number;
+}
+
+function megabytes(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return Number.isInteger(mb) ? `${mb} MB` : `${mb.toFixed(1)} MB`;
+}
+
+/**
+ * Reads a whole multipart form into memory within the given limits. The mimetype is what the client claimed;
+ * callers that store files must check the content themselves.
+ */
+export async function readMultipart(request: FastifyRequest, limits: MultipartLimits): Promise<MultipartBody> {
+  if (!request.isMultipart()) throw new HttpError(415, 'This request must be sent as multipart form data.');
+  const fields: Record<string, string> = {};
+  const files: Record<string, UploadedFile> = {};
+  let fileCount = 0;
+  try {
+    for await (const part of request.parts({ limits: { files: limits.maxFiles, fileSize: limits.maxFileBytes } })) {
+      if (part.type === 'field') {
+        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+        continue;
+      }
+      const buffer = await part.toBuffer();
+      // Browsers send an empty part for a file input that was left empty; that is no file at all.
+      if (buffer.length === 0 && !part.filename) continue;
+      if (part.fieldname in files) throw new HttpError(422, `Send only one file as "${part.fieldname}".`);
+      fileCount += 1;
+      files[part.fieldname] = { buffer, filename: part.filename, mimetype: part.mimetype };
+    }
+  } catch (err) {
+    const code = (err as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new HttpError(413, `Each file must be at most ${megabytes(limits.maxFileBytes)}.`);
+    }
+    if (code === 'FST_FILES_LIMIT') throw new HttpError(413, `Send at most ${limits.maxFiles} files.`);
+    throw err;
+  }
+  if (fileCount > limits.maxFiles) throw new HttpError(413, `Send at most ${limits.maxFiles} files.`);
+  return { fields, files };
+}

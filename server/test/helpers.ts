@@ -1,0 +1,139 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { TestContext } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../src/app.ts';
+import { loadConfig, type Config } from '../src/config.ts';
+import { connectDatabase, type DB } from '../src/db/index.ts';
+import type { UserRow } from '../src/db/schema.ts';
+import type { Clock } from '../src/clock.ts';
+import type { Mailer } from '../src/mail/mailer.ts';
+import { OUTBOX_DIR } from '../src/mail/mailer.ts';
+import { hashPassword } from '../src/auth/passwords.ts';
+import { issueToken } from '../src/auth/tokens.ts';
+import { createUser, type NewResident } from '../src/users/repository.ts';
+
+export interface FakeClock extends Clock {
+  advance(ms: number): void;
+  set(date: Date | string): void;
+}
+
+export function createFakeClock(start: Date | string = '2026-03-01T08:00:00.000Z'): FakeClock {
+  let current = new Date(start).getTime();
+  return {
+    now: () => new Date(current),
+    advance: (ms) => {
+      current += ms;
+    },
+    set: (date) => {
+      current = new Date(date).getTime();
+    },
+  };
+}
+
+export interface TestAppOptions {
+  clock?: Clock;
+  mailer?: Mailer;
+  config?: Partial<Config>;
+}
+
+/** A settings object for a test: built like the real one from an empty environment, in a temp data folder. */
+export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Config {
+  return { ...loadConfig({ INIT_CWD: dataDir }), dataDir, webDir: path.join(dataDir, 'no-web-build'), ...overrides };
+}
+
+/**
+ * A fresh, migrated database: SQLite in the temp folder, or, when TEST_DATABASE_URL is set, a new schema on
+ * that PostgreSQL server, dropped again when the test ends.
+ */
+export async function openTestDatabase(t: TestContext, dataDir: string): Promise<DB> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) return connectDatabase({ dataDir, databaseUrl: null });
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const db = await connectDatabase({ dataDir, databaseUrl: url, schema });
+  t.after(async () => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await client.end();
+  });
+  return db;
+}
+
+export type TestApp = FastifyInstance;
+
+export async function buildTestApp(t: TestContext, options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-test-'));
+  const db = await openTestDatabase(t, dataDir);
+  const config = testConfig(dataDir, options.config);
+  const app = await buildApp({ config, db, clock: options.clock, mailer: options.mailer });
+  t.after(async () => {
+    await app.close();
+    await db.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  await app.ready();
+  return app;
+}
+
+export const TEST_PASSWORD = 'correct horse battery';
+
+// One hash for every test resident: argon2 at full strength is slow on purpose.
+let testPasswordHash: Promise<string> | undefined;
+
+export interface CreatedResident {
+  user: UserRow;
+  password: string;
+}
+
+/** A resident with a confirmed e-mail; pass `password` to get a different one hashed for it. */
+export async function createResident(
+  app: TestApp,
+  overrides: Partial<NewResident> & { password?: string } = {},
+): Promise<CreatedResident> {
+  const { password = TEST_PASSWORD, ...rest } = overrides;
+  testPasswordHash ??= hashPassword(TEST_PASSWORD);
+  const passwordHash = password === TEST_PASSWORD ? await testPasswordHash : await hashPassword(password);
+  const user = await createUser(
+    app.deps.db,
+    {
+      name: 'Maria Santos',
+      email: `resident-${randomBytes(4).toString('hex')}@vendaro.example`,
+      passwordHash,
+      emailVerified: true,
+      ...rest,
+    },
+    app.deps.clock,
+  );
+  return { user, password };
+}
+
+export function tokenFor(app: TestApp, userId: number): Promise<string> {
+  return issueToken(app.deps.db, userId, app.deps.clock);
+}
+
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** A resident with a session: the user row, its token and the header to send it with. */
+export async function signedInResident(app: TestApp, overrides: Partial<NewResident> = {}) {
+  const { user } = await createResident(app, overrides);
+  const token = await tokenFor(app, user.id);
+  return { user, token, headers: bearer(token) };
+}
+
+/** The .eml files the outbox mailer wrote, oldest first, as text. */
+export function readOutbox(app: TestApp): string[] {
+  const dir = path.join(app.deps.config.dataDir, OUTBOX_DIR);
+  let names: string[];
+  try {
+    names = readdirSync(dir).filter((n) => n.endsWith('.eml'));
+  } catch {
+    return [];
+  }
+  return names.sort().map((n) => readFileSync(path.join(dir, n), 'utf8'));
+}
