@@ -129,6 +129,7 @@ describe('one-time codes', () => {
       }),
       /mail server down/,
     );
+    assert.deepEqual(await check(sent[0], 'verify_email', false), { ok: true });
     await send();
     assert.equal(sent.length, 2);
     assert.deepEqual(await check(sent[1]), { ok: true });
