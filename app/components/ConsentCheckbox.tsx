@@ -1,0 +1,71 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import TermsSheet from './TermsSheet';
+import { TERMS_VERSION } from './terms';
+import { colors, fontSizes, spacing } from './theme';
+
+export { TERMS_VERSION };
+
+export type ConsentCheckboxProps = {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  disabled?: boolean;
+};
+
+const CONSENT_LABEL =
+  'I have read and agree to the Terms of Use and Privacy Notice, and I consent to the collection and use of my ' +
+  'personal information under the Data Privacy Act of 2012 (RA 10173).';
+
+export default function ConsentCheckbox({ checked, onChange, disabled }: ConsentCheckboxProps) {
+  const [sheetShown, setSheetShown] = useState(false);
+
+  return (
+    <View>
+      <Pressable
+        testID="consent-checkbox"
+        accessibilityRole="checkbox"
+        accessibilityLabel={CONSENT_LABEL}
+        accessibilityState={{ checked, disabled: Boolean(disabled) }}
+        onPress={() => {
+          if (!disabled) onChange(!checked);
+        }}
+        style={styles.row}
+      >
+        <Ionicons
+          name={checked ? 'checkbox' : 'square-outline'}
+          size={24}
+          color={checked ? colors.primaryLight : colors.grey}
+        />
+        <Text style={styles.sentence}>
+          I have read and agree to the{' '}
+          <Text
+            testID="consent-terms-link"
+            accessibilityRole="link"
+            accessibilityLabel="Terms of Use and Privacy Notice"
+            style={styles.link}
+            onPress={() => setSheetShown(true)}
+          >
+            Terms of Use and Privacy Notice
+          </Text>
+          , and I consent to the collection and use of my personal information under the Data Privacy Act of 2012
+          (RA 10173).
+        </Text>
+      </Pressable>
+      <TermsSheet
+        visible={sheetShown}
+        onClose={() => setSheetShown(false)}
+        onAgree={() => {
+          onChange(true);
+          setSheetShown(false);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm, paddingVertical: spacing.sm },
+  sentence: { flex: 1, fontSize: fontSizes.small, lineHeight: 20, color: colors.text },
+  link: { color: colors.primaryLight, fontWeight: '600', textDecorationLine: 'underline' },
+});

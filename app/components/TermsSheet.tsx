@@ -1,0 +1,93 @@
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Button from './Button';
+import { PRIVACY_SECTIONS, TERMS_SECTIONS, TERMS_VERSION, type TermsSection } from './terms';
+import { colors, fontSizes, spacing } from './theme';
+
+export type TermsSheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  onAgree: () => void;
+};
+
+function Sections({ sections }: { sections: readonly TermsSection[] }) {
+  return (
+    <>
+      {sections.map((section) => (
+        <View key={section.heading} style={styles.section}>
+          <Text style={styles.heading}>{section.heading}</Text>
+          <Text style={styles.body}>{section.body}</Text>
+        </View>
+      ))}
+    </>
+  );
+}
+
+export default function TermsSheet({ visible, onClose, onAgree }: TermsSheetProps) {
+  return (
+    <Modal
+      testID="terms-sheet-modal"
+      visible={visible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={onClose}
+    >
+      <SafeAreaView style={styles.screen} testID="terms-sheet">
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            Terms of Use and Privacy Notice
+          </Text>
+          <Text style={styles.version}>{`Barangay Vendaro Healthcare Portal · Version ${TERMS_VERSION}`}</Text>
+        </View>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <Text style={styles.partTitle} accessibilityRole="header">
+            Terms of Use
+          </Text>
+          <Sections sections={TERMS_SECTIONS} />
+          <Text style={styles.partTitle} accessibilityRole="header">
+            Privacy Notice (RA 10173)
+          </Text>
+          <Sections sections={PRIVACY_SECTIONS} />
+        </ScrollView>
+        <View style={styles.bar}>
+          <Button title="Close" variant="outline" onPress={onClose} testID="terms-close" style={styles.barButton} />
+          <Button title="I agree" onPress={onAgree} testID="terms-agree" style={styles.barButton} />
+        </View>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  header: {
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text },
+  version: { marginTop: spacing.xs, fontSize: fontSizes.small, color: colors.textMuted },
+  scroll: { flex: 1 },
+  content: { padding: spacing.xl, paddingBottom: spacing.xxl },
+  partTitle: {
+    fontSize: fontSizes.subtitle,
+    fontWeight: '700',
+    color: colors.primary,
+    marginTop: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  section: { marginBottom: spacing.lg },
+  heading: { fontSize: fontSizes.body, fontWeight: '700', color: colors.text, marginBottom: spacing.xs },
+  body: { fontSize: fontSizes.body, lineHeight: 22, color: colors.text },
+  bar: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  barButton: { flex: 1 },
+});
