@@ -22,6 +22,16 @@ function megabytes(bytes: number): string {
   return Number.isInteger(mb) ? `${mb} MB` : `${mb.toFixed(1)} MB`;
 }
 
+/** A file part went over the size limit; `field` names it, so a form can report it by field. */
+export class FileTooLargeError extends HttpError {
+  constructor(
+    readonly field: string,
+    maxFileBytes: number,
+  ) {
+    super(413, `Each file must be at most ${megabytes(maxFileBytes)}.`);
+  }
+}
+
 /**
  * Reads a whole multipart form into memory within the given limits. The mimetype is what the client claimed;
  * callers that store files must check the content themselves.
@@ -31,12 +41,14 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
   const fields: Record<string, string> = {};
   const files: Record<string, UploadedFile> = {};
   let fileCount = 0;
+  let currentField = '';
   try {
     for await (const part of request.parts({ limits: { files: limits.maxFiles, fileSize: limits.maxFileBytes } })) {
       if (part.type === 'field') {
         if (typeof part.value === 'string') fields[part.fieldname] = part.value;
         continue;
       }
+      currentField = part.fieldname;
       const buffer = await part.toBuffer();
       // Browsers send an empty part for a file input that was left empty; that is no file at all.
       if (buffer.length === 0 && !part.filename) continue;
@@ -47,7 +59,7 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
   } catch (err) {
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new HttpError(413, `Each file must be at most ${megabytes(limits.maxFileBytes)}.`);
+      throw new FileTooLargeError(currentField, limits.maxFileBytes);
     }
     if (code === 'FST_FILES_LIMIT') throw new HttpError(413, `Send at most ${limits.maxFiles} files.`);
     throw err;
