@@ -1,0 +1,18 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { createGoogleVerifier, signInWithGoogle } from '../auth/google.ts';
+import { HttpError } from '../http/errors.ts';
+import { createLimiter } from '../http/rateLimit.ts';
+import { readStringFields } from '../http/validate.ts';
+
+export const googleRoutes: FastifyPluginAsync = async (app) => {
+  const { config, clock } = app.deps;
+  const verify = createGoogleVerifier({ clientId: config.googleWebClientId, jwksUrl: config.googleJwksUrl, clock });
+  const perAddress = createLimiter({ max: 30, windowMs: 15 * 60_000, clock });
+
+  app.post('/auth/google', async (request) => {
+    const { id_token: idToken } = readStringFields(request.body, { id_token: { label: 'ID token', maxLength: 8192 } });
+    const limit = perAddress.hit(request.ip);
+    if (!limit.allowed) throw new HttpError(429, 'Too many sign-in attempts. Please try again later.');
+    return signInWithGoogle(app.deps, verify, idToken);
+  });
+};

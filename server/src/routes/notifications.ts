@@ -1,0 +1,26 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireResident } from '../auth/authHook.ts';
+import { HttpError } from '../http/errors.ts';
+import { parseId } from '../http/validate.ts';
+import { markAllRead, markRead } from '../notifications/repository.ts';
+import { notificationsOf } from '../notifications/service.ts';
+
+export const notificationRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('preHandler', requireResident);
+
+  app.get('/notifications', async (request) => notificationsOf(app.deps.db, request.resident.id));
+
+  app.patch('/notifications/read-all', async (request) => {
+    const updated = await markAllRead(app.deps.db, request.resident.id);
+    return { message: 'All notifications marked as read.', updated };
+  });
+
+  app.patch<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
+    const id = parseId(request.params.id);
+    // Someone else's notification is answered exactly like a missing one.
+    if (id === null || !(await markRead(app.deps.db, request.resident.id, id))) {
+      throw new HttpError(404, 'Notification not found.');
+    }
+    return { message: 'Notification marked as read.' };
+  });
+};
