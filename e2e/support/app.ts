@@ -1,0 +1,44 @@
+import { expect, type Page } from '@playwright/test';
+
+export const HOME_GREETING = 'Hello, Resident!';
+
+export const messageBox = (page: Page) => page.getByTestId('message-box');
+
+/** Waits for the app's message box with this title (and text, when given). */
+export async function expectMessage(page: Page, title: string, text?: string | RegExp): Promise<void> {
+  const box = messageBox(page);
+  await expect(box.getByTestId('message-box-title')).toHaveText(title);
+  if (text !== undefined) await expect(box.getByTestId('message-box-text')).toHaveText(text);
+}
+
+export async function pressInMessage(page: Page, button: string): Promise<void> {
+  await messageBox(page).getByRole('button', { name: button, exact: true }).click();
+  await expect(messageBox(page)).toBeHidden();
+}
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Signs in on the login screen and waits for Home. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Email', { exact: true }).fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await button(page, 'Login').click();
+  await expect(page.getByText(HOME_GREETING)).toBeVisible();
+}
+
+export async function storedSession(page: Page): Promise<{ token: string | null; user: string | null }> {
+  return page.evaluate(() => ({ token: localStorage.getItem('token'), user: localStorage.getItem('user') }));
+}
+
+/** Types a code into the six boxes the way a resident does: box by box, the focus moving on. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('otp-box-0').click();
+  for (const digit of code) await page.keyboard.type(digit);
+}
+
+/** Opens the photo picker with the given control and hands it a file. */
+export async function pickPhoto(page: Page, opener: () => Promise<void>, file: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), opener()]);
+  await chooser.setFiles(file);
+}

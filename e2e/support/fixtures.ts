@@ -1,0 +1,98 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+import { GoogleDouble } from './googleDouble';
+import { GoogleKeys } from './googleKeys';
+import { Mailbox } from './mailbox';
+import { Portal } from './portal';
+
+export interface Resident {
+  name: string;
+  email: string;
+  password: string;
+}
+
+interface Services {
+  mail: Mailbox;
+  keys: GoogleKeys;
+  portal: Portal;
+}
+
+interface WorkerFixtures {
+  services: Services;
+}
+
+interface TestFixtures {
+  mail: Mailbox;
+  keys: GoogleKeys;
+  portal: Portal;
+  google: GoogleDouble;
+  /** Makes a resident with the staff tool; flags as the tool takes them. */
+  makeResident: (flags?: ('--verified' | '--unverified-email')[]) => Promise<Resident>;
+  pageChecks: void;
+}
+
+/** Every journey uses fresh addresses, so tests sharing a worker's server never meet. */
+export function uniqueEmail(prefix = 'resident'): string {
+  return `${prefix}.${Date.now().toString(36)}${randomBytes(3).toString('hex')}@example.com`;
+}
+
+export function uniquePassword(): string {
+  return `Vendaro-${randomBytes(6).toString('hex')}`;
+}
+
+// A refused API call makes Chromium log "Failed to load resource: ... status of 4xx". Those refusals
+// are the journeys' own subject (the app shows them in a message box); anything else is a fault.
+function isExpectedApiRefusal(text: string, url: string): boolean {
+  return /Failed to load resource: the server responded with a status of 4\d\d/.test(text) && new URL(url).pathname.startsWith('/api/');
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  services: [
+    // Playwright reads a fixture's dependencies from this pattern; this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const mail = new Mailbox();
+      const keys = new GoogleKeys();
+      await Promise.all([mail.start(), keys.start()]);
+      const portal = new Portal({ smtpUrl: mail.url, jwksUrl: keys.jwksUrl });
+      await portal.start();
+      await use({ mail, keys, portal });
+      await portal.stop();
+      await Promise.all([mail.stop(), keys.stop()]);
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ services }, use) => use(services.portal.url),
+  mail: async ({ services }, use) => use(services.mail),
+  keys: async ({ services }, use) => use(services.keys),
+  portal: async ({ services }, use) => use(services.portal),
+  google: async ({ page }, use) => use(await GoogleDouble.install(page)),
+  makeResident: async ({ portal }, use) => {
+    await use(async (flags = []) => {
+      const resident = { name: 'Maria Santos', email: uniqueEmail(), password: uniquePassword() };
+      await portal.staff(['add-resident', '--name', resident.name, '--email', resident.email, '--password', resident.password, ...flags]);
+      return resident;
+    });
+  },
+  pageChecks: [
+    async ({ page, portal }, use, testInfo) => {
+      const problems: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() !== 'error') return;
+        const url = msg.location().url;
+        if (isExpectedApiRefusal(msg.text(), url)) return;
+        problems.push(`console error: ${msg.text()}${url ? ` (${url})` : ''}`);
+      });
+      page.on('pageerror', (err) => problems.push(`page error: ${err.stack ?? err.message}`));
+      await use();
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('server log', { body: portal.recentLog(), contentType: 'text/plain' });
+      }
+      expect(problems, 'the page logged errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+export type { Page };
