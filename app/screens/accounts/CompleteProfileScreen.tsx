@@ -1,0 +1,85 @@
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Button from '@/components/Button';
+import ConsentCheckbox from '@/components/ConsentCheckbox';
+import TextField from '@/components/TextField';
+import TextLink from '@/components/TextLink';
+import { spacing } from '@/components/theme';
+import { accountStyles } from './styles';
+import { useCompleteProfile } from './useCompleteProfile';
+
+export default function CompleteProfileScreen() {
+  const form = useCompleteProfile();
+  const { busy } = form;
+
+  return (
+    <SafeAreaView style={accountStyles.safe}>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={[accountStyles.page, styles.page]} keyboardShouldPersistTaps="handled">
+          <Text style={accountStyles.title} accessibilityRole="header" testID="complete-profile-title">
+            {form.title}
+          </Text>
+          <Text style={accountStyles.subtitle}>One more step. Barangay staff need these details to verify you.</Text>
+
+          <TextField
+            testID="complete-profile-phone"
+            placeholder="Phone Number (09171234567)"
+            value={form.phone}
+            onChangeText={form.setPhone}
+            keyboardType="number-pad"
+            maxLength={11}
+            editable={!busy}
+          />
+          <TextField
+            testID="complete-profile-address"
+            placeholder="Address"
+            value={form.address}
+            onChangeText={form.setAddress}
+            editable={!busy}
+          />
+
+          <Button
+            testID="complete-profile-pick-id"
+            title={form.photoUri ? '✓ ID Uploaded' : 'Upload Valid ID'}
+            variant="outline"
+            onPress={form.pickImage}
+            disabled={busy}
+          />
+          {form.photoUri ? (
+            <Image
+              testID="complete-profile-id-preview"
+              source={{ uri: form.photoUri }}
+              style={accountStyles.preview}
+              resizeMode="cover"
+              accessibilityRole="image"
+              accessibilityLabel="Valid ID preview"
+            />
+          ) : null}
+
+          <ConsentCheckbox checked={form.consent} onChange={form.setConsent} disabled={busy} />
+
+          <Button
+            testID="complete-profile-submit"
+            title="Finish Registration"
+            onPress={form.handleSubmit}
+            busy={busy}
+            dimmed={!form.consent}
+          />
+          <View style={accountStyles.centredLink}>
+            <TextLink
+              testID="complete-profile-cancel"
+              title="Cancel and log out"
+              onPress={form.handleCancel}
+              disabled={busy}
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  page: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingTop: spacing.xxl },
+});

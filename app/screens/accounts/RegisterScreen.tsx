@@ -1,0 +1,124 @@
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Button from '@/components/Button';
+import ConsentCheckbox from '@/components/ConsentCheckbox';
+import PasswordField from '@/components/PasswordField';
+import SocialAuthButtons from '@/components/SocialAuthButtons';
+import TextField from '@/components/TextField';
+import TextLink from '@/components/TextLink';
+import { spacing } from '@/components/theme';
+import { accountStyles } from './styles';
+import { useRegister } from './useRegister';
+
+export default function RegisterScreen() {
+  const form = useRegister();
+  const { busy } = form;
+
+  return (
+    <SafeAreaView style={accountStyles.safe}>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={[accountStyles.page, styles.page]} keyboardShouldPersistTaps="handled">
+          <Text style={accountStyles.title} accessibilityRole="header">
+            Create Account
+          </Text>
+          <Text style={accountStyles.subtitle}>Resident Registration</Text>
+
+          <TextField
+            testID="register-name"
+            placeholder="Full Name"
+            value={form.name}
+            onChangeText={form.setName}
+            autoComplete="name"
+            editable={!busy}
+          />
+          <TextField
+            testID="register-email"
+            placeholder="Email"
+            value={form.email}
+            onChangeText={form.setEmail}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            keyboardType="email-address"
+            inputMode="email"
+            editable={!busy}
+          />
+          <TextField
+            testID="register-phone"
+            placeholder="Phone Number (09171234567)"
+            value={form.phone}
+            onChangeText={form.setPhone}
+            keyboardType="number-pad"
+            maxLength={11}
+            editable={!busy}
+          />
+          <TextField
+            testID="register-address"
+            placeholder="Address"
+            value={form.address}
+            onChangeText={form.setAddress}
+            editable={!busy}
+          />
+          <PasswordField
+            testID="register-password"
+            toggleTestID="register-password-toggle"
+            placeholder="Password"
+            value={form.password}
+            onChangeText={form.setPassword}
+            shown={form.passwordShown}
+            onToggleShown={form.togglePasswordShown}
+            autoComplete="new-password"
+            editable={!busy}
+          />
+
+          <Button
+            testID="register-pick-id"
+            title={form.photoUri ? '✓ ID Uploaded' : 'Upload Valid ID'}
+            variant="outline"
+            onPress={form.pickImage}
+            disabled={busy}
+          />
+          {form.photoUri ? (
+            <Image
+              testID="register-id-preview"
+              source={{ uri: form.photoUri }}
+              style={accountStyles.preview}
+              resizeMode="cover"
+              accessibilityRole="image"
+              accessibilityLabel="Valid ID preview"
+            />
+          ) : null}
+
+          <ConsentCheckbox checked={form.consent} onChange={form.setConsent} disabled={busy} />
+
+          <Button
+            testID="register-submit"
+            title="Register"
+            onPress={form.handleRegister}
+            busy={busy}
+            dimmed={!form.consent}
+          />
+          <Text style={accountStyles.note}>
+            If you continue with Google, you will review the terms and privacy notice on the next screen.
+          </Text>
+
+          <SocialAuthButtons mode="signup" disabled={busy} />
+
+          <View style={accountStyles.centredLink}>
+            <TextLink
+              testID="register-login-link"
+              title="Already have an account? Login"
+              onPress={form.goToLogin}
+              disabled={busy}
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  page: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingTop: spacing.xl },
+});

@@ -1,0 +1,51 @@
+import { router } from 'expo-router';
+import { saveSignIn } from '@/api/session';
+import { showMessage } from '@/platform/messageBox';
+
+/** What sets the e-mail check apart from the reset-code check; the screen is otherwise the same. */
+export type CodeScreenConfig = {
+  title: string;
+  text: string;
+  buttonTitle: string;
+  verifyPath: string;
+  resendPath: string;
+  refusedFallback: string;
+  resentMessage: string;
+  /** Runs after the server accepted the code; the screen clears its verifying flag afterwards. */
+  onAccepted: (accepted: { answer: unknown; userIdParam: string | undefined; otp: string }) => Promise<void>;
+};
+
+type SignInAnswer = { token: string; user: unknown };
+
+export const EMAIL_CODE_SCREEN: CodeScreenConfig = {
+  title: 'Check Your Email',
+  text: 'We sent a 6-digit verification code to your email address. Enter it below.',
+  buttonTitle: 'Verify Email',
+  verifyPath: '/verify-otp',
+  resendPath: '/resend-otp',
+  refusedFallback: 'Verification failed.',
+  resentMessage: 'A new verification code has been sent to your email.',
+  onAccepted: async ({ answer }) => {
+    const { token, user } = answer as SignInAnswer;
+    // Both writes finish before the resident can move on, so the first calls of the area carry the token.
+    await saveSignIn(token, user);
+    showMessage('Success', 'Email verified! Welcome to Salvana.', [
+      { text: 'OK', onPress: () => router.replace('/(resident)/dashboard') },
+    ]);
+  },
+};
+
+export const RESET_CODE_SCREEN: CodeScreenConfig = {
+  title: 'Enter Reset Code',
+  text: 'We sent a 6-digit reset code to your email. Enter it below.',
+  buttonTitle: 'Verify Code',
+  verifyPath: '/verify-reset-otp',
+  resendPath: '/resend-reset-otp',
+  refusedFallback: 'Invalid code. Please try again.',
+  resentMessage: 'A new reset code has been sent to your email.',
+  onAccepted: async ({ userIdParam, otp }) => {
+    // The id goes on exactly as this screen received it; the code goes with it to be checked again.
+    const params = userIdParam === undefined ? { otp } : { user_id: userIdParam, otp };
+    router.replace({ pathname: '/new-password', params });
+  },
+};

@@ -1,0 +1,308 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { profilePhotoUrl } from '@/api/files';
+import Button from '@/components/Button';
+import TextField from '@/components/TextField';
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import DatePicker from '@/platform/DatePicker';
+import ChangePasswordSheet from './ChangePasswordSheet';
+import InfoRow from './InfoRow';
+import { formatDisplayDate, GENDER_CHOICES, genderLabel, orNotSet, pickerStartDate, type ProfileUser } from './profileLogic';
+import { useChangePassword } from './useChangePassword';
+import { useLogout } from './useLogout';
+import { useProfile } from './useProfile';
+
+const VERIFIED_GREEN = '#16A34A';
+const PENDING_AMBER = '#B45309';
+
+function photoSource(user: ProfileUser, pickedPhoto: string | null): string | null {
+  if (pickedPhoto) return pickedPhoto;
+  if (user.photo_path) return profilePhotoUrl(user.photo_path, user.updated_at);
+  return null;
+}
+
+export default function ProfileScreen() {
+  const profile = useProfile();
+  const change = useChangePassword();
+  const logout = useLogout();
+  const { user, editing } = profile;
+
+  if (!user) {
+    return (
+      <SafeAreaView style={[styles.safe, styles.loading]}>
+        <ActivityIndicator size="large" color={colors.primary} testID="profile-loading" />
+      </SafeAreaView>
+    );
+  }
+
+  const photo = photoSource(user, profile.pickedPhoto);
+  const verified = user.verification_status === 'verified';
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <Pressable
+            testID="profile-photo"
+            accessibilityRole="imagebutton"
+            accessibilityLabel={editing ? 'Change profile photo' : 'Profile photo'}
+            accessibilityState={{ disabled: !editing }}
+            onPress={editing ? profile.pickPhoto : undefined}
+            style={styles.photoBox}
+          >
+            {photo ? (
+              <Image testID="profile-photo-image" source={{ uri: photo }} style={styles.photo} />
+            ) : (
+              <View testID="profile-photo-placeholder" style={[styles.photo, styles.placeholder]}>
+                <Ionicons name="person" size={56} color={colors.primary} />
+              </View>
+            )}
+            {editing ? (
+              <View style={styles.cameraBadge} testID="profile-photo-camera">
+                <Ionicons name="camera" size={16} color={colors.white} />
+              </View>
+            ) : null}
+          </Pressable>
+          <Text style={styles.name} accessibilityRole="header" testID="profile-name">
+            {user.name}
+          </Text>
+          <View style={styles.badge} testID="profile-verification">
+            <Ionicons
+              name={verified ? 'checkmark-circle' : 'time'}
+              size={16}
+              color={verified ? VERIFIED_GREEN : PENDING_AMBER}
+            />
+            <Text style={[styles.badgeText, { color: verified ? VERIFIED_GREEN : PENDING_AMBER }]}>
+              {verified ? 'Verified Resident' : 'Pending Verification'}
+            </Text>
+          </View>
+        </View>
+
+        <View style={styles.card}>
+          <View style={styles.cardHeader}>
+            <Text style={styles.cardTitle}>Personal Information</Text>
+            {editing ? null : (
+              <Pressable
+                testID="profile-edit"
+                accessibilityRole="button"
+                accessibilityLabel="Edit profile"
+                onPress={profile.startEditing}
+                hitSlop={8}
+                style={styles.pencil}
+              >
+                <Ionicons name="pencil" size={18} color={colors.primary} />
+              </Pressable>
+            )}
+          </View>
+          <InfoRow icon="mail" label="Email" value={String(user.email ?? '')} />
+          {editing ? (
+            <EditFields profile={profile} />
+          ) : (
+            <>
+              <InfoRow icon="call" label="Phone" value={orNotSet(user.phone)} />
+              <InfoRow icon="home" label="Address" value={orNotSet(user.address)} />
+              <InfoRow icon="calendar" label="Birthdate" value={formatDisplayDate(user.birthdate)} />
+              <InfoRow icon="male-female" label="Gender" value={genderLabel(user.gender)} />
+            </>
+          )}
+        </View>
+
+        <Pressable
+          testID="change-password-row"
+          accessibilityRole="button"
+          accessibilityLabel="Change Password"
+          onPress={change.openSheet}
+          style={styles.actionRow}
+        >
+          <Ionicons name="lock-closed" size={20} color={colors.primary} />
+          <Text style={styles.actionText}>Change Password</Text>
+          <Ionicons name="chevron-forward" size={20} color={colors.textFaint} />
+        </Pressable>
+
+        <Button
+          testID="profile-logout"
+          title="Log Out"
+          variant="danger"
+          icon={<Ionicons name="log-out-outline" size={20} color={colors.white} />}
+          onPress={logout.handleLogout}
+          busy={logout.loggingOut}
+        />
+      </ScrollView>
+
+      {editing && profile.datePickerOpen ? (
+        <DatePicker
+          value={pickerStartDate(profile.birthdate)}
+          maximumDate={new Date()}
+          onClose={profile.closeDatePicker}
+        />
+      ) : null}
+      <ChangePasswordSheet change={change} />
+    </SafeAreaView>
+  );
+}
+
+function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
+  const { saving } = profile;
+  return (
+    <View style={styles.edit}>
+      <Text style={styles.fieldLabel}>Full Name</Text>
+      <TextField
+        testID="profile-name-input"
+        accessibilityLabel="Full Name"
+        value={profile.name}
+        onChangeText={profile.setName}
+        autoComplete="name"
+        editable={!saving}
+      />
+      <Text style={styles.fieldLabel}>Phone</Text>
+      <TextField
+        testID="profile-phone-input"
+        accessibilityLabel="Phone"
+        placeholder="09171234567"
+        value={profile.phone}
+        onChangeText={profile.setPhone}
+        keyboardType="number-pad"
+        maxLength={11}
+        editable={!saving}
+      />
+      <Text style={styles.fieldLabel}>Address</Text>
+      <TextField
+        testID="profile-address-input"
+        accessibilityLabel="Address"
+        placeholder="Not set"
+        value={profile.address}
+        onChangeText={profile.setAddress}
+        editable={!saving}
+      />
+      <Text style={styles.fieldLabel}>Birthdate</Text>
+      <Pressable
+        testID="profile-birthdate"
+        accessibilityRole="button"
+        accessibilityLabel="Birthdate"
+        accessibilityState={{ disabled: saving }}
+        onPress={profile.openDatePicker}
+        disabled={saving}
+        style={[styles.dateButton, saving && styles.inactive]}
+      >
+        <Ionicons name="calendar" size={18} color={colors.primary} />
+        <Text style={styles.dateText}>
+          {profile.birthdate ? formatDisplayDate(profile.birthdate) : 'Select your birthdate'}
+        </Text>
+      </Pressable>
+      <Text style={styles.fieldLabel}>Gender</Text>
+      <View style={styles.genderRow}>
+        {GENDER_CHOICES.map((choice) => {
+          const selected = profile.gender === choice.value;
+          return (
+            <Pressable
+              key={choice.value}
+              testID={`profile-gender-${choice.value}`}
+              accessibilityRole="radio"
+              accessibilityLabel={choice.label}
+              accessibilityState={{ selected, checked: selected, disabled: saving }}
+              onPress={() => profile.selectGender(choice.value)}
+              disabled={saving}
+              style={[styles.genderButton, selected && styles.genderSelected, saving && styles.inactive]}
+            >
+              <Text style={[styles.genderText, selected && styles.genderTextSelected]}>{choice.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.saveRow}>
+        <Button
+          testID="profile-cancel"
+          title="Cancel"
+          variant="outline"
+          onPress={profile.handleCancelEdit}
+          disabled={saving}
+          style={styles.saveButton}
+        />
+        <Button
+          testID="profile-save"
+          title="Save"
+          onPress={profile.handleSave}
+          busy={saving}
+          style={styles.saveButton}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.background },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  page: { padding: spacing.xl, gap: spacing.lg, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  header: { alignItems: 'center', gap: spacing.sm },
+  photoBox: { width: 112, height: 112 },
+  photo: { width: 112, height: 112, borderRadius: radii.pill },
+  placeholder: { backgroundColor: colors.primaryTint, alignItems: 'center', justifyContent: 'center' },
+  cameraBadge: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 32,
+    height: 32,
+    borderRadius: radii.pill,
+    backgroundColor: colors.primary,
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { fontSize: fontSizes.title + 2, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  badgeText: { fontSize: fontSizes.small, fontWeight: '600' },
+  card: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.lg },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
+  cardTitle: {
+    fontSize: fontSizes.small,
+    fontWeight: '700',
+    color: colors.textMuted,
+    textTransform: 'uppercase',
+    letterSpacing: 0.8,
+  },
+  pencil: { padding: spacing.xs },
+  edit: { paddingTop: spacing.md, gap: spacing.sm },
+  fieldLabel: { fontSize: fontSizes.small, fontWeight: '600', color: colors.textMuted, marginTop: spacing.xs },
+  dateButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 50,
+    paddingHorizontal: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
+  },
+  dateText: { fontSize: fontSizes.input, color: colors.text },
+  genderRow: { flexDirection: 'row', gap: spacing.sm },
+  genderButton: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
+  },
+  genderSelected: { backgroundColor: colors.primary },
+  genderText: { fontSize: fontSizes.body, fontWeight: '600', color: colors.primary },
+  genderTextSelected: { color: colors.white },
+  inactive: { opacity: 0.6 },
+  saveRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
+  saveButton: { flex: 1 },
+  actionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+  },
+  actionText: { flex: 1, fontSize: fontSizes.input, fontWeight: '600', color: colors.text },
+});

@@ -1,0 +1,149 @@
+import * as ImagePicker from 'expo-image-picker';
+import { useCallback, useEffect, useState } from 'react';
+import { api } from '@/api/client';
+import { serverMessage } from '@/api/errors';
+import { readStoredUser, writeSession } from '@/api/session';
+import { keepPhoneDigits } from '@/lib/phone';
+import { showMessage } from '@/platform/messageBox';
+import { appendImageFile } from '@/platform/uploadFile';
+import { SOMETHING_WENT_WRONG } from '@/screens/accounts/sendFailure';
+import {
+  birthdateFromPicked,
+  checkProfile,
+  profileTextParts,
+  toGender,
+  type Gender,
+  type ProfileUser,
+} from './profileLogic';
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export function useProfile() {
+  const [user, setUser] = useState<ProfileUser | null>(null);
+  const [editing, setEditing] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [name, setName] = useState('');
+  const [phone, setPhoneText] = useState('');
+  const [address, setAddress] = useState('');
+  const [birthdate, setBirthdate] = useState('');
+  const [gender, setGender] = useState<Gender | null>(null);
+  const [pickedPhoto, setPickedPhoto] = useState<string | null>(null);
+  const [datePickerOpen, setDatePickerOpen] = useState(false);
+
+  const fillFields = useCallback((record: ProfileUser) => {
+    setName(textOf(record.name));
+    setPhoneText(textOf(record.phone));
+    setAddress(textOf(record.address));
+    setBirthdate(textOf(record.birthdate));
+    setGender(toGender(record.gender));
+  }, []);
+
+  const loadUser = useCallback(async () => {
+    const stored = await readStoredUser<ProfileUser>();
+    if (stored && typeof stored === 'object') {
+      setUser(stored);
+      fillFields(stored);
+    }
+  }, [fillFields]);
+
+  // The stored record is read once, when the screen opens; a save replaces it afterwards.
+  useEffect(() => {
+    loadUser().catch(() => undefined);
+  }, [loadUser]);
+
+  const setPhone = (text: string) => setPhoneText(keepPhoneDigits(text));
+
+  const startEditing = () => setEditing(true);
+
+  const pickPhoto = async () => {
+    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+    if (!permission.granted) {
+      showMessage('Permission needed', 'Please allow access to your photos.');
+      return;
+    }
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [1, 1],
+      quality: 0.7,
+    });
+    if (result.canceled || result.assets.length === 0) return;
+    setPickedPhoto(result.assets[0].uri);
+  };
+
+  const openDatePicker = () => {
+    if (!saving) setDatePickerOpen(true);
+  };
+
+  const closeDatePicker = (picked?: Date) => {
+    setDatePickerOpen(false);
+    if (picked) setBirthdate(birthdateFromPicked(picked));
+  };
+
+  const selectGender = (value: Gender) => {
+    if (!saving) setGender(value);
+  };
+
+  const handleSave = async () => {
+    if (saving) return;
+    const problem = checkProfile(name, phone);
+    if (problem) {
+      showMessage(problem.title, problem.message);
+      return;
+    }
+    setSaving(true);
+    try {
+      const form = new FormData();
+      for (const [part, value] of profileTextParts({ name, phone, address, birthdate, gender })) {
+        form.append(part, value);
+      }
+      if (pickedPhoto) await appendImageFile(form, 'photo', pickedPhoto, 'profile.jpg');
+      const { data } = await api.post<{ user?: ProfileUser }>('/profile', form, {
+        headers: { 'Content-Type': 'multipart/form-data' },
+      });
+      const saved = data?.user;
+      if (saved && typeof saved === 'object') {
+        // Storing is part of saving: if it fails, the screen keeps the former record and stays in edit mode.
+        await writeSession('user', JSON.stringify(saved));
+        setUser(saved);
+      }
+      setPickedPhoto(null);
+      setEditing(false);
+      showMessage('Success', 'Your profile has been updated.');
+    } catch (error) {
+      showMessage('Update Failed', serverMessage(error) ?? SOMETHING_WENT_WRONG);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const handleCancelEdit = () => {
+    if (saving) return;
+    if (user) fillFields(user);
+    setPickedPhoto(null);
+    setEditing(false);
+  };
+
+  return {
+    user,
+    editing,
+    saving,
+    name,
+    setName,
+    phone,
+    setPhone,
+    address,
+    setAddress,
+    birthdate,
+    gender,
+    selectGender,
+    pickedPhoto,
+    datePickerOpen,
+    openDatePicker,
+    closeDatePicker,
+    startEditing,
+    pickPhoto,
+    handleSave,
+    handleCancelEdit,
+  };
+}
