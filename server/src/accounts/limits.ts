@@ -1,0 +1,58 @@
+import type { AppDeps } from '../app.ts';
+import { HttpError } from '../http/errors.ts';
+import { createLimiter, type Limiter } from '../http/rateLimit.ts';
+
+const MINUTE = 60_000;
+
+export interface AccountLimiters {
+  /** Code checks (verification, reset, reset-password) per client address; wrong tries per account lock on their own. */
+  codeChecksByAddress: Limiter;
+  /** Code e-mails per client address, whichever endpoint sends them. */
+  codeMailsByAddress: Limiter;
+  /** Code e-mails per account and purpose, on top of the one-minute wait between two. */
+  codeMailsByAccount: Limiter;
+  /** "/forgot-password" answers say whether an address has an account, so lookups are limited twice. */
+  forgotByAddress: Limiter;
+  forgotByEmail: Limiter;
+  registrationsByAddress: Limiter;
+  /** A stolen session must not become a fast way to guess the current password. */
+  passwordChangesByAccount: Limiter;
+}
+
+const byApp = new WeakMap<AppDeps, AccountLimiters>();
+
+/** One set per running app, shared by every accounts endpoint, on the app's clock. */
+export function accountLimiters(deps: AppDeps): AccountLimiters {
+  let limiters = byApp.get(deps);
+  if (!limiters) {
+    const { clock } = deps;
+    limiters = {
+      codeChecksByAddress: createLimiter({ max: 60, windowMs: 15 * MINUTE, clock }),
+      codeMailsByAddress: createLimiter({ max: 30, windowMs: 60 * MINUTE, clock }),
+      codeMailsByAccount: createLimiter({ max: 6, windowMs: 60 * MINUTE, clock }),
+      forgotByAddress: createLimiter({ max: 20, windowMs: 15 * MINUTE, clock }),
+      forgotByEmail: createLimiter({ max: 5, windowMs: 15 * MINUTE, clock }),
+      registrationsByAddress: createLimiter({ max: 20, windowMs: 60 * MINUTE, clock }),
+      passwordChangesByAccount: createLimiter({ max: 10, windowMs: 15 * MINUTE, clock }),
+    };
+    byApp.set(deps, limiters);
+  }
+  return limiters;
+}
+
+function waitText(ms: number): string {
+  const minutes = Math.ceil(ms / MINUTE);
+  if (minutes > 1) return `${minutes} minutes`;
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds >= 60 ? '1 minute' : `${seconds} seconds`;
+}
+
+/** Counts one event; throws 429 with how long to wait once the limit is reached. */
+export function enforceLimit(limiter: Limiter, key: string): void {
+  const result = limiter.hit(key);
+  if (!result.allowed) {
+    throw new HttpError(429, `Too many attempts. Please try again in ${waitText(result.retryAfterMs)}.`, {
+      retry_after: Math.ceil(result.retryAfterMs / 1000),
+    });
+  }
+}
