@@ -3,11 +3,14 @@ import type { MessageButton } from './messageBoxTypes';
 
 export type { MessageButton };
 
+// The one place Alert.alert may be called: on Android it is the message box.
 export function showMessage(title: string, message?: string, buttons?: MessageButton[]): void {
+  // eslint-disable-next-line no-restricted-syntax
   Alert.alert(title, message, buttons);
 }
 
-// Android draws its own dialogs; the host only exists so the root layout is the same everywhere.
+// Android draws its own dialogs; the host exists so the root layout is the same on every platform.
+// (Same extension as messageBox.web.tsx: Metro picks a plain .ts over a .web.tsx.)
 export function MessageBoxHost(): null {
   return null;
 }

@@ -1,0 +1,73 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, DIMMED_OPACITY, fontSizes, radii, spacing } from './theme';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export type ActionCardProps = {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  iconColor?: string;
+  iconBackground?: string;
+  /** Without a handler the card is drawn as a feature to come: faded, grey, no chevron. */
+  onPress?: () => void;
+  testID?: string;
+};
+
+export default function ActionCard({ title, subtitle, icon, iconColor, iconBackground, onPress, testID }: ActionCardProps) {
+  const live = onPress !== undefined;
+  const body = (
+    <>
+      <View style={[styles.icon, { backgroundColor: live ? (iconBackground ?? colors.primaryTint) : colors.greyLight }]}>
+        <Ionicons name={icon} size={24} color={live ? (iconColor ?? colors.primary) : colors.grey} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, !live && styles.titleMuted]}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+      {live ? <Ionicons name="chevron-forward" size={20} color={colors.textFaint} /> : null}
+    </>
+  );
+
+  if (!live) {
+    return (
+      <View testID={testID} style={[styles.card, styles.inactive]} accessibilityLabel={`${title}, ${subtitle}`}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pressed: { opacity: 0.85 },
+  inactive: { opacity: DIMMED_OPACITY },
+  icon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  title: { fontSize: fontSizes.subtitle, fontWeight: '700', color: colors.text },
+  titleMuted: { color: colors.grey },
+  subtitle: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: 2 },
+});

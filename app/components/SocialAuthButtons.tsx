@@ -1,0 +1,166 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { api } from '@/api/client';
+import { GOOGLE_WEB_CLIENT_ID } from '@/api/config';
+import { failureCode, serverMessage } from '@/api/errors';
+import { saveSignIn } from '@/api/session';
+import {
+  configureGoogleSignIn,
+  GOOGLE_ERROR_CODES,
+  hasPlayServices,
+  signInWithGoogle,
+  signOutOfGoogle,
+} from '@/platform/googleSignIn';
+import { showMessage } from '@/platform/messageBox';
+import { colors, DIMMED_OPACITY, fontSizes, radii, spacing } from './theme';
+
+export type SocialAuthButtonsProps = {
+  mode: string;
+  disabled?: boolean;
+};
+
+type GoogleAnswer = { token?: string; user?: unknown; profile_complete?: boolean };
+
+export function socialTexts(mode: string) {
+  const login = mode === 'login';
+  const verb = login ? 'Login' : 'Sign up';
+  return {
+    divider: login ? 'or login with' : 'or sign up with',
+    google: `${verb} with Google`,
+    facebook: `${verb} with Facebook`,
+  };
+}
+
+export function useGoogleSignIn(disabled: boolean) {
+  const router = useRouter();
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const running = useRef(false);
+
+  useEffect(() => {
+    configureGoogleSignIn(GOOGLE_WEB_CLIENT_ID);
+  }, []);
+
+  const handleGoogle = async () => {
+    if (running.current || disabled) return;
+    running.current = true;
+    setGoogleBusy(true);
+    try {
+      await hasPlayServices();
+      try {
+        // Signing out first makes the account chooser show on every press.
+        await signOutOfGoogle();
+      } catch {
+        // Nothing to sign out of.
+      }
+      const idToken = await signInWithGoogle();
+      if (!idToken) return;
+      const { data } = await api.post<GoogleAnswer>('/auth/google', { id_token: idToken });
+      if (typeof data?.token !== 'string' || data.token === '') throw new Error('Google sign-in answer without a token');
+      await saveSignIn(data.token, data.user ?? null);
+      router.replace(data.profile_complete === true ? '/(resident)/dashboard' : '/complete-profile');
+    } catch (error) {
+      const code = failureCode(error);
+      if (code === GOOGLE_ERROR_CODES.SIGN_IN_CANCELLED || code === GOOGLE_ERROR_CODES.IN_PROGRESS) return;
+      if (code === GOOGLE_ERROR_CODES.PLAY_SERVICES_NOT_AVAILABLE) {
+        showMessage('Google Play Services Required', 'Please install or update Google Play Services, then try again.');
+        return;
+      }
+      showMessage(
+        'Google Sign-In Failed',
+        serverMessage(error) ?? `Something went wrong. Please try again. (${code ?? 'unknown'})`,
+      );
+    } finally {
+      running.current = false;
+      setGoogleBusy(false);
+    }
+  };
+
+  return { googleBusy, handleGoogle };
+}
+
+export default function SocialAuthButtons({ mode, disabled = false }: SocialAuthButtonsProps) {
+  const texts = socialTexts(mode);
+  const { googleBusy, handleGoogle } = useGoogleSignIn(disabled);
+  const googleInactive = disabled || googleBusy;
+
+  const handleFacebook = () => {
+    if (disabled) return;
+    showMessage(
+      'Coming Soon',
+      'Facebook sign-in will be available soon. For now, please use Google or your email and password.',
+    );
+  };
+
+  return (
+    <View style={styles.block}>
+      <View style={styles.divider}>
+        <View style={styles.line} />
+        <Text style={styles.dividerText}>{texts.divider}</Text>
+        <View style={styles.line} />
+      </View>
+
+      <Pressable
+        testID="google-button"
+        accessibilityRole="button"
+        accessibilityLabel={texts.google}
+        accessibilityState={{ busy: googleBusy, disabled: googleInactive }}
+        onPress={handleGoogle}
+        style={[styles.button, styles.google, googleInactive && styles.dimmed]}
+      >
+        {googleBusy ? (
+          <ActivityIndicator color={colors.google} testID="google-button-spinner" />
+        ) : (
+          <>
+            <Ionicons name="logo-google" size={20} color={colors.google} />
+            <Text style={styles.googleText}>{texts.google}</Text>
+          </>
+        )}
+      </Pressable>
+
+      <Pressable
+        testID="facebook-button"
+        accessibilityRole="button"
+        accessibilityLabel={texts.facebook}
+        accessibilityState={{ disabled }}
+        onPress={handleFacebook}
+        style={[styles.button, styles.facebook, disabled && styles.dimmed]}
+      >
+        <Ionicons name="logo-facebook" size={20} color={colors.white} />
+        <Text style={styles.facebookText}>{texts.facebook}</Text>
+        <View style={styles.soon}>
+          <Text style={styles.soonText}>Soon</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: spacing.xl, gap: spacing.md },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.borderStrong },
+  dividerText: { color: colors.textMuted, fontSize: fontSizes.small },
+  button: {
+    minHeight: 50,
+    borderRadius: radii.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+  },
+  google: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  googleText: { color: colors.text, fontSize: fontSizes.body, fontWeight: '600' },
+  facebook: { backgroundColor: colors.facebook },
+  facebookText: { color: colors.white, fontSize: fontSizes.body, fontWeight: '600' },
+  soon: {
+    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  soonText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  dimmed: { opacity: DIMMED_OPACITY },
+});

@@ -1,0 +1,53 @@
+import { useRouter } from 'expo-router';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import ActionCard from '@/components/ActionCard';
+import { colors, fontSizes, spacing } from '@/components/theme';
+
+export default function CommunityScreen() {
+  const router = useRouter();
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.content} testID="community-screen">
+        <Text style={styles.title} accessibilityRole="header">
+          Community
+        </Text>
+        <Text style={styles.subtitle}>News, updates, and people serving Barangay Vendaro</Text>
+
+        <View style={styles.cards}>
+          <ActionCard
+            testID="community-announcements"
+            title="Announcements"
+            subtitle="Health advisories, vaccination drives, and barangay news"
+            icon="megaphone"
+            onPress={() => router.push('/(resident)/announcements')}
+          />
+          <ActionCard
+            testID="community-officials"
+            title="Barangay Officials"
+            subtitle="Meet your officials and health workers"
+            icon="people"
+            iconColor="#2563EB"
+            iconBackground="#DBEAFE"
+            onPress={() => router.push('/(resident)/officials')}
+          />
+          <ActionCard
+            testID="community-documents"
+            title="Essential Documents"
+            subtitle="Coming soon"
+            icon="document"
+          />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.xl, gap: spacing.sm, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  title: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.text },
+  subtitle: { fontSize: fontSizes.body, color: colors.textMuted, marginBottom: spacing.md },
+  cards: { gap: spacing.md },
+});
