@@ -1,0 +1,92 @@
+import { randomBytes } from 'node:crypto';
+import type { AppDeps } from './app.ts';
+import { hashPassword } from './auth/passwords.ts';
+import { storeUpload } from './files/index.ts';
+import { notifyResident } from './notifications/service.ts';
+import { countUsers, createUser, findUserByEmail } from './users/repository.ts';
+
+export const DEMO_EMAIL = 'juan.delacruz@vendaro.example';
+
+// A 1x1 PNG standing in for the demo resident's ID photo, so the profile is complete like a real one.
+const PLACEHOLDER_ID_PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+const HOUR = 3600_000;
+
+const DEMO_NOTIFICATIONS = [
+  {
+    ago: 9 * 24 * HOUR,
+    read: true,
+    title: 'Welcome to the portal',
+    message: 'Your account is ready. You can now apply for assistance and follow your requests here.',
+  },
+  {
+    ago: 6 * 24 * HOUR,
+    read: true,
+    title: 'Resident verified',
+    message: 'Barangay staff have verified your valid ID. Thank you!',
+  },
+  {
+    ago: 26 * HOUR,
+    read: false,
+    title: 'New announcement: Free flu vaccination',
+    message: 'Free flu shots for seniors and children at the barangay health center this Saturday, 8 AM to 12 NN.',
+    relatedType: 'announcement',
+  },
+  {
+    ago: 2 * HOUR,
+    read: false,
+    title: 'New announcement: Dengue prevention drive',
+    message: 'Join the clean-up of stagnant water this Sunday. Bring gloves; sacks are provided.',
+    relatedType: 'announcement',
+  },
+];
+
+/**
+ * On the first start of the embedded database, adds one verified resident with a few notifications so that
+ * a newcomer sees a living app. The password is DEMO_PASSWORD or a random one; it is printed only then.
+ * Returns the lines to show at start.
+ */
+export async function seedDemoData(deps: AppDeps): Promise<string[]> {
+  const { db, config, clock } = deps;
+  if (config.databaseUrl || !config.demoData) return [];
+  if ((await countUsers(db)) > 0) {
+    const demo = await findUserByEmail(db, DEMO_EMAIL);
+    return demo ? [`Demo resident: ${DEMO_EMAIL} (its password was printed at the first start)`] : [];
+  }
+
+  const password = config.demoPassword ?? randomBytes(9).toString('base64url');
+  const validIdPath = await storeUpload(config.dataDir, 'private', PLACEHOLDER_ID_PHOTO, 'png', 'valid-ids');
+  const created = new Date(clock.now().getTime() - 10 * 24 * HOUR).toISOString();
+  const user = await createUser(
+    db,
+    {
+      name: 'Juan Dela Cruz',
+      email: DEMO_EMAIL,
+      passwordHash: await hashPassword(password),
+      emailVerified: true,
+      verificationStatus: 'verified',
+      phone: '09171234567',
+      address: 'Purok 2, Barangay Vendaro',
+      birthdate: '1985-06-15',
+      gender: 'male',
+      validIdPath,
+      termsVersion: '1.0',
+      termsAcceptedAt: created,
+    },
+    clock,
+  );
+  for (const n of DEMO_NOTIFICATIONS) {
+    const at = { now: () => new Date(clock.now().getTime() - n.ago) };
+    const notice = await notifyResident(
+      db,
+      user.id,
+      { title: n.title, message: n.message, relatedType: n.relatedType ?? null },
+      at,
+    );
+    if (n.read) await db.updateTable('notifications').set({ is_read: 1 }).where('id', '=', notice.id).execute();
+  }
+  return [`Demo resident: ${DEMO_EMAIL}  password: ${password}`];
+}

@@ -1,0 +1,81 @@
+import { parseArgs } from 'node:util';
+import { systemClock } from '../clock.ts';
+import { ConfigError, loadConfig } from '../config.ts';
+import { connectDatabase } from '../db/index.ts';
+import { StaffError, UsageError, type StaffCommand } from './command.ts';
+import { commands } from './commands.ts';
+
+const PROGRAM = 'npm run staff --';
+
+function usageOf(name: string, command: StaffCommand): string {
+  return `Usage: ${PROGRAM} ${name}${command.usage ? ` ${command.usage}` : ''}`;
+}
+
+function overview(): string {
+  const lines = [`Usage: ${PROGRAM} <command> [options]`, '', 'Commands:'];
+  for (const [name, command] of Object.entries(commands)) {
+    lines.push(`  ${name}${command.usage ? ` ${command.usage}` : ''}`, `      ${command.summary}`);
+  }
+  return lines.join('\n');
+}
+
+/** Runs one staff command; returns the process exit code (0 done, 1 failed, 2 bad arguments). */
+export async function runStaff(argv: string[]): Promise<number> {
+  const [name, ...rest] = argv;
+  if (!name || name === '--help' || name === 'help') {
+    console.log(overview());
+    return name ? 0 : 2;
+  }
+  const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
+  if (!command) {
+    console.error(`Unknown command "${name}".\n${overview()}`);
+    return 2;
+  }
+
+  let values;
+  try {
+    ({ values } = parseArgs({ args: rest, options: command.options, strict: true, allowPositionals: false }));
+  } catch (err) {
+    console.error(`${(err as Error).message}\n${usageOf(name, command)}`);
+    return 2;
+  }
+
+  let config;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(err.message);
+      return 1;
+    }
+    throw err;
+  }
+
+  const db = await connectDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  try {
+    await command.run({ db, config, clock: systemClock, print: (line) => console.log(line) }, values);
+    return 0;
+  } catch (err) {
+    if (err instanceof UsageError) {
+      console.error(`${err.message}\n${usageOf(name, command)}`);
+      return 2;
+    }
+    if (err instanceof StaffError) {
+      console.error(err.message);
+      return 1;
+    }
+    throw err;
+  } finally {
+    await db.destroy();
+  }
+}
+
+runStaff(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (err) => {
+    console.error(`Staff command failed: ${err instanceof Error ? err.message : String(err)}`);
+    process.exitCode = 1;
+  },
+);

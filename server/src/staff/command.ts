@@ -1,0 +1,40 @@
+import type { Clock } from '../clock.ts';
+import type { Config } from '../config.ts';
+import type { DB } from '../db/index.ts';
+
+export interface StaffContext {
+  db: DB;
+  config: Config;
+  clock: Clock;
+  /** One line of the tool's report to the person at the terminal. */
+  print(line: string): void;
+}
+
+export type OptionValues = Record<string, string | boolean | undefined>;
+
+export interface StaffCommand {
+  /** Arguments after the command name, as shown in the usage line. */
+  usage: string;
+  summary: string;
+  options: Record<string, { type: 'string' | 'boolean' }>;
+  run(ctx: StaffContext, values: OptionValues): Promise<void>;
+}
+
+/** Wrong or missing arguments: the tool prints the command's usage and exits with 2. */
+export class UsageError extends Error {}
+
+/** The command could not be done (no such resident, say): the tool prints the message and exits with 1. */
+export class StaffError extends Error {}
+
+export function requiredText(values: OptionValues, name: string): string {
+  const value = values[name];
+  if (typeof value !== 'string' || value.trim() === '') throw new UsageError(`--${name} is required.`);
+  return value;
+}
+
+export function optionalText(values: OptionValues, name: string): string | undefined {
+  const value = values[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || value.trim() === '') throw new UsageError(`--${name} needs a value.`);
+  return value;
+}

@@ -1,0 +1,128 @@
+import { hashPassword } from '../auth/passwords.ts';
+import { passwordProblem } from '../auth/passwordPolicy.ts';
+import { notifyResident } from '../notifications/service.ts';
+import { looksLikeEmail } from '../users/email.ts';
+import {
+  createUser,
+  DuplicateAccountError,
+  findUserByEmail,
+  listUsers,
+  updateUser,
+} from '../users/repository.ts';
+import type { UserRow } from '../db/schema.ts';
+import {
+  optionalText,
+  requiredText,
+  StaffError,
+  UsageError,
+  type StaffCommand,
+  type StaffContext,
+} from './command.ts';
+
+export async function residentByEmail(ctx: StaffContext, email: string): Promise<UserRow> {
+  const user = await findUserByEmail(ctx.db, email);
+  if (!user) throw new StaffError(`No resident with the e-mail ${email.trim()}.`);
+  return user;
+}
+
+function describe(user: UserRow): string {
+  const email = user.email_verified_at ? 'e-mail confirmed' : 'e-mail not confirmed';
+  return `#${user.id} ${user.name} <${user.email}>, ${email}, verification ${user.verification_status}`;
+}
+
+export const addResident: StaffCommand = {
+  usage: '--name NAME --email EMAIL --password PASSWORD [--verified] [--unverified-email]',
+  summary: 'add a resident account (e-mail confirmed and verification pending unless flags say otherwise)',
+  options: {
+    name: { type: 'string' },
+    email: { type: 'string' },
+    password: { type: 'string' },
+    verified: { type: 'boolean' },
+    'unverified-email': { type: 'boolean' },
+  },
+  async run(ctx, values) {
+    const name = requiredText(values, 'name');
+    const email = requiredText(values, 'email');
+    const password = requiredText(values, 'password');
+    if (!looksLikeEmail(email)) throw new UsageError(`"${email}" is not an e-mail address.`);
+    const problem = passwordProblem(password);
+    if (problem) throw new StaffError(problem);
+    try {
+      const user = await createUser(
+        ctx.db,
+        {
+          name,
+          email,
+          passwordHash: await hashPassword(password),
+          emailVerified: !values['unverified-email'],
+          verificationStatus: values.verified ? 'verified' : 'pending',
+        },
+        ctx.clock,
+      );
+      ctx.print(`Added resident ${describe(user)}.`);
+    } catch (err) {
+      if (err instanceof DuplicateAccountError) throw new StaffError(`A resident with the e-mail ${email.trim()} already exists.`);
+      throw err;
+    }
+  },
+};
+
+export const verifyResident: StaffCommand = {
+  usage: '--email EMAIL',
+  summary: "mark a resident's ID as verified",
+  options: { email: { type: 'string' } },
+  async run(ctx, values) {
+    const user = await residentByEmail(ctx, requiredText(values, 'email'));
+    const updated = await updateUser(ctx.db, user.id, { verification_status: 'verified' }, ctx.clock);
+    ctx.print(`Verified resident ${describe(updated)}.`);
+  },
+};
+
+export const notify: StaffCommand = {
+  usage: '--email EMAIL --title TITLE --message TEXT [--related-type TYPE --related-id N]',
+  summary: 'send a resident a notification',
+  options: {
+    email: { type: 'string' },
+    title: { type: 'string' },
+    message: { type: 'string' },
+    'related-type': { type: 'string' },
+    'related-id': { type: 'string' },
+  },
+  async run(ctx, values) {
+    const email = requiredText(values, 'email');
+    const title = requiredText(values, 'title');
+    const message = requiredText(values, 'message');
+    const relatedType = optionalText(values, 'related-type');
+    const relatedIdText = optionalText(values, 'related-id');
+    if (relatedIdText !== undefined && !/^[1-9]\d{0,14}$/.test(relatedIdText)) {
+      throw new UsageError('--related-id must be a positive whole number.');
+    }
+    if (relatedIdText !== undefined && relatedType === undefined) {
+      throw new UsageError('--related-id goes with --related-type.');
+    }
+    const user = await residentByEmail(ctx, email);
+    const notice = await notifyResident(
+      ctx.db,
+      user.id,
+      { title, message, relatedType: relatedType ?? null, relatedId: relatedIdText ? Number(relatedIdText) : null },
+      ctx.clock,
+    );
+    const about = notice.related_type ? ` about ${notice.related_type}${notice.related_id ? ` #${notice.related_id}` : ''}` : '';
+    ctx.print(`Sent notification #${notice.id} "${title}"${about} to ${user.name} <${user.email}>.`);
+  },
+};
+
+export const listResidents: StaffCommand = {
+  usage: '',
+  summary: 'list every resident account',
+  options: {},
+  async run(ctx) {
+    const users = await listUsers(ctx.db);
+    if (users.length === 0) {
+      ctx.print('No residents yet.');
+      return;
+    }
+    for (const user of users) ctx.print(describe(user));
+    ctx.print(`${users.length} resident${users.length === 1 ? '' : 's'}.`);
+  },
+};

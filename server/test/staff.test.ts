@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
+import { buildApp } from '../src/app.ts';
+import { testConfig } from './helpers.ts';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+interface Run {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
+function staff(dataDir: string, args: string[]): Promise<Run> {
+  // The tool's own settings only: no database URL or .env from the machine running the tests.
+  const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, DATA_DIR: dataDir, INIT_CWD: dataDir };
+  return new Promise((resolve) => {
+    execFile(process.execPath, ['--import', 'tsx', 'src/staff/cli.ts', ...args], { cwd: serverDir, env }, (err, stdout, stderr) => {
+      resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr });
+    });
+  });
+}
+
+// The embedded database is what the tool shares with a running server; these run on SQLite.
+test('the staff tool works on the database of a running server', async (t) => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-'));
+  const app = await buildApp({ config: testConfig(dataDir) });
+  t.after(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  const login = (email: string) =>
+    app.inject({ method: 'POST', url: '/api/login', payload: { email, password: 'Sunflower-Road-88' } });
+
+  const added = [
+    { args: [], email: 'plain@vendaro.example', printed: /e-mail confirmed, verification pending/, status: 200 },
+    { args: ['--verified'], email: 'verified@vendaro.example', printed: /e-mail confirmed, verification verified/, status: 200 },
+    { args: ['--unverified-email'], email: 'unconfirmed@vendaro.example', printed: /e-mail not confirmed/, status: 403 },
+  ];
+  for (const a of added) {
+    const run = await staff(dataDir, ['add-resident', '--name', 'Rosa Lim', '--email', a.email, '--password', 'Sunflower-Road-88', ...a.args]);
+    assert.equal(run.code, 0, run.stderr);
+    assert.match(run.stdout, a.printed);
+    assert.doesNotMatch(run.stdout + run.stderr, /Sunflower-Road-88/, 'the password is never echoed');
+    const res = await login(a.email);
+    assert.equal(res.statusCode, a.status, a.email);
+    if (a.status === 200) assert.equal(res.json().user.verification_status, a.args.includes('--verified') ? 'verified' : 'pending');
+    if (a.status === 403) assert.equal(res.json().requires_verification, true);
+  }
+
+  const duplicate = await staff(dataDir, ['add-resident', '--name', 'X', '--email', 'PLAIN@vendaro.example', '--password', 'Sunflower-Road-88']);
+  assert.equal(duplicate.code, 1);
+  assert.match(duplicate.stderr, /already exists/);
+
+  const verify = await staff(dataDir, ['verify-resident', '--email', 'plain@vendaro.example']);
+  assert.equal(verify.code, 0, verify.stderr);
+  assert.equal((await login('plain@vendaro.example')).json().user.verification_status, 'verified');
+
+  const notify = await staff(dataDir, [
+    'notify', '--email', 'verified@vendaro.example', '--title', 'Request update', '--message', 'Please send a clearer photo.',
+    '--related-type', 'health_request', '--related-id', '42',
+  ]);
+  assert.equal(notify.code, 0, notify.stderr);
+  assert.match(notify.stdout, /Sent notification #\d+ "Request update"/);
+  const { token } = (await login('verified@vendaro.example')).json();
+  const list = await app.inject({ method: 'GET', url: '/api/notifications', headers: { authorization: `Bearer ${token}` } });
+  assert.equal(list.json().unread_count, 1);
+  assert.deepEqual(
+    [list.json().data[0].title, list.json().data[0].related_type, list.json().data[0].related_id],
+    ['Request update', 'health_request', 42],
+  );
+
+  const listed = await staff(dataDir, ['list-residents']);
+  assert.equal(listed.code, 0);
+  assert.match(listed.stdout, /unconfirmed@vendaro\.example/);
+  assert.match(listed.stdout, /3 residents\./);
+
+  const missing = await staff(dataDir, ['verify-resident', '--email', 'nobody@vendaro.example']);
+  assert.equal(missing.code, 1);
+  assert.match(missing.stderr, /No resident/);
+});
+
+test('bad arguments print the usage line and exit with 2', async (t) => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-'));
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const cases = [
+    { args: [], usage: /Usage: npm run staff -- <command>/ },
+    { args: ['frobnicate'], usage: /Unknown command/ },
+    { args: ['verify-resident'], usage: /--email is required[\s\S]*Usage: npm run staff -- verify-resident --email EMAIL/ },
+    { args: ['verify-resident', '--email', 'a@b.c', '--force'], usage: /Usage: npm run staff -- verify-resident/ },
+    { args: ['notify', '--email', 'a@b.c', '--title', 'T', '--message', 'M', '--related-type', 'x', '--related-id', '4x'], usage: /--related-id/ },
+  ];
+  const runs = await Promise.all(cases.map((c) => staff(dataDir, c.args)));
+  for (const [i, c] of cases.entries()) {
+    const run = runs[i];
+    assert.equal(run.code, 2, c.args.join(' '));
+    assert.match(run.stderr + run.stdout, c.usage, c.args.join(' '));
+  }
+});
