@@ -22,7 +22,7 @@ async function tickConsent(page: Page) {
 }
 
 async function openProfile(page: Page) {
-  await page.getByTestId('dashboard-profile').click();
+  await page.getByTestId('dashboard-profile-button').click();
   await expect(page.getByText('Personal Information', { exact: false })).toBeVisible();
 }
 

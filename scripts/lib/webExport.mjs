@@ -68,7 +68,9 @@ export function run(command, args, options = {}) {
  * build time, and a cached transform from a build with other settings would carry the old values.
  */
 export async function exportWeb({ outDir, env = {}, cwd = appDir, quiet = false }) {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  // The CLI from the root install, never one npx might fetch when run from a folder outside the workspaces.
+  const expo = path.join(repoRoot, 'node_modules', '.bin', 'expo');
+  await run(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd,
     env: buildEnv(env),
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',

@@ -1,0 +1,85 @@
+// `npm run bench`: bundle size, notification polling under load and photo shrinking, from one run.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import process from 'node:process';
+import { gzipSync } from 'node:zlib';
+import { benchPoll } from './bench/poll.mjs';
+import { exportApp, removeBenchApps, writeBareApp, writeShrinkProbe, benchRoot } from './bench/probeApps.mjs';
+import { benchShrink } from './bench/shrink.mjs';
+import { ensureInstalled } from './lib/setup.mjs';
+import { appDir, exportWeb } from './lib/webExport.mjs';
+
+function bundleSize(distDir) {
+  const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const bytes = readFileSync(path.join(jsDir, f));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip, files: files.length };
+}
+
+function chromiumPath() {
+  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].find((p) => p && existsSync(p));
+  if (!found) throw new Error('Chromium not found: install the "chromium" package or set CHROMIUM_PATH.');
+  return found;
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}x` : '-');
+
+function printTable(rows) {
+  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => String(r[i]).length)));
+  const line = (r) => r.map((cell, i) => String(cell).padEnd(widths[i])).join('  |  ');
+  console.log(line(rows[0]));
+  console.log(widths.map((w) => '-'.repeat(w)).join('--+--'));
+  for (const r of rows.slice(1)) console.log(line(r));
+}
+
+async function main() {
+  await ensureInstalled();
+  const chromium = chromiumPath();
+
+  console.log('Exporting the portal app, a bare expo-router app and the shrink page for the web ...');
+  const portalDist = path.join(benchRoot, 'portal', 'dist');
+  await exportWeb({ outDir: portalDist, cwd: appDir, quiet: true });
+  const bareDist = await exportApp(writeBareApp());
+  const shrinkDist = await exportApp(writeShrinkProbe());
+  const portalBundle = bundleSize(portalDist);
+  const bareBundle = bundleSize(bareDist);
+
+  console.log('Polling GET /api/notifications (100 connections, 10 s each) ...');
+  const poll = await benchPoll({ webDir: portalDist });
+
+  console.log('Shrinking a 4000x3000 JPEG in Chromium ...');
+  const shrink = await benchShrink({ probeDir: shrinkDist, chromiumPath: chromium });
+
+  const last = shrink.runs[shrink.runs.length - 1];
+  console.log('');
+  printTable([
+    ['Measure', 'Portal', 'Baseline', 'Portal / baseline'],
+    ['Web bundle JS, raw', kb(portalBundle.raw), `${kb(bareBundle.raw)} (bare expo-router app)`, ratio(portalBundle.raw, bareBundle.raw)],
+    ['Web bundle JS, gzip -9', kb(portalBundle.gzip), `${kb(bareBundle.gzip)} (bare expo-router app)`, ratio(portalBundle.gzip, bareBundle.gzip)],
+    ['GET /api/notifications, req/s', poll.portal.requestsPerSecond.toFixed(0), `${poll.bare.requestsPerSecond.toFixed(0)} (bare Node http, same bytes)`, ratio(poll.portal.requestsPerSecond, poll.bare.requestsPerSecond)],
+    ['  latency p50', `${poll.portal.p50} ms`, `${poll.bare.p50} ms`, ''],
+    ['  latency p99', `${poll.portal.p99} ms`, `${poll.bare.p99} ms`, ''],
+    ['  errors / non-2xx', poll.portal.errors, poll.bare.errors, ''],
+    ['prepareImage 4000x3000, median of 5', `${shrink.medianMs.toFixed(0)} ms (first ${shrink.firstMs.toFixed(0)} ms)`, '', ''],
+    ['  output', `${last.width}x${last.height} ${last.type}, ${kb(last.bytes)}`, `original ${kb(shrink.original.bytes)}`, ratio(last.bytes, shrink.original.bytes)],
+  ]);
+  console.log('');
+  console.log(`Notes: the poll answer is ${poll.bodyBytes} bytes holding ${poll.listed} notifications; autocannon ran on loopback`);
+  console.log('with 100 connections for 10 s per server after a 2 s warm-up, each server in its own process.');
+  console.log("prepareImage is the app's own function (app/media/prepareImage.ts) bundled by expo export into a one-page");
+  console.log('probe app and timed inside headless Chromium; the original is a photo-like JPEG painted by canvas at quality 0.92.');
+}
+
+main()
+  .catch((err) => {
+    console.error(err instanceof Error ? err.stack : err);
+    process.exitCode = 1;
+  })
+  .finally(() => removeBenchApps());
