@@ -17,6 +17,8 @@ export interface MultipartLimits {
   maxFileBytes: number;
 }
 
+const EMPTY_FILE_PARTS_ALLOWED = 4;
+
 function megabytes(bytes: number): string {
   const mb = bytes / (1024 * 1024);
   return Number.isInteger(mb) ? `${mb} MB` : `${mb.toFixed(1)} MB`;
@@ -43,7 +45,10 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
   let fileCount = 0;
   let currentField = '';
   try {
-    for await (const part of request.parts({ limits: { files: limits.maxFiles, fileSize: limits.maxFileBytes } })) {
+    // Empty file parts (a file input left empty) count for busboy too, so it gets some room; real files are
+    // counted below and refused as soon as one too many has arrived.
+    const partLimits = { files: limits.maxFiles + EMPTY_FILE_PARTS_ALLOWED, fileSize: limits.maxFileBytes };
+    for await (const part of request.parts({ limits: partLimits })) {
       if (part.type === 'field') {
         if (typeof part.value === 'string') fields[part.fieldname] = part.value;
         continue;
@@ -54,6 +59,7 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
       if (buffer.length === 0 && !part.filename) continue;
       if (part.fieldname in files) throw new HttpError(422, `Send only one file as "${part.fieldname}".`);
       fileCount += 1;
+      if (fileCount > limits.maxFiles) throw new HttpError(413, `Send at most ${limits.maxFiles} files.`);
       files[part.fieldname] = { buffer, filename: part.filename, mimetype: part.mimetype };
     }
   } catch (err) {
@@ -64,6 +70,5 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
     if (code === 'FST_FILES_LIMIT') throw new HttpError(413, `Send at most ${limits.maxFiles} files.`);
     throw err;
   }
-  if (fileCount > limits.maxFiles) throw new HttpError(413, `Send at most ${limits.maxFiles} files.`);
   return { fields, files };
 }

@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import Fastify from 'fastify';
+import multipart from '@fastify/multipart';
+import { handleError } from '../src/http/errors.ts';
+import { readMultipart } from '../src/http/multipart.ts';
+
+type Part = { name: string; value: string } | { name: string; filename: string; type: string; content: Buffer };
+
+function form(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----vendarotest';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const head =
+      'value' in p
+        ? `Content-Disposition: form-data; name="${p.name}"\r\n\r\n`
+        : `Content-Disposition: form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: ${p.type}\r\n\r\n`;
+    chunks.push(Buffer.from(`--${boundary}\r\n${head}`), 'value' in p ? Buffer.from(p.value) : p.content, Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+async function uploadApp(t: { after(fn: () => Promise<void>): void }) {
+  const app = Fastify();
+  app.setErrorHandler(handleError);
+  await app.register(multipart);
+  app.post('/upload', async (request) => {
+    const { fields, files } = await readMultipart(request, { maxFiles: 2, maxFileBytes: 1000 });
+    return { fields, files: Object.fromEntries(Object.entries(files).map(([k, f]) => [k, [f.filename, f.mimetype, f.buffer.length]])) };
+  });
+  t.after(() => app.close());
+  return app;
+}
+
+const photo = (name: string, bytes = 10) => ({ name, filename: `${name}.jpg`, type: 'image/jpeg', content: Buffer.alloc(bytes, 1) });
+
+test('fields and files within the limits are read', async (t) => {
+  const app = await uploadApp(t);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/upload',
+    ...form([{ name: 'name', value: 'Ana' }, photo('documents[0]'), photo('documents[1]'), { name: 'empty', filename: '', type: 'application/octet-stream', content: Buffer.alloc(0) }]),
+  });
+  assert.equal(res.statusCode, 200, res.body);
+  assert.deepEqual(res.json(), {
+    fields: { name: 'Ana' },
+    files: { 'documents[0]': ['documents[0].jpg', 'image/jpeg', 10], 'documents[1]': ['documents[1].jpg', 'image/jpeg', 10] },
+  });
+});
+
+test('uploads over the limits, or not multipart, get a 4xx with a message', async (t) => {
+  const app = await uploadApp(t);
+  const cases: Array<[string, { payload: Buffer | string; headers: Record<string, string> }, number, RegExp]> = [
+    ['a file too large', form([photo('valid_id', 1001)]), 413, /at most/],
+    ['too many files', form([photo('a'), photo('b'), photo('c')]), 413, /at most 2 files/],
+    ['one field twice', form([photo('valid_id'), photo('valid_id')]), 422, /only one file/],
+    ['JSON instead', { payload: '{}', headers: { 'content-type': 'application/json' } }, 415, /multipart/],
+  ];
+  for (const [name, request, status, message] of cases) {
+    const res = await app.inject({ method: 'POST', url: '/upload', ...request });
+    assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+    assert.match(res.json().message, message, name);
+  }
+});
