@@ -1,0 +1,94 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { buildApp } from '../src/app.ts';
+import { findUserById } from '../src/users/repository.ts';
+import { buildTestApp, createFakeClock, openTestDatabase, readOutbox, testConfig } from './helpers.ts';
+import { closedPortUrl, GOOD_PASSWORD, postJson, register, registrationValues, startMailServer } from './accounts-support.ts';
+
+describe('when the mail server fails', () => {
+  it('refused: the account exists unconfirmed, the resident is told, and a resend works once mail does', async (t) => {
+    const mail = await startMailServer(t);
+    const clock = createFakeClock();
+    const app = await buildTestApp(t, { clock, config: { smtpUrl: mail.url } });
+    mail.refuse = true;
+    const values = registrationValues();
+
+    const res = await register(app, values);
+    assert.equal(res.statusCode, 503, res.body);
+    const body = res.json();
+    assert.match(body.message, /account was created.*could not send the verification code/);
+    const row = (await findUserById(app.deps.db, body.user_id))!;
+    assert.equal(row.email_verified_at, null);
+    assert.equal(await app.deps.db.selectFrom('one_time_codes').selectAll().executeTakeFirst(), undefined);
+
+    const again = await register(app, values);
+    assert.equal(again.json().errors.email[0], 'The email has already been taken.');
+    const login = await postJson(app, '/api/login', { email: values.email, password: GOOD_PASSWORD });
+    assert.equal(login.json().user_id, body.user_id);
+
+    const stillDown = await postJson(app, '/api/resend-otp', { user_id: body.user_id });
+    assert.equal(stillDown.statusCode, 503);
+    assert.match(stillDown.json().message, /could not send/);
+
+    mail.refuse = false;
+    const resend = await postJson(app, '/api/resend-otp', { user_id: body.user_id });
+    assert.equal(resend.statusCode, 200, resend.body);
+    const verified = await postJson(app, '/api/verify-otp', { user_id: body.user_id, otp: mail.codeFor(values.email!) });
+    assert.equal(verified.statusCode, 200, verified.body);
+  });
+
+  it('unreachable: a reset answers 503 with a message and stores no code', async (t) => {
+    const app = await buildTestApp(t, { config: { smtpUrl: await closedPortUrl() } });
+    const register503 = await register(app);
+    assert.equal(register503.statusCode, 503);
+    const userId = register503.json().user_id;
+    const row = (await findUserById(app.deps.db, userId))!;
+    const forgot = await postJson(app, '/api/forgot-password', { email: row.email });
+    assert.equal(forgot.statusCode, 503);
+    assert.match(forgot.json().message, /could not send the reset code/);
+    assert.equal(await app.deps.db.selectFrom('one_time_codes').selectAll().executeTakeFirst(), undefined);
+  });
+});
+
+describe('without SMTP_URL', () => {
+  it('writes each code e-mail to the outbox and logs the file name, never the code', async (t) => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'outbox-test-'));
+    const db = await openTestDatabase(t, dataDir);
+    const app = await buildApp({ config: testConfig(dataDir), db, logger: { level: 'info', stream } });
+    t.after(async () => {
+      await app.close();
+      await db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+
+    const values = registrationValues();
+    const res = await register(app, values);
+    assert.equal(res.statusCode, 201, res.body);
+    const files = readdirSync(path.join(dataDir, 'outbox'));
+    assert.equal(files.length, 1);
+    const [eml] = readOutbox(app);
+    const code = /^ {4}(\d{6})$/m.exec(eml)?.[1];
+    assert.ok(code, 'the message holds the code');
+    assert.match(eml, new RegExp(`To: ${values.email!.replace(/[.]/g, '\\.')}`));
+
+    const log = lines.join('');
+    assert.match(log, new RegExp(files[0]));
+    assert.doesNotMatch(log, new RegExp(code));
+    assert.doesNotMatch(log, new RegExp(GOOD_PASSWORD));
+
+    const verified = await postJson(app, '/api/verify-otp', { user_id: res.json().user_id, otp: code });
+    assert.equal(verified.statusCode, 200);
+    assert.doesNotMatch(lines.join(''), new RegExp(verified.json().token));
+  });
+});
