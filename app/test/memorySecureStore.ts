@@ -13,6 +13,7 @@ export const secureStoreMock = {
 
 export function clearSecureStore(): void {
   values.clear();
+  for (const fn of Object.values(secureStoreMock)) fn.mockClear();
 }
 
 /** What the encrypted store holds right now, for assertions. */
