@@ -1,5 +1,6 @@
 import type { StaffCommand } from './command.ts';
 import { addResident, listResidents, notify, verifyResident } from './residentCommands.ts';
+import { showResident } from './showResident.ts';
 
 // The staff tool's commands by name; add a command by adding its line here.
 export const commands: Record<string, StaffCommand> = {
@@ -7,4 +8,5 @@ export const commands: Record<string, StaffCommand> = {
   'verify-resident': verifyResident,
   notify,
   'list-residents': listResidents,
+  'show-resident': showResident,
 };
