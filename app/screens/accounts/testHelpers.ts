@@ -1,0 +1,82 @@
+/**
+ * Doubles shared by the account and profile screen tests.
+ *
+ *   jest.mock('expo-image-picker', () => jest.requireActual('@/screens/accounts/testHelpers').imagePickerMock);
+ *   jest.mock('@/platform/uploadFile', () => jest.requireActual('@/screens/accounts/testHelpers').uploadFileMock);
+ *
+ * The upload double appends "file:{uri}:{fileName}" in place of the file, so a test can read every
+ * part of a sent form in order with formParts().
+ */
+export const imagePickerMock = {
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+};
+
+export const uploadFileMock = {
+  appendImageFile: jest.fn(async (form: FormData, field: string, uri: string, fileName: string) => {
+    form.append(field, `file:${uri}:${fileName}`);
+  }),
+};
+
+const mocked = () => imagePickerMock;
+
+/** The next pick: access granted and this photo chosen, or cancelled when uri is null. */
+export function nextPick(uri: string | null) {
+  mocked().requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ granted: true, status: 'granted' });
+  mocked().launchImageLibraryAsync.mockResolvedValueOnce(
+    uri === null ? { canceled: true, assets: null } : { canceled: false, assets: [{ uri }] },
+  );
+}
+
+export function refusePhotos() {
+  mocked().requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ granted: false, status: 'denied' });
+}
+
+export function pickerOptions(): unknown[] {
+  return mocked().launchImageLibraryAsync.mock.calls.map((call) => call[0]);
+}
+
+export function formParts(body: unknown): [string, string][] {
+  return Array.from((body as FormData).entries()).map(([name, value]) => [name, String(value)]);
+}
+
+beforeEach(() => {
+  imagePickerMock.requestMediaLibraryPermissionsAsync.mockReset();
+  imagePickerMock.launchImageLibraryAsync.mockReset();
+});
+
+type Shown = { title: string; message?: string; buttons?: { text: string; style?: string; onPress?: () => void }[] };
+
+/**
+ * Boxes shown through the message-box double, read from its calls. (The shared capture in
+ * test/messageBox does not see them under this jest set-up: the double loads its own copy.)
+ */
+export function shownBoxes(): Shown[] {
+  const { showMessage } = jest.requireMock('@/platform/messageBox') as { showMessage: jest.Mock };
+  return showMessage.mock.calls.map(([title, message, buttons]) => ({ title, message, buttons }));
+}
+
+export function boxTexts(): { title: string; message?: string }[] {
+  return shownBoxes().map(({ title, message }) => ({ title, message }));
+}
+
+export function lastBox(): { title: string; message?: string } | undefined {
+  return boxTexts().pop();
+}
+
+/** Presses a button of the latest box, as the resident would. */
+export async function pressBoxButton(text: string): Promise<void> {
+  const last = shownBoxes().pop();
+  if (!last) throw new Error('No message box is shown');
+  const button = (last.buttons ?? [{ text: 'OK' }]).find((b) => b.text === text);
+  if (!button) throw new Error(`The box "${last.title}" has no button "${text}"`);
+  const { act } = jest.requireActual('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  await act(async () => {
+    button.onPress?.();
+  });
+}
+
+beforeEach(() => {
+  const box = jest.requireMock('@/platform/messageBox') as { showMessage?: jest.Mock };
+  box.showMessage?.mockClear();
+});

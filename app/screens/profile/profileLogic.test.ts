@@ -1,0 +1,101 @@
+import { PHONE_ERROR } from '@/lib/phone';
+import {
+  birthdateFromPicked,
+  checkPasswordChange,
+  checkProfile,
+  formatDisplayDate,
+  genderLabel,
+  pickerStartDate,
+  profileTextParts,
+} from './profileLogic';
+
+describe('profile save checks', () => {
+  it.each<[string, string, string, string | null]>([
+    ['name of spaces', '   ', '09171234567', 'Missing Information'],
+    ['name tested before phone', '', '0917', 'Missing Information'],
+    ['ten digits', 'Ana', '0917123456', PHONE_ERROR.title],
+    ['starts 08', 'Ana', '08171234567', PHONE_ERROR.title],
+    ['empty phone passes', 'Ana', '', null],
+    ['good phone', 'Ana', '09171234567', null],
+  ])('%s', (_name, name, phone, title) => {
+    expect(checkProfile(name, phone)?.title ?? null).toBe(title);
+  });
+});
+
+describe('password change checks', () => {
+  it.each<{ name: string; fields: [string, string, string]; title: string | null; message?: string }>([
+    { name: 'all empty', fields: ['', '', ''], title: 'Missing Information', message: 'Please fill out all password fields.' },
+    { name: 'confirmation empty', fields: ['old', 'abcdef', ''], title: 'Missing Information' },
+    { name: 'spaces count as filled', fields: [' ', '      ', '      '], title: null },
+    {
+      name: 'mismatch before length',
+      fields: ['old', 'abcde', 'abcdx'],
+      title: 'Mismatch',
+      message: 'New password and confirmation do not match.',
+    },
+    { name: 'case counts', fields: ['old', 'Abcdef', 'abcdef'], title: 'Mismatch' },
+    {
+      name: 'five equal characters',
+      fields: ['old', 'abcde', 'abcde'],
+      title: 'Too Short',
+      message: 'New password must be at least 6 characters.',
+    },
+    { name: 'exactly six', fields: ['old', 'abcdef', 'abcdef'], title: null },
+  ])('$name', ({ fields: [current, next, confirmation], title, message }) => {
+    const problem = checkPasswordChange(current, next, confirmation);
+    expect(problem?.title ?? null).toBe(title);
+    if (message) expect(problem?.message).toBe(message);
+  });
+});
+
+describe('display texts', () => {
+  it.each<[string | null | undefined, string]>([
+    ['2000-01-01', 'January 1, 2000'],
+    ['1987-12-25', 'December 25, 1987'],
+    ['', 'Not set'],
+    [null, 'Not set'],
+    [undefined, 'Not set'],
+  ])('birthdate %p shows %p', (text, shown) => {
+    expect(formatDisplayDate(text)).toBe(shown);
+  });
+
+  it.each<[string | null | undefined, string]>([
+    ['male', 'Male'],
+    ['female', 'Female'],
+    ['other', 'Other'],
+    ['', 'Not set'],
+    [null, 'Not set'],
+  ])('gender %p shows %p', (gender, shown) => {
+    expect(genderLabel(gender)).toBe(shown);
+  });
+});
+
+describe('birthdate picker', () => {
+  it('opens on the held day, or on 1 January 2000', () => {
+    expect(pickerStartDate('1990-07-04').toDateString()).toBe(new Date(1990, 6, 4).toDateString());
+    expect(pickerStartDate('').toDateString()).toBe(new Date(2000, 0, 1).toDateString());
+  });
+
+  it('keeps the chosen calendar day even where local midnight is the day before in UTC', () => {
+    // Local midnight as the picker gives it; in UTC+8 its ISO text would read 1990-07-03.
+    expect(birthdateFromPicked(new Date(1990, 6, 4))).toBe('1990-07-04');
+    expect(birthdateFromPicked(new Date(2001, 0, 9, 23, 59))).toBe('2001-01-09');
+  });
+});
+
+describe('save parts', () => {
+  it.each([
+    {
+      name: 'everything given, trimmed',
+      entries: { name: ' Ana ', phone: ' 09171234567 ', address: ' Purok 1 ', birthdate: '1990-07-04', gender: 'female' as const },
+      parts: [['name', 'Ana'], ['phone', '09171234567'], ['address', 'Purok 1'], ['birthdate', '1990-07-04'], ['gender', 'female']],
+    },
+    {
+      name: 'empty phone and address still go; no birthdate, no gender',
+      entries: { name: 'Ana', phone: '', address: '', birthdate: '  ', gender: null },
+      parts: [['name', 'Ana'], ['phone', ''], ['address', '']],
+    },
+  ])('$name', ({ entries, parts }) => {
+    expect(profileTextParts(entries)).toEqual(parts);
+  });
+});
