@@ -53,10 +53,28 @@ export async function migrateToLatest(db: DB, schema?: string): Promise<void> {
 export async function connectDatabase(options: DatabaseOptions): Promise<DB> {
   const db = openDatabase(options);
   try {
-    await migrateToLatest(db, options.schema);
+    await migrateWithRetry(db, options);
   } catch (err) {
     await db.destroy();
     throw err;
   }
   return db;
+}
+
+/**
+ * SQLite gives Kysely no lock across processes, so two processes opening a new database at once (the server
+ * and the staff tool) can both try the first migration; the loser fails on a table the winner made. Trying
+ * again reads what the winner committed and finds nothing left to do.
+ */
+async function migrateWithRetry(db: DB, options: DatabaseOptions): Promise<void> {
+  const attempts = options.databaseUrl ? 1 : 3;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await migrateToLatest(db, options.schema);
+      return;
+    } catch (err) {
+      if (attempt >= attempts) throw err;
+      await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+    }
+  }
 }
