@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { connectDatabase, type DB } from '../src/db/index.ts';
+import type { DB } from '../src/db/index.ts';
+import { openTestDatabase } from './helpers.ts';
 import { createUser } from '../src/users/repository.ts';
 import { checkCode, generateCode, issueCode, type CodePurpose } from '../src/auth/codes.ts';
 import { HttpError } from '../src/http/errors.ts';
@@ -20,7 +21,7 @@ function fakeClock(start = Date.parse('2026-03-01T08:00:00.000Z')): FakeClock {
 
 async function setup(t: TestContext) {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'codes-test-'));
-  const db: DB = await connectDatabase({ dataDir, databaseUrl: null });
+  const db: DB = await openTestDatabase(t, dataDir);
   t.after(async () => {
     await db.destroy();
     await rm(dataDir, { recursive: true, force: true });

@@ -45,8 +45,8 @@ export async function resendWaitSeconds(db: DB, clock: Clock, userId: number, pu
   return waitMs > 0 ? Math.ceil(waitMs / 1000) : 0;
 }
 
-// Sends in progress, per account and purpose, so that two quick requests cannot both pass the wait check.
-const sending = new Set<string>();
+// Sends in progress, per database, account and purpose, so that two quick requests cannot both pass the wait check.
+const sendingByDb = new WeakMap<DB, Set<string>>();
 
 /**
  * Makes a new code and hands it to `deliver` (which e-mails it). Only once delivery succeeded is the code
@@ -62,6 +62,8 @@ export async function issueCode(
   deliver: (code: string) => Promise<void>,
 ): Promise<void> {
   const key = `${userId}:${purpose}`;
+  let sending = sendingByDb.get(db);
+  if (!sending) sendingByDb.set(db, (sending = new Set()));
   if (sending.has(key)) throw new HttpError(429, 'A code is being sent right now. Please wait a moment.');
   sending.add(key);
   try {
