@@ -165,4 +165,27 @@ describe('verification codes over the wire', () => {
     assert.equal(resend.statusCode, 200);
     assert.equal(mail.received.length, 1);
   });
+
+  it('code checks are limited per client address, and code e-mails per account', async (t) => {
+    const mail = await startMailServer(t);
+    const clock = createFakeClock();
+    const app = await buildTestApp(t, { clock, config: { smtpUrl: mail.url } });
+    const { userId } = await registered(app);
+
+    const statuses: number[] = [];
+    for (let i = 0; i < 61; i++) {
+      statuses.push((await postJson(app, '/api/verify-otp', { user_id: userId + 1000 + i, otp: '123456' })).statusCode);
+    }
+    assert.deepEqual([...new Set(statuses.slice(0, 60))], [422]);
+    assert.equal(statuses[60], 429);
+
+    const resends: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      clock.advance(60_000);
+      resends.push((await postJson(app, '/api/resend-otp', { user_id: userId })).statusCode);
+    }
+    // The registration mail was the first of six in the hour.
+    assert.deepEqual(resends, [200, 200, 200, 200, 200, 429]);
+    assert.equal(mail.received.length, 6);
+  });
 });

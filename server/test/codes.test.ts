@@ -77,6 +77,13 @@ describe('one-time codes', () => {
     assert.deepEqual(await check(sent[1]), { ok: true });
   });
 
+  it('two sends at the same moment give one e-mail', async (t) => {
+    const { sent, send } = await setup(t);
+    const results = await Promise.allSettled([send(), send()]);
+    assert.deepEqual(results.map((r) => r.status).sort(), ['fulfilled', 'rejected']);
+    assert.equal(sent.length, 1);
+  });
+
   it('expire after 10 minutes', async (t) => {
     const { clock, sent, send, check } = await setup(t);
     await send();
