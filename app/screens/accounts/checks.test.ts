@@ -1,5 +1,11 @@
 import { PHONE_ERROR } from '@/lib/phone';
-import { checkNewPassword, checkProfileCompletion, checkRegistration, type RegistrationEntries } from './checks';
+import {
+  checkNewPassword,
+  checkProfileCompletion,
+  checkRegistration,
+  type ProfileCompletionEntries,
+  type RegistrationEntries,
+} from './checks';
 
 const MISSING = 'Missing Information';
 const CONSENT = 'Agreement required';
@@ -35,8 +41,8 @@ describe('registration checks, first failure only', () => {
 });
 
 describe('profile completion checks', () => {
-  const good = { phone: '09171234567', address: 'Purok 2', photoUri: 'file:///id.jpg', consent: true };
-  it.each<[string, Partial<typeof good>, string | null]>([
+  const good: ProfileCompletionEntries = { phone: '09171234567', address: 'Purok 2', photoUri: 'file:///id.jpg', consent: true };
+  it.each<[string, Partial<ProfileCompletionEntries>, string | null]>([
     ['everything in order', {}, null],
     ['blank address', { address: '  ' }, MISSING],
     ['blank phone before everything else', { phone: '', photoUri: null, consent: false }, MISSING],

@@ -37,7 +37,8 @@ export function pickerOptions(): unknown[] {
 }
 
 export function formParts(body: unknown): [string, string][] {
-  return Array.from((body as FormData).entries()).map(([name, value]) => [name, String(value)]);
+  const entries = (body as { entries(): Iterable<[string, unknown]> }).entries();
+  return Array.from(entries, ([name, value]): [string, string] => [name, String(value)]);
 }
 
 beforeEach(() => {
