@@ -106,7 +106,9 @@ export default function SocialAuthButtons({ mode, disabled = false }: SocialAuth
         accessibilityRole="button"
         accessibilityLabel={texts.google}
         accessibilityState={{ busy: googleBusy, disabled: googleInactive }}
-        onPress={handleGoogle}
+        onPress={() => {
+          void handleGoogle();
+        }}
         style={[styles.button, styles.google, googleInactive && styles.dimmed]}
       >
         {googleBusy ? (
