@@ -53,14 +53,19 @@ export async function openTestDatabase(t: TestContext, dataDir: string): Promise
   const url = process.env.TEST_DATABASE_URL;
   if (!url) return connectDatabase({ dataDir, databaseUrl: null });
   const schema = `test_${randomBytes(6).toString('hex')}`;
-  const db = await connectDatabase({ dataDir, databaseUrl: url, schema });
-  t.after(async () => {
+  const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: url });
     await client.connect();
-    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-    await client.end();
-  });
-  return db;
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  // Made before any pooled connection names it in its search_path.
+  await admin(`CREATE SCHEMA ${schema}`);
+  t.after(() => admin(`DROP SCHEMA IF EXISTS ${schema} CASCADE`));
+  return connectDatabase({ dataDir, databaseUrl: url, schema });
 }
 
 export type TestApp = FastifyInstance;
