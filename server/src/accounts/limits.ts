@@ -1,6 +1,6 @@
 import type { AppDeps } from '../app.ts';
 import { HttpError } from '../http/errors.ts';
-import { createLimiter, type Limiter } from '../http/rateLimit.ts';
+import { createLimiter, type LimitResult, type Limiter } from '../http/rateLimit.ts';
 
 const MINUTE = 60_000;
 
@@ -14,6 +14,7 @@ export interface AccountLimiters {
   /** "/forgot-password" answers say whether an address has an account, so lookups are limited twice. */
   forgotByAddress: Limiter;
   forgotByEmail: Limiter;
+  /** Generous: a registration day at the barangay hall puts many residents behind one address. */
   registrationsByAddress: Limiter;
   /** A stolen session must not become a fast way to guess the current password. */
   passwordChangesByAccount: Limiter;
@@ -28,11 +29,11 @@ export function accountLimiters(deps: AppDeps): AccountLimiters {
     const { clock } = deps;
     limiters = {
       codeChecksByAddress: createLimiter({ max: 60, windowMs: 15 * MINUTE, clock }),
-      codeMailsByAddress: createLimiter({ max: 30, windowMs: 60 * MINUTE, clock }),
+      codeMailsByAddress: createLimiter({ max: 60, windowMs: 60 * MINUTE, clock }),
       codeMailsByAccount: createLimiter({ max: 6, windowMs: 60 * MINUTE, clock }),
       forgotByAddress: createLimiter({ max: 20, windowMs: 15 * MINUTE, clock }),
       forgotByEmail: createLimiter({ max: 5, windowMs: 15 * MINUTE, clock }),
-      registrationsByAddress: createLimiter({ max: 20, windowMs: 60 * MINUTE, clock }),
+      registrationsByAddress: createLimiter({ max: 40, windowMs: 60 * MINUTE, clock }),
       passwordChangesByAccount: createLimiter({ max: 10, windowMs: 15 * MINUTE, clock }),
     };
     byApp.set(deps, limiters);
@@ -47,12 +48,20 @@ function waitText(ms: number): string {
   return seconds >= 60 ? '1 minute' : `${seconds} seconds`;
 }
 
-/** Counts one event; throws 429 with how long to wait once the limit is reached. */
-export function enforceLimit(limiter: Limiter, key: string): void {
-  const result = limiter.hit(key);
+function refuse(result: LimitResult): void {
   if (!result.allowed) {
     throw new HttpError(429, `Too many attempts. Please try again in ${waitText(result.retryAfterMs)}.`, {
       retry_after: Math.ceil(result.retryAfterMs / 1000),
     });
   }
+}
+
+/** Counts one event; throws 429 with how long to wait once the limit is reached. */
+export function enforceLimit(limiter: Limiter, key: string): void {
+  refuse(limiter.hit(key));
+}
+
+/** Throws the same 429 when the limit is already reached, without counting anything. */
+export function enforceBlocked(limiter: Limiter, key: string): void {
+  refuse(limiter.blocked(key));
 }

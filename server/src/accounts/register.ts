@@ -9,7 +9,7 @@ import { looksLikeEmail } from '../users/email.ts';
 import { createUser, DuplicateAccountError, findUserByEmail } from '../users/repository.ts';
 import { sendCodeMail } from './codeMail.ts';
 import { FormCheck, isPhone, PASSWORD_FIELD_MAX, PHONE_MESSAGE } from './form.ts';
-import { accountLimiters, enforceLimit } from './limits.ts';
+import { accountLimiters, enforceBlocked, enforceLimit } from './limits.ts';
 
 export const ID_PHOTO_KINDS = ['jpeg', 'png', 'heic', 'webp'] as const;
 export const ID_PHOTO_FOLDER = 'valid-ids';
@@ -47,7 +47,7 @@ export interface Registration {
 
 /**
  * Creates an account that is unconfirmed both ways (e-mail not confirmed, ID not checked) and e-mails its
- * code. If the e-mail cannot go out, the account still exists and CodeMailError carries its id: logging in
+ * code. If the e-mail cannot go out, the account still exists and the 503 answer carries its id: logging in
  * leads to the code screen, whose resend works once mail does.
  */
 export async function registerResident(
@@ -57,10 +57,10 @@ export async function registerResident(
   clientAddress: string,
 ): Promise<Registration> {
   const limiters = accountLimiters(deps);
-  enforceLimit(limiters.registrationsByAddress, clientAddress);
-  // Refuse before creating anything when the code e-mail would be refused by the mail limit anyway.
-  const mailBlocked = limiters.codeMailsByAddress.blocked(clientAddress);
-  if (!mailBlocked.allowed) enforceLimit(limiters.codeMailsByAddress, clientAddress);
+  // Checked before any work, counted only for forms that pass: a resident correcting a form is no flood.
+  // Also refused up front when the code e-mail would be refused by the mail limit anyway.
+  enforceBlocked(limiters.registrationsByAddress, clientAddress);
+  enforceBlocked(limiters.codeMailsByAddress, clientAddress);
   const check = new FormCheck(form.fields);
   const name = check.required('name', 'name', 255);
   const email = check.required('email', 'email', 254)?.trim();
@@ -78,6 +78,7 @@ export async function registerResident(
   const termsVersion = readConsent(check);
   const photo = readIdPhoto(check, form);
   check.done();
+  enforceLimit(limiters.registrationsByAddress, clientAddress);
 
   const { db, clock, config } = deps;
   const passwordHash = await hashPassword(password!);
