@@ -2,8 +2,8 @@ import type { AppDeps } from '../app.ts';
 import type { UserRow } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
 import { createLimiter, type Limiter } from '../http/rateLimit.ts';
-import { issueCode, CODE_VALID_MINUTES } from './codes.ts';
-import { verificationCodeMessage } from '../mail/messages.ts';
+import type { FastifyBaseLogger } from 'fastify';
+import { sendCodeMail } from '../accounts/codeMail.ts';
 import { findUserByEmail } from '../users/repository.ts';
 import { toUserRecord, type UserRecord } from '../users/record.ts';
 import { normalizeEmail } from '../users/email.ts';
@@ -50,7 +50,7 @@ export async function loginWithPassword(
   deps: AppDeps,
   limiters: LoginLimiters,
   input: { email: string; password: string; clientAddress: string },
-  log: { warn(obj: object, msg: string): void },
+  log: FastifyBaseLogger,
 ): Promise<LoginResult> {
   const byAddress = limiters.address.hit(input.clientAddress);
   if (!byAddress.allowed) throw tooMany(byAddress.retryAfterMs);
@@ -69,7 +69,7 @@ export async function loginWithPassword(
   limiters.account.reset(accountKey);
 
   if (!user.email_verified_at) {
-    await sendVerificationCodeIfDue(deps, user, log);
+    await sendVerificationCodeIfDue(deps, user, input.clientAddress, log);
     throw new HttpError(403, UNVERIFIED_EMAIL, { requires_verification: true, user_id: user.id });
   }
   const token = await issueToken(deps.db, user.id, deps.clock);
@@ -84,15 +84,14 @@ export async function loginWithPassword(
 async function sendVerificationCodeIfDue(
   deps: AppDeps,
   user: UserRow,
-  log: { warn(obj: object, msg: string): void },
+  clientAddress: string,
+  log: FastifyBaseLogger,
 ): Promise<void> {
   try {
-    await issueCode(deps.db, deps.clock, user.id, 'verify_email', async (code) => {
-      const mail = verificationCodeMessage(user.name, code, CODE_VALID_MINUTES);
-      await deps.mailer.send({ to: user.email, ...mail });
-    });
+    await sendCodeMail(deps, log, user, 'verify_email', clientAddress);
   } catch (err) {
-    if (err instanceof HttpError && err.status === 429) return;
+    // Too soon after the last code, or the mail server is away: the code screen can ask again.
+    if (err instanceof HttpError) return;
     log.warn({ err, userId: user.id }, 'could not send a verification code at sign-in');
   }
 }
