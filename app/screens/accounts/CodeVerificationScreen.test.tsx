@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { apiCalls, mockPost, mockPostError } from '@/test/mockApi';
 import { secureStoreContents } from '@/test/memorySecureStore';
 import { router, setSearchParams } from '@/test/router';
-import { lastBox, pressBoxButton } from './testHelpers';
+import { lastMessage, pressMessageButton } from '@/test/messageBox';
 import ResetPasswordScreen from './ResetPasswordScreen';
 import VerifyOtpScreen from './VerifyOtpScreen';
 
@@ -68,7 +68,7 @@ describe('the one-minute wait', () => {
     await fireEvent.press(screen.getByTestId('resend-code'));
 
     expect(apiCalls('POST', '/resend-otp')[0].body).toEqual({ user_id: 7 });
-    expect(lastBox()).toEqual({ title: 'Sent', message: 'A new verification code has been sent to your email.' });
+    expect(lastMessage()).toEqual({ title: 'Sent', message: 'A new verification code has been sent to your email.' });
     expect(boxValues()).toBe('');
     expect(focus).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Resend code in 60s')).toBeTruthy();
@@ -80,7 +80,7 @@ describe('the one-minute wait', () => {
     await render(<ResetPasswordScreen />);
     for (let second = 0; second < 60; second += 1) await tick(1000);
     await fireEvent.press(screen.getByTestId('resend-code'));
-    expect(lastBox()).toEqual({ title: 'Error', message: 'Failed to resend code. Please try again.' });
+    expect(lastMessage()).toEqual({ title: 'Error', message: 'Failed to resend code. Please try again.' });
     expect(screen.getByText('Resend Code')).toBeTruthy();
   });
 });
@@ -100,11 +100,11 @@ describe('e-mail verification', () => {
     expect(apiCalls('POST', '/verify-otp')[0].body).toEqual({ user_id: 42, otp: '048213' });
     expect(writes.mock.calls.map(([key]) => key)).toEqual(['token', 'user']);
     expect(secureStoreContents()).toEqual({ token: 'tok-1', user: JSON.stringify(user) });
-    expect(lastBox()).toEqual({ title: 'Success', message: 'Email verified! Welcome to Salvana.' });
+    expect(lastMessage()).toEqual({ title: 'Success', message: 'Email verified! Welcome to Salvana.' });
     expect(router.replace).not.toHaveBeenCalled();
     expect(screen.getByText('Verify Email')).toBeTruthy();
 
-    await pressBoxButton('OK');
+    await pressMessageButton('OK');
     expect(router.replace).toHaveBeenCalledWith('/(resident)/dashboard');
   });
 
@@ -116,7 +116,7 @@ describe('e-mail verification', () => {
     await render(<VerifyOtpScreen />);
     for (const [i, digit] of (digits as string[]).entries()) await fireEvent.changeText(box(i), digit);
     await fireEvent.press(screen.getByTestId('verify-submit'));
-    expect(lastBox()).toEqual({ title: 'Incomplete', message: 'Please enter the full 6-digit code.' });
+    expect(lastMessage()).toEqual({ title: 'Incomplete', message: 'Please enter the full 6-digit code.' });
     expect(apiCalls('POST')).toHaveLength(0);
   });
 
@@ -152,7 +152,7 @@ describe('refused codes', () => {
     await render(<Screen />);
     await typeCode('999999');
     await fireEvent.press(screen.getByTestId('verify-submit'));
-    expect(lastBox()).toEqual({ title: 'Error', message: text });
+    expect(lastMessage()).toEqual({ title: 'Error', message: text });
     expect(boxValues()).toBe('999999');
     expect(secureStoreContents()).toEqual({});
     expect(router.replace).not.toHaveBeenCalled();
@@ -170,7 +170,7 @@ describe('reset code', () => {
 
     expect(apiCalls('POST', '/verify-reset-otp')[0].body).toEqual({ user_id: 12, otp: '120034' });
     expect(router.replace).toHaveBeenCalledWith({ pathname: '/new-password', params: { user_id: '0012', otp: '120034' } });
-    expect(lastBox()).toBeUndefined();
+    expect(lastMessage()).toBeUndefined();
     expect(secureStoreContents()).toEqual({});
   });
 });

@@ -3,7 +3,8 @@ import { writeSession } from '@/api/session';
 import { apiCalls, mockPost, mockPostError } from '@/test/mockApi';
 import { secureStoreContents } from '@/test/memorySecureStore';
 import { router } from '@/test/router';
-import { formParts, lastBox, nextPick } from './testHelpers';
+import { lastMessage } from '@/test/messageBox';
+import { formParts, nextPick } from './testHelpers';
 import CompleteProfileScreen from './CompleteProfileScreen';
 
 jest.mock('@/api/client');
@@ -58,7 +59,7 @@ describe('CompleteProfileScreen', () => {
     expect(call.options).toEqual({ headers: { 'Content-Type': 'multipart/form-data' } });
     expect(secureStoreContents()).toEqual({ token: 'google-session', user: JSON.stringify(saved) });
     expect(router.replace).toHaveBeenCalledWith('/(resident)/dashboard');
-    expect(lastBox()).toBeUndefined();
+    expect(lastMessage()).toBeUndefined();
   });
 
   it.each([
@@ -70,7 +71,7 @@ describe('CompleteProfileScreen', () => {
     await render(<CompleteProfileScreen />);
     await fillForm();
     await fireEvent.press(field('complete-profile-submit'));
-    expect(lastBox()).toEqual({ title: 'Could Not Save', message: text });
+    expect(lastMessage()).toEqual({ title: 'Could Not Save', message: text });
     expect(field('complete-profile-phone').props.value).toBe('09171234567');
     expect(router.replace).not.toHaveBeenCalled();
   });
@@ -80,7 +81,7 @@ describe('CompleteProfileScreen', () => {
     await fireEvent.changeText(field('complete-profile-phone'), '09171234567');
     await fireEvent.changeText(field('complete-profile-address'), 'Purok 3');
     await fireEvent.press(field('complete-profile-submit'));
-    expect(lastBox()).toEqual({ title: 'Missing ID', message: 'Please upload a valid ID to continue.' });
+    expect(lastMessage()).toEqual({ title: 'Missing ID', message: 'Please upload a valid ID to continue.' });
     expect(apiCalls('POST')).toHaveLength(0);
   });
 
@@ -92,6 +93,6 @@ describe('CompleteProfileScreen', () => {
     expect(apiCalls('POST', '/logout')).toHaveLength(1);
     expect(secureStoreContents()).toEqual({});
     expect(router.replace).toHaveBeenCalledWith('/');
-    expect(lastBox()).toBeUndefined();
+    expect(lastMessage()).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { apiCalls, mockPost, mockPostError } from '@/test/mockApi';
 import { router } from '@/test/router';
-import { lastBox } from './testHelpers';
+import { lastMessage } from '@/test/messageBox';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
 
 jest.mock('@/api/client');
@@ -13,7 +13,7 @@ describe('ForgotPasswordScreen', () => {
     await render(<ForgotPasswordScreen />);
     await fireEvent.changeText(screen.getByTestId('forgot-email'), '   ');
     await fireEvent.press(screen.getByTestId('forgot-submit'));
-    expect(lastBox()).toEqual({ title: 'Required', message: 'Please enter your email address.' });
+    expect(lastMessage()).toEqual({ title: 'Required', message: 'Please enter your email address.' });
     expect(apiCalls('POST')).toHaveLength(0);
   });
 
@@ -24,7 +24,7 @@ describe('ForgotPasswordScreen', () => {
     await fireEvent.press(screen.getByTestId('forgot-submit'));
     expect(apiCalls('POST', '/forgot-password')[0].body).toEqual({ email: ' ana@example.com' });
     expect(router.replace).toHaveBeenCalledWith({ pathname: '/reset-password', params: { user_id: '9' } });
-    expect(lastBox()).toBeUndefined();
+    expect(lastMessage()).toBeUndefined();
   });
 
   it.each([
@@ -44,7 +44,7 @@ describe('ForgotPasswordScreen', () => {
     await render(<ForgotPasswordScreen />);
     await fireEvent.changeText(screen.getByTestId('forgot-email'), 'x@example.com');
     await fireEvent.press(screen.getByTestId('forgot-submit'));
-    expect(lastBox()).toEqual(box);
+    expect(lastMessage()).toEqual(box);
     expect(router.replace).not.toHaveBeenCalled();
   });
 

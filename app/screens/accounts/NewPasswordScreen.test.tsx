@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { apiCalls, mockPost, mockPostError } from '@/test/mockApi';
 import { secureStoreContents } from '@/test/memorySecureStore';
 import { router, setSearchParams } from '@/test/router';
-import { lastBox, pressBoxButton } from './testHelpers';
+import { lastMessage, pressMessageButton } from '@/test/messageBox';
 import NewPasswordScreen from './NewPasswordScreen';
 
 jest.mock('@/api/client');
@@ -28,9 +28,9 @@ describe('NewPasswordScreen', () => {
       new_password: 'new pass ',
       new_password_confirmation: 'new pass ',
     });
-    expect(lastBox()).toEqual({ title: 'Success', message: 'Password reset successfully! You can now log in.' });
+    expect(lastMessage()).toEqual({ title: 'Success', message: 'Password reset successfully! You can now log in.' });
     expect(router.replace).not.toHaveBeenCalled();
-    await pressBoxButton('OK');
+    await pressMessageButton('OK');
     expect(router.replace).toHaveBeenCalledWith('/');
     expect(secureStoreContents()).toEqual({});
   });
@@ -42,14 +42,14 @@ describe('NewPasswordScreen', () => {
     setSearchParams({ user_id: '12', otp: '120034' });
     mockPostError('/reset-password', { status: 422, data });
     await submit('abcdef', 'abcdef');
-    expect(lastBox()).toEqual({ title: 'Error', message: text });
+    expect(lastMessage()).toEqual({ title: 'Error', message: text });
     expect(screen.getByTestId('new-password-input').props.value).toBe('abcdef');
     expect(router.replace).not.toHaveBeenCalled();
   });
 
   it('a mismatch is caught before anything is sent', async () => {
     await submit('abcdef', 'abcdeg');
-    expect(lastBox()).toEqual({ title: 'Mismatch', message: 'Passwords do not match.' });
+    expect(lastMessage()).toEqual({ title: 'Mismatch', message: 'Passwords do not match.' });
     expect(apiCalls('POST')).toHaveLength(0);
   });
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { apiCalls, deferPost, mockPost, mockPostError } from '@/test/mockApi';
-
 import { router } from '@/test/router';
-import { boxTexts, formParts, lastBox, nextPick, pickerOptions, refusePhotos } from './testHelpers';
+import { lastMessage, messages } from '@/test/messageBox';
+import { formParts, nextPick, pickerOptions, refusePhotos } from './testHelpers';
 import RegisterScreen from './RegisterScreen';
 
 jest.mock('@/api/client');
@@ -52,7 +52,7 @@ describe('RegisterScreen', () => {
     ]);
     expect(call.options).toEqual({ headers: { 'Content-Type': 'multipart/form-data' } });
     expect(router.replace).toHaveBeenCalledWith({ pathname: '/verify-otp', params: { user_id: '42' } });
-    expect(boxTexts()).toEqual([]);
+    expect(messages()).toEqual([]);
   });
 
   it('a second pick replaces the first; a cancelled or refused pick keeps it', async () => {
@@ -64,7 +64,7 @@ describe('RegisterScreen', () => {
     await fireEvent.press(field('register-pick-id'));
     refusePhotos();
     await fireEvent.press(field('register-pick-id'));
-    expect(lastBox()).toEqual({
+    expect(lastMessage()).toEqual({
       title: 'Permission needed',
       message: 'Please allow access to your photos to upload your ID.',
     });
@@ -81,7 +81,7 @@ describe('RegisterScreen', () => {
     await fillForm({ consent: false });
     expect(field('register-submit')).toHaveStyle({ opacity: 0.6 });
     await fireEvent.press(field('register-submit'));
-    expect(lastBox()?.title).toBe('Agreement required');
+    expect(lastMessage()?.title).toBe('Agreement required');
     expect(apiCalls('POST', '/register')).toHaveLength(0);
   });
 
@@ -106,7 +106,7 @@ describe('RegisterScreen', () => {
     mockPostError('/register', failure);
     await fillForm();
     await fireEvent.press(field('register-submit'));
-    expect(lastBox()).toEqual({ title: 'Registration Failed', message: text });
+    expect(lastMessage()).toEqual({ title: 'Registration Failed', message: text });
     expect(router.replace).not.toHaveBeenCalled();
     expect(field('register-name').props.value).toBe(' Ana Cruz ');
     expect(field('register-id-preview')).toBeTruthy();

@@ -45,39 +45,3 @@ beforeEach(() => {
   imagePickerMock.requestMediaLibraryPermissionsAsync.mockReset();
   imagePickerMock.launchImageLibraryAsync.mockReset();
 });
-
-type Shown = { title: string; message?: string; buttons?: { text: string; style?: string; onPress?: () => void }[] };
-
-/**
- * Boxes shown through the message-box double, read from its calls. (The shared capture in
- * test/messageBox does not see them under this jest set-up: the double loads its own copy.)
- */
-export function shownBoxes(): Shown[] {
-  const { showMessage } = jest.requireMock('@/platform/messageBox') as { showMessage: jest.Mock };
-  return showMessage.mock.calls.map(([title, message, buttons]) => ({ title, message, buttons }));
-}
-
-export function boxTexts(): { title: string; message?: string }[] {
-  return shownBoxes().map(({ title, message }) => ({ title, message }));
-}
-
-export function lastBox(): { title: string; message?: string } | undefined {
-  return boxTexts().pop();
-}
-
-/** Presses a button of the latest box, as the resident would. */
-export async function pressBoxButton(text: string): Promise<void> {
-  const last = shownBoxes().pop();
-  if (!last) throw new Error('No message box is shown');
-  const button = (last.buttons ?? [{ text: 'OK' }]).find((b) => b.text === text);
-  if (!button) throw new Error(`The box "${last.title}" has no button "${text}"`);
-  const { act } = jest.requireActual('@testing-library/react-native') as typeof import('@testing-library/react-native');
-  await act(async () => {
-    button.onPress?.();
-  });
-}
-
-beforeEach(() => {
-  const box = jest.requireMock('@/platform/messageBox') as { showMessage?: jest.Mock };
-  box.showMessage?.mockClear();
-});

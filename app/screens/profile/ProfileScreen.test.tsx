@@ -4,7 +4,8 @@ import { writeSession } from '@/api/session';
 import { apiCalls, deferPost, mockPost, mockPostError } from '@/test/mockApi';
 import { secureStoreContents } from '@/test/memorySecureStore';
 import { router } from '@/test/router';
-import { formParts, lastBox, nextPick, pickerOptions, pressBoxButton, refusePhotos, shownBoxes } from '@/screens/accounts/testHelpers';
+import { lastMessage, lastMessageButtons, pressMessageButton } from '@/test/messageBox';
+import { formParts, nextPick, pickerOptions, refusePhotos } from '@/screens/accounts/testHelpers';
 import ProfileScreen from './ProfileScreen';
 
 jest.mock('@/api/client');
@@ -156,7 +157,7 @@ describe('editing and saving', () => {
     expect(call.options).toEqual({ headers: { 'Content-Type': 'multipart/form-data' } });
     expect(JSON.parse(secureStoreContents().user)).toEqual(saved);
     expect(secureStoreContents().token).toBe('tok');
-    expect(lastBox()).toEqual({ title: 'Success', message: 'Your profile has been updated.' });
+    expect(lastMessage()).toEqual({ title: 'Success', message: 'Your profile has been updated.' });
     expect(id('profile-name').props.children).toBe('Server Name');
     expect(id('profile-photo-image').props.source.uri).toContain('/storage/profiles/new.jpg?t=2026-10-02');
     expect(screen.queryByTestId('profile-save')).toBeNull();
@@ -174,7 +175,7 @@ describe('editing and saving', () => {
     expect(pickerOptions()).toEqual([{ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 0.7 }]);
     refusePhotos();
     await fireEvent.press(id('profile-photo'));
-    expect(lastBox()).toEqual({ title: 'Permission needed', message: 'Please allow access to your photos.' });
+    expect(lastMessage()).toEqual({ title: 'Permission needed', message: 'Please allow access to your photos.' });
   });
 
   it.each([
@@ -189,7 +190,7 @@ describe('editing and saving', () => {
     nextPick('file:///me.jpg');
     await fireEvent.press(id('profile-photo'));
     await fireEvent.press(id('profile-save'));
-    expect(lastBox()).toEqual({ title: 'Update Failed', message: text });
+    expect(lastMessage()).toEqual({ title: 'Update Failed', message: text });
     expect(id('profile-address-input').props.value).toBe('New street');
     expect(id('profile-photo-image').props.source).toEqual({ uri: 'file:///me.jpg' });
     expect(JSON.parse(secureStoreContents().user)).toEqual(BASE_USER);
@@ -200,7 +201,7 @@ describe('editing and saving', () => {
     await fireEvent.press(id('profile-edit'));
     await fireEvent.changeText(id('profile-phone-input'), '0817123456');
     await fireEvent.press(id('profile-save'));
-    expect(lastBox()?.title).toBe('Invalid Phone Number');
+    expect(lastMessage()?.title).toBe('Invalid Phone Number');
     expect(apiCalls('POST')).toHaveLength(0);
   });
 
@@ -274,7 +275,7 @@ describe('changing the password', () => {
       new_password: 'new pass ',
       new_password_confirmation: 'new pass ',
     });
-    expect(lastBox()).toEqual({ title: 'Success', message: 'Your password has been changed.' });
+    expect(lastMessage()).toEqual({ title: 'Success', message: 'Your password has been changed.' });
     expect(screen.queryByTestId('change-password-current')).toBeNull();
     expect(secureStoreContents()).toEqual({ token: 'tok', user: JSON.stringify(BASE_USER) });
     await fireEvent.press(id('change-password-row'));
@@ -286,7 +287,7 @@ describe('changing the password', () => {
     await openSheet();
     await fill('bad', 'abcdef', 'abcdef');
     await fireEvent.press(id('change-password-update'));
-    expect(lastBox()).toEqual({ title: 'Change Failed', message: 'The current password is wrong.' });
+    expect(lastMessage()).toEqual({ title: 'Change Failed', message: 'The current password is wrong.' });
     expect(id('change-password-current').props.value).toBe('bad');
   });
 
@@ -310,14 +311,12 @@ describe('logging out', () => {
   it('asks first; "Cancel" changes nothing', async () => {
     await openProfile();
     await fireEvent.press(id('profile-logout'));
-    const [box] = shownBoxes();
-    expect(box.title).toBe('Log Out');
-    expect(box.message).toBe('Are you sure you want to log out?');
-    expect(box.buttons?.map((b) => [b.text, b.style])).toEqual([
+    expect(lastMessage()).toEqual({ title: 'Log Out', message: 'Are you sure you want to log out?' });
+    expect(lastMessageButtons().map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Log Out', 'destructive'],
     ]);
-    await pressBoxButton('Cancel');
+    await pressMessageButton('Cancel');
     expect(apiCalls('POST')).toHaveLength(0);
     expect(Object.keys(secureStoreContents())).toEqual(['token', 'user']);
   });
@@ -330,7 +329,7 @@ describe('logging out', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openProfile();
     await fireEvent.press(id('profile-logout'));
-    await pressBoxButton('Log Out');
+    await pressMessageButton('Log Out');
     expect(apiCalls('POST', '/logout')).toHaveLength(1);
     expect(secureStoreContents()).toEqual({});
     expect(router.replace).toHaveBeenCalledWith('/');
