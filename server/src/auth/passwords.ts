@@ -22,7 +22,12 @@ let dummyHash: Promise<string> | undefined;
  * account), so the answer's timing does not tell which e-mail addresses have accounts.
  */
 export async function verifyAgainstDummy(password: string): Promise<false> {
-  dummyHash ??= hashPassword('not-a-real-password-just-equal-work');
-  await verifyPassword(await dummyHash, password);
+  await verifyPassword(await prepareDummyHash(), password);
   return false;
+}
+
+/** Made ahead of the first sign-in, which would otherwise pay for it and stand out by its time. */
+export function prepareDummyHash(): Promise<string> {
+  dummyHash ??= hashPassword('not-a-real-password-just-equal-work');
+  return dummyHash;
 }
