@@ -16,7 +16,7 @@ export const ID_PHOTO_FOLDER = 'valid-ids';
 export const EMAIL_TAKEN = 'The email has already been taken.';
 const REGISTERED_WITHOUT_MAIL =
   'Your account was created, but we could not send the verification code e-mail. ' +
-  'Log in with your e-mail and password, then use Resend Code to get a new code.';
+  'Please log in with your e-mail and password in a few minutes to get a new code.';
 export const TERMS_MESSAGE = 'You must accept the Terms of Use and Privacy Notice.';
 
 /** The consent parts shared by registration and profile completion. */
@@ -48,7 +48,7 @@ export interface Registration {
 /**
  * Creates an account that is unconfirmed both ways (e-mail not confirmed, ID not checked) and e-mails its
  * code. If the e-mail cannot go out, the account still exists and the 503 answer carries its id: logging in
- * leads to the code screen, whose resend works once mail does.
+ * sends a new code and leads to the code screen, whose resend also works once mail does.
  */
 export async function registerResident(
   deps: AppDeps,
