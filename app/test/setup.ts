@@ -11,8 +11,9 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/test/memorySecureStor
 jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = jest.requireActual('react-native');
   const React = jest.requireActual('react');
+  // Keeps the props, so a test can answer as the dialog would: fireEvent(picker, 'change', event, date).
   const DateTimePicker = (props: { testID?: string }) =>
-    React.createElement(View, { testID: props.testID ?? 'date-time-picker' });
+    React.createElement(View, { ...props, testID: props.testID ?? 'date-time-picker' });
   return { __esModule: true, default: DateTimePicker, DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } };
 });
 
