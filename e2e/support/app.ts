@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const HOME_GREETING = 'Hello, Resident!';
 
@@ -16,15 +16,26 @@ export async function pressInMessage(page: Page, button: string): Promise<void> 
   await expect(messageBox(page)).toBeHidden();
 }
 
-export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/**
+ * The stack keeps the screens beneath the current one in the page (a login screen stays under the
+ * registration it opened), so controls are looked up among the visible ones only.
+ */
+export const shown = (locator: Locator) => locator.filter({ visible: true });
+
+export const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+
+export const field = (page: Page, placeholder: string) => shown(page.getByPlaceholder(placeholder, { exact: true }));
+
+export const text = (page: Page, value: string | RegExp) =>
+  shown(typeof value === 'string' ? page.getByText(value, { exact: true }) : page.getByText(value));
 
 /** Signs in on the login screen and waits for Home. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');
-  await page.getByPlaceholder('Email', { exact: true }).fill(email);
-  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
   await button(page, 'Login').click();
-  await expect(page.getByText(HOME_GREETING)).toBeVisible();
+  await expect(text(page, HOME_GREETING)).toBeVisible();
 }
 
 export async function storedSession(page: Page): Promise<{ token: string | null; user: string | null }> {
@@ -33,7 +44,7 @@ export async function storedSession(page: Page): Promise<{ token: string | null;
 
 /** Types a code into the six boxes the way a resident does: box by box, the focus moving on. */
 export async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('otp-box-0').click();
+  await shown(page.getByTestId('otp-box-0')).click();
   for (const digit of code) await page.keyboard.type(digit);
 }
 

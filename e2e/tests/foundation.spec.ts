@@ -1,8 +1,8 @@
 import { test, expect, uniqueEmail } from '../support/fixtures';
-import { HOME_GREETING, button, expectMessage, messageBox, signIn, storedSession } from '../support/app';
+import { HOME_GREETING, button, expectMessage, field, messageBox, signIn, storedSession, text } from '../support/app';
 import { E2E_GOOGLE_CLIENT_ID } from '../support/paths';
 
-const loginScreen = (page: import('@playwright/test').Page) => page.getByPlaceholder('Email', { exact: true });
+const loginScreen = (page: import('@playwright/test').Page) => field(page, 'Email');
 
 test('a token left from an earlier use still opens on the login screen', async ({ page }) => {
   await page.goto('/');
@@ -11,9 +11,9 @@ test('a token left from an earlier use still opens on the login screen', async (
     localStorage.setItem('user', JSON.stringify({ name: 'Earlier Resident', email: 'earlier@example.com' }));
   });
   await page.reload();
-  await expect(page.getByText('Barangay Vendaro', { exact: true })).toBeVisible();
+  await expect(text(page, 'Barangay Vendaro')).toBeVisible();
   await expect(loginScreen(page)).toBeVisible();
-  await expect(page.getByText(HOME_GREETING)).toHaveCount(0);
+  await expect(text(page, HOME_GREETING)).toHaveCount(0);
 });
 
 const blankCases = [
@@ -28,7 +28,7 @@ for (const c of blankCases) {
     });
     await page.goto('/');
     await loginScreen(page).fill(c.email);
-    await page.getByPlaceholder('Password', { exact: true }).fill(c.password);
+    await field(page, 'Password').fill(c.password);
     await button(page, 'Login').click();
     await expectMessage(page, 'Missing Information', 'Please enter both email and password.');
     expect(loginCalls).toBe(0);
@@ -39,7 +39,7 @@ test('a wrong password shows "Login Failed" with the server\'s message', async (
   const resident = await makeResident();
   await page.goto('/');
   await loginScreen(page).fill(resident.email);
-  await page.getByPlaceholder('Password', { exact: true }).fill(`${resident.password}-wrong`);
+  await field(page, 'Password').fill(`${resident.password}-wrong`);
   const answer = page.waitForResponse((r) => r.url().endsWith('/api/login'));
   await button(page, 'Login').click();
   const body = await (await answer).json();
@@ -55,18 +55,19 @@ test('a resident made by staff signs in, sees the unread count and the community
     await portal.staff(['notify', '--email', resident.email, '--title', `Notice ${n}`, '--message', `Message number ${n}`]);
   }
   await signIn(page, resident.email, resident.password);
-  await expect(page.getByText('Welcome to your health portal')).toBeVisible();
+  await expect(text(page, 'Welcome to your health portal')).toBeVisible();
 
   const session = await storedSession(page);
   expect(session.token).toBeTruthy();
   expect(JSON.parse(session.user ?? '{}').email).toBe(resident.email);
 
-  await expect(page.getByTestId('notification-badge')).toHaveText('3');
+  // Soft, so that a missing badge is reported beside whatever the community hub shows.
+  await expect.soft(page.getByTestId('notification-badge')).toHaveText('3');
 
   await page.getByRole('tab', { name: /Community/ }).click();
-  await expect(page.getByText('News, updates, and people serving Barangay Vendaro')).toBeVisible();
-  await expect(page.getByText('Announcements', { exact: true })).toBeVisible();
-  await expect(page.getByText('Barangay Officials', { exact: true })).toBeVisible();
+  await expect(text(page, 'News, updates, and people serving Barangay Vendaro')).toBeVisible();
+  await expect(text(page, 'Announcements')).toBeVisible();
+  await expect(text(page, 'Barangay Officials')).toBeVisible();
 });
 
 test.describe('Google sign-in', () => {
