@@ -19,20 +19,31 @@ export function badgeText(count: number): string {
   return count > 9 ? '9+' : String(count);
 }
 
-export type NotificationIconProps = { color: ColorValue; size: number };
+export type NotificationIconProps = {
+  color: ColorValue;
+  size: number;
+  /** The faded-out twin the tab bar keeps for its cross-fade: drawn, but hidden from tests and readers. */
+  hiddenCopy?: boolean;
+};
 
-export default function NotificationIcon({ color, size }: NotificationIconProps) {
+export default function NotificationIcon({ color, size, hiddenCopy = false }: NotificationIconProps) {
   const provided = useContext(UnreadCountContext);
   const own = useUnreadCountLoader(provided === null);
   const count = provided ?? own;
   const label = count > 0 ? `Notifications, ${count} unread` : 'Notifications';
 
   return (
-    <View accessibilityRole="image" accessibilityLabel={label} style={{ width: size, height: size }}>
+    <View
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      accessibilityElementsHidden={hiddenCopy}
+      importantForAccessibility={hiddenCopy ? 'no-hide-descendants' : 'auto'}
+      style={{ width: size, height: size }}
+    >
       <Ionicons name="notifications" size={size} color={color} />
       {count > 0 ? (
-        <View style={styles.badge} testID="notification-badge">
-          <Text style={styles.badgeText} testID="notification-badge-text">
+        <View style={styles.badge} testID={hiddenCopy ? undefined : 'notification-badge'}>
+          <Text style={styles.badgeText} testID={hiddenCopy ? undefined : 'notification-badge-text'}>
             {badgeText(count)}
           </Text>
         </View>

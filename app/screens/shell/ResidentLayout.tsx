@@ -42,11 +42,15 @@ export default function ResidentLayout() {
         />
         <Tabs.Screen
           name="notifications"
-          options={{
+          options={({ navigation }) => ({
             title: 'Notifications',
             tabBarButtonTestID: 'tab-notifications',
-            tabBarIcon: ({ color, size }) => <NotificationIcon color={color} size={size} />,
-          }}
+            // The tab bar draws an active and an inactive copy and fades between them; only the
+            // copy in view is announced and carries the badge's test IDs.
+            tabBarIcon: ({ focused, color, size }) => (
+              <NotificationIcon color={color} size={size} hiddenCopy={focused !== navigation.isFocused()} />
+            ),
+          })}
         />
         {HIDDEN_ROUTES.map((name) => (
           <Tabs.Screen key={name} name={name} options={{ href: null }} />

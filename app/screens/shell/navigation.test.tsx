@@ -56,11 +56,16 @@ describe('navigation shell', () => {
       expect(screen.getByText(tab)).toBeTruthy();
     }
     expect(screen.queryByText('profile')).toBeNull();
-    expect(screen.getAllByTestId('notification-badge-text')[0]).toHaveTextContent('4');
+    // One badge in view; the tab bar's faded twin carries no test ID.
+    expect(screen.getByTestId('notification-badge-text')).toHaveTextContent('4');
     expect(apiCalls('GET', '/notifications')).toHaveLength(1);
 
     await fireEvent.press(screen.getByTestId('tab-community'));
     expect(app.getPathname()).toBe('/community');
     expect(screen.getByText('News, updates, and people serving Barangay Vendaro')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('tab-notifications'));
+    expect(app.getPathname()).toBe('/notifications');
+    expect(screen.getByTestId('notification-badge-text')).toHaveTextContent('4');
   });
 });
