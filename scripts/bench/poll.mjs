@@ -18,22 +18,30 @@ const SECONDS = 10;
 
 function startProcess(command, args, env, readyPattern) {
   const child = spawn(command, args, { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  // Only the tail is kept, and the pattern is sought only until it shows: under load the server's
+  // request log streams through here, and this process also drives the load.
   let log = '';
+  let started = false;
+  const keep = (chunk) => {
+    log = (log + chunk).slice(-4000);
+  };
   const ready = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start:\n${log.slice(-3000)}`)), 60_000);
+    const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start:\n${log}`)), 60_000);
     const onData = (chunk) => {
-      log += chunk;
+      keep(chunk);
+      if (started) return;
       const match = log.match(readyPattern);
       if (match) {
+        started = true;
         clearTimeout(timer);
         resolve(match[1]);
       }
     };
     child.stdout.on('data', onData);
-    child.stderr.on('data', (chunk) => (log += chunk));
+    child.stderr.on('data', keep);
     child.on('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`${args.join(' ')} exited with ${code}:\n${log.slice(-3000)}`));
+      reject(new Error(`${args.join(' ')} exited with ${code}:\n${log}`));
     });
   });
   return { child, ready };
