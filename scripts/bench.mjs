@@ -3,9 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
 import { gzipSync } from 'node:zlib';
-import { benchPoll } from './bench/poll.mjs';
 import { exportApp, removeBenchApps, writeBareApp, writeShrinkProbe, benchRoot } from './bench/probeApps.mjs';
-import { benchShrink } from './bench/shrink.mjs';
 import { ensureInstalled } from './lib/setup.mjs';
 import { appDir, exportWeb } from './lib/webExport.mjs';
 
@@ -41,6 +39,9 @@ function printTable(rows) {
 
 async function main() {
   await ensureInstalled();
+  // Loaded after the install: they need autocannon and Playwright from node_modules.
+  const { benchPoll } = await import('./bench/poll.mjs');
+  const { benchShrink } = await import('./bench/shrink.mjs');
   const chromium = chromiumPath();
 
   console.log('Exporting the portal app, a bare expo-router app and the shrink page for the web ...');

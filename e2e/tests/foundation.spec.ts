@@ -61,8 +61,11 @@ test('a resident made by staff signs in, sees the unread count and the community
   expect(session.token).toBeTruthy();
   expect(JSON.parse(session.user ?? '{}').email).toBe(resident.email);
 
+  const answer = await page.request.get('/api/notifications', { headers: { Authorization: `Bearer ${session.token}` } });
+  const { unread_count: unread } = await answer.json();
+  expect(unread).toBe(3);
   // Soft, so that a missing badge is reported beside whatever the community hub shows.
-  await expect.soft(page.getByTestId('notification-badge')).toHaveText('3');
+  await expect.soft(page.getByTestId('notification-badge')).toHaveText(String(unread));
 
   await page.getByRole('tab', { name: /Community/ }).click();
   await expect(text(page, 'News, updates, and people serving Barangay Vendaro')).toBeVisible();
