@@ -4,17 +4,21 @@ import { E2E_GOOGLE_CLIENT_ID } from '../support/paths';
 
 const loginScreen = (page: import('@playwright/test').Page) => field(page, 'Email');
 
-test('a token left from an earlier use still opens on the login screen', async ({ page }) => {
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.setItem('token', 'left-over-token');
-    localStorage.setItem('user', JSON.stringify({ name: 'Earlier Resident', email: 'earlier@example.com' }));
+// The web build starts at whatever address the browser holds; either way a stored token must not
+// skip the login screen.
+for (const start of ['/', '/dashboard']) {
+  test(`a token left from an earlier use still opens on the login screen (start at ${start})`, async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => {
+      localStorage.setItem('token', 'left-over-token');
+      localStorage.setItem('user', JSON.stringify({ name: 'Earlier Resident', email: 'earlier@example.com' }));
+    });
+    await page.goto(start);
+    await expect(text(page, 'Barangay Vendaro')).toBeVisible();
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(text(page, HOME_GREETING)).toHaveCount(0);
   });
-  await page.reload();
-  await expect(text(page, 'Barangay Vendaro')).toBeVisible();
-  await expect(loginScreen(page)).toBeVisible();
-  await expect(text(page, HOME_GREETING)).toHaveCount(0);
-});
+}
 
 const blankCases = [
   { what: 'both fields empty', email: '', password: '' },
