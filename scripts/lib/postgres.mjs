@@ -50,15 +50,29 @@ export function startThrowawayDatabase() {
   const suffix = randomBytes(6).toString('hex');
   const name = `vendaro_test_${suffix}`;
   const password = randomBytes(18).toString('hex');
-  psql(`CREATE ROLE ${name} LOGIN PASSWORD '${password}'`);
-  psql(`CREATE DATABASE ${name} OWNER ${name}`);
+  const stopCluster = () => {
+    if (startedHere) execFileSync('pg_ctlcluster', [cluster.version, cluster.name, 'stop'], { stdio: 'inherit' });
+  };
+  try {
+    psql(`CREATE ROLE ${name} LOGIN PASSWORD '${password}'`);
+    psql(`CREATE DATABASE ${name} OWNER ${name}`);
+  } catch (err) {
+    stopCluster();
+    return { skip: `Could not make a throwaway PostgreSQL database (${err.message.split('\n')[0]}); skipping the PostgreSQL run.` };
+  }
 
+  // Leftovers are reported, never allowed to hide the tests' own result.
   const cleanup = () => {
     try {
       psql(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       psql(`DROP ROLE IF EXISTS ${name}`);
-    } finally {
-      if (startedHere) execFileSync('pg_ctlcluster', [cluster.version, cluster.name, 'stop'], { stdio: 'inherit' });
+    } catch (err) {
+      console.error(`Could not drop the throwaway database ${name}: ${err.message.split('\n')[0]}`);
+    }
+    try {
+      stopCluster();
+    } catch (err) {
+      console.error(`Could not stop the PostgreSQL cluster again: ${err.message.split('\n')[0]}`);
     }
   };
   return { url: `postgres://${name}:${password}@127.0.0.1:${cluster.port}/${name}`, cleanup };
