@@ -1,0 +1,154 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import TextLink from '@/components/TextLink';
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { cardTime, countUnread, isUnread, type NotificationRecord } from './notificationsLogic';
+import { useNotifications } from './useNotifications';
+
+type CardProps = { notification: NotificationRecord; onPress: (notification: NotificationRecord) => void };
+
+function NotificationCard({ notification, onPress }: CardProps) {
+  const unread = isUnread(notification);
+  const time = cardTime(notification.created_at);
+  const label = [unread ? 'Unread' : null, notification.title, notification.message, time]
+    .filter(Boolean)
+    .join('. ');
+
+  return (
+    <Pressable
+      testID={`notification-card-${notification.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => onPress(notification)}
+      style={({ pressed }) => [styles.card, unread && styles.cardUnread, pressed && styles.cardPressed]}
+    >
+      <View style={[styles.icon, unread ? styles.iconUnread : styles.iconRead]}>
+        <Ionicons name="notifications" size={20} color={unread ? colors.primary : colors.grey} />
+      </View>
+      <View style={styles.cardBody}>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]} numberOfLines={2}>
+            {notification.title}
+          </Text>
+          {unread ? <View style={styles.dot} testID={`notification-unread-dot-${notification.id}`} /> : null}
+        </View>
+        <Text style={styles.message} numberOfLines={2}>
+          {notification.message}
+        </Text>
+        {time ? <Text style={styles.time}>{time}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export default function NotificationsScreen() {
+  const { notifications, loading, refreshing, onRefresh, handlePress, handleMarkAllRead } = useNotifications();
+
+  if (loading) {
+    return (
+      <SafeAreaView style={[styles.safe, styles.centered]} edges={['top', 'left', 'right']}>
+        <ActivityIndicator size="large" color={colors.primary} testID="notifications-loading" />
+      </SafeAreaView>
+    );
+  }
+
+  const unreadCount = countUnread(notifications);
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Notifications
+          </Text>
+          <Text style={styles.summary} testID="notifications-summary">
+            {unreadCount > 0 ? `${unreadCount} unread` : 'All caught up'}
+          </Text>
+        </View>
+        {unreadCount > 0 ? (
+          <TextLink
+            testID="notifications-mark-all"
+            title="Mark all read"
+            onPress={() => {
+              void handleMarkAllRead();
+            }}
+          />
+        ) : null}
+      </View>
+      <FlatList
+        testID="notifications-list"
+        data={notifications}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => (
+          <NotificationCard
+            notification={item}
+            onPress={(n) => {
+              void handlePress(n);
+            }}
+          />
+        )}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
+        contentContainerStyle={styles.listContent}
+        ListEmptyComponent={
+          <View style={styles.empty} testID="notifications-empty">
+            <Ionicons name="notifications-outline" size={56} color={colors.grey} />
+            <Text style={styles.emptyText}>You have no notifications yet.</Text>
+          </View>
+        }
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.background },
+  centered: { alignItems: 'center', justifyContent: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.md,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  headerTexts: { flex: 1 },
+  heading: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.text },
+  summary: { marginTop: spacing.xs, fontSize: fontSizes.body, color: colors.textMuted },
+  listContent: {
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.xl,
+    gap: spacing.md,
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  card: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  cardUnread: { backgroundColor: colors.primaryTint, borderColor: colors.primaryLight },
+  cardPressed: { opacity: 0.8 },
+  icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  iconUnread: { backgroundColor: colors.white },
+  iconRead: { backgroundColor: colors.greyLight },
+  cardBody: { flex: 1, gap: spacing.xs },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { flexShrink: 1, fontSize: fontSizes.body },
+  titleUnread: { color: colors.text, fontWeight: '700' },
+  titleRead: { color: colors.textMuted, fontWeight: '500' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.primary },
+  message: { fontSize: fontSizes.small, color: colors.textMuted, lineHeight: 19 },
+  time: { fontSize: 12, color: colors.textFaint },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
+  emptyText: { fontSize: fontSizes.body, color: colors.textMuted },
+});

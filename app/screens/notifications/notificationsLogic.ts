@@ -1,0 +1,61 @@
+import { formatRelativeTime } from '@/lib/dates';
+
+/** A member of the "data" list of GET /notifications, as far as this screen reads it. */
+export type NotificationRecord = {
+  id: number;
+  title: string;
+  message: string;
+  is_read?: boolean | number | null;
+  created_at?: string | null;
+  related_type?: string | null;
+  related_id?: number | string | null;
+};
+
+export type NotificationTarget =
+  | '/(resident)/announcements'
+  | { pathname: '/(resident)/request-detail'; params: { id: string; kind: 'assistance' | 'concern' } };
+
+// The server writes its flags as 0/1, so a 0 is as unread as false or a missing flag.
+export function isUnread(notification: Pick<NotificationRecord, 'is_read'>): boolean {
+  return !notification.is_read;
+}
+
+export function countUnread(list: readonly NotificationRecord[]): number {
+  return list.filter(isUnread).length;
+}
+
+function isPresent(value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  const text = String(value).trim();
+  return text !== '' && text !== '0';
+}
+
+/** Where a tap on the notification leads, or null when it concerns nothing the app can open. */
+export function notificationTarget(
+  notification: Pick<NotificationRecord, 'related_type' | 'related_id'>,
+): NotificationTarget | null {
+  const { related_type: type, related_id: id } = notification;
+  if (type === 'announcement') return '/(resident)/announcements';
+  if (!isPresent(type) || !isPresent(id)) return null;
+  return {
+    pathname: '/(resident)/request-detail',
+    params: { id: String(id), kind: type === 'health_request' ? 'assistance' : 'concern' },
+  };
+}
+
+/**
+ * The card's time. A missing time shows nothing: read as a date, null would be 1970. Text that is
+ * not a date is shown as it came, as the date formatter does everywhere.
+ */
+export function cardTime(createdAt: unknown, now: number = Date.now()): string {
+  if (typeof createdAt !== 'string' || createdAt.trim() === '') return '';
+  return formatRelativeTime(createdAt, now);
+}
+
+export function withRead(list: readonly NotificationRecord[], id: number): NotificationRecord[] {
+  return list.map((n) => (n.id === id ? { ...n, is_read: true } : n));
+}
+
+export function withAllRead(list: readonly NotificationRecord[]): NotificationRecord[] {
+  return list.map((n) => (isUnread(n) ? { ...n, is_read: true } : n));
+}
