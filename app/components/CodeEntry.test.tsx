@@ -76,8 +76,11 @@ describe('CodeEntry', () => {
     await fireEvent.changeText(box(0), '1');
     await fireEvent.changeText(box(1), '2');
     focused.length = 0;
-    await fireEvent(box(2), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    // The key is held back so that a browser does not delete the digit in the box that takes the focus.
+    const preventDefault = jest.fn();
+    await fireEvent(box(2), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault });
     expect(focused).toEqual([1]);
+    expect(preventDefault).toHaveBeenCalled();
     expect(box(1).props.value).toBe('2');
   });
 

@@ -54,7 +54,8 @@ const CodeEntry = forwardRef<CodeEntryHandle, CodeEntryProps>(function CodeEntry
           value={char}
           editable={!readOnly}
           keyboardType="number-pad"
-          maxLength={1}
+          // No hard length limit: it would swallow a digit typed over a filled box. The box keeps
+          // only the last character it receives, so it never holds more than one.
           selectTextOnFocus
           textAlign="center"
           style={[styles.box, char !== '' ? styles.filled : styles.empty]}
@@ -63,9 +64,12 @@ const CodeEntry = forwardRef<CodeEntryHandle, CodeEntryProps>(function CodeEntry
             onChange(result.code);
             if (result.focus !== null) boxes.current[result.focus]?.focus();
           }}
-          onKeyPress={({ nativeEvent }) => {
-            const target = backspaceFocus(value, index, nativeEvent.key);
-            if (target !== null) boxes.current[target]?.focus();
+          onKeyPress={(event) => {
+            const target = backspaceFocus(value, index, event.nativeEvent.key);
+            if (target === null) return;
+            // In a browser the key's own deletion would otherwise land in the box that just got the focus.
+            event.preventDefault?.();
+            boxes.current[target]?.focus();
           }}
         />
       ))}

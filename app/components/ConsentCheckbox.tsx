@@ -26,7 +26,8 @@ export default function ConsentCheckbox({ checked, onChange, disabled }: Consent
         testID="consent-checkbox"
         accessibilityRole="checkbox"
         accessibilityLabel={CONSENT_LABEL}
-        accessibilityState={{ checked, disabled: Boolean(disabled) }}
+        aria-checked={checked}
+        aria-disabled={Boolean(disabled)}
         onPress={() => {
           if (!disabled) onChange(!checked);
         }}

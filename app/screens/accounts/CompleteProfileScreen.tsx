@@ -27,7 +27,6 @@ export default function CompleteProfileScreen() {
             value={form.phone}
             onChangeText={form.setPhone}
             keyboardType="number-pad"
-            maxLength={11}
             editable={!busy}
           />
           <TextField

@@ -49,7 +49,6 @@ export default function RegisterScreen() {
             value={form.phone}
             onChangeText={form.setPhone}
             keyboardType="number-pad"
-            maxLength={11}
             editable={!busy}
           />
           <TextField

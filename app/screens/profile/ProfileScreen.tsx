@@ -47,7 +47,7 @@ export default function ProfileScreen() {
             testID="profile-photo"
             accessibilityRole="imagebutton"
             accessibilityLabel={editing ? 'Change profile photo' : 'Profile photo'}
-            accessibilityState={{ disabled: !editing }}
+            aria-disabled={!editing}
             onPress={editing ? profile.pickPhoto : undefined}
             style={styles.photoBox}
           >
@@ -163,7 +163,6 @@ function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
         value={profile.phone}
         onChangeText={profile.setPhone}
         keyboardType="number-pad"
-        maxLength={11}
         editable={!saving}
       />
       <Text style={styles.fieldLabel}>Address</Text>
@@ -180,7 +179,7 @@ function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
         testID="profile-birthdate"
         accessibilityRole="button"
         accessibilityLabel="Birthdate"
-        accessibilityState={{ disabled: saving }}
+        aria-disabled={saving}
         onPress={profile.openDatePicker}
         disabled={saving}
         style={[styles.dateButton, saving && styles.inactive]}
@@ -200,7 +199,9 @@ function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
               testID={`profile-gender-${choice.value}`}
               accessibilityRole="radio"
               accessibilityLabel={choice.label}
-              accessibilityState={{ selected, checked: selected, disabled: saving }}
+              aria-checked={selected}
+              aria-selected={selected}
+              aria-disabled={saving}
               onPress={() => profile.selectGender(choice.value)}
               disabled={saving}
               style={[styles.genderButton, selected && styles.genderSelected, saving && styles.inactive]}
