@@ -45,7 +45,7 @@ export default function ProfileScreen() {
         <View style={styles.header}>
           <Pressable
             testID="profile-photo"
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={editing ? 'Change profile photo' : 'Profile photo'}
             aria-disabled={!editing}
             onPress={editing ? profile.pickPhoto : undefined}
