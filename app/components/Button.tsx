@@ -36,7 +36,9 @@ export default function Button({ title, onPress, busy, disabled, dimmed, variant
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ busy: Boolean(busy), disabled: Boolean(disabled) }}
+      // aria-* reach both Android's accessibility tree and the web page; accessibilityState is native-only.
+      aria-busy={Boolean(busy)}
+      aria-disabled={inactive}
       onPress={() => {
         if (!inactive) onPress();
       }}

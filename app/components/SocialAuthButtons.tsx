@@ -105,7 +105,8 @@ export default function SocialAuthButtons({ mode, disabled = false }: SocialAuth
         testID="google-button"
         accessibilityRole="button"
         accessibilityLabel={texts.google}
-        accessibilityState={{ busy: googleBusy, disabled: googleInactive }}
+        aria-busy={googleBusy}
+        aria-disabled={googleInactive}
         onPress={() => {
           void handleGoogle();
         }}
@@ -125,7 +126,7 @@ export default function SocialAuthButtons({ mode, disabled = false }: SocialAuth
         testID="facebook-button"
         accessibilityRole="button"
         accessibilityLabel={texts.facebook}
-        accessibilityState={{ disabled }}
+        aria-disabled={Boolean(disabled)}
         onPress={handleFacebook}
         style={[styles.button, styles.facebook, disabled && styles.dimmed]}
       >

@@ -16,7 +16,7 @@ export default function TextLink({ title, onPress, disabled, testID, style, text
       testID={testID}
       accessibilityRole="link"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: Boolean(disabled) }}
+      aria-disabled={Boolean(disabled)}
       onPress={() => {
         if (!disabled) onPress();
       }}
