@@ -24,7 +24,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/platform/messageBox.ts'],
+    files: ['app/platform/messageBox.tsx'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {

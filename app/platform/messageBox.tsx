@@ -5,7 +5,6 @@ export type { MessageButton };
 
 // The one place Alert.alert may be called: on Android it is the message box.
 export function showMessage(title: string, message?: string, buttons?: MessageButton[]): void {
-  // eslint-disable-next-line no-restricted-syntax
   Alert.alert(title, message, buttons);
 }
 
