@@ -65,7 +65,17 @@ export async function openTestDatabase(t: TestContext, dataDir: string): Promise
   // Made before any pooled connection names it in its search_path.
   await admin(`CREATE SCHEMA ${schema}`);
   t.after(() => admin(`DROP SCHEMA IF EXISTS ${schema} CASCADE`));
-  return connectDatabase({ dataDir, databaseUrl: url, schema });
+  // Kysely's migrator lists the tables of every schema it may use; when a test in another process drops its
+  // own schema during that listing, PostgreSQL reports the vanished schema and the migration fails. That
+  // can only happen to the throwaway schemas of parallel tests, so it is simply tried again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await connectDatabase({ dataDir, databaseUrl: url, schema });
+    } catch (err) {
+      const otherSchemaVanished = /schema "test_[0-9a-f]+" does not exist/.test(String(err)) && !String(err).includes(schema);
+      if (!otherSchemaVanished || attempt >= 5) throw err;
+    }
+  }
 }
 
 export type TestApp = FastifyInstance;
