@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -53,4 +53,17 @@ test('with SMTP_URL mail goes to the SMTP server', async (t) => {
   assert.match(received[0], /^Subject: Your code\r?$/m);
   assert.match(received[0], /^From: Barangay Vendaro Portal <no-reply@vendaro\.example>\r?$/m);
   assert.ok(!lines.join('').includes('493021'));
+});
+
+test('a mail server that accepts the connection and never greets fails the send instead of hanging', async (t) => {
+  const silent = net.createServer(() => {});
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  t.after(() => {
+    silent.close();
+  });
+  const { port } = silent.address() as AddressInfo;
+  const mailer = createMailer({ smtpUrl: `smtp://127.0.0.1:${port}`, dataDir: tmpdir(), from, log: { info: () => {} } });
+  const started = Date.now();
+  await assert.rejects(mailer.send(message));
+  assert.ok(Date.now() - started < 30_000);
 });

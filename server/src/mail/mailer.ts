@@ -25,10 +25,20 @@ export const OUTBOX_DIR = 'outbox';
  * portal without a mail server still works and its mail can be read. Log lines never carry the content:
  * mails hold codes.
  */
+const SMTP_TIMEOUTS_MS = { connectionTimeout: 15_000, greetingTimeout: 10_000, socketTimeout: 20_000 };
+
 export function createMailer(options: { smtpUrl: string | null; dataDir: string; from: string; log: MailLog }): Mailer {
   const { smtpUrl, dataDir, from, log } = options;
   if (smtpUrl) {
-    const transport = nodemailer.createTransport(smtpUrl);
+    // A mail server that accepts the connection and then goes quiet must not hold a resident's request for
+    // minutes (nodemailer waits up to 2 minutes by default); the caller reports the failure and a resend works.
+    // nodemailer reads transport options from the URL's query (options beside a URL are dropped); a setting
+    // that names its own timeouts keeps them.
+    const url = new URL(smtpUrl);
+    for (const [name, ms] of Object.entries(SMTP_TIMEOUTS_MS)) {
+      if (!url.searchParams.has(name)) url.searchParams.set(name, String(ms));
+    }
+    const transport = nodemailer.createTransport(url.toString());
     return {
       async send(message) {
         const info = await transport.sendMail({ from, ...message });
