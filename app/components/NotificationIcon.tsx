@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/components/Ionicons';
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { colors } from './theme';

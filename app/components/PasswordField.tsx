@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/components/Ionicons';
 import { forwardRef, useState } from 'react';
 import { Pressable, StyleSheet, type TextInput } from 'react-native';
 import TextField, { type TextFieldProps } from './TextField';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/components/Ionicons';
 import { Tabs } from 'expo-router';
 import NotificationIcon, { UnreadCountProvider } from '@/components/NotificationIcon';
 import { colors } from '@/components/theme';

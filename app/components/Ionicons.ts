@@ -1,0 +1,43 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
+
+// The Ionicons font with only the glyphs the app draws. The full name table is some 30 KB of the web
+// bundle; this one holds a few dozen entries. Same font file and family name as the stock Ionicons,
+// so the glyphs look the same and the font loads once. To draw another icon, copy its code from
+// @expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json: a name missing
+// here is a type error, not a blank square.
+const glyphMap = {
+  'alert-circle': 61715,
+  bandage: 61804,
+  calendar: 61903,
+  call: 61912,
+  camera: 61915,
+  checkbox: 61978,
+  'checkmark-circle': 61982,
+  'chevron-forward': 62011,
+  document: 62122,
+  'document-text': 62131,
+  eye: 62182,
+  'eye-off': 62183,
+  heart: 62314,
+  home: 62338,
+  'lock-closed': 62407,
+  'log-out-outline': 62417,
+  'logo-facebook': 62445,
+  'logo-google': 62453,
+  mail: 62512,
+  'male-female': 62522,
+  medical: 62536,
+  medkit: 62539,
+  megaphone: 62542,
+  notifications: 62581,
+  'notifications-outline': 62591,
+  pencil: 62620,
+  people: 62623,
+  person: 62629,
+  pulse: 62710,
+  'square-outline': 62867,
+  time: 62941,
+};
+
+export default createIconSet(glyphMap, 'ionicons', font);
