@@ -21,7 +21,15 @@ export default tseslint.config(
         selector: "MemberExpression[object.name='Alert'][property.name='alert']",
         message: 'Use showMessage from @/platform/messageBox.',
       }],
+      // The package root drags every icon font's glyph table into the web bundle.
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Import Ionicons from @/components/Ionicons.' }],
+      }],
     },
+  },
+  {
+    files: ['app/components/Ionicons.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['app/platform/messageBox.tsx'],
