@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors.ts';
+import { changeVersion } from '../db/index.ts';
 import { findUserByToken } from './tokens.ts';
 
 export function bearerToken(request: FastifyRequest): string | null {
@@ -9,10 +10,24 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+// Reading the version costs a few microseconds on SQLite; a request reads it once and shares it.
+const versionsSeen = new WeakMap<FastifyRequest, string>();
+
+/**
+ * The database's change version as read when the request was signed in, before anything it reads: what is
+ * cached under it may answer this request. Null when the database has none.
+ */
+export function changeVersionSeen(request: FastifyRequest): string | null {
+  return versionsSeen.get(request) ?? null;
+}
+
 /** preHandler for every resident endpoint: sets `request.resident` and `request.tokenId`, or answers 401. */
 export async function requireResident(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const token = bearerToken(request);
-  const found = token ? await findUserByToken(request.server.deps.db, token, request.server.deps.clock) : undefined;
+  const { db, clock } = request.server.deps;
+  const version = changeVersion(db);
+  if (version !== null) versionsSeen.set(request, version);
+  const found = token ? await findUserByToken(db, token, clock, version) : undefined;
   if (!found) throw new HttpError(401, 'Unauthenticated.');
   request.resident = found.user;
   request.tokenId = found.tokenId;

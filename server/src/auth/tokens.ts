@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { DB } from '../db/index.ts';
+import { changeVersion, reusableQuery, type DB } from '../db/index.ts';
 import type { UserRow } from '../db/schema.ts';
 import { systemClock, type Clock } from '../clock.ts';
 
@@ -20,23 +20,67 @@ export async function issueToken(db: DB, userId: number, clock: Clock = systemCl
 // Writing last_used_at on every request would turn each poll into a disk write; once a minute is plenty.
 const TOUCH_INTERVAL_MS = 60_000;
 
+const sessionByHash = reusableQuery(
+  (db, tokenHash: string) =>
+    db
+      .selectFrom('auth_tokens')
+      .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+      .selectAll('users')
+      .select(['auth_tokens.id as token_id', 'auth_tokens.last_used_at as token_last_used_at'])
+      .where('auth_tokens.token_hash', '=', tokenHash),
+  ['\u0000token-hash'],
+);
+
+interface CachedSession {
+  version: string;
+  user: UserRow;
+  tokenId: number;
+  lastUsed: string | null;
+}
+
+// Past this many sessions the cache starts over rather than growing without end.
+const SESSION_CACHE_LIMIT = 10_000;
+const sessionCaches = new WeakMap<DB, Map<string, CachedSession>>();
+
+function dueForTouch(lastUsed: string | null, now: Date): boolean {
+  return !lastUsed || now.getTime() - Date.parse(lastUsed) > TOUCH_INTERVAL_MS;
+}
+
+/**
+ * The session's user, or undefined for an unknown or revoked token. A lookup is kept and reused only while
+ * the database reports no write at all since it was made, so a logout or any change to the user shows on
+ * the very next request. `version` is the database's change version read before this call, if the caller
+ * has it already.
+ */
 export async function findUserByToken(
   db: DB,
   token: string,
   clock: Clock = systemClock,
+  version: string | null = changeVersion(db),
 ): Promise<{ user: UserRow; tokenId: number } | undefined> {
-  const row = await db
-    .selectFrom('auth_tokens')
-    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
-    .selectAll('users')
-    .select(['auth_tokens.id as token_id', 'auth_tokens.last_used_at as token_last_used_at'])
-    .where('auth_tokens.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
-  if (!row) return undefined;
-  const { token_id: tokenId, token_last_used_at: lastUsed, ...user } = row;
+  const tokenHash = hashToken(token);
   const now = clock.now();
-  if (!lastUsed || now.getTime() - Date.parse(lastUsed) > TOUCH_INTERVAL_MS) {
+  let cache: Map<string, CachedSession> | undefined;
+  if (version !== null) {
+    cache = sessionCaches.get(db);
+    if (!cache) sessionCaches.set(db, (cache = new Map()));
+    const hit = cache.get(tokenHash);
+    // A copy, so that nothing a request does to its user can reach the next one.
+    if (hit?.version === version && !dueForTouch(hit.lastUsed, now)) return { user: { ...hit.user }, tokenId: hit.tokenId };
+  }
+
+  const [row] = await sessionByHash(db, tokenHash);
+  if (!row) {
+    cache?.delete(tokenHash);
+    return undefined;
+  }
+  const { token_id: tokenId, token_last_used_at: lastUsed, ...user } = row;
+  if (dueForTouch(lastUsed, now)) {
+    // The write moves the version on, so there is nothing worth keeping until the next lookup.
     await db.updateTable('auth_tokens').set({ last_used_at: now.toISOString() }).where('id', '=', tokenId).execute();
+  } else if (cache && version !== null) {
+    if (cache.size >= SESSION_CACHE_LIMIT) cache.clear();
+    cache.set(tokenHash, { version, user: { ...user }, tokenId, lastUsed });
   }
   return { user, tokenId };
 }

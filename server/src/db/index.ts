@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Compilable, type CompiledQuery } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
@@ -32,7 +32,30 @@ export function openDatabase(options: DatabaseOptions): DB {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  changeVersionReaders.set(db, sqliteChangeVersion(sqlite));
+  return db;
+}
+
+const changeVersionReaders = new WeakMap<DB, () => string>();
+
+/**
+ * A value that differs after any committed write to the database by anyone, or null when the database cannot
+ * tell (PostgreSQL). On SQLite, total_changes() counts the rows our own connection has written and
+ * data_version moves whenever another connection (the staff tool, say) commits; together they cover every
+ * writer. Read it before reading the data it vouches for: what is read afterwards is then at least as new.
+ */
+export function changeVersion(db: DB): string | null {
+  const read = changeVersionReaders.get(db);
+  return read ? read() : null;
+}
+
+function sqliteChangeVersion(sqlite: SqliteDatabase.Database): () => string {
+  const statement = sqlite.prepare('SELECT total_changes(), data_version FROM pragma_data_version()').raw(true);
+  return () => {
+    const [total, dataVersion] = statement.get() as [number, number];
+    return `${total}:${dataVersion}`;
+  };
 }
 
 const STATEMENT_CACHE_LIMIT = 500;
@@ -55,6 +78,36 @@ function withStatementCache(sqlite: SqliteDatabase.Database) {
       }
       return statement;
     },
+  };
+}
+
+/**
+ * A query built once per database and then run with new values. On the hot paths Kysely's building and
+ * compiling costs more than SQLite takes to answer, so it is paid once. `build` gets the placeholders in
+ * place of the values: each bound parameter equal to a placeholder takes the caller's value in its place,
+ * every other one stays as built. Placeholders must be values the query never holds otherwise.
+ */
+export function reusableQuery<A extends unknown[], R>(
+  build: (db: DB, ...args: A) => Compilable<R>,
+  placeholders: A,
+): (db: DB, ...args: A) => Promise<R[]> {
+  const compiled = new WeakMap<DB, { query: CompiledQuery<R>; slots: ((args: A) => unknown)[] }>();
+  return async (db, ...args) => {
+    let entry = compiled.get(db);
+    if (!entry) {
+      const query = build(db, ...placeholders).compile();
+      const slots = query.parameters.map((value) => {
+        const index = placeholders.indexOf(value);
+        return index >= 0 ? (given: A) => given[index] : () => value;
+      });
+      const unused = placeholders.filter((p) => !query.parameters.includes(p));
+      if (unused.length) throw new Error(`Placeholders not bound in ${query.sql}: ${unused.join(', ')}`);
+      entry = { query, slots };
+      compiled.set(db, entry);
+    }
+    const { query, slots } = entry;
+    const result = await db.executeQuery<R>({ ...query, parameters: slots.map((slot) => slot(args)) });
+    return result.rows;
   };
 }
 

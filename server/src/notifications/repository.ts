@@ -1,4 +1,4 @@
-import type { DB } from '../db/index.ts';
+import { reusableQuery, type DB } from '../db/index.ts';
 import type { NotificationRow } from '../db/schema.ts';
 
 export interface NotificationRecord {
@@ -48,25 +48,38 @@ export function insertNotification(db: DB, input: NewNotification): Promise<Noti
     .executeTakeFirstOrThrow();
 }
 
-export function listNotifications(db: DB, userId: number, limit: number): Promise<NotificationRow[]> {
-  return db
-    .selectFrom('notifications')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .execute();
-}
+const newestWithUnread = reusableQuery(
+  (db, userId: number, limit: number) =>
+    db
+      .selectFrom('notifications')
+      .selectAll('notifications')
+      .select((eb) =>
+        eb
+          .selectFrom('notifications as unread')
+          .select(eb.fn.countAll().as('n'))
+          .where('unread.user_id', '=', userId)
+          .where('unread.is_read', '=', 0)
+          .as('unread_count'),
+      )
+      .where('notifications.user_id', '=', userId)
+      .orderBy('notifications.created_at', 'desc')
+      .orderBy('notifications.id', 'desc')
+      .limit(limit),
+  [-7_000_001, -7_000_002],
+);
 
-export async function countUnread(db: DB, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('notifications')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('user_id', '=', userId)
-    .where('is_read', '=', 0)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+/**
+ * The user's newest notifications and the unread count over all of them, in one query. Every row carries
+ * the count; with no rows there is nothing unread either.
+ */
+export async function listWithUnread(
+  db: DB,
+  userId: number,
+  limit: number,
+): Promise<{ rows: NotificationRow[]; unread: number }> {
+  const rows = await newestWithUnread(db, userId, limit);
+  // PostgreSQL returns count(*) as a bigint in text.
+  return { rows, unread: rows.length ? Number(rows[0].unread_count) : 0 };
 }
 
 /** Marks one of the user's notifications read; false when the user has no notification with that id. */

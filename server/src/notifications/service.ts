@@ -1,12 +1,6 @@
-import type { DB } from '../db/index.ts';
+import { changeVersion, type DB } from '../db/index.ts';
 import { systemClock, type Clock } from '../clock.ts';
-import {
-  countUnread,
-  insertNotification,
-  listNotifications,
-  toNotificationRecord,
-  type NotificationRecord,
-} from './repository.ts';
+import { insertNotification, listWithUnread, toNotificationRecord, type NotificationRecord } from './repository.ts';
 
 /** The newest this many are listed; the unread count still covers every notification. */
 export const NOTIFICATION_LIST_LIMIT = 100;
@@ -33,9 +27,37 @@ export async function notificationsOf(
   db: DB,
   userId: number,
 ): Promise<{ data: NotificationRecord[]; unread_count: number }> {
-  const [rows, unread] = await Promise.all([
-    listNotifications(db, userId, NOTIFICATION_LIST_LIMIT),
-    countUnread(db, userId),
-  ]);
+  const { rows, unread } = await listWithUnread(db, userId, NOTIFICATION_LIST_LIMIT);
   return { data: rows.map(toNotificationRecord), unread_count: unread };
+}
+
+interface CachedAnswer {
+  version: string;
+  body: Buffer;
+}
+
+// Past this many residents the cache starts over rather than growing without end.
+const ANSWER_CACHE_LIMIT = 10_000;
+const answerCaches = new WeakMap<DB, Map<number, CachedAnswer>>();
+
+/**
+ * The notifications answer as JSON bytes. Every signed-in phone asks for it every 20 s and it changes far
+ * less often, so the bytes are kept per resident and served again for as long as the database reports no
+ * write at all since they were read. A database that cannot report that gets no cache. `version` is the
+ * change version read before this call, if the caller has it already.
+ */
+export async function notificationsAnswer(
+  db: DB,
+  userId: number,
+  version: string | null = changeVersion(db),
+): Promise<Buffer> {
+  if (version === null) return Buffer.from(JSON.stringify(await notificationsOf(db, userId)));
+  let cache = answerCaches.get(db);
+  if (!cache) answerCaches.set(db, (cache = new Map()));
+  const cached = cache.get(userId);
+  if (cached?.version === version) return cached.body;
+  const body = Buffer.from(JSON.stringify(await notificationsOf(db, userId)));
+  if (cache.size >= ANSWER_CACHE_LIMIT) cache.clear();
+  cache.set(userId, { version, body });
+  return body;
 }

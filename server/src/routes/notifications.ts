@@ -1,14 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireResident } from '../auth/authHook.ts';
+import { changeVersionSeen, requireResident } from '../auth/authHook.ts';
 import { HttpError } from '../http/errors.ts';
 import { parseId } from '../http/validate.ts';
 import { markAllRead, markRead } from '../notifications/repository.ts';
-import { notificationsOf } from '../notifications/service.ts';
+import { notificationsAnswer } from '../notifications/service.ts';
 
 export const notificationRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requireResident);
 
-  app.get('/notifications', async (request) => notificationsOf(app.deps.db, request.resident.id));
+  app.get('/notifications', async (request, reply) =>
+    reply
+      .type('application/json; charset=utf-8')
+      .send(await notificationsAnswer(app.deps.db, request.resident.id, changeVersionSeen(request))),
+  );
 
   app.patch('/notifications/read-all', async (request) => {
     const updated = await markAllRead(app.deps.db, request.resident.id);
