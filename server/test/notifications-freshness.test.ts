@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { test, type TestContext } from 'node:test';
+import { changeVersion, connectDatabase, type DB } from '../src/db/index.ts';
+import { findUserByToken, revokeOtherTokens } from '../src/auth/tokens.ts';
+import { notifyResident } from '../src/notifications/service.ts';
+import { updateUser } from '../src/users/repository.ts';
+import { buildTestApp, signedInResident, type TestApp } from './helpers.ts';
+
+const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
+
+/**
+ * A second connection to the server's database, as the staff tool has from its own process. PostgreSQL gets
+ * the server's own pool: nothing is cached there, and the pool spreads queries over several connections anyway.
+ */
+async function otherConnection(t: TestContext, app: TestApp): Promise<DB> {
+  if (onPostgres) return app.deps.db;
+  const db = await connectDatabase({ dataDir: app.deps.config.dataDir, databaseUrl: null });
+  t.after(() => db.destroy());
+  return db;
+}
+
+type Resident = Awaited<ReturnType<typeof signedInResident>>;
+
+async function poll(app: TestApp, me: Resident) {
+  const res = await app.inject({ method: 'GET', url: '/api/notifications', headers: me.headers });
+  return { status: res.statusCode, body: res.json() };
+}
+
+const changes: {
+  name: string;
+  change: (app: TestApp, me: Resident, other: DB, firstId: number) => Promise<unknown>;
+  expect: (answer: Awaited<ReturnType<typeof poll>>) => void;
+}[] = [
+  {
+    name: 'a notification added by the staff tool',
+    change: (_app, me, other) => notifyResident(other, me.user.id, { title: 'From staff', message: 'm' }),
+    expect: ({ body }) => {
+      assert.equal(body.data[0].title, 'From staff');
+      assert.equal(body.unread_count, 2);
+    },
+  },
+  {
+    name: 'a notification marked read through the API',
+    change: (app, me, _other, firstId) =>
+      app.inject({ method: 'PATCH', url: `/api/notifications/${firstId}/read`, headers: me.headers }),
+    expect: ({ body }) => {
+      assert.equal(body.data[0].is_read, true);
+      assert.equal(body.unread_count, 0);
+    },
+  },
+  {
+    name: 'a logout',
+    change: (app, me) => app.inject({ method: 'POST', url: '/api/logout', headers: me.headers }),
+    expect: ({ status }) => assert.equal(status, 401),
+  },
+  {
+    name: 'sessions ended by the staff tool',
+    change: (_app, me, other) => revokeOtherTokens(other, me.user.id, null),
+    expect: ({ status }) => assert.equal(status, 401),
+  },
+];
+
+for (const { name, change, expect } of changes) {
+  test(`the very next poll after ${name} shows it`, async (t) => {
+    const app = await buildTestApp(t);
+    const me = await signedInResident(app);
+    const other = await otherConnection(t, app);
+    const first = await notifyResident(app.deps.db, me.user.id, { title: 'First', message: 'm' });
+    // Twice, so that the second answer may come from whatever the first one left behind.
+    await poll(app, me);
+    assert.equal((await poll(app, me)).body.unread_count, 1);
+
+    await change(app, me, other, first.id);
+    expect(await poll(app, me));
+  });
+}
+
+test('a signed-in request sees a change that the staff tool made to its user at once', async (t) => {
+  const app = await buildTestApp(t);
+  const me = await signedInResident(app);
+  const other = await otherConnection(t, app);
+  const { db, clock } = app.deps;
+  assert.equal((await findUserByToken(db, me.token, clock))?.user.name, 'Maria Santos');
+  assert.equal((await findUserByToken(db, me.token, clock))?.user.name, 'Maria Santos');
+
+  await updateUser(other, me.user.id, { name: 'Maria Cruz' });
+  assert.equal((await findUserByToken(db, me.token, clock))?.user.name, 'Maria Cruz');
+});
+
+test('the change version moves on every write by anyone and stays put otherwise', { skip: onPostgres && 'PostgreSQL has none' }, async (t) => {
+  const app = await buildTestApp(t);
+  const me = await signedInResident(app);
+  const other = await otherConnection(t, app);
+  const { db } = app.deps;
+  const writes: [string, (() => Promise<unknown>) | null][] = [
+    ['nothing', null],
+    ['a read', () => db.selectFrom('notifications').selectAll().execute()],
+    ['a write on this connection', () => notifyResident(db, me.user.id, { title: 'a', message: 'm' })],
+    ['a write on another connection', () => notifyResident(other, me.user.id, { title: 'b', message: 'm' })],
+  ];
+  for (const [what, write] of writes) {
+    const before = changeVersion(db);
+    assert.ok(before);
+    if (write) await write();
+    const moved = changeVersion(db) !== before;
+    assert.equal(moved, what.includes('write'), what);
+  }
+});
+
+test('PostgreSQL reports no change version, so nothing is cached there', { skip: !onPostgres }, async (t) => {
+  const app = await buildTestApp(t);
+  assert.equal(changeVersion(app.deps.db), null);
+});
