@@ -111,3 +111,22 @@ test('PostgreSQL reports no change version, so nothing is cached there', { skip:
   const app = await buildTestApp(t);
   assert.equal(changeVersion(app.deps.db), null);
 });
+
+test('a poll during a transaction of the server\'s own still sees what the staff tool committed', { skip: onPostgres && 'nothing is cached there' }, async (t) => {
+  const app = await buildTestApp(t);
+  const me = await signedInResident(app);
+  const other = await otherConnection(t, app);
+  await notifyResident(app.deps.db, me.user.id, { title: 'First', message: 'm' });
+  await poll(app, me);
+  await poll(app, me);
+
+  let answer: ReturnType<typeof poll> | undefined;
+  await app.deps.db.transaction().execute(async (trx) => {
+    // The read fixes this connection's snapshot; the staff tool commits after it.
+    await trx.selectFrom('notifications').selectAll().execute();
+    await notifyResident(other, me.user.id, { title: 'From staff', message: 'm' });
+    answer = poll(app, me);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  assert.equal((await answer!).body.unread_count, 2);
+});
