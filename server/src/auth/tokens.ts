@@ -1,10 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import { changeVersion, reusableQuery, type DB } from '../db/index.ts';
 import type { UserRow } from '../db/schema.ts';
 import { systemClock, type Clock } from '../clock.ts';
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** Creates a session for the user; only the SHA-256 of the returned token is kept. */
@@ -35,15 +35,15 @@ interface CachedSession {
   version: string;
   user: UserRow;
   tokenId: number;
-  lastUsed: string | null;
+  lastUsedMs: number | null;
 }
 
 // Past this many sessions the cache starts over rather than growing without end.
 const SESSION_CACHE_LIMIT = 10_000;
 const sessionCaches = new WeakMap<DB, Map<string, CachedSession>>();
 
-function dueForTouch(lastUsed: string | null, now: Date): boolean {
-  return !lastUsed || now.getTime() - Date.parse(lastUsed) > TOUCH_INTERVAL_MS;
+function dueForTouch(lastUsedMs: number | null, nowMs: number): boolean {
+  return lastUsedMs === null || nowMs - lastUsedMs > TOUCH_INTERVAL_MS;
 }
 
 /**
@@ -60,13 +60,14 @@ export async function findUserByToken(
 ): Promise<{ user: UserRow; tokenId: number } | undefined> {
   const tokenHash = hashToken(token);
   const now = clock.now();
+  const nowMs = now.getTime();
   let cache: Map<string, CachedSession> | undefined;
   if (version !== null) {
     cache = sessionCaches.get(db);
     if (!cache) sessionCaches.set(db, (cache = new Map()));
     const hit = cache.get(tokenHash);
     // A copy, so that nothing a request does to its user can reach the next one.
-    if (hit?.version === version && !dueForTouch(hit.lastUsed, now)) return { user: { ...hit.user }, tokenId: hit.tokenId };
+    if (hit?.version === version && !dueForTouch(hit.lastUsedMs, nowMs)) return { user: { ...hit.user }, tokenId: hit.tokenId };
   }
 
   const [row] = await sessionByHash(db, tokenHash);
@@ -75,12 +76,13 @@ export async function findUserByToken(
     return undefined;
   }
   const { token_id: tokenId, token_last_used_at: lastUsed, ...user } = row;
-  if (dueForTouch(lastUsed, now)) {
+  const lastUsedMs = lastUsed ? Date.parse(lastUsed) : null;
+  if (dueForTouch(lastUsedMs, nowMs)) {
     // The write moves the version on, so there is nothing worth keeping until the next lookup.
     await db.updateTable('auth_tokens').set({ last_used_at: now.toISOString() }).where('id', '=', tokenId).execute();
   } else if (cache && version !== null) {
     if (cache.size >= SESSION_CACHE_LIMIT) cache.clear();
-    cache.set(tokenHash, { version, user: { ...user }, tokenId, lastUsed });
+    cache.set(tokenHash, { version, user: { ...user }, tokenId, lastUsedMs });
   }
   return { user, tokenId };
 }

@@ -51,13 +51,14 @@ export function changeVersion(db: DB): string | null {
 }
 
 function sqliteChangeVersion(sqlite: SqliteDatabase.Database): () => string {
-  const statement = sqlite.prepare('SELECT total_changes(), data_version FROM pragma_data_version()').raw(true);
+  // Two plain statements cost less than one that reads the pragma as a table.
+  const ownChanges = sqlite.prepare('SELECT total_changes()').pluck();
+  const othersCommits = sqlite.prepare('PRAGMA data_version').pluck();
   let unique = 0;
   return () => {
     // Inside a transaction of our own the connection reads its snapshot, blind to others' later commits.
     if (sqlite.inTransaction) return `open transaction ${++unique}`;
-    const [total, dataVersion] = statement.get() as [number, number];
-    return `${total}:${dataVersion}`;
+    return `${ownChanges.get() as number}:${othersCommits.get() as number}`;
   };
 }
 
