@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
-import { changeVersion, connectDatabase, type DB } from '../src/db/index.ts';
+import { changeVersion, connectDatabase, writeUnseenByCaches, type DB } from '../src/db/index.ts';
 import { findUserByToken, revokeOtherTokens } from '../src/auth/tokens.ts';
 import { notifyResident } from '../src/notifications/service.ts';
 import { updateUser } from '../src/users/repository.ts';
-import { buildTestApp, signedInResident, type TestApp } from './helpers.ts';
+import { buildTestApp, createFakeClock, signedInResident, type TestApp } from './helpers.ts';
 
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
 
@@ -129,4 +129,49 @@ test('a poll during a transaction of the server\'s own still sees what the staff
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
   assert.equal((await answer!).body.unread_count, 2);
+});
+
+test('the once-a-minute last-use write keeps the caches, and every later write still shows at once', async (t) => {
+  const clock = createFakeClock();
+  const app = await buildTestApp(t, { clock });
+  const me = await signedInResident(app);
+  const other = await otherConnection(t, app);
+  const { db } = app.deps;
+  await poll(app, me);
+  await poll(app, me);
+  const before = changeVersion(db);
+
+  clock.advance(61_000);
+  assert.equal((await poll(app, me)).status, 200);
+  const token = await db.selectFrom('auth_tokens').select('last_used_at').where('user_id', '=', me.user.id).executeTakeFirst();
+  assert.equal(token?.last_used_at, clock.now().toISOString());
+  assert.equal(changeVersion(db), before, 'only the last-use time changed');
+
+  await notifyResident(other, me.user.id, { title: 'From staff', message: 'm' });
+  assert.equal((await poll(app, me)).body.unread_count, 1);
+  clock.advance(61_000);
+  await poll(app, me);
+  await app.inject({ method: 'POST', url: '/api/logout', headers: me.headers });
+  assert.equal((await poll(app, me)).status, 401);
+});
+
+test('a write unseen by caches keeps the version only when nothing else changed meanwhile', { skip: onPostgres && 'PostgreSQL has none' }, async (t) => {
+  const app = await buildTestApp(t);
+  const me = await signedInResident(app);
+  const other = await otherConnection(t, app);
+  const { db } = app.deps;
+  const touch = async () => {
+    const result = await db.updateTable('auth_tokens').set({ last_used_at: new Date().toISOString() }).where('user_id', '=', me.user.id).executeTakeFirst();
+    return Number(result.numUpdatedRows);
+  };
+  const cases: [string, () => Promise<number>, boolean][] = [
+    ['the write alone', touch, true],
+    ['a write of this connection beside it', async () => (await notifyResident(db, me.user.id, { title: 'a', message: 'm' }), touch()), false],
+    ['a commit of another connection beside it', async () => (await notifyResident(other, me.user.id, { title: 'b', message: 'm' }), touch()), false],
+  ];
+  for (const [what, write, kept] of cases) {
+    const before = changeVersion(db);
+    await writeUnseenByCaches(db, write);
+    assert.equal(changeVersion(db) === before, kept, what);
+  }
 });

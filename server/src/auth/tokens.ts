@@ -1,5 +1,5 @@
 import { hash, randomBytes } from 'node:crypto';
-import { changeVersion, reusableQuery, type DB } from '../db/index.ts';
+import { changeVersion, reusableQuery, writeUnseenByCaches, type DB } from '../db/index.ts';
 import type { UserRow } from '../db/schema.ts';
 import { systemClock, type Clock } from '../clock.ts';
 
@@ -77,12 +77,22 @@ export async function findUserByToken(
   }
   const { token_id: tokenId, token_last_used_at: lastUsed, ...user } = row;
   const lastUsedMs = lastUsed ? Date.parse(lastUsed) : null;
+  let usedMs = lastUsedMs;
   if (dueForTouch(lastUsedMs, nowMs)) {
-    // The write moves the version on, so there is nothing worth keeping until the next lookup.
-    await db.updateTable('auth_tokens').set({ last_used_at: now.toISOString() }).where('id', '=', tokenId).execute();
-  } else if (cache && version !== null) {
+    // Nothing cached shows the last use, so every cache stays valid across this write.
+    await writeUnseenByCaches(db, async () => {
+      const result = await db
+        .updateTable('auth_tokens')
+        .set({ last_used_at: now.toISOString() })
+        .where('id', '=', tokenId)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows);
+    });
+    usedMs = nowMs;
+  }
+  if (cache && version !== null) {
     if (cache.size >= SESSION_CACHE_LIMIT) cache.clear();
-    cache.set(tokenHash, { version, user: { ...user }, tokenId, lastUsedMs });
+    cache.set(tokenHash, { version, user: { ...user }, tokenId, lastUsedMs: usedMs });
   }
   return { user, tokenId };
 }

@@ -33,11 +33,19 @@ export function openDatabase(options: DatabaseOptions): DB {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  changeVersionReaders.set(db, sqliteChangeVersion(sqlite));
+  changeVersionSources.set(db, sqliteChangeVersion(sqlite));
   return db;
 }
 
-const changeVersionReaders = new WeakMap<DB, () => string>();
+interface ChangeVersionSource {
+  /** The raw version, or null inside a transaction of our own. */
+  read(): string | null;
+  /** A version that stands for the one before it: set after a write that no cached value depends on. */
+  alias: { from: string; to: string } | null;
+}
+
+const changeVersionSources = new WeakMap<DB, ChangeVersionSource>();
+let openTransactionReads = 0;
 
 /**
  * A value that differs after any committed write to the database by anyone, or null when the database cannot
@@ -46,19 +54,41 @@ const changeVersionReaders = new WeakMap<DB, () => string>();
  * writer. Read it before reading the data it vouches for: what is read afterwards is then at least as new.
  */
 export function changeVersion(db: DB): string | null {
-  const read = changeVersionReaders.get(db);
-  return read ? read() : null;
+  const source = changeVersionSources.get(db);
+  if (!source) return null;
+  const raw = source.read();
+  // Inside a transaction of our own the connection reads its snapshot, blind to others' later commits.
+  if (raw === null) return `open transaction ${++openTransactionReads}`;
+  return source.alias?.from === raw ? source.alias.to : raw;
 }
 
-function sqliteChangeVersion(sqlite: SqliteDatabase.Database): () => string {
+/**
+ * Runs a write that no cached value depends on (a session's last-use time) without moving the change
+ * version, so that it does not throw every cache away. `write` answers how many rows it changed; the
+ * version is kept only when exactly those rows, and nothing else by anyone, changed meanwhile.
+ */
+export async function writeUnseenByCaches(db: DB, write: () => Promise<number>): Promise<void> {
+  const source = changeVersionSources.get(db);
+  const before = source?.read() ?? null;
+  const changed = await write();
+  if (!source || before === null) return;
+  const after = source.read();
+  if (after === null) return;
+  const [totalBefore, dataBefore] = before.split(':').map(Number);
+  const [totalAfter, dataAfter] = after.split(':').map(Number);
+  if (dataAfter === dataBefore && totalAfter === totalBefore + changed) {
+    source.alias = { from: after, to: source.alias?.from === before ? source.alias.to : before };
+  }
+}
+
+function sqliteChangeVersion(sqlite: SqliteDatabase.Database): ChangeVersionSource {
   // Two plain statements cost less than one that reads the pragma as a table.
   const ownChanges = sqlite.prepare('SELECT total_changes()').pluck();
   const othersCommits = sqlite.prepare('PRAGMA data_version').pluck();
-  let unique = 0;
-  return () => {
-    // Inside a transaction of our own the connection reads its snapshot, blind to others' later commits.
-    if (sqlite.inTransaction) return `open transaction ${++unique}`;
-    return `${ownChanges.get() as number}:${othersCommits.get() as number}`;
+  return {
+    read: () =>
+      sqlite.inTransaction ? null : `${ownChanges.get() as number}:${othersCommits.get() as number}`,
+    alias: null,
   };
 }
 
