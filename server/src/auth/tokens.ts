@@ -1,5 +1,5 @@
 import { hash, randomBytes } from 'node:crypto';
-import { changeVersion, reusableQuery, writeUnseenByCaches, type DB } from '../db/index.ts';
+import { changeVersion, reusableQuery, versionedCaches, writeUnseenByCaches, type DB } from '../db/index.ts';
 import type { UserRow } from '../db/schema.ts';
 import { systemClock, type Clock } from '../clock.ts';
 
@@ -32,15 +32,12 @@ const sessionByHash = reusableQuery(
 );
 
 interface CachedSession {
-  version: string;
   user: UserRow;
   tokenId: number;
   lastUsedMs: number | null;
 }
 
-// Past this many sessions the cache starts over rather than growing without end.
-const SESSION_CACHE_LIMIT = 10_000;
-const sessionCaches = new WeakMap<DB, Map<string, CachedSession>>();
+const sessionCache = versionedCaches<string, CachedSession>(10_000);
 
 function dueForTouch(lastUsedMs: number | null, nowMs: number): boolean {
   return lastUsedMs === null || nowMs - lastUsedMs > TOUCH_INTERVAL_MS;
@@ -61,14 +58,10 @@ export async function findUserByToken(
   const tokenHash = hashToken(token);
   const now = clock.now();
   const nowMs = now.getTime();
-  let cache: Map<string, CachedSession> | undefined;
-  if (version !== null) {
-    cache = sessionCaches.get(db);
-    if (!cache) sessionCaches.set(db, (cache = new Map()));
-    const hit = cache.get(tokenHash);
-    // A copy, so that nothing a request does to its user can reach the next one.
-    if (hit?.version === version && !dueForTouch(hit.lastUsedMs, nowMs)) return { user: { ...hit.user }, tokenId: hit.tokenId };
-  }
+  const cache = version === null ? undefined : sessionCache(db);
+  const hit = version === null ? undefined : cache?.get(version, tokenHash);
+  // A copy, so that nothing a request does to its user can reach the next one.
+  if (hit && !dueForTouch(hit.lastUsedMs, nowMs)) return { user: { ...hit.user }, tokenId: hit.tokenId };
 
   const [row] = await sessionByHash(db, tokenHash);
   if (!row) {
@@ -90,10 +83,7 @@ export async function findUserByToken(
     });
     usedMs = nowMs;
   }
-  if (cache && version !== null) {
-    if (cache.size >= SESSION_CACHE_LIMIT) cache.clear();
-    cache.set(tokenHash, { version, user: { ...user }, tokenId, lastUsedMs: usedMs });
-  }
+  if (cache && version !== null) cache.set(version, tokenHash, { user: { ...user }, tokenId, lastUsedMs: usedMs });
   return { user, tokenId };
 }
 

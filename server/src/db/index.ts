@@ -81,6 +81,49 @@ export async function writeUnseenByCaches(db: DB, write: () => Promise<number>):
   }
 }
 
+/**
+ * Values that hold for one change version of a database: one is served only while the version is the one it
+ * was kept under, and all are dropped together once a value is kept under another version, since an older
+ * version never comes back. Past `limit` values it starts over rather than growing without end.
+ */
+export class VersionedCache<K, V> {
+  #version: string | null = null;
+  #values = new Map<K, V>();
+  readonly #limit: number;
+
+  constructor(limit: number) {
+    this.#limit = limit;
+  }
+
+  get(version: string, key: K): V | undefined {
+    return version === this.#version ? this.#values.get(key) : undefined;
+  }
+
+  set(version: string, key: K, value: V): void {
+    if (version !== this.#version) {
+      this.#version = version;
+      this.#values = new Map();
+    } else if (this.#values.size >= this.#limit) {
+      this.#values.clear();
+    }
+    this.#values.set(key, value);
+  }
+
+  delete(key: K): void {
+    this.#values.delete(key);
+  }
+}
+
+/** One VersionedCache per database, made when first asked for. */
+export function versionedCaches<K, V>(limit: number): (db: DB) => VersionedCache<K, V> {
+  const caches = new WeakMap<DB, VersionedCache<K, V>>();
+  return (db) => {
+    let cache = caches.get(db);
+    if (!cache) caches.set(db, (cache = new VersionedCache(limit)));
+    return cache;
+  };
+}
+
 function sqliteChangeVersion(sqlite: SqliteDatabase.Database): ChangeVersionSource {
   // Two plain statements cost less than one that reads the pragma as a table.
   const ownChanges = sqlite.prepare('SELECT total_changes()').pluck();

@@ -1,4 +1,4 @@
-import { changeVersion, type DB } from '../db/index.ts';
+import { changeVersion, versionedCaches, type DB } from '../db/index.ts';
 import { systemClock, type Clock } from '../clock.ts';
 import { insertNotification, listWithUnread, toNotificationRecord, type NotificationRecord } from './repository.ts';
 
@@ -31,14 +31,7 @@ export async function notificationsOf(
   return { data: rows.map(toNotificationRecord), unread_count: unread };
 }
 
-interface CachedAnswer {
-  version: string;
-  body: Buffer;
-}
-
-// Past this many residents the cache starts over rather than growing without end.
-const ANSWER_CACHE_LIMIT = 10_000;
-const answerCaches = new WeakMap<DB, Map<number, CachedAnswer>>();
+const answerCache = versionedCaches<number, Buffer>(10_000);
 
 /**
  * The notifications answer as JSON bytes. Every signed-in phone asks for it every 20 s and it changes far
@@ -52,12 +45,10 @@ export async function notificationsAnswer(
   version: string | null = changeVersion(db),
 ): Promise<Buffer> {
   if (version === null) return Buffer.from(JSON.stringify(await notificationsOf(db, userId)));
-  let cache = answerCaches.get(db);
-  if (!cache) answerCaches.set(db, (cache = new Map()));
-  const cached = cache.get(userId);
-  if (cached?.version === version) return cached.body;
+  const cache = answerCache(db);
+  const cached = cache.get(version, userId);
+  if (cached) return cached;
   const body = Buffer.from(JSON.stringify(await notificationsOf(db, userId)));
-  if (cache.size >= ANSWER_CACHE_LIMIT) cache.clear();
-  cache.set(userId, { version, body });
+  cache.set(version, userId, body);
   return body;
 }
