@@ -1,10 +1,11 @@
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Button from '@/components/Button';
 import ConsentCheckbox from '@/components/ConsentCheckbox';
 import TextField from '@/components/TextField';
 import TextLink from '@/components/TextLink';
 import { spacing } from '@/components/theme';
+import IdPhotoField from './IdPhotoField';
 import { accountStyles } from './styles';
 import { useCompleteProfile } from './useCompleteProfile';
 
@@ -37,23 +38,7 @@ export default function CompleteProfileScreen() {
             editable={!busy}
           />
 
-          <Button
-            testID="complete-profile-pick-id"
-            title={form.photoUri ? '✓ ID Uploaded' : 'Upload Valid ID'}
-            variant="outline"
-            onPress={form.pickImage}
-            disabled={busy}
-          />
-          {form.photoUri ? (
-            <Image
-              testID="complete-profile-id-preview"
-              source={{ uri: form.photoUri }}
-              style={accountStyles.preview}
-              resizeMode="cover"
-              accessibilityRole="image"
-              accessibilityLabel="Valid ID preview"
-            />
-          ) : null}
+          <IdPhotoField testIDPrefix="complete-profile" photoUri={form.photoUri} onPick={form.pickImage} disabled={busy} />
 
           <ConsentCheckbox checked={form.consent} onChange={form.setConsent} disabled={busy} />
 

@@ -1,4 +1,4 @@
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Button from '@/components/Button';
 import ConsentCheckbox from '@/components/ConsentCheckbox';
@@ -7,6 +7,7 @@ import SocialAuthButtons from '@/components/SocialAuthButtons';
 import TextField from '@/components/TextField';
 import TextLink from '@/components/TextLink';
 import { spacing } from '@/components/theme';
+import IdPhotoField from './IdPhotoField';
 import { accountStyles } from './styles';
 import { useRegister } from './useRegister';
 
@@ -70,23 +71,7 @@ export default function RegisterScreen() {
             editable={!busy}
           />
 
-          <Button
-            testID="register-pick-id"
-            title={form.photoUri ? '✓ ID Uploaded' : 'Upload Valid ID'}
-            variant="outline"
-            onPress={form.pickImage}
-            disabled={busy}
-          />
-          {form.photoUri ? (
-            <Image
-              testID="register-id-preview"
-              source={{ uri: form.photoUri }}
-              style={accountStyles.preview}
-              resizeMode="cover"
-              accessibilityRole="image"
-              accessibilityLabel="Valid ID preview"
-            />
-          ) : null}
+          <IdPhotoField testIDPrefix="register" photoUri={form.photoUri} onPick={form.pickImage} disabled={busy} />
 
           <ConsentCheckbox checked={form.consent} onChange={form.setConsent} disabled={busy} />
 
