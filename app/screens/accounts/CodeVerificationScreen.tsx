@@ -1,10 +1,10 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 import Button from '@/components/Button';
 import CodeEntry from '@/components/CodeEntry';
 import TextLink from '@/components/TextLink';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import type { CodeScreenConfig } from './codeScreens';
+import FormPage from './FormPage';
 import { accountStyles } from './styles';
 import { useCodeVerification } from './useCodeVerification';
 
@@ -12,54 +12,48 @@ export default function CodeVerificationScreen({ config }: { config: CodeScreenC
   const flow = useCodeVerification(config);
 
   return (
-    <SafeAreaView style={accountStyles.safe}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={[accountStyles.centredPage, styles.page]} keyboardShouldPersistTaps="handled">
-          <View style={accountStyles.badge} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            <Text style={accountStyles.badgeEmoji}>📧</Text>
-          </View>
-          <Text style={accountStyles.title} accessibilityRole="header">
-            {config.title}
+    <FormPage centred>
+      <View style={accountStyles.badge} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Text style={accountStyles.badgeEmoji}>📧</Text>
+      </View>
+      <Text style={accountStyles.title} accessibilityRole="header">
+        {config.title}
+      </Text>
+      <Text style={accountStyles.subtitle}>{config.text}</Text>
+
+      <CodeEntry ref={flow.entry} value={flow.code} onChange={flow.setCode} readOnly={flow.verifying} />
+
+      <Button
+        testID="verify-submit"
+        title={config.buttonTitle}
+        onPress={flow.handleVerify}
+        busy={flow.verifying}
+        style={styles.submit}
+      />
+
+      <View style={styles.resendLine}>
+        {flow.secondsLeft > 0 ? (
+          <Text testID="resend-countdown" style={styles.countdown}>
+            {`Resend code in ${flow.secondsLeft}s`}
           </Text>
-          <Text style={accountStyles.subtitle}>{config.text}</Text>
-
-          <CodeEntry ref={flow.entry} value={flow.code} onChange={flow.setCode} readOnly={flow.verifying} />
-
-          <Button
-            testID="verify-submit"
-            title={config.buttonTitle}
-            onPress={flow.handleVerify}
-            busy={flow.verifying}
-            style={styles.submit}
+        ) : (
+          <TextLink
+            testID="resend-code"
+            title={flow.resending ? 'Sending...' : 'Resend Code'}
+            onPress={flow.handleResend}
+            disabled={flow.resending}
           />
+        )}
+      </View>
 
-          <View style={styles.resendLine}>
-            {flow.secondsLeft > 0 ? (
-              <Text testID="resend-countdown" style={styles.countdown}>
-                {`Resend code in ${flow.secondsLeft}s`}
-              </Text>
-            ) : (
-              <TextLink
-                testID="resend-code"
-                title={flow.resending ? 'Sending...' : 'Resend Code'}
-                onPress={flow.handleResend}
-                disabled={flow.resending}
-              />
-            )}
-          </View>
-
-          <View style={accountStyles.centredLink}>
-            <TextLink testID="back-to-login" title="← Back to Login" onPress={flow.backToLogin} />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <View style={accountStyles.centredLink}>
+        <TextLink testID="back-to-login" title="← Back to Login" onPress={flow.backToLogin} />
+      </View>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  page: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   submit: { marginTop: spacing.md },
   resendLine: { alignItems: 'center', minHeight: 28, justifyContent: 'center' },
   countdown: { fontSize: fontSizes.body, color: colors.textMuted },

@@ -1,11 +1,11 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 import Button from '@/components/Button';
 import ConsentCheckbox from '@/components/ConsentCheckbox';
 import TextField from '@/components/TextField';
 import TextLink from '@/components/TextLink';
 import { spacing } from '@/components/theme';
 import IdPhotoField from './IdPhotoField';
+import FormPage from './FormPage';
 import { accountStyles } from './styles';
 import { useCompleteProfile } from './useCompleteProfile';
 
@@ -14,56 +14,51 @@ export default function CompleteProfileScreen() {
   const { busy } = form;
 
   return (
-    <SafeAreaView style={accountStyles.safe}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={[accountStyles.page, styles.page]} keyboardShouldPersistTaps="handled">
-          <Text style={accountStyles.title} accessibilityRole="header" testID="complete-profile-title">
-            {form.title}
-          </Text>
-          <Text style={accountStyles.subtitle}>One more step. Barangay staff need these details to verify you.</Text>
+    <FormPage style={styles.page}>
+      <Text style={accountStyles.title} accessibilityRole="header" testID="complete-profile-title">
+        {form.title}
+      </Text>
+      <Text style={accountStyles.subtitle}>One more step. Barangay staff need these details to verify you.</Text>
 
-          <TextField
-            testID="complete-profile-phone"
-            placeholder="Phone Number (09171234567)"
-            value={form.phone}
-            onChangeText={form.setPhone}
-            keyboardType="number-pad"
-            editable={!busy}
-          />
-          <TextField
-            testID="complete-profile-address"
-            placeholder="Address"
-            value={form.address}
-            onChangeText={form.setAddress}
-            editable={!busy}
-          />
+      <TextField
+        testID="complete-profile-phone"
+        placeholder="Phone Number (09171234567)"
+        value={form.phone}
+        onChangeText={form.setPhone}
+        keyboardType="number-pad"
+        editable={!busy}
+      />
+      <TextField
+        testID="complete-profile-address"
+        placeholder="Address"
+        value={form.address}
+        onChangeText={form.setAddress}
+        editable={!busy}
+      />
 
-          <IdPhotoField testIDPrefix="complete-profile" photoUri={form.photoUri} onPick={form.pickImage} disabled={busy} />
+      <IdPhotoField testIDPrefix="complete-profile" photoUri={form.photoUri} onPick={form.pickImage} disabled={busy} />
 
-          <ConsentCheckbox checked={form.consent} onChange={form.setConsent} disabled={busy} />
+      <ConsentCheckbox checked={form.consent} onChange={form.setConsent} disabled={busy} />
 
-          <Button
-            testID="complete-profile-submit"
-            title="Finish Registration"
-            onPress={form.handleSubmit}
-            busy={busy}
-            dimmed={!form.consent}
-          />
-          <View style={accountStyles.centredLink}>
-            <TextLink
-              testID="complete-profile-cancel"
-              title="Cancel and log out"
-              onPress={form.handleCancel}
-              disabled={busy}
-            />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <Button
+        testID="complete-profile-submit"
+        title="Finish Registration"
+        onPress={form.handleSubmit}
+        busy={busy}
+        dimmed={!form.consent}
+      />
+      <View style={accountStyles.centredLink}>
+        <TextLink
+          testID="complete-profile-cancel"
+          title="Cancel and log out"
+          onPress={form.handleCancel}
+          disabled={busy}
+        />
+      </View>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  page: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingTop: spacing.xxl },
+  page: { paddingTop: spacing.xxl },
 });

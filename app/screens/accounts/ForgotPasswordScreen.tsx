@@ -1,8 +1,8 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Text, View } from 'react-native';
 import Button from '@/components/Button';
 import TextField from '@/components/TextField';
 import TextLink from '@/components/TextLink';
+import FormPage from './FormPage';
 import { accountStyles } from './styles';
 import { useForgotPassword } from './useForgotPassword';
 
@@ -10,43 +10,34 @@ export default function ForgotPasswordScreen() {
   const form = useForgotPassword();
 
   return (
-    <SafeAreaView style={accountStyles.safe}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={[accountStyles.centredPage, styles.page]} keyboardShouldPersistTaps="handled">
-          <View style={accountStyles.badge} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            <Text style={accountStyles.badgeEmoji}>🔑</Text>
-          </View>
-          <Text style={accountStyles.title} accessibilityRole="header">
-            Forgot Password?
-          </Text>
-          <Text style={accountStyles.subtitle}>
-            Enter your registered email address and we&apos;ll send you a reset code.
-          </Text>
-          <TextField
-            testID="forgot-email"
-            placeholder="Email address"
-            value={form.email}
-            onChangeText={form.setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            keyboardType="email-address"
-            inputMode="email"
-            editable={!form.busy}
-            returnKeyType="send"
-            onSubmitEditing={form.handleSubmit}
-          />
-          <Button testID="forgot-submit" title="Send Reset Code" onPress={form.handleSubmit} busy={form.busy} />
-          <View style={accountStyles.centredLink}>
-            <TextLink testID="back-to-login" title="← Back to Login" onPress={form.backToLogin} />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <FormPage centred>
+      <View style={accountStyles.badge} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Text style={accountStyles.badgeEmoji}>🔑</Text>
+      </View>
+      <Text style={accountStyles.title} accessibilityRole="header">
+        Forgot Password?
+      </Text>
+      <Text style={accountStyles.subtitle}>
+        Enter your registered email address and we&apos;ll send you a reset code.
+      </Text>
+      <TextField
+        testID="forgot-email"
+        placeholder="Email address"
+        value={form.email}
+        onChangeText={form.setEmail}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        keyboardType="email-address"
+        inputMode="email"
+        editable={!form.busy}
+        returnKeyType="send"
+        onSubmitEditing={form.handleSubmit}
+      />
+      <Button testID="forgot-submit" title="Send Reset Code" onPress={form.handleSubmit} busy={form.busy} />
+      <View style={accountStyles.centredLink}>
+        <TextLink testID="back-to-login" title="← Back to Login" onPress={form.backToLogin} />
+      </View>
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  page: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-});

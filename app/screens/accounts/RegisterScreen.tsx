@@ -1,5 +1,4 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 import Button from '@/components/Button';
 import ConsentCheckbox from '@/components/ConsentCheckbox';
 import PasswordField from '@/components/PasswordField';
@@ -8,6 +7,7 @@ import TextField from '@/components/TextField';
 import TextLink from '@/components/TextLink';
 import { spacing } from '@/components/theme';
 import IdPhotoField from './IdPhotoField';
+import FormPage from './FormPage';
 import { accountStyles } from './styles';
 import { useRegister } from './useRegister';
 
@@ -16,93 +16,88 @@ export default function RegisterScreen() {
   const { busy } = form;
 
   return (
-    <SafeAreaView style={accountStyles.safe}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={[accountStyles.page, styles.page]} keyboardShouldPersistTaps="handled">
-          <Text style={accountStyles.title} accessibilityRole="header">
-            Create Account
-          </Text>
-          <Text style={accountStyles.subtitle}>Resident Registration</Text>
+    <FormPage style={styles.page}>
+      <Text style={accountStyles.title} accessibilityRole="header">
+        Create Account
+      </Text>
+      <Text style={accountStyles.subtitle}>Resident Registration</Text>
 
-          <TextField
-            testID="register-name"
-            placeholder="Full Name"
-            value={form.name}
-            onChangeText={form.setName}
-            autoComplete="name"
-            editable={!busy}
-          />
-          <TextField
-            testID="register-email"
-            placeholder="Email"
-            value={form.email}
-            onChangeText={form.setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            keyboardType="email-address"
-            inputMode="email"
-            editable={!busy}
-          />
-          <TextField
-            testID="register-phone"
-            placeholder="Phone Number (09171234567)"
-            value={form.phone}
-            onChangeText={form.setPhone}
-            keyboardType="number-pad"
-            editable={!busy}
-          />
-          <TextField
-            testID="register-address"
-            placeholder="Address"
-            value={form.address}
-            onChangeText={form.setAddress}
-            editable={!busy}
-          />
-          <PasswordField
-            testID="register-password"
-            toggleTestID="register-password-toggle"
-            placeholder="Password"
-            value={form.password}
-            onChangeText={form.setPassword}
-            shown={form.passwordShown}
-            onToggleShown={form.togglePasswordShown}
-            autoComplete="new-password"
-            editable={!busy}
-          />
+      <TextField
+        testID="register-name"
+        placeholder="Full Name"
+        value={form.name}
+        onChangeText={form.setName}
+        autoComplete="name"
+        editable={!busy}
+      />
+      <TextField
+        testID="register-email"
+        placeholder="Email"
+        value={form.email}
+        onChangeText={form.setEmail}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        keyboardType="email-address"
+        inputMode="email"
+        editable={!busy}
+      />
+      <TextField
+        testID="register-phone"
+        placeholder="Phone Number (09171234567)"
+        value={form.phone}
+        onChangeText={form.setPhone}
+        keyboardType="number-pad"
+        editable={!busy}
+      />
+      <TextField
+        testID="register-address"
+        placeholder="Address"
+        value={form.address}
+        onChangeText={form.setAddress}
+        editable={!busy}
+      />
+      <PasswordField
+        testID="register-password"
+        toggleTestID="register-password-toggle"
+        placeholder="Password"
+        value={form.password}
+        onChangeText={form.setPassword}
+        shown={form.passwordShown}
+        onToggleShown={form.togglePasswordShown}
+        autoComplete="new-password"
+        editable={!busy}
+      />
 
-          <IdPhotoField testIDPrefix="register" photoUri={form.photoUri} onPick={form.pickImage} disabled={busy} />
+      <IdPhotoField testIDPrefix="register" photoUri={form.photoUri} onPick={form.pickImage} disabled={busy} />
 
-          <ConsentCheckbox checked={form.consent} onChange={form.setConsent} disabled={busy} />
+      <ConsentCheckbox checked={form.consent} onChange={form.setConsent} disabled={busy} />
 
-          <Button
-            testID="register-submit"
-            title="Register"
-            onPress={form.handleRegister}
-            busy={busy}
-            dimmed={!form.consent}
-          />
-          <Text style={accountStyles.note}>
-            If you continue with Google, you will review the terms and privacy notice on the next screen.
-          </Text>
+      <Button
+        testID="register-submit"
+        title="Register"
+        onPress={form.handleRegister}
+        busy={busy}
+        dimmed={!form.consent}
+      />
+      <Text style={accountStyles.note}>
+        If you continue with Google, you will review the terms and privacy notice on the next screen.
+      </Text>
 
-          <SocialAuthButtons mode="signup" disabled={busy} />
+      <SocialAuthButtons mode="signup" disabled={busy} />
 
-          <View style={accountStyles.centredLink}>
-            <TextLink
-              testID="register-login-link"
-              title="Already have an account? Login"
-              onPress={form.goToLogin}
-              disabled={busy}
-            />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <View style={accountStyles.centredLink}>
+        <TextLink
+          testID="register-login-link"
+          title="Already have an account? Login"
+          onPress={form.goToLogin}
+          disabled={busy}
+        />
+      </View>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  page: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingTop: spacing.xl },
+  page: { paddingTop: spacing.xl },
 });
