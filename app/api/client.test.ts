@@ -138,3 +138,123 @@ describe('answers and failures', () => {
     }
   });
 });
+
+describe('upload progress', () => {
+  type Listener = (event: { lengthComputable: boolean; loaded: number; total: number }) => void;
+
+  /** Stands in for XMLHttpRequest: the test drives its upload events and its answer. */
+  class FakeXhr {
+    static last: FakeXhr;
+    method = '';
+    url = '';
+    headers: Record<string, string> = {};
+    body: unknown;
+    status = 0;
+    responseText = '';
+    aborted = false;
+    upload: { onprogress: Listener | null } = { onprogress: null };
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    constructor() {
+      FakeXhr.last = this;
+    }
+    open(method: string, url: string) {
+      this.method = method;
+      this.url = url;
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+    send(body: unknown) {
+      this.body = body;
+    }
+    abort() {
+      this.aborted = true;
+      this.onabort?.();
+    }
+    progress(loaded: number, total: number, lengthComputable = true) {
+      this.upload.onprogress?.({ lengthComputable, loaded, total });
+    }
+    answer(status: number, body?: unknown) {
+      this.status = status;
+      this.responseText = body === undefined ? '' : JSON.stringify(body);
+      this.onload?.();
+    }
+  }
+
+  const realXhr = global.XMLHttpRequest;
+  beforeEach(() => {
+    global.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
+  });
+  afterEach(() => {
+    global.XMLHttpRequest = realXhr;
+  });
+
+  /** Lets the client read the token and open the request. */
+  const opened = async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    return FakeXhr.last;
+  };
+
+  it('reports bytes sent and the total, and answers as fetch would', async () => {
+    await writeSession('token', 'tok');
+    const form = new FormData();
+    form.append('name', 'Juan');
+    const seen: [number, number][] = [];
+    const pending = api.post('/health-requests', form, {
+      headers: { 'Content-Type': 'multipart/form-data', 'X-Extra': '1' },
+      onUploadProgress: (sent, total) => seen.push([sent, total]),
+    });
+    const xhr = await opened();
+    expect([xhr.method, xhr.url, xhr.body]).toEqual(['POST', `${API_BASE_URL}/health-requests`, form]);
+    expect(xhr.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok', 'X-Extra': '1' });
+    xhr.progress(100, 1000);
+    xhr.progress(5, 0, false);
+    xhr.progress(1000, 1000);
+    xhr.answer(201, { data: { id: 9 } });
+    await expect(pending).resolves.toEqual({ status: 201, data: { data: { id: 9 } } });
+    expect(seen).toEqual([[100, 1000], [1000, 1000]]);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('fails with the status and parsed body of a refusal', async () => {
+    const pending = api.post('/health-requests', new FormData(), { onUploadProgress: () => undefined }).catch((e) => e);
+    (await opened()).answer(422, { message: 'Invalid', errors: { documents: ['Too many.'] } });
+    const error = await pending;
+    expect(error).toBeInstanceOf(ApiError);
+    expect([error.status, error.code, error.data]).toEqual([422, 'ERR_BAD_REQUEST', { message: 'Invalid', errors: { documents: ['Too many.'] } }]);
+  });
+
+  it('fails without a status when the connection drops', async () => {
+    const pending = api.post('/health-requests', new FormData(), { onUploadProgress: () => undefined }).catch((e) => e);
+    (await opened()).onerror?.();
+    const error = await pending;
+    expect(error).toBeInstanceOf(ApiError);
+    expect([error.status, error.code]).toEqual([undefined, 'ERR_NETWORK']);
+  });
+
+  it('gives up with ECONNABORTED and no status once its own time limit passes', async () => {
+    jest.useFakeTimers();
+    try {
+      const pending = api
+        .post('/health-requests', new FormData(), { timeout: 120_000, onUploadProgress: () => undefined })
+        .catch((e) => e);
+      const xhr = await opened();
+      jest.advanceTimersByTime(119_999);
+      expect(xhr.aborted).toBe(false);
+      jest.advanceTimersByTime(1);
+      const error = await pending;
+      expect(xhr.aborted).toBe(true);
+      expect(error).toBeInstanceOf(ApiError);
+      expect([error.status, error.code]).toEqual([undefined, 'ECONNABORTED']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps JSON bodies on fetch: progress is for multipart bodies only', async () => {
+    await api.post('/login', { email: 'a@b.c' }, { onUploadProgress: () => undefined });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});

@@ -4,15 +4,33 @@ import { readSession } from './session';
 
 export { ApiError };
 
+/** Bytes of the body sent so far and the body's size; called as a multipart body goes out. */
+export type UploadProgress = (sent: number, total: number) => void;
+
 export interface RequestOptions {
   headers?: Record<string, string>;
   timeout?: number;
+  /** Multipart bodies only: fetch reports no upload progress, so such a body goes out through XMLHttpRequest. */
+  onUploadProgress?: UploadProgress;
 }
 
 export interface ApiResponse<T> {
   status: number;
   data: T;
 }
+
+type Method = 'GET' | 'POST' | 'PATCH';
+
+/** What a transport hands back: the answer's status and its body as text. */
+type Answer = { status: number; text: string };
+
+type Outgoing = {
+  method: Method;
+  url: string;
+  headers: Record<string, string>;
+  payload?: string | FormData;
+  signal: AbortSignal;
+};
 
 function isFormData(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
@@ -24,15 +42,14 @@ async function buildHeaders(body: unknown, options?: RequestOptions): Promise<Re
   if (token) headers.Authorization = `Bearer ${token}`;
   if (body !== undefined && !isFormData(body)) headers['Content-Type'] = 'application/json';
   for (const [name, value] of Object.entries(options?.headers ?? {})) {
-    // fetch must write the multipart boundary itself, so a caller's bare content type is dropped.
+    // The transport must write the multipart boundary itself, so a caller's bare content type is dropped.
     if (isFormData(body) && name.toLowerCase() === 'content-type') continue;
     headers[name] = value;
   }
   return headers;
 }
 
-async function parseBody(response: Response): Promise<unknown> {
-  const text = await response.text();
+function parseBody(text: string): unknown {
   if (!text) return undefined;
   try {
     return JSON.parse(text);
@@ -41,8 +58,31 @@ async function parseBody(response: Response): Promise<unknown> {
   }
 }
 
+async function sendWithFetch({ method, url, headers, payload, signal }: Outgoing): Promise<Answer> {
+  const response = await fetch(url, { method, headers, body: payload, signal });
+  return { status: response.status, text: await response.text() };
+}
+
+/** The same request through XMLHttpRequest, whose upload events report progress on Android and on web. */
+function sendWithXhr({ method, url, headers, payload, signal }: Outgoing, onProgress: UploadProgress): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(method, url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress(event.loaded, event.total);
+    };
+    xhr.onload = () => resolve({ status: xhr.status, text: typeof xhr.responseText === 'string' ? xhr.responseText : '' });
+    xhr.onerror = () => reject(new TypeError('Network request failed'));
+    xhr.onabort = () => reject(new Error('Aborted'));
+    if (signal.aborted) xhr.abort();
+    else signal.addEventListener('abort', () => xhr.abort());
+    xhr.send(payload ?? null);
+  });
+}
+
 async function request<T>(
-  method: 'GET' | 'POST' | 'PATCH',
+  method: Method,
   path: string,
   body?: object | FormData,
   options?: RequestOptions,
@@ -60,16 +100,11 @@ async function request<T>(
         }, options.timeout)
       : undefined;
 
-  let response: Response;
-  let data: unknown;
+  const outgoing: Outgoing = { method, url: `${API_BASE_URL}${path}`, headers, payload, signal: controller.signal };
+  const onProgress = isFormData(body) ? options?.onUploadProgress : undefined;
+  let answer: Answer;
   try {
-    response = await fetch(`${API_BASE_URL}${path}`, {
-      method,
-      headers,
-      body: payload as BodyInit | undefined,
-      signal: controller.signal,
-    });
-    data = await parseBody(response);
+    answer = onProgress ? await sendWithXhr(outgoing, onProgress) : await sendWithFetch(outgoing);
   } catch (error) {
     if (timedOut) {
       throw new ApiError(`Request timed out after ${options?.timeout} ms`, { code: 'ECONNABORTED' });
@@ -81,26 +116,29 @@ async function request<T>(
     if (timer !== undefined) clearTimeout(timer);
   }
 
-  if (response.status < 200 || response.status > 299) {
-    throw new ApiError(`Request failed with status ${response.status}`, {
-      status: response.status,
+  const data = parseBody(answer.text);
+  if (answer.status < 200 || answer.status > 299) {
+    throw new ApiError(`Request failed with status ${answer.status}`, {
+      status: answer.status,
       data,
-      code: response.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
+      code: answer.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
     });
   }
-  return { status: response.status, data: data as T };
+  return { status: answer.status, data: data as T };
 }
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
+/**
+ * The one HTTP client. Callers are the resource modules beside it (`auth.ts`, `notifications.ts`, ...),
+ * which name the paths and the answers' types; screens and hooks call those, never this.
+ */
 export const api = {
-  get<T = any>(path: string): Promise<ApiResponse<T>> {
+  get<T = unknown>(path: string): Promise<ApiResponse<T>> {
     return request<T>('GET', path);
   },
-  post<T = any>(path: string, body?: object | FormData, options?: RequestOptions): Promise<ApiResponse<T>> {
+  post<T = unknown>(path: string, body?: object | FormData, options?: RequestOptions): Promise<ApiResponse<T>> {
     return request<T>('POST', path, body, options);
   },
-  patch<T = any>(path: string): Promise<ApiResponse<T>> {
+  patch<T = unknown>(path: string): Promise<ApiResponse<T>> {
     return request<T>('PATCH', path);
   },
 };
-/* eslint-enable @typescript-eslint/no-explicit-any */

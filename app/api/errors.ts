@@ -1,30 +1,32 @@
 import { ApiError } from './apiError';
 
-function bodyOf(err: unknown): Record<string, unknown> | undefined {
-  if (err instanceof ApiError && err.data && typeof err.data === 'object') {
+/**
+ * A failed call as a screen reads it. Every screen takes what it shows from here and states only its
+ * own fallback text, so raw server texts (a stack trace, an HTML error page) never reach a resident.
+ */
+export type Failure = {
+  /** The HTTP status, or undefined when no answer came back (no connection, time limit). */
+  status?: number;
+  /** The client's code ("ECONNABORTED", "ERR_NETWORK", ...) or a platform layer's own code. */
+  code?: string;
+  /** The server's own "message", when it sent a non-empty one. */
+  message?: string;
+  /** The first message of the first field of a 422 answer's "errors" (the server keeps the form's order). */
+  fieldMessage?: string;
+  /** The first message of each field of a 422 answer's "errors". */
+  fields: Record<string, string>;
+  /** The answer's body when it was a JSON object, for the few answers that carry more (e.g. a 403 asking for verification). */
+  body: Record<string, unknown>;
+};
+
+function bodyOf(err: unknown): Record<string, unknown> {
+  if (err instanceof ApiError && err.data && typeof err.data === 'object' && !Array.isArray(err.data)) {
     return err.data as Record<string, unknown>;
   }
-  return undefined;
+  return {};
 }
 
-/** The server's own "message", when it sent a non-empty one. */
-export function serverMessage(err: unknown): string | undefined {
-  const message = bodyOf(err)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
-}
-
-/** The first message of the first field of a 422 answer's "errors". */
-export function firstFieldError(err: unknown): string | undefined {
-  if (!(err instanceof ApiError) || err.status !== 422) return undefined;
-  const errors = bodyOf(err)?.errors;
-  if (!errors || typeof errors !== 'object') return undefined;
-  const first = Object.values(errors as Record<string, unknown>)[0];
-  const message = Array.isArray(first) ? first[0] : first;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
-
-/** The failure's own code (the HTTP client's or a platform layer's), if it has one. */
-export function failureCode(err: unknown): string | undefined {
+function codeOf(err: unknown): string | undefined {
   if (err && typeof err === 'object' && 'code' in err) {
     const code = (err as { code?: unknown }).code;
     if (typeof code === 'string' && code !== '') return code;
@@ -33,13 +35,33 @@ export function failureCode(err: unknown): string | undefined {
   return undefined;
 }
 
-/** The status of a failed server call, or undefined when no answer came back. */
-export function failureStatus(err: unknown): number | undefined {
-  return err instanceof ApiError ? err.status : undefined;
+function fieldMessagesOf(status: number | undefined, body: Record<string, unknown>): Record<string, string> {
+  const fields: Record<string, string> = {};
+  if (status !== 422 || !body.errors || typeof body.errors !== 'object') return fields;
+  for (const [field, entry] of Object.entries(body.errors as Record<string, unknown>)) {
+    const first = Array.isArray(entry) ? entry[0] : entry;
+    if (typeof first === 'string' && first !== '') fields[field] = first;
+  }
+  return fields;
 }
 
-/** The failure body as the server sent it. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function failureBody(err: unknown): any {
-  return err instanceof ApiError ? err.data : undefined;
+/** Reads any thrown value: an ApiError, a platform failure with a code, or anything else. */
+export function readFailure(err: unknown): Failure {
+  const status = err instanceof ApiError ? err.status : undefined;
+  const body = bodyOf(err);
+  const fields = fieldMessagesOf(status, body);
+  const message = typeof body.message === 'string' && body.message.trim() !== '' ? body.message : undefined;
+  const firstField = status === 422 && body.errors && typeof body.errors === 'object'
+    ? Object.keys(body.errors as object)[0]
+    : undefined;
+  return {
+    status,
+    code: codeOf(err),
+    message,
+    fieldMessage: firstField === undefined ? undefined : fields[firstField],
+    fields,
+    body,
+  };
 }
+
+export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';

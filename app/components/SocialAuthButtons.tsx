@@ -1,11 +1,11 @@
 import Ionicons from '@/components/Ionicons';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { api } from '@/api/client';
+import { signInWithGoogleToken } from '@/api/auth';
 import { GOOGLE_WEB_CLIENT_ID } from '@/api/config';
-import { failureCode, serverMessage } from '@/api/errors';
 import { saveSignIn } from '@/api/session';
+import { useSubmit } from '@/forms/useSubmit';
 import {
   configureGoogleSignIn,
   GOOGLE_ERROR_CODES,
@@ -21,8 +21,6 @@ export type SocialAuthButtonsProps = {
   disabled?: boolean;
 };
 
-type GoogleAnswer = { token?: string; user?: unknown; profile_complete?: boolean };
-
 export function socialTexts(mode: string) {
   const login = mode === 'login';
   const verb = login ? 'Login' : 'Sign up';
@@ -35,46 +33,44 @@ export function socialTexts(mode: string) {
 
 export function useGoogleSignIn(disabled: boolean) {
   const router = useRouter();
-  const [googleBusy, setGoogleBusy] = useState(false);
-  const running = useRef(false);
+  const { busy: googleBusy, submit } = useSubmit();
 
   useEffect(() => {
     configureGoogleSignIn(GOOGLE_WEB_CLIENT_ID);
   }, []);
 
   const handleGoogle = async () => {
-    if (running.current || disabled) return;
-    running.current = true;
-    setGoogleBusy(true);
-    try {
-      await hasPlayServices();
-      try {
-        // Signing out first makes the account chooser show on every press.
-        await signOutOfGoogle();
-      } catch {
-        // Nothing to sign out of.
-      }
-      const idToken = await signInWithGoogle();
-      if (!idToken) return;
-      const { data } = await api.post<GoogleAnswer>('/auth/google', { id_token: idToken });
-      if (typeof data?.token !== 'string' || data.token === '') throw new Error('Google sign-in answer without a token');
-      await saveSignIn(data.token, data.user ?? null);
-      router.replace(data.profile_complete === true ? '/(resident)/dashboard' : '/complete-profile');
-    } catch (error) {
-      const code = failureCode(error);
-      if (code === GOOGLE_ERROR_CODES.SIGN_IN_CANCELLED || code === GOOGLE_ERROR_CODES.IN_PROGRESS) return;
-      if (code === GOOGLE_ERROR_CODES.PLAY_SERVICES_NOT_AVAILABLE) {
-        showMessage('Google Play Services Required', 'Please install or update Google Play Services, then try again.');
-        return;
-      }
-      showMessage(
-        'Google Sign-In Failed',
-        serverMessage(error) ?? `Something went wrong. Please try again. (${code ?? 'unknown'})`,
-      );
-    } finally {
-      running.current = false;
-      setGoogleBusy(false);
-    }
+    if (disabled) return;
+    await submit({
+      send: async () => {
+        await hasPlayServices();
+        try {
+          // Signing out first makes the account chooser show on every press.
+          await signOutOfGoogle();
+        } catch {
+          // Nothing to sign out of.
+        }
+        const idToken = await signInWithGoogle();
+        if (!idToken) return;
+        const data = await signInWithGoogleToken(idToken);
+        if (typeof data?.token !== 'string' || data.token === '') throw new Error('Google sign-in answer without a token');
+        await saveSignIn(data.token, data.user ?? null);
+        router.replace(data.profile_complete === true ? '/(resident)/dashboard' : '/complete-profile');
+      },
+      failed: ({ code, message }) => {
+        if (code === GOOGLE_ERROR_CODES.SIGN_IN_CANCELLED || code === GOOGLE_ERROR_CODES.IN_PROGRESS) return null;
+        if (code === GOOGLE_ERROR_CODES.PLAY_SERVICES_NOT_AVAILABLE) {
+          return {
+            title: 'Google Play Services Required',
+            message: 'Please install or update Google Play Services, then try again.',
+          };
+        }
+        return {
+          title: 'Google Sign-In Failed',
+          message: message ?? `Something went wrong. Please try again. (${code ?? 'unknown'})`,
+        };
+      },
+    });
   };
 
   return { googleBusy, handleGoogle };

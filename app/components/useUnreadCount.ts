@@ -1,10 +1,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { api } from '@/api/client';
+import { loadNotifications } from '@/api/notifications';
 
 export const UNREAD_POLL_MS = 20000;
-
-type NotificationsAnswer = { unread_count?: number | null };
 
 /**
  * The resident's unread count, loaded whenever the surrounding screen gains focus and every
@@ -16,9 +14,9 @@ export function useUnreadCountLoader(enabled = true): number {
 
   const load = useCallback(() => {
     if (!enabled) return;
-    api.get<NotificationsAnswer>('/notifications').then(
-      (response) => {
-        const unread = Number(response.data?.unread_count ?? 0);
+    loadNotifications().then(
+      (answer) => {
+        const unread = Number(answer?.unread_count ?? 0);
         setCount(Number.isFinite(unread) && unread > 0 ? Math.floor(unread) : 0);
       },
       () => {

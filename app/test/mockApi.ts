@@ -9,6 +9,7 @@
  *   mockGet('/notifications', () => ({ unread_count: 3 })); // a function answers each call anew
  *   const pending = deferPost('/login');               // answer later: pending.resolve(body) / pending.reject(err)
  *   apiCalls('POST', '/login')                          // [{ body, options }, ...]
+ *   reportUploadProgress('/register', 512, 1024)        // calls that POST's onUploadProgress (wrap in act)
  *
  * A request with no answer set fails with an ApiError without status, like a lost connection.
  * Answers and calls are cleared before each test.
@@ -112,4 +113,12 @@ export async function dispatchMockRequest(method: Method, path: string, body?: u
   const outcome = typeof answer === 'function' ? await answer() : answer;
   if (!outcome.ok) throw outcome.error;
   return { status: outcome.status, data: outcome.data };
+}
+
+/** Drives the progress callback the latest POST to `path` was given, as the client would while the body goes out. */
+export function reportUploadProgress(path: string, sent: number, total: number) {
+  const call = apiCalls('POST', path).at(-1);
+  const report = (call?.options as { onUploadProgress?: (sent: number, total: number) => void } | undefined)?.onUploadProgress;
+  if (!report) throw new Error(`No progress callback was given to POST ${path}`);
+  report(sent, total);
 }

@@ -1,7 +1,5 @@
+import type { Problem } from '@/forms/problem';
 import { isValidPhone, PHONE_ERROR } from '@/lib/phone';
-
-/** The message box a failed check shows. Forms report only the first failing check. */
-export type Problem = { title: string; message: string };
 
 const isBlank = (text: string) => text.trim() === '';
 

@@ -1,4 +1,11 @@
 import { router } from 'expo-router';
+import {
+  resendEmailCode,
+  resendResetCode,
+  verifyEmailCode,
+  verifyResetCode,
+  type AccountId,
+} from '@/api/accounts';
 import { saveSignIn } from '@/api/session';
 import { showMessage } from '@/platform/messageBox';
 
@@ -7,26 +14,24 @@ export type CodeScreenConfig = {
   title: string;
   text: string;
   buttonTitle: string;
-  verifyPath: string;
-  resendPath: string;
+  verify: (userId: AccountId, otp: string) => Promise<unknown>;
+  resend: (userId: AccountId) => Promise<void>;
   refusedFallback: string;
   resentMessage: string;
   /** Runs after the server accepted the code; the screen clears its verifying flag afterwards. */
   onAccepted: (accepted: { answer: unknown; userIdParam: string | undefined; otp: string }) => Promise<void>;
 };
 
-type SignInAnswer = { token: string; user: unknown };
-
 export const EMAIL_CODE_SCREEN: CodeScreenConfig = {
   title: 'Check Your Email',
   text: 'We sent a 6-digit verification code to your email address. Enter it below.',
   buttonTitle: 'Verify Email',
-  verifyPath: '/verify-otp',
-  resendPath: '/resend-otp',
+  verify: verifyEmailCode,
+  resend: resendEmailCode,
   refusedFallback: 'Verification failed.',
   resentMessage: 'A new verification code has been sent to your email.',
   onAccepted: async ({ answer }) => {
-    const { token, user } = answer as SignInAnswer;
+    const { token, user } = answer as { token: string; user: unknown };
     // Both writes finish before the resident can move on, so the first calls of the area carry the token.
     await saveSignIn(token, user);
     showMessage('Success', 'Email verified! Welcome to Salvana.', [
@@ -39,8 +44,8 @@ export const RESET_CODE_SCREEN: CodeScreenConfig = {
   title: 'Enter Reset Code',
   text: 'We sent a 6-digit reset code to your email. Enter it below.',
   buttonTitle: 'Verify Code',
-  verifyPath: '/verify-reset-otp',
-  resendPath: '/resend-reset-otp',
+  verify: verifyResetCode,
+  resend: resendResetCode,
   refusedFallback: 'Invalid code. Please try again.',
   resentMessage: 'A new reset code has been sent to your email.',
   onAccepted: async ({ userIdParam, otp }) => {

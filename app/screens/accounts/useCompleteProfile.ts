@@ -1,14 +1,15 @@
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { api } from '@/api/client';
+import { logout } from '@/api/auth';
+import { SOMETHING_WENT_WRONG } from '@/api/errors';
+import { completeProfile } from '@/api/profile';
 import { clearSession, readStoredUser, writeSession } from '@/api/session';
 import { TERMS_VERSION } from '@/components/ConsentCheckbox';
+import { useSubmit } from '@/forms/useSubmit';
 import { keepPhoneDigits } from '@/lib/phone';
-import { showMessage } from '@/platform/messageBox';
 import { appendImageFile } from '@/platform/uploadFile';
 import { checkProfileCompletion } from './checks';
 import { pickIdPhoto } from './pickIdPhoto';
-import { signUpFailureText } from './sendFailure';
 
 export function greetingTitle(name: string): string {
   return name ? `Welcome, ${name}` : 'Complete Your Profile';
@@ -20,7 +21,7 @@ export function useCompleteProfile() {
   const [address, setAddress] = useState('');
   const [photoUri, setPhotoUri] = useState<string | null>(null);
   const [consent, setConsent] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useSubmit();
 
   // The greeting is read once, when the screen opens.
   useEffect(() => {
@@ -43,38 +44,28 @@ export function useCompleteProfile() {
     if (uri) setPhotoUri(uri);
   };
 
-  const handleSubmit = async () => {
-    if (busy) return;
-    const problem = checkProfileCompletion({ phone, address, photoUri, consent });
-    if (problem) {
-      showMessage(problem.title, problem.message);
-      return;
-    }
-    setBusy(true);
-    try {
-      const form = new FormData();
-      form.append('phone', phone);
-      form.append('address', address);
-      form.append('accepted_terms', '1');
-      form.append('terms_version', TERMS_VERSION);
-      await appendImageFile(form, 'valid_id', photoUri as string, 'valid_id.jpg');
-      const { data } = await api.post<{ user: unknown }>('/complete-profile', form, {
-        headers: { 'Content-Type': 'multipart/form-data' },
-      });
-      // Only the record changes: the token stored by the Google sign-in stays.
-      if (data?.user && typeof data.user === 'object') await writeSession('user', JSON.stringify(data.user));
-      router.replace('/(resident)/dashboard');
-    } catch (error) {
-      showMessage('Could Not Save', signUpFailureText(error));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const handleSubmit = () =>
+    submit({
+      check: () => checkProfileCompletion({ phone, address, photoUri, consent }),
+      send: async () => {
+        const form = new FormData();
+        form.append('phone', phone);
+        form.append('address', address);
+        form.append('accepted_terms', '1');
+        form.append('terms_version', TERMS_VERSION);
+        await appendImageFile(form, 'valid_id', photoUri as string, 'valid_id.jpg');
+        const data = await completeProfile(form);
+        // Only the record changes: the token stored by the Google sign-in stays.
+        if (data?.user && typeof data.user === 'object') await writeSession('user', JSON.stringify(data.user));
+        router.replace('/(resident)/dashboard');
+      },
+      failed: (failure) => ({ title: 'Could Not Save', message: failure.fieldMessage ?? SOMETHING_WENT_WRONG }),
+    });
 
   const handleCancel = async () => {
     if (busy) return;
     try {
-      await api.post('/logout');
+      await logout();
     } catch {
       // Giving up signs out on the phone whatever the server says.
     }

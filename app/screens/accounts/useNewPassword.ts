@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { api } from '@/api/client';
-import { serverMessage } from '@/api/errors';
+import { resetPassword } from '@/api/accounts';
+import { useSubmit } from '@/forms/useSubmit';
 import { showMessage } from '@/platform/messageBox';
 import { checkNewPassword } from './checks';
 import { firstParam, userIdFromParam } from './userIdParam';
@@ -12,32 +12,24 @@ export function useNewPassword() {
   const [confirmation, setConfirmation] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [confirmationShown, setConfirmationShown] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useSubmit();
 
-  const handleReset = async () => {
-    if (busy) return;
-    const problem = checkNewPassword(password, confirmation);
-    if (problem) {
-      showMessage(problem.title, problem.message);
-      return;
-    }
-    setBusy(true);
-    try {
-      await api.post('/reset-password', {
-        user_id: userIdFromParam(params.user_id),
-        otp: firstParam(params.otp) ?? null,
-        new_password: password,
-        new_password_confirmation: confirmation,
-      });
-      showMessage('Success', 'Password reset successfully! You can now log in.', [
-        { text: 'OK', onPress: () => router.replace('/') },
-      ]);
-    } catch (error) {
-      showMessage('Error', serverMessage(error) ?? 'Reset failed. Please try again.');
-    } finally {
-      setBusy(false);
-    }
-  };
+  const handleReset = () =>
+    submit({
+      check: () => checkNewPassword(password, confirmation),
+      send: async () => {
+        await resetPassword({
+          user_id: userIdFromParam(params.user_id),
+          otp: firstParam(params.otp) ?? null,
+          new_password: password,
+          new_password_confirmation: confirmation,
+        });
+        showMessage('Success', 'Password reset successfully! You can now log in.', [
+          { text: 'OK', onPress: () => router.replace('/') },
+        ]);
+      },
+      failed: (failure) => ({ title: 'Error', message: failure.message ?? 'Reset failed. Please try again.' }),
+    });
 
   return {
     password,

@@ -1,13 +1,13 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { api } from '@/api/client';
+import { register } from '@/api/accounts';
+import { SOMETHING_WENT_WRONG } from '@/api/errors';
 import { TERMS_VERSION } from '@/components/ConsentCheckbox';
+import { useSubmit } from '@/forms/useSubmit';
 import { keepPhoneDigits } from '@/lib/phone';
-import { showMessage } from '@/platform/messageBox';
 import { appendImageFile } from '@/platform/uploadFile';
 import { checkRegistration } from './checks';
 import { pickIdPhoto } from './pickIdPhoto';
-import { signUpFailureText } from './sendFailure';
 
 export function useRegister() {
   const [name, setName] = useState('');
@@ -18,7 +18,7 @@ export function useRegister() {
   const [passwordShown, setPasswordShown] = useState(false);
   const [photoUri, setPhotoUri] = useState<string | null>(null);
   const [consent, setConsent] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useSubmit();
 
   const setPhone = (text: string) => setPhoneText(keepPhoneDigits(text));
 
@@ -28,34 +28,25 @@ export function useRegister() {
     if (uri) setPhotoUri(uri);
   };
 
-  const handleRegister = async () => {
-    if (busy) return;
-    const problem = checkRegistration({ name, email, phone, address, password, photoUri, consent });
-    if (problem) {
-      showMessage(problem.title, problem.message);
-      return;
-    }
-    setBusy(true);
-    try {
-      const form = new FormData();
-      form.append('name', name);
-      form.append('email', email);
-      form.append('phone', phone);
-      form.append('address', address);
-      form.append('password', password);
-      form.append('accepted_terms', '1');
-      form.append('terms_version', TERMS_VERSION);
-      await appendImageFile(form, 'valid_id', photoUri as string, 'valid_id.jpg');
-      const { data } = await api.post<{ user_id: number | string }>('/register', form, {
-        headers: { 'Content-Type': 'multipart/form-data' },
-      });
-      router.replace({ pathname: '/verify-otp', params: { user_id: String(data.user_id) } });
-    } catch (error) {
-      showMessage('Registration Failed', signUpFailureText(error));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const handleRegister = () =>
+    submit({
+      check: () => checkRegistration({ name, email, phone, address, password, photoUri, consent }),
+      send: async () => {
+        const form = new FormData();
+        form.append('name', name);
+        form.append('email', email);
+        form.append('phone', phone);
+        form.append('address', address);
+        form.append('password', password);
+        form.append('accepted_terms', '1');
+        form.append('terms_version', TERMS_VERSION);
+        await appendImageFile(form, 'valid_id', photoUri as string, 'valid_id.jpg');
+        const data = await register(form);
+        router.replace({ pathname: '/verify-otp', params: { user_id: String(data.user_id) } });
+      },
+      // Sign-up forms show the server's first field message and their own fallback for anything else.
+      failed: (failure) => ({ title: 'Registration Failed', message: failure.fieldMessage ?? SOMETHING_WENT_WRONG }),
+    });
 
   const goToLogin = () => {
     if (!busy) router.back();

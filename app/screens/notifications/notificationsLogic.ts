@@ -1,15 +1,7 @@
+import type { NotificationRecord } from '@/api/notifications';
 import { formatRelativeTime } from '@/lib/dates';
 
-/** A member of the "data" list of GET /notifications, as far as this screen reads it. */
-export type NotificationRecord = {
-  id: number;
-  title: string;
-  message: string;
-  is_read?: boolean | number | null;
-  created_at?: string | null;
-  related_type?: string | null;
-  related_id?: number | string | null;
-};
+export type { NotificationRecord };
 
 export type NotificationTarget =
   | '/(resident)/announcements'

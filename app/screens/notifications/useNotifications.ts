@@ -1,10 +1,8 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { api } from '@/api/client';
+import { loadNotifications, markAllNotificationsRead, markNotificationRead } from '@/api/notifications';
 import { logDebug } from '@/lib/debugLog';
 import { notificationTarget, isUnread, withAllRead, withRead, type NotificationRecord } from './notificationsLogic';
-
-type NotificationsAnswer = { data?: unknown };
 
 export function useNotifications() {
   const router = useRouter();
@@ -14,11 +12,10 @@ export function useNotifications() {
 
   const fetchNotifications = useCallback(async () => {
     try {
-      const response = await api.get<NotificationsAnswer>('/notifications');
-      const list = response.data?.data;
+      const list = (await loadNotifications())?.data;
       // An answer without a list would leave nothing to draw; keep what is shown instead.
       if (!Array.isArray(list)) throw new Error('The answer holds no notification list');
-      setNotifications(list as NotificationRecord[]);
+      setNotifications(list);
     } catch (error) {
       logDebug('Failed to fetch notifications:', error);
     } finally {
@@ -41,7 +38,7 @@ export function useNotifications() {
   const handlePress = async (notification: NotificationRecord) => {
     if (isUnread(notification)) {
       try {
-        await api.patch(`/notifications/${encodeURIComponent(String(notification.id))}/read`);
+        await markNotificationRead(notification.id);
         // Only a confirmed mark changes the card, so the screen never shows a read that did not happen.
         setNotifications((list) => withRead(list, notification.id));
       } catch (error) {
@@ -54,7 +51,7 @@ export function useNotifications() {
 
   const handleMarkAllRead = async () => {
     try {
-      await api.patch('/notifications/read-all');
+      await markAllNotificationsRead();
       setNotifications((list) => withAllRead(list));
     } catch (error) {
       logDebug('Failed to mark all as read:', error);

@@ -1,6 +1,7 @@
 import { formatDate } from '@/lib/dates';
 import { isValidPhone, PHONE_ERROR } from '@/lib/phone';
-import type { Problem } from '@/screens/accounts/checks';
+import type { UserRecord } from '@/api/users';
+import type { Problem } from '@/forms/problem';
 
 export type Gender = 'male' | 'female' | 'other';
 
@@ -10,19 +11,8 @@ export const GENDER_CHOICES: readonly { label: string; value: Gender }[] = [
   { label: 'Other', value: 'other' },
 ];
 
-/** The fields of the stored user record that this screen reads; the rest stays untouched. */
-export type ProfileUser = {
-  name?: string | null;
-  email?: string | null;
-  phone?: string | null;
-  address?: string | null;
-  birthdate?: string | null;
-  gender?: string | null;
-  photo_path?: string | null;
-  updated_at?: string | null;
-  verification_status?: string | null;
-  [field: string]: unknown;
-};
+/** The stored user record; the screen reads some of its fields and keeps the rest untouched. */
+export type ProfileUser = UserRecord;
 
 export const NOT_SET = 'Not set';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { api } from '@/api/client';
-import { serverMessage } from '@/api/errors';
+import { SOMETHING_WENT_WRONG } from '@/api/errors';
+import { changePassword } from '@/api/profile';
+import { useSubmit } from '@/forms/useSubmit';
 import { showMessage } from '@/platform/messageBox';
-import { SOMETHING_WENT_WRONG } from '@/screens/accounts/sendFailure';
 import { checkPasswordChange } from './profileLogic';
 
 export function useChangePassword() {
@@ -10,7 +10,7 @@ export function useChangePassword() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [changing, setChanging] = useState(false);
+  const { busy: changing, submit } = useSubmit();
   // The show flags outlive the sheet: a field set to shown is still shown when it opens again.
   const [showCurrent, setShowCurrent] = useState(false);
   const [showNew, setShowNew] = useState(false);
@@ -33,29 +33,21 @@ export function useChangePassword() {
   /** The phone's back action: the sheet goes, what was typed stays. */
   const dismissSheet = () => setSheetOpen(false);
 
-  const handleChangePassword = async () => {
-    if (changing) return;
-    const problem = checkPasswordChange(current, next, confirmation);
-    if (problem) {
-      showMessage(problem.title, problem.message);
-      return;
-    }
-    setChanging(true);
-    try {
-      await api.post('/change-password', {
-        current_password: current,
-        new_password: next,
-        new_password_confirmation: confirmation,
-      });
-      showMessage('Success', 'Your password has been changed.');
-      emptyFields();
-      setSheetOpen(false);
-    } catch (error) {
-      showMessage('Change Failed', serverMessage(error) ?? SOMETHING_WENT_WRONG);
-    } finally {
-      setChanging(false);
-    }
-  };
+  const handleChangePassword = () =>
+    submit({
+      check: () => checkPasswordChange(current, next, confirmation),
+      send: async () => {
+        await changePassword({
+          current_password: current,
+          new_password: next,
+          new_password_confirmation: confirmation,
+        });
+        showMessage('Success', 'Your password has been changed.');
+        emptyFields();
+        setSheetOpen(false);
+      },
+      failed: (failure) => ({ title: 'Change Failed', message: failure.message ?? SOMETHING_WENT_WRONG }),
+    });
 
   return {
     sheetOpen,

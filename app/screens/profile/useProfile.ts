@@ -1,12 +1,12 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useState } from 'react';
-import { api } from '@/api/client';
-import { serverMessage } from '@/api/errors';
+import { SOMETHING_WENT_WRONG } from '@/api/errors';
+import { saveProfile } from '@/api/profile';
 import { readStoredUser, writeSession } from '@/api/session';
+import { useSubmit } from '@/forms/useSubmit';
 import { keepPhoneDigits } from '@/lib/phone';
 import { showMessage } from '@/platform/messageBox';
 import { appendImageFile } from '@/platform/uploadFile';
-import { SOMETHING_WENT_WRONG } from '@/screens/accounts/sendFailure';
 import {
   birthdateFromPicked,
   checkProfile,
@@ -21,7 +21,7 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 export function useProfile() {
   const [user, setUser] = useState<ProfileUser | null>(null);
   const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, submit } = useSubmit();
   const [name, setName] = useState('');
   const [phone, setPhoneText] = useState('');
   const [address, setAddress] = useState('');
@@ -84,38 +84,28 @@ export function useProfile() {
     if (!saving) setGender(value);
   };
 
-  const handleSave = async () => {
-    if (saving) return;
-    const problem = checkProfile(name, phone);
-    if (problem) {
-      showMessage(problem.title, problem.message);
-      return;
-    }
-    setSaving(true);
-    try {
-      const form = new FormData();
-      for (const [part, value] of profileTextParts({ name, phone, address, birthdate, gender })) {
-        form.append(part, value);
-      }
-      if (pickedPhoto) await appendImageFile(form, 'photo', pickedPhoto, 'profile.jpg');
-      const { data } = await api.post<{ user?: ProfileUser }>('/profile', form, {
-        headers: { 'Content-Type': 'multipart/form-data' },
-      });
-      const saved = data?.user;
-      if (saved && typeof saved === 'object') {
-        // Storing is part of saving: if it fails, the screen keeps the former record and stays in edit mode.
-        await writeSession('user', JSON.stringify(saved));
-        setUser(saved);
-      }
-      setPickedPhoto(null);
-      setEditing(false);
-      showMessage('Success', 'Your profile has been updated.');
-    } catch (error) {
-      showMessage('Update Failed', serverMessage(error) ?? SOMETHING_WENT_WRONG);
-    } finally {
-      setSaving(false);
-    }
-  };
+  const handleSave = () =>
+    submit({
+      check: () => checkProfile(name, phone),
+      send: async () => {
+        const form = new FormData();
+        for (const [part, value] of profileTextParts({ name, phone, address, birthdate, gender })) {
+          form.append(part, value);
+        }
+        if (pickedPhoto) await appendImageFile(form, 'photo', pickedPhoto, 'profile.jpg');
+        const data = await saveProfile(form);
+        const saved = data?.user;
+        if (saved && typeof saved === 'object') {
+          // Storing is part of saving: if it fails, the screen keeps the former record and stays in edit mode.
+          await writeSession('user', JSON.stringify(saved));
+          setUser(saved);
+        }
+        setPickedPhoto(null);
+        setEditing(false);
+        showMessage('Success', 'Your profile has been updated.');
+      },
+      failed: (failure) => ({ title: 'Update Failed', message: failure.message ?? SOMETHING_WENT_WRONG }),
+    });
 
   const handleCancelEdit = () => {
     if (saving) return;

@@ -1,0 +1,45 @@
+import { api } from './client';
+import { multipartOptions, type UploadOptions } from './multipart';
+import type { SignInAnswer } from './users';
+
+/** The account an e-mail code is for, as the server names it in its answers. */
+export type AccountAnswer = { user_id: number | string };
+
+/** The account id as the code endpoints take it back: a number, or null when the screen has none. */
+export type AccountId = number | null;
+
+/** POST /register (multipart): the new account, which waits for its e-mail code. */
+export async function register(form: FormData, upload?: UploadOptions): Promise<AccountAnswer> {
+  return (await api.post<AccountAnswer>('/register', form, multipartOptions(upload))).data;
+}
+
+export async function verifyEmailCode(userId: AccountId, otp: string): Promise<SignInAnswer> {
+  return (await api.post<SignInAnswer>('/verify-otp', { user_id: userId, otp })).data;
+}
+
+export async function resendEmailCode(userId: AccountId): Promise<void> {
+  await api.post('/resend-otp', { user_id: userId });
+}
+
+export async function forgotPassword(email: string): Promise<AccountAnswer> {
+  return (await api.post<AccountAnswer>('/forgot-password', { email })).data;
+}
+
+export async function verifyResetCode(userId: AccountId, otp: string): Promise<void> {
+  await api.post('/verify-reset-otp', { user_id: userId, otp });
+}
+
+export async function resendResetCode(userId: AccountId): Promise<void> {
+  await api.post('/resend-reset-otp', { user_id: userId });
+}
+
+export type NewPasswordEntries = {
+  user_id: AccountId;
+  otp: string | null;
+  new_password: string;
+  new_password_confirmation: string;
+};
+
+export async function resetPassword(entries: NewPasswordEntries): Promise<void> {
+  await api.post('/reset-password', entries);
+}
