@@ -4,12 +4,10 @@ import { logout } from '@/api/auth';
 import { SOMETHING_WENT_WRONG } from '@/api/errors';
 import { completeProfile } from '@/api/profile';
 import { clearSession, readStoredUser, writeSession } from '@/api/session';
-import { TERMS_VERSION } from '@/components/ConsentCheckbox';
 import { useSubmit } from '@/forms/useSubmit';
 import { keepPhoneDigits } from '@/lib/phone';
-import { appendImageFile } from '@/platform/uploadFile';
 import { checkProfileCompletion } from './checks';
-import { pickIdPhoto } from './pickIdPhoto';
+import { appendConsentAndId, pickIdPhoto } from './idPhoto';
 
 export function greetingTitle(name: string): string {
   return name ? `Welcome, ${name}` : 'Complete Your Profile';
@@ -51,9 +49,7 @@ export function useCompleteProfile() {
         const form = new FormData();
         form.append('phone', phone);
         form.append('address', address);
-        form.append('accepted_terms', '1');
-        form.append('terms_version', TERMS_VERSION);
-        await appendImageFile(form, 'valid_id', photoUri as string, 'valid_id.jpg');
+        await appendConsentAndId(form, photoUri as string);
         const data = await completeProfile(form);
         // Only the record changes: the token stored by the Google sign-in stays.
         if (data?.user && typeof data.user === 'object') await writeSession('user', JSON.stringify(data.user));

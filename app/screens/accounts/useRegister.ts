@@ -2,12 +2,10 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { register } from '@/api/accounts';
 import { SOMETHING_WENT_WRONG } from '@/api/errors';
-import { TERMS_VERSION } from '@/components/ConsentCheckbox';
 import { useSubmit } from '@/forms/useSubmit';
 import { keepPhoneDigits } from '@/lib/phone';
-import { appendImageFile } from '@/platform/uploadFile';
 import { checkRegistration } from './checks';
-import { pickIdPhoto } from './pickIdPhoto';
+import { appendConsentAndId, pickIdPhoto } from './idPhoto';
 
 export function useRegister() {
   const [name, setName] = useState('');
@@ -38,9 +36,7 @@ export function useRegister() {
         form.append('phone', phone);
         form.append('address', address);
         form.append('password', password);
-        form.append('accepted_terms', '1');
-        form.append('terms_version', TERMS_VERSION);
-        await appendImageFile(form, 'valid_id', photoUri as string, 'valid_id.jpg');
+        await appendConsentAndId(form, photoUri as string);
         const data = await register(form);
         router.replace({ pathname: '/verify-otp', params: { user_id: String(data.user_id) } });
       },

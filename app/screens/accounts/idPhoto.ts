@@ -1,5 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
+import { TERMS_VERSION } from '@/components/ConsentCheckbox';
 import { showMessage } from '@/platform/messageBox';
+import { appendImageFile } from '@/platform/uploadFile';
 
 /**
  * Lets the resident choose the valid-ID photo. It goes up as picked (quality 0.7), not shrunk, so
@@ -19,4 +21,11 @@ export async function pickIdPhoto(): Promise<string | null> {
   });
   if (result.canceled || result.assets.length === 0) return null;
   return result.assets[0].uri;
+}
+
+/** The parts both sign-up forms end with: the consent to the terms in force, then the ID photo. */
+export async function appendConsentAndId(form: FormData, photoUri: string): Promise<void> {
+  form.append('accepted_terms', '1');
+  form.append('terms_version', TERMS_VERSION);
+  await appendImageFile(form, 'valid_id', photoUri, 'valid_id.jpg');
 }
