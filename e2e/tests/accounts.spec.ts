@@ -74,7 +74,7 @@ test('register with an ID photo, confirm the e-mailed code and land on Home', as
   const code = codeIn(await mail.next(email, mailsBefore));
   await typeCode(page, code);
   await button(page, 'Verify Email').click();
-  await expectMessage(page, 'Success', 'Email verified! Welcome to Salvana.');
+  await expectMessage(page, 'Success', 'Email verified! Welcome to the Barangay Vendaro Healthcare Portal.');
   const session = await storedSession(page);
   expect(session.token).toBeTruthy();
   expect(JSON.parse(session.user ?? '{}').email).toBe(email);
@@ -109,7 +109,7 @@ test('"Resend Code" appears only after the 60-second wait', async ({ page, mail,
   // sent is the one to use.
   await typeCode(page, codeIn(await mail.next(resident.email, 0)));
   await button(page, 'Verify Email').click();
-  await expectMessage(page, 'Success', 'Email verified! Welcome to Salvana.');
+  await expectMessage(page, 'Success', 'Email verified! Welcome to the Barangay Vendaro Healthcare Portal.');
   await pressInMessage(page, 'OK');
   await expect(text(page, HOME_GREETING)).toBeVisible();
 });

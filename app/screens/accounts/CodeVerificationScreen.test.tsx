@@ -100,7 +100,7 @@ describe('e-mail verification', () => {
     expect(apiCalls('POST', '/verify-otp')[0].body).toEqual({ user_id: 42, otp: '048213' });
     expect(writes.mock.calls.map(([key]) => key)).toEqual(['token', 'user']);
     expect(secureStoreContents()).toEqual({ token: 'tok-1', user: JSON.stringify(user) });
-    expect(lastMessage()).toEqual({ title: 'Success', message: 'Email verified! Welcome to Salvana.' });
+    expect(lastMessage()).toEqual({ title: 'Success', message: 'Email verified! Welcome to the Barangay Vendaro Healthcare Portal.' });
     expect(router.replace).not.toHaveBeenCalled();
     expect(screen.getByText('Verify Email')).toBeTruthy();
 

@@ -41,14 +41,14 @@ describe('NewPasswordScreen', () => {
   ])('a refusal shows "$text" and keeps the fields', async ({ data, text }) => {
     setSearchParams({ user_id: '12', otp: '120034' });
     mockPostError('/reset-password', { status: 422, data });
-    await submit('abcdef', 'abcdef');
+    await submit('abcdefgh', 'abcdefgh');
     expect(lastMessage()).toEqual({ title: 'Error', message: text });
-    expect(screen.getByTestId('new-password-input').props.value).toBe('abcdef');
+    expect(screen.getByTestId('new-password-input').props.value).toBe('abcdefgh');
     expect(router.replace).not.toHaveBeenCalled();
   });
 
   it('a mismatch is caught before anything is sent', async () => {
-    await submit('abcdef', 'abcdeg');
+    await submit('abcdefgh', 'abcdefgx');
     expect(lastMessage()).toEqual({ title: 'Mismatch', message: 'Passwords do not match.' });
     expect(apiCalls('POST')).toHaveLength(0);
   });

@@ -60,12 +60,12 @@ describe('profile completion checks', () => {
 
 describe('new password checks', () => {
   it.each<[string, string, string, string | null]>([
-    ['six spaces', '      ', '      ', 'Invalid Password'],
-    ['five characters', 'abcde', 'abcde', 'Invalid Password'],
+    ['eight spaces', '        ', '        ', 'Invalid Password'],
+    ['seven characters', 'abcdefg', 'abcdefg', 'Invalid Password'],
     ['short and different: length first', 'abcde', 'xyz', 'Invalid Password'],
-    ['differ in the last character', 'abcdef', 'abcdeg', 'Mismatch'],
-    ['a trailing space typed twice', 'abcdef ', 'abcdef ', null],
-    ['exactly six', 'abcdef', 'abcdef', null],
+    ['differ in the last character', 'abcdefgh', 'abcdefgx', 'Mismatch'],
+    ['a trailing space typed twice', 'abcdefg ', 'abcdefg ', null],
+    ['exactly eight', 'abcdefgh', 'abcdefgh', null],
   ])('%s', (_name, password, confirmation, title) => {
     expect(checkNewPassword(password, confirmation)?.title ?? null).toBe(title);
   });

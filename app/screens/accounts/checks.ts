@@ -1,4 +1,5 @@
 import type { Problem } from '@/forms/problem';
+import { MIN_PASSWORD_LENGTH } from '@/lib/password';
 import { isValidPhone, PHONE_ERROR } from '@/lib/phone';
 
 const isBlank = (text: string) => text.trim() === '';
@@ -49,8 +50,8 @@ export function checkResetEmail(email: string): Problem | null {
 
 /** Length counts the text as typed, spaces included; the confirmation is only compared. */
 export function checkNewPassword(password: string, confirmation: string): Problem | null {
-  if (isBlank(password) || password.length < 6) {
-    return { title: 'Invalid Password', message: 'Password must be at least 6 characters.' };
+  if (isBlank(password) || password.length < MIN_PASSWORD_LENGTH) {
+    return { title: 'Invalid Password', message: `Password must be at least ${MIN_PASSWORD_LENGTH} characters.` };
   }
   if (password !== confirmation) return { title: 'Mismatch', message: 'Passwords do not match.' };
   return null;

@@ -34,7 +34,7 @@ export const EMAIL_CODE_SCREEN: CodeScreenConfig = {
     const { token, user } = answer as { token: string; user: unknown };
     // Both writes finish before the resident can move on, so the first calls of the area carry the token.
     await saveSignIn(token, user);
-    showMessage('Success', 'Email verified! Welcome to Salvana.', [
+    showMessage('Success', 'Email verified! Welcome to the Barangay Vendaro Healthcare Portal.', [
       { text: 'OK', onPress: () => router.replace('/(resident)/dashboard') },
     ]);
   },

@@ -285,7 +285,7 @@ describe('changing the password', () => {
   it('a refusal shows only the server message and keeps the sheet as typed', async () => {
     mockPostError('/change-password', { status: 422, data: { message: 'The current password is wrong.', errors: { current_password: ['x'] } } });
     await openSheet();
-    await fill('bad', 'abcdef', 'abcdef');
+    await fill('bad', 'abcdefgh', 'abcdefgh');
     await fireEvent.press(id('change-password-update'));
     expect(lastMessage()).toEqual({ title: 'Change Failed', message: 'The current password is wrong.' });
     expect(id('change-password-current').props.value).toBe('bad');

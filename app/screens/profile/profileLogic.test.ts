@@ -25,22 +25,22 @@ describe('profile save checks', () => {
 describe('password change checks', () => {
   it.each<{ name: string; fields: [string, string, string]; title: string | null; message?: string }>([
     { name: 'all empty', fields: ['', '', ''], title: 'Missing Information', message: 'Please fill out all password fields.' },
-    { name: 'confirmation empty', fields: ['old', 'abcdef', ''], title: 'Missing Information' },
-    { name: 'spaces count as filled', fields: [' ', '      ', '      '], title: null },
+    { name: 'confirmation empty', fields: ['old', 'abcdefgh', ''], title: 'Missing Information' },
+    { name: 'spaces count as filled', fields: [' ', '        ', '        '], title: null },
     {
       name: 'mismatch before length',
       fields: ['old', 'abcde', 'abcdx'],
       title: 'Mismatch',
       message: 'New password and confirmation do not match.',
     },
-    { name: 'case counts', fields: ['old', 'Abcdef', 'abcdef'], title: 'Mismatch' },
+    { name: 'case counts', fields: ['old', 'Abcdefgh', 'abcdefgh'], title: 'Mismatch' },
     {
-      name: 'five equal characters',
-      fields: ['old', 'abcde', 'abcde'],
+      name: 'seven equal characters',
+      fields: ['old', 'abcdefg', 'abcdefg'],
       title: 'Too Short',
-      message: 'New password must be at least 6 characters.',
+      message: 'New password must be at least 8 characters.',
     },
-    { name: 'exactly six', fields: ['old', 'abcdef', 'abcdef'], title: null },
+    { name: 'exactly eight', fields: ['old', 'abcdefgh', 'abcdefgh'], title: null },
   ])('$name', ({ fields: [current, next, confirmation], title, message }) => {
     const problem = checkPasswordChange(current, next, confirmation);
     expect(problem?.title ?? null).toBe(title);

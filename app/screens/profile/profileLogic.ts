@@ -1,3 +1,4 @@
+import { MIN_PASSWORD_LENGTH } from '@/lib/password';
 import { formatDate } from '@/lib/dates';
 import { isValidPhone, PHONE_ERROR } from '@/lib/phone';
 import type { UserRecord } from '@/api/users';
@@ -73,7 +74,9 @@ export function checkPasswordChange(current: string, next: string, confirmation:
   if (next !== confirmation) {
     return { title: 'Mismatch', message: 'New password and confirmation do not match.' };
   }
-  if (next.length < 6) return { title: 'Too Short', message: 'New password must be at least 6 characters.' };
+  if (next.length < MIN_PASSWORD_LENGTH) {
+    return { title: 'Too Short', message: `New password must be at least ${MIN_PASSWORD_LENGTH} characters.` };
+  }
   return null;
 }
 

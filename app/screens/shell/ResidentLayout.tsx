@@ -1,50 +1,44 @@
 import Ionicons from '@/components/Ionicons';
 import { Tabs } from 'expo-router';
+import { View } from 'react-native';
 import NotificationIcon, { UnreadCountProvider } from '@/components/NotificationIcon';
 import { colors } from '@/components/theme';
-
-// Screens of the area that are reached by moves only, never by a tab button.
-const HIDDEN_ROUTES = ['profile'];
+import { residentTabOptions } from './residentTabs';
+import { useStoredSessionGuard } from './useStoredSessionGuard';
 
 export default function ResidentLayout() {
+  const signedIn = useStoredSessionGuard();
+  // Until the stored token is confirmed nothing of the area is drawn, so no screen loads without it.
+  if (!signedIn) return <View style={{ flex: 1, backgroundColor: colors.background }} />;
+
   return (
     <UnreadCountProvider>
       <Tabs
-        screenOptions={{
+        // Back returns to the screen shown before, not to the first tab; every screen shown is a step back,
+        // as the browser's own history keeps them.
+        backBehavior="fullHistory"
+        screenOptions={({ route }) => ({
           headerShown: false,
           tabBarActiveTintColor: colors.primary,
           tabBarInactiveTintColor: colors.tabInactive,
-        }}
+          ...residentTabOptions(route.name),
+        })}
       >
         <Tabs.Screen
           name="dashboard"
-          options={{
-            title: 'Home',
-            tabBarButtonTestID: 'tab-home',
-            tabBarIcon: ({ color, size }) => <Ionicons name="home" color={color} size={size} />,
-          }}
+          options={{ tabBarIcon: ({ color, size }) => <Ionicons name="home" color={color} size={size} /> }}
         />
         <Tabs.Screen
           name="community"
-          options={{
-            title: 'Community',
-            tabBarButtonTestID: 'tab-community',
-            tabBarIcon: ({ color, size }) => <Ionicons name="people" color={color} size={size} />,
-          }}
+          options={{ tabBarIcon: ({ color, size }) => <Ionicons name="people" color={color} size={size} /> }}
         />
         <Tabs.Screen
           name="requests"
-          options={{
-            title: 'Requests',
-            tabBarButtonTestID: 'tab-requests',
-            tabBarIcon: ({ color, size }) => <Ionicons name="document-text" color={color} size={size} />,
-          }}
+          options={{ tabBarIcon: ({ color, size }) => <Ionicons name="document-text" color={color} size={size} /> }}
         />
         <Tabs.Screen
           name="notifications"
           options={({ navigation }) => ({
-            title: 'Notifications',
-            tabBarButtonTestID: 'tab-notifications',
             // The tab bar draws an active and an inactive copy and fades between them; only the
             // copy in view is announced and carries the badge's test IDs.
             tabBarIcon: ({ focused, color, size }) => (
@@ -52,9 +46,6 @@ export default function ResidentLayout() {
             ),
           })}
         />
-        {HIDDEN_ROUTES.map((name) => (
-          <Tabs.Screen key={name} name={name} options={{ href: null }} />
-        ))}
       </Tabs>
     </UnreadCountProvider>
   );
