@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { InvalidInput } from '../input.ts';
 
 export class HttpError extends Error {
   constructor(
@@ -62,6 +63,9 @@ export function sendError(reply: FastifyReply, status: number, body: Record<stri
 export function handleError(this: FastifyInstance, error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpError) {
     return sendError(reply, error.status, { message: error.message, ...error.extra });
+  }
+  if (error instanceof InvalidInput) {
+    return sendError(reply, 422, { message: error.message, errors: { [error.field]: [error.message] } });
   }
   if (error.validation) {
     const errors = schemaErrors(error.validation as AjvIssue[]);

@@ -32,20 +32,27 @@ export interface NewNotification {
   createdAt: string;
 }
 
+function notificationValues(input: NewNotification) {
+  return {
+    user_id: input.userId,
+    title: input.title,
+    message: input.message,
+    related_type: input.relatedType ?? null,
+    related_id: input.relatedId ?? null,
+    is_read: 0,
+    created_at: input.createdAt,
+  };
+}
+
 export function insertNotification(db: DB, input: NewNotification): Promise<NotificationRow> {
-  return db
-    .insertInto('notifications')
-    .values({
-      user_id: input.userId,
-      title: input.title,
-      message: input.message,
-      related_type: input.relatedType ?? null,
-      related_id: input.relatedId ?? null,
-      is_read: 0,
-      created_at: input.createdAt,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return db.insertInto('notifications').values(notificationValues(input)).returningAll().executeTakeFirstOrThrow();
+}
+
+/** Many notifications in one statement; answers how many were stored. */
+export async function insertNotifications(db: DB, inputs: NewNotification[]): Promise<number> {
+  if (inputs.length === 0) return 0;
+  const result = await db.insertInto('notifications').values(inputs.map(notificationValues)).executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? inputs.length);
 }
 
 const newestWithUnread = reusableQuery(

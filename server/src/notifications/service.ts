@@ -1,6 +1,12 @@
 import { changeVersion, versionedCaches, type DB } from '../db/index.ts';
 import { systemClock, type Clock } from '../clock.ts';
-import { insertNotification, listWithUnread, toNotificationRecord, type NotificationRecord } from './repository.ts';
+import {
+  insertNotification,
+  insertNotifications,
+  listWithUnread,
+  toNotificationRecord,
+  type NotificationRecord,
+} from './repository.ts';
 
 /** The newest this many are listed; the unread count still covers every notification. */
 export const NOTIFICATION_LIST_LIMIT = 100;
@@ -21,6 +27,32 @@ export async function notifyResident(
 ): Promise<NotificationRecord> {
   const row = await insertNotification(db, { userId, ...notice, createdAt: clock.now().toISOString() });
   return toNotificationRecord(row);
+}
+
+// 1,000 rows of 7 values stay well below the bound-parameter limits of SQLite (32,766) and PostgreSQL (65,535).
+const NOTIFY_BATCH = 1000;
+
+/**
+ * `notifyResident` for every resident at once (an announcement): the same notice, stored a thousand rows per
+ * statement. Run it in the transaction that makes what the notice is about, so that both or neither are
+ * kept. Answers how many residents were notified.
+ */
+export async function notifyEveryResident(db: DB, notice: Notice, clock: Clock = systemClock): Promise<number> {
+  const createdAt = clock.now().toISOString();
+  let notified = 0;
+  let after = 0;
+  for (;;) {
+    const ids = await db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(NOTIFY_BATCH)
+      .execute();
+    if (ids.length === 0) return notified;
+    notified += await insertNotifications(db, ids.map(({ id }) => ({ userId: id, ...notice, createdAt })));
+    after = ids[ids.length - 1].id;
+  }
 }
 
 export async function notificationsOf(

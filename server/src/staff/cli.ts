@@ -2,17 +2,24 @@ import { parseArgs } from 'node:util';
 import { systemClock } from '../clock.ts';
 import { ConfigError, loadConfig } from '../config.ts';
 import { connectDatabase } from '../db/index.ts';
+import { InvalidInput } from '../input.ts';
 import { StaffError, UsageError, type StaffCommand } from './command.ts';
 import { commands } from './commands.ts';
 
 const PROGRAM = 'npm run staff --';
 
 function usageOf(name: string, command: StaffCommand): string {
-  return `Usage: ${PROGRAM} ${name}${command.usage ? ` ${command.usage}` : ''}`;
+  return `Usage: ${PROGRAM} ${name}${command.usage ? ` ${command.usage}` : ''} [--staff NAME]`;
 }
 
 function overview(): string {
-  const lines = [`Usage: ${PROGRAM} <command> [options]`, '', 'Commands:'];
+  const lines = [
+    `Usage: ${PROGRAM} <command> [options] [--staff NAME]`,
+    '',
+    'Every command is written to the audit log; --staff NAME says who ran it (otherwise the system user).',
+    '',
+    'Commands:',
+  ];
   for (const [name, command] of Object.entries(commands)) {
     lines.push(`  ${name}${command.usage ? ` ${command.usage}` : ''}`, `      ${command.summary}`);
   }
@@ -33,8 +40,13 @@ export async function runStaff(argv: string[]): Promise<number> {
   }
 
   let values;
+  let positionals: string[];
   try {
-    ({ values } = parseArgs({ args: rest, options: command.options, strict: true, allowPositionals: false }));
+    ({ values, positionals } = parseArgs({ args: rest, options: command.options, strict: true, allowPositionals: true }));
+    const expected = command.positionals?.length ?? 0;
+    if (positionals.length !== expected) {
+      throw new Error(expected ? `Give ${command.positionals!.join(' ')}.` : `Unexpected argument "${positionals[0]}".`);
+    }
   } catch (err) {
     console.error(`${(err as Error).message}\n${usageOf(name, command)}`);
     return 2;
@@ -53,14 +65,14 @@ export async function runStaff(argv: string[]): Promise<number> {
 
   const db = await connectDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
   try {
-    await command.run({ db, config, clock: systemClock, print: (line) => console.log(line) }, values);
+    await command.run({ db, config, clock: systemClock, print: (line) => console.log(line) }, values, positionals);
     return 0;
   } catch (err) {
     if (err instanceof UsageError) {
       console.error(`${err.message}\n${usageOf(name, command)}`);
       return 2;
     }
-    if (err instanceof StaffError) {
+    if (err instanceof StaffError || err instanceof InvalidInput) {
       console.error(err.message);
       return 1;
     }

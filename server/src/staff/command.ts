@@ -12,12 +12,21 @@ export interface StaffContext {
 
 export type OptionValues = Record<string, string | boolean | undefined>;
 
+/** The record a command made, changed or showed: the audit log names it beside the command. */
+export interface ActedOn {
+  type: string;
+  id: number;
+}
+
 export interface StaffCommand {
   /** Arguments after the command name, as shown in the usage line. */
   usage: string;
   summary: string;
   options: Record<string, { type: 'string' | 'boolean' }>;
-  run(ctx: StaffContext, values: OptionValues): Promise<void>;
+  /** Names of the arguments that come before the options, in order (an id, a reference); none when absent. */
+  positionals?: string[];
+  /** `args` holds the positionals, exactly as many as named. */
+  run(ctx: StaffContext, values: OptionValues, args: string[]): Promise<void | ActedOn>;
 }
 
 /** Wrong or missing arguments: the tool prints the command's usage and exits with 2. */
@@ -37,4 +46,10 @@ export function optionalText(values: OptionValues, name: string): string | undef
   if (value === undefined) return undefined;
   if (typeof value !== 'string' || value.trim() === '') throw new UsageError(`--${name} needs a value.`);
   return value;
+}
+
+/** A record id given on the command line. */
+export function parseRecordId(text: string, what: string): number {
+  if (!/^[1-9]\d{0,14}$/.test(text)) throw new UsageError(`${what} must be a positive whole number.`);
+  return Number(text);
 }

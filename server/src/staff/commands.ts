@@ -1,12 +1,28 @@
 import type { StaffCommand } from './command.ts';
+import { auditedCommands } from './audited.ts';
 import { addResident, listResidents, notify, verifyResident } from './residentCommands.ts';
 import { showResident } from './showResident.ts';
+import { announce, announcementRemove, announcements } from './announcementCommands.ts';
+import { officialAdd, officialRemove, officials } from './officialCommands.ts';
+import { recordAdd, records } from './healthRecordCommands.ts';
+import { optionsSet } from './reportOptionCommands.ts';
+import { audit } from './auditCommand.ts';
 
-// The staff tool's commands by name; add a command by adding its line here.
-export const commands: Record<string, StaffCommand> = {
+// The staff tool's commands by name; add a command by adding its line here. Every one is audited.
+export const commands: Record<string, StaffCommand> = auditedCommands({
   'add-resident': addResident,
   'verify-resident': verifyResident,
   notify,
   'list-residents': listResidents,
   'show-resident': showResident,
-};
+  announce,
+  announcements,
+  'announcement-remove': announcementRemove,
+  'official-add': officialAdd,
+  officials,
+  'official-remove': officialRemove,
+  'record-add': recordAdd,
+  records,
+  'options-set': optionsSet,
+  audit,
+});

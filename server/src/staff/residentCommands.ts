@@ -60,6 +60,7 @@ export const addResident: StaffCommand = {
         ctx.clock,
       );
       ctx.print(`Added resident ${describe(user)}.`);
+      return { type: 'user', id: user.id };
     } catch (err) {
       if (err instanceof DuplicateAccountError) throw new StaffError(`A resident with the e-mail ${email.trim()} already exists.`);
       throw err;
@@ -75,6 +76,7 @@ export const verifyResident: StaffCommand = {
     const user = await residentByEmail(ctx, requiredText(values, 'email'));
     const updated = await updateUser(ctx.db, user.id, { verification_status: 'verified' }, ctx.clock);
     ctx.print(`Verified resident ${describe(updated)}.`);
+    return { type: 'user', id: updated.id };
   },
 };
 
@@ -109,6 +111,7 @@ export const notify: StaffCommand = {
     );
     const about = notice.related_type ? ` about ${notice.related_type}${notice.related_id ? ` #${notice.related_id}` : ''}` : '';
     ctx.print(`Sent notification #${notice.id} "${title}"${about} to ${user.name} <${user.email}>.`);
+    return { type: 'notification', id: notice.id };
   },
 };
 

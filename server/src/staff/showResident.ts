@@ -25,5 +25,6 @@ export const showResident: StaffCommand = {
     ctx.print(`  Valid ID photo: ${idPhoto}`);
     ctx.print(`  Phone: ${user.phone || 'not set'}; address: ${user.address || 'not set'}`);
     ctx.print(`  Signs in with: ${signIn || 'nothing yet'}; registered ${user.created_at}`);
+    return { type: 'user', id: user.id };
   },
 };

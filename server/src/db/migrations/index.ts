@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as m001 from './001_initial.ts';
 import * as m002 from './002_one_time_codes.ts';
 import * as m003 from './003_notification_unread_index.ts';
+import * as m006 from './006_community.ts';
 
 // Listed by hand rather than read from the folder, so the set of migrations is fixed by the code that ships.
 // Append new ones in order; never rename or edit one that has run somewhere.
@@ -9,4 +10,5 @@ export const migrations: Record<string, Migration> = {
   '001_initial': m001,
   '002_one_time_codes': m002,
   '003_notification_unread_index': m003,
+  '006_community': m006,
 };

@@ -1,0 +1,23 @@
+import type { DB } from '../db/index.ts';
+import type { AnnouncementRow } from '../db/schema.ts';
+
+export interface NewAnnouncementRow {
+  category: string;
+  title: string;
+  content: string;
+  event_date: string | null;
+  created_at: string;
+}
+
+export function insertAnnouncement(db: DB, values: NewAnnouncementRow): Promise<AnnouncementRow> {
+  return db.insertInto('announcements').values(values).returningAll().executeTakeFirstOrThrow();
+}
+
+/** Newest first; announcements made in the same instant, the later one first. */
+export function listAnnouncementRows(db: DB): Promise<AnnouncementRow[]> {
+  return db.selectFrom('announcements').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+}
+
+export function deleteAnnouncement(db: DB, id: number): Promise<AnnouncementRow | undefined> {
+  return db.deleteFrom('announcements').where('id', '=', id).returningAll().executeTakeFirst();
+}

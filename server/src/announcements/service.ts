@@ -1,0 +1,94 @@
+import { systemClock, type Clock } from '../clock.ts';
+import type { DB } from '../db/index.ts';
+import type { AnnouncementRow } from '../db/schema.ts';
+import { InvalidInput, optionalDayOrTime, requiredText } from '../input.ts';
+import { notifyEveryResident } from '../notifications/service.ts';
+import { deleteAnnouncement, insertAnnouncement, listAnnouncementRows } from './repository.ts';
+
+/** The categories the app knows by label, icon and colour. */
+export const ANNOUNCEMENT_CATEGORIES = ['vaccination', 'medical_mission', 'disease_outbreak', 'health_tips', 'general'] as const;
+
+export const ANNOUNCEMENT_RELATED_TYPE = 'announcement';
+
+export interface AnnouncementRecord {
+  id: number;
+  category: string;
+  title: string;
+  content: string;
+  event_date: string | null;
+  created_at: string;
+}
+
+export function toAnnouncementRecord(row: AnnouncementRow): AnnouncementRecord {
+  return {
+    id: row.id,
+    category: row.category,
+    title: row.title,
+    content: row.content,
+    event_date: row.event_date,
+    created_at: row.created_at,
+  };
+}
+
+export interface NewAnnouncement {
+  category: string;
+  title: string;
+  content: string;
+  eventDate?: string | null;
+}
+
+// The notice is a pointer to the announcement: long content is read on the announcements screen.
+const NOTICE_PREVIEW = 160;
+
+function preview(content: string): string {
+  const oneLine = content.replace(/\s+/g, ' ');
+  return oneLine.length <= NOTICE_PREVIEW ? oneLine : `${oneLine.slice(0, NOTICE_PREVIEW - 1).trimEnd()}…`;
+}
+
+/**
+ * Publishes an announcement and tells every resident about it. The announcement and all its notifications
+ * commit together, so no resident hears of an announcement that is not there, and none is left out.
+ */
+export async function announce(
+  db: DB,
+  input: NewAnnouncement,
+  clock: Clock = systemClock,
+): Promise<{ announcement: AnnouncementRecord; notified: number }> {
+  if (!(ANNOUNCEMENT_CATEGORIES as readonly string[]).includes(input.category)) {
+    throw new InvalidInput('category', `The category must be one of ${ANNOUNCEMENT_CATEGORIES.join(', ')}.`);
+  }
+  const values = {
+    category: input.category,
+    title: requiredText('title', input.title, { label: 'title', max: 200 }),
+    content: requiredText('content', input.content, { label: 'content', max: 10_000, multiline: true }),
+    event_date: optionalDayOrTime('event_date', input.eventDate, 'event date'),
+    created_at: clock.now().toISOString(),
+  };
+  return db.transaction().execute(async (trx) => {
+    const row = await insertAnnouncement(trx, values);
+    const notified = await notifyEveryResident(
+      trx,
+      {
+        title: `New announcement: ${row.title}`,
+        message: preview(row.content),
+        relatedType: ANNOUNCEMENT_RELATED_TYPE,
+        relatedId: row.id,
+      },
+      clock,
+    );
+    return { announcement: toAnnouncementRecord(row), notified };
+  });
+}
+
+export async function listAnnouncements(db: DB): Promise<AnnouncementRecord[]> {
+  return (await listAnnouncementRows(db)).map(toAnnouncementRecord);
+}
+
+/**
+ * Takes an announcement down. Notifications about it stay with the residents: they open the announcements
+ * list, which simply no longer holds it.
+ */
+export async function removeAnnouncement(db: DB, id: number): Promise<AnnouncementRecord | null> {
+  const row = await deleteAnnouncement(db, id);
+  return row ? toAnnouncementRecord(row) : null;
+}

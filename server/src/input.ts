@@ -1,0 +1,79 @@
+/**
+ * Typed input that breaks one of a service's own rules. Routes answer it as 422 on `field`; the staff tool
+ * prints the message and exits with 1.
+ */
+export class InvalidInput extends Error {
+  constructor(
+    readonly field: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface TextRule {
+  /** The field as a sentence names it: "The {label} ...". */
+  label: string;
+  max: number;
+  /** Line breaks are allowed (descriptions, notes); never in one-line fields. */
+  multiline?: boolean;
+}
+
+// Control characters (C0, DEL, C1), zero-width characters and bidirectional overrides make a text show
+// something other than what it holds, on a phone or a staff terminal alike.
+const HIDDEN_CHARACTERS = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/;
+const LINE_BREAKS = /[\n\r]/;
+
+function checkedText(field: string, value: string, rule: TextRule): string {
+  const text = value.trim();
+  if (text.length > rule.max) throw new InvalidInput(field, `The ${rule.label} must not be longer than ${rule.max} characters.`);
+  const hidden = rule.multiline ? text.replace(/\r\n?/g, '\n') : text;
+  if (HIDDEN_CHARACTERS.test(hidden.replace(/\n/g, '')) || (!rule.multiline && LINE_BREAKS.test(text))) {
+    throw new InvalidInput(field, `The ${rule.label} contains characters that are not allowed.`);
+  }
+  return text;
+}
+
+/** The text trimmed; blank or absent breaks the rule. */
+export function requiredText(field: string, value: string | null | undefined, rule: TextRule): string {
+  if (value === undefined || value === null || value.trim() === '') throw new InvalidInput(field, `The ${rule.label} is required.`);
+  return checkedText(field, value, rule);
+}
+
+/** The text trimmed, or null when blank or absent. */
+export function optionalText(field: string, value: string | null | undefined, rule: TextRule): string | null {
+  if (value === undefined || value === null || value.trim() === '') return null;
+  return checkedText(field, value, rule);
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Whether the text is a YYYY-MM-DD date that exists on the calendar. */
+export function isCalendarDate(text: string): boolean {
+  const match = DAY.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** A YYYY-MM-DD day, or null when absent. */
+export function optionalDay(field: string, value: string | null | undefined, label: string): string | null {
+  if (value === undefined || value === null || value.trim() === '') return null;
+  const text = value.trim();
+  if (!isCalendarDate(text)) throw new InvalidInput(field, `The ${label} must be a date in the form YYYY-MM-DD.`);
+  return text;
+}
+
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** A YYYY-MM-DD day kept as it is, or a date-time with its zone, kept as UTC ISO 8601; null when absent. */
+export function optionalDayOrTime(field: string, value: string | null | undefined, label: string): string | null {
+  if (value === undefined || value === null || value.trim() === '') return null;
+  const text = value.trim();
+  if (isCalendarDate(text)) return text;
+  if (DATE_TIME.test(text) && isCalendarDate(text.slice(0, 10)) && !Number.isNaN(Date.parse(text))) {
+    return new Date(text).toISOString();
+  }
+  throw new InvalidInput(field, `The ${label} must be a date (YYYY-MM-DD) or a date and time with its zone (2026-03-05T09:00+08:00).`);
+}

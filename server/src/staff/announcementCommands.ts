@@ -1,0 +1,50 @@
+import { announce as publish, listAnnouncements, removeAnnouncement } from '../announcements/service.ts';
+import { optionalText, parseRecordId, requiredText, StaffError, type StaffCommand } from './command.ts';
+
+export const announce: StaffCommand = {
+  usage: '--category C --title T --content TEXT [--event-date D]',
+  summary: 'publish an announcement and notify every resident (categories: vaccination, medical_mission, disease_outbreak, health_tips, general)',
+  options: { category: { type: 'string' }, title: { type: 'string' }, content: { type: 'string' }, 'event-date': { type: 'string' } },
+  async run(ctx, values) {
+    const { announcement, notified } = await publish(
+      ctx.db,
+      {
+        category: requiredText(values, 'category'),
+        title: requiredText(values, 'title'),
+        content: requiredText(values, 'content'),
+        eventDate: optionalText(values, 'event-date'),
+      },
+      ctx.clock,
+    );
+    ctx.print(`Published announcement #${announcement.id} "${announcement.title}" and notified ${notified} resident${notified === 1 ? '' : 's'}.`);
+    return { type: 'announcement', id: announcement.id };
+  },
+};
+
+export const announcements: StaffCommand = {
+  usage: '',
+  summary: 'list the announcements, newest first',
+  options: {},
+  async run(ctx) {
+    const list = await listAnnouncements(ctx.db);
+    if (list.length === 0) ctx.print('No announcements yet.');
+    for (const a of list) {
+      const event = a.event_date ? `, event ${a.event_date}` : '';
+      ctx.print(`#${a.id} ${a.created_at} [${a.category}] ${a.title}${event}`);
+    }
+  },
+};
+
+export const announcementRemove: StaffCommand = {
+  usage: 'ID',
+  summary: 'take an announcement down',
+  options: {},
+  positionals: ['ID'],
+  async run(ctx, _values, [idText]) {
+    const id = parseRecordId(idText, 'The announcement ID');
+    const removed = await removeAnnouncement(ctx.db, id);
+    if (!removed) throw new StaffError(`No announcement #${id}.`);
+    ctx.print(`Removed announcement #${id} "${removed.title}".`);
+    return { type: 'announcement', id };
+  },
+};

@@ -1,0 +1,20 @@
+import { auditEntries } from '../audit/repository.ts';
+import { optionalDayOrTime } from '../input.ts';
+import { optionalText, type StaffCommand } from './command.ts';
+
+export const audit: StaffCommand = {
+  usage: '[--since DATE]',
+  summary: 'show the audit log of staff commands, oldest first (DATE: YYYY-MM-DD in UTC, or a date-time with its zone)',
+  options: { since: { type: 'string' } },
+  async run(ctx, values) {
+    const since = optionalDayOrTime('since', optionalText(values, 'since'), 'since date');
+    const entries = await auditEntries(ctx.db, since && since.length === 10 ? `${since}T00:00:00.000Z` : since);
+    if (entries.length === 0) ctx.print('No staff actions recorded.');
+    for (const e of entries) {
+      const who = e.staff_name ? `${e.staff_name} (system user ${e.system_user})` : `system user ${e.system_user}`;
+      const record = e.record_type ? `, ${e.record_type} #${e.record_id}` : '';
+      const detail = e.detail ? `: ${e.detail}` : '';
+      ctx.print(`#${e.id} ${e.started_at} ${who}: ${e.command} ${e.arguments} -> ${e.outcome}${record}${detail}`);
+    }
+  },
+};

@@ -1,0 +1,74 @@
+import { userInfo } from 'node:os';
+import { finishAuditEntry, startAuditEntry } from '../audit/repository.ts';
+import type { OptionValues, StaffCommand, StaffContext } from './command.ts';
+
+// Option values that must never be stored: a password given to add-resident, say.
+const SECRET_OPTION = /password|secret|token/i;
+
+function systemUser(): string {
+  try {
+    return userInfo().username;
+  } catch {
+    return process.env.USER ?? process.env.LOGNAME ?? 'unknown';
+  }
+}
+
+function storedArguments(command: StaffCommand, values: OptionValues, args: string[]): string {
+  const shown: OptionValues = {};
+  (command.positionals ?? []).forEach((name, i) => {
+    if (args[i] !== undefined) shown[name] = args[i];
+  });
+  for (const [name, value] of Object.entries(values)) {
+    if (value !== undefined) shown[name] = SECRET_OPTION.test(name) && typeof value === 'string' ? '(hidden)' : value;
+  }
+  return JSON.stringify(shown);
+}
+
+function staffName(values: OptionValues): string | null {
+  const given = values.staff;
+  return typeof given === 'string' && given.trim() !== '' ? given.trim() : null;
+}
+
+/**
+ * The command, writing who ran it, with what and when to the audit log before it runs, and how it ended and
+ * which record it touched afterwards. Every command takes --staff NAME; without it the system user stands.
+ */
+export function audited(name: string, command: StaffCommand): StaffCommand {
+  return {
+    ...command,
+    options: { ...command.options, staff: { type: 'string' } },
+    async run(ctx: StaffContext, values: OptionValues, args: string[]) {
+      const { staff: _staff, ...own } = values;
+      const entryId = await startAuditEntry(ctx.db, {
+        startedAt: ctx.clock.now().toISOString(),
+        staffName: staffName(values),
+        systemUser: systemUser(),
+        command: name,
+        arguments: storedArguments(command, own, args),
+      });
+      const finish = (outcome: 'done' | 'failed', actedOn: { type: string; id: number } | void, detail: string | null) =>
+        finishAuditEntry(ctx.db, entryId, {
+          finishedAt: ctx.clock.now().toISOString(),
+          outcome,
+          recordType: actedOn ? actedOn.type : null,
+          recordId: actedOn ? actedOn.id : null,
+          detail,
+        });
+      let actedOn;
+      try {
+        actedOn = await command.run(ctx, own, args);
+      } catch (err) {
+        // The command's own failure is what the person at the terminal must see, even if this write fails.
+        await finish('failed', undefined, err instanceof Error ? err.message : String(err)).catch(() => undefined);
+        throw err;
+      }
+      await finish('done', actedOn, null);
+      return actedOn;
+    },
+  };
+}
+
+/** The registry with every command audited: a command is in the registry only in its audited form. */
+export function auditedCommands(commands: Record<string, StaffCommand>): Record<string, StaffCommand> {
+  return Object.fromEntries(Object.entries(commands).map(([name, command]) => [name, audited(name, command)]));
+}

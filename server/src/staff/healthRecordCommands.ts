@@ -1,0 +1,68 @@
+import { addHealthRecord, healthRecordsOf } from '../healthRecords/service.ts';
+import { optionalText, requiredText, type StaffCommand } from './command.ts';
+import { residentByEmail } from './residentCommands.ts';
+
+export const recordAdd: StaffCommand = {
+  usage:
+    '--email E --type T --title T [--date D] [--description T] [--vaccine T] [--condition T] [--doctor T] [--hospital T] [--notes T] --recorder NAME',
+  summary: "add to a resident's health records (types: vaccination, medical_condition, checkup)",
+  options: {
+    email: { type: 'string' },
+    type: { type: 'string' },
+    title: { type: 'string' },
+    date: { type: 'string' },
+    description: { type: 'string' },
+    vaccine: { type: 'string' },
+    condition: { type: 'string' },
+    doctor: { type: 'string' },
+    hospital: { type: 'string' },
+    notes: { type: 'string' },
+    recorder: { type: 'string' },
+  },
+  async run(ctx, values) {
+    const type = requiredText(values, 'type');
+    const title = requiredText(values, 'title');
+    const recorderName = requiredText(values, 'recorder');
+    const user = await residentByEmail(ctx, requiredText(values, 'email'));
+    const record = await addHealthRecord(
+      ctx.db,
+      {
+        userId: user.id,
+        type,
+        title,
+        date: optionalText(values, 'date'),
+        description: optionalText(values, 'description'),
+        vaccineName: optionalText(values, 'vaccine'),
+        medicalCondition: optionalText(values, 'condition'),
+        doctor: optionalText(values, 'doctor'),
+        hospital: optionalText(values, 'hospital'),
+        notes: optionalText(values, 'notes'),
+        recorderName,
+      },
+      ctx.clock,
+    );
+    ctx.print(`Added ${record.type} record #${record.id} "${record.title}" for ${user.name} <${user.email}>, recorded by ${record.recorder.name}.`);
+    return { type: 'health_record', id: record.id };
+  },
+};
+
+export const records: StaffCommand = {
+  usage: '--email E',
+  summary: "list a resident's health records",
+  options: { email: { type: 'string' } },
+  async run(ctx, values) {
+    const user = await residentByEmail(ctx, requiredText(values, 'email'));
+    const list = await healthRecordsOf(ctx.db, user.id);
+    ctx.print(`Health records of ${user.name} <${user.email}>: ${list.length}`);
+    for (const r of list) {
+      const details = [
+        r.vaccine_name && `vaccine ${r.vaccine_name}`,
+        r.medical_condition && `condition ${r.medical_condition}`,
+        r.doctor && `doctor ${r.doctor}`,
+        r.hospital && `at ${r.hospital}`,
+      ].filter(Boolean);
+      ctx.print(`  #${r.id} ${r.date ?? 'no date'} [${r.type}] ${r.title}${details.length ? ` (${details.join(', ')})` : ''}; recorded by ${r.recorder.name} ${r.created_at}`);
+    }
+    return { type: 'user', id: user.id };
+  },
+};

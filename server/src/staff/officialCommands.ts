@@ -1,0 +1,59 @@
+import { addOfficial, listOfficials, removeOfficial } from '../officials/service.ts';
+import { optionalText, parseRecordId, requiredText, StaffError, UsageError, type StaffCommand } from './command.ts';
+
+export const officialAdd: StaffCommand = {
+  usage: '--name N --position P [--contact NUMBER] [--photo FILE] [--order N]',
+  summary: 'add an official to the directory (after the last one unless --order says where)',
+  options: {
+    name: { type: 'string' },
+    position: { type: 'string' },
+    contact: { type: 'string' },
+    photo: { type: 'string' },
+    order: { type: 'string' },
+  },
+  async run(ctx, values) {
+    const orderText = optionalText(values, 'order');
+    if (orderText !== undefined && !/^\d{1,6}$/.test(orderText)) throw new UsageError('--order must be a whole number.');
+    const official = await addOfficial(
+      ctx.db,
+      {
+        name: requiredText(values, 'name'),
+        position: requiredText(values, 'position'),
+        contactNumber: optionalText(values, 'contact'),
+        order: orderText === undefined ? null : Number(orderText),
+      },
+      ctx.clock,
+    );
+    ctx.print(`Added official #${official.id} ${official.name}, ${official.position}, at place ${official.display_order}.`);
+    return { type: 'official', id: official.id };
+  },
+};
+
+export const officials: StaffCommand = {
+  usage: '',
+  summary: 'list the officials in directory order',
+  options: {},
+  async run(ctx) {
+    const list = await listOfficials(ctx.db);
+    if (list.length === 0) ctx.print('No officials yet.');
+    for (const o of list) {
+      const contact = o.contact_number ?? 'no contact';
+      const photo = o.photo_path ? `photo ${o.photo_path}` : 'no photo';
+      ctx.print(`${o.display_order}. #${o.id} ${o.name}, ${o.position} (${contact}; ${photo})`);
+    }
+  },
+};
+
+export const officialRemove: StaffCommand = {
+  usage: 'ID',
+  summary: 'remove an official from the directory',
+  options: {},
+  positionals: ['ID'],
+  async run(ctx, _values, [idText]) {
+    const id = parseRecordId(idText, 'The official ID');
+    const removed = await removeOfficial(ctx.db, id);
+    if (!removed) throw new StaffError(`No official #${id}.`);
+    ctx.print(`Removed official #${id} ${removed.name}.`);
+    return { type: 'official', id };
+  },
+};
