@@ -21,14 +21,14 @@ export interface TextRule {
 
 // Control characters (C0, DEL, C1), zero-width characters and bidirectional overrides make a text show
 // something other than what it holds, on a phone or a staff terminal alike.
-const HIDDEN_CHARACTERS = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/;
-const LINE_BREAKS = /[\n\r]/;
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const HIDDEN_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/;
 
 function checkedText(field: string, value: string, rule: TextRule): string {
   const text = value.trim();
   if (text.length > rule.max) throw new InvalidInput(field, `The ${rule.label} must not be longer than ${rule.max} characters.`);
-  const hidden = rule.multiline ? text.replace(/\r\n?/g, '\n') : text;
-  if (HIDDEN_CHARACTERS.test(hidden.replace(/\n/g, '')) || (!rule.multiline && LINE_BREAKS.test(text))) {
+  // Line breaks and tabs belong in paragraphs, nowhere else.
+  if (HIDDEN_CHARACTERS.test(rule.multiline ? text.replace(/\r?\n|\t/g, '') : text)) {
     throw new InvalidInput(field, `The ${rule.label} contains characters that are not allowed.`);
   }
   return text;

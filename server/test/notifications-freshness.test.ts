@@ -3,6 +3,7 @@ import { test, type TestContext } from 'node:test';
 import { changeVersion, connectDatabase, writeUnseenByCaches, type DB } from '../src/db/index.ts';
 import { findUserByToken, revokeOtherTokens } from '../src/auth/tokens.ts';
 import { notifyResident } from '../src/notifications/service.ts';
+import { announce } from '../src/announcements/service.ts';
 import { updateUser } from '../src/users/repository.ts';
 import { buildTestApp, createFakeClock, signedInResident, type TestApp } from './helpers.ts';
 
@@ -36,6 +37,14 @@ const changes: {
     change: (_app, me, other) => notifyResident(other, me.user.id, { title: 'From staff', message: 'm' }),
     expect: ({ body }) => {
       assert.equal(body.data[0].title, 'From staff');
+      assert.equal(body.unread_count, 2);
+    },
+  },
+  {
+    name: 'an announcement published by the staff tool to every resident',
+    change: (_app, _me, other) => announce(other, { category: 'general', title: 'Clean-up', content: 'Sunday' }),
+    expect: ({ body }) => {
+      assert.equal(body.data[0].related_type, 'announcement');
       assert.equal(body.unread_count, 2);
     },
   },

@@ -1,30 +1,11 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { testConfig } from './helpers.ts';
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-interface Run {
-  code: number;
-  stdout: string;
-  stderr: string;
-}
-
-function staff(dataDir: string, args: string[]): Promise<Run> {
-  // The tool's own settings only: no database URL or .env from the machine running the tests.
-  const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, DATA_DIR: dataDir, INIT_CWD: dataDir };
-  return new Promise((resolve) => {
-    execFile(process.execPath, ['--import', 'tsx', 'src/staff/cli.ts', ...args], { cwd: serverDir, env }, (err, stdout, stderr) => {
-      resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr });
-    });
-  });
-}
+import { staff } from './staff-support.ts';
 
 // The embedded database is what the tool shares with a running server; these run on SQLite.
 test('the staff tool works on the database of a running server', async (t) => {

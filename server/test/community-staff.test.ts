@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { buildApp } from '../src/app.ts';
+import { commands } from '../src/staff/commands.ts';
+import { buildTestApp, createFakeClock, signedInResident, testConfig } from './helpers.ts';
+import { runStaffCommand, staff } from './staff-support.ts';
+
+test('every registered staff command writes the audit log, whether it succeeds or fails', async (t) => {
+  const app = await buildTestApp(t);
+  const { db } = app.deps;
+  for (const name of Object.keys(commands)) {
+    const before = await db.selectFrom('staff_audit_log').select('id').execute();
+    const outcome = await runStaffCommand(app, name, {}, []).then(
+      () => 'done',
+      () => 'failed',
+    );
+    const rows = await db.selectFrom('staff_audit_log').selectAll().orderBy('id').execute();
+    assert.equal(rows.length, before.length + 1, name);
+    const entry = rows[rows.length - 1];
+    assert.deepEqual([entry.command, entry.outcome], [name, outcome], name);
+    assert.ok(entry.system_user && entry.finished_at, name);
+  }
+});
+
+test('the audit log names who ran what, on which record and when, and never keeps a password', async (t) => {
+  const clock = createFakeClock('2026-03-01T08:00:00.000Z');
+  const app = await buildTestApp(t, { clock });
+  const me = await signedInResident(app);
+  const { db } = app.deps;
+
+  const added = await runStaffCommand(app, 'add-resident', {
+    name: 'Rosa Lim', email: 'rosa@vendaro.example', password: 'Sunflower-Road-88', staff: 'Ana Reyes',
+  });
+  clock.advance(1000);
+  const record = await runStaffCommand(app, 'record-add', {
+    email: me.user.email, type: 'checkup', title: 'BP check', recorder: 'Nurse Ana', staff: 'Ana Reyes',
+  });
+  clock.advance(1000);
+  await assert.rejects(runStaffCommand(app, 'announcement-remove', {}, ['999']), /No announcement #999/);
+
+  const rows = await db.selectFrom('staff_audit_log').selectAll().orderBy('id').execute();
+  assert.deepEqual(
+    rows.map((r) => [r.command, r.staff_name, r.outcome, r.record_type, r.record_id, r.started_at, r.detail]),
+    [
+      ['add-resident', 'Ana Reyes', 'done', 'user', (added.actedOn as { id: number }).id, '2026-03-01T08:00:00.000Z', null],
+      ['record-add', 'Ana Reyes', 'done', 'health_record', (record.actedOn as { id: number }).id, '2026-03-01T08:00:01.000Z', null],
+      ['announcement-remove', null, 'failed', null, null, '2026-03-01T08:00:02.000Z', 'No announcement #999.'],
+    ],
+  );
+  assert.deepEqual(JSON.parse(rows[0].arguments), { name: 'Rosa Lim', email: 'rosa@vendaro.example', password: '(hidden)' });
+  assert.deepEqual(JSON.parse(rows[2].arguments), { ID: '999' });
+  assert.doesNotMatch(JSON.stringify(rows), /Sunflower-Road-88/);
+
+  const printed = (await runStaffCommand(app, 'audit', { since: '2026-03-01T08:00:01Z' })).lines;
+  assert.equal(printed.length, 3, 'from --since on, the reading of the log itself included');
+  assert.match(printed[0], /Ana Reyes \(system user .+\): record-add .*-> done, health_record #\d+/);
+  assert.match(printed[1], /system user .+: announcement-remove \{"ID":"999"\} -> failed: No announcement #999\./);
+  assert.match(printed[2], /: audit \{"since":"2026-03-01T08:00:01Z"\} -> started/);
+});
+
+test('staff publish and manage community information from the command line', async (t) => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-'));
+  const app = await buildApp({ config: testConfig(dataDir) });
+  t.after(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  const run = async (args: string[], code = 0) => {
+    const result = await staff(dataDir, args);
+    assert.equal(result.code, code, `${args.join(' ')}\n${result.stderr}`);
+    return result;
+  };
+  await run(['add-resident', '--name', 'Rosa Lim', '--email', 'rosa@vendaro.example', '--password', 'Sunflower-Road-88', '--verified']);
+
+  const published = await run([
+    'announce', '--category', 'vaccination', '--title', 'Flu shots', '--content', 'Saturday 8 AM at the hall.',
+    '--event-date', '2026-03-07', '--staff', 'Ana Reyes',
+  ]);
+  assert.match(published.stdout, /Published announcement #1 "Flu shots" and notified 1 resident\./);
+  assert.match((await run(['announcements'])).stdout, /#1 .* \[vaccination\] Flu shots, event 2026-03-07/);
+  assert.match((await run(['announce', '--category', 'sports', '--title', 'T', '--content', 'C'], 1)).stderr, /The category must be one of/);
+  assert.match((await run(['announcement-remove'], 2)).stderr, /Give ID\.[\s\S]*Usage: npm run staff -- announcement-remove ID/);
+  assert.match((await run(['announcement-remove', 'one'], 2)).stderr, /must be a positive whole number/);
+  assert.match((await run(['announcement-remove', '1'])).stdout, /Removed announcement #1 "Flu shots"/);
+
+  await run(['official-add', '--name', 'Ramon Cruz', '--position', 'Barangay Captain', '--contact', '09171234567']);
+  await run(['official-add', '--name', 'Ana Reyes', '--position', 'Barangay Nurse', '--order', '1']);
+  assert.match((await run(['officials'])).stdout, /1\. #1 Ramon Cruz, Barangay Captain \(09171234567; no photo\)\n1\. #2 Ana Reyes/);
+  assert.match((await run(['official-remove', '2'])).stdout, /Removed official #2 Ana Reyes/);
+
+  await run(['record-add', '--email', 'rosa@vendaro.example', '--type', 'vaccination', '--title', 'Flu vaccine', '--date', '2026-02-10', '--vaccine', 'Influvac', '--recorder', 'Nurse Ana']);
+  assert.match((await run(['records', '--email', 'ROSA@vendaro.example'])).stdout, /2026-02-10 \[vaccination\] Flu vaccine \(vaccine Influvac\); recorded by Nurse Ana/);
+  assert.match((await run(['record-add', '--email', 'nobody@vendaro.example', '--type', 'checkup', '--title', 'T', '--recorder', 'R'], 1)).stderr, /No resident/);
+
+  assert.match((await run(['options-set', '--puroks', 'Sitio Uno, Sitio Dos'])).stdout, /Puroks: Sitio Uno, Sitio Dos\nSymptoms: Fever, Cough/);
+  assert.match((await run(['options-set'], 2)).stderr, /Give --puroks, --symptoms or both/);
+
+  const audit = (await run(['audit', '--since', '2000-01-01'])).stdout;
+  assert.match(audit, /Ana Reyes \(system user [^)]+\): announce \{"category":"vaccination".*-> done, announcement #1/);
+  assert.match(audit, /add-resident \{[^}]*"password":"\(hidden\)"/);
+  assert.doesNotMatch(audit, /Sunflower-Road-88/);
+});
