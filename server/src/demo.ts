@@ -3,6 +3,7 @@ import type { AppDeps } from './app.ts';
 import { hashPassword } from './auth/passwords.ts';
 import { storeUpload } from './files/index.ts';
 import { notifyResident } from './notifications/service.ts';
+import { seedCommunityDemo } from './demoCommunity.ts';
 import { countUsers, createUser, findUserByEmail } from './users/repository.ts';
 
 export const DEMO_EMAIL = 'juan.delacruz@vendaro.example';
@@ -27,20 +28,6 @@ const DEMO_NOTIFICATIONS = [
     read: true,
     title: 'Resident verified',
     message: 'Barangay staff have verified your valid ID. Thank you!',
-  },
-  {
-    ago: 26 * HOUR,
-    read: false,
-    title: 'New announcement: Free flu vaccination',
-    message: 'Free flu shots for seniors and children at the barangay health center this Saturday, 8 AM to 12 NN.',
-    relatedType: 'announcement',
-  },
-  {
-    ago: 2 * HOUR,
-    read: false,
-    title: 'New announcement: Dengue prevention drive',
-    message: 'Join the clean-up of stagnant water this Sunday. Bring gloves; sacks are provided.',
-    relatedType: 'announcement',
   },
 ];
 
@@ -83,10 +70,11 @@ export async function seedDemoData(deps: AppDeps): Promise<string[]> {
     const notice = await notifyResident(
       db,
       user.id,
-      { title: n.title, message: n.message, relatedType: n.relatedType ?? null },
+      { title: n.title, message: n.message },
       at,
     );
     if (n.read) await db.updateTable('notifications').set({ is_read: 1 }).where('id', '=', notice.id).execute();
   }
+  await seedCommunityDemo(db, clock, user.id);
   return [`Demo resident: ${DEMO_EMAIL}  password: ${password}`];
 }

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { announce } from '../src/announcements/service.ts';
-import { addHealthRecord } from '../src/healthRecords/service.ts';
+import { ANNOUNCEMENT_CATEGORIES, announce } from '../src/announcements/service.ts';
+import { DEMO_EMAIL, seedDemoData } from '../src/demo.ts';
+import { addHealthRecord, HEALTH_RECORD_TYPES } from '../src/healthRecords/service.ts';
 import { InvalidInput } from '../src/input.ts';
 import { addOfficial } from '../src/officials/service.ts';
 import { DEFAULT_PUROKS, DEFAULT_SYMPTOMS, setReportOptions } from '../src/reportOptions/service.ts';
-import { buildTestApp, createFakeClock, signedInResident, type TestApp } from './helpers.ts';
+import { bearer, buildTestApp, createFakeClock, signedInResident, type TestApp } from './helpers.ts';
 
 async function get(app: TestApp, url: string, headers: Record<string, string>) {
   const res = await app.inject({ method: 'GET', url: `/api${url}`, headers });
@@ -184,4 +185,28 @@ test('the report options are the built-in lists until staff set their own, one l
     await assert.rejects(setReportOptions(db, { puroks: bad }), InvalidInput);
   }
   assert.deepEqual((await get(app, '/disease-report-options', me.headers)).body.data.puroks, ['Purok Ilang-Ilang']);
+});
+
+test('the demo shows every announcement category, the directory and health records of each type', async (t) => {
+  const app = await buildTestApp(t, { config: { demoPassword: 'Demo-Pass-2026' } });
+  await seedDemoData(app.deps);
+  const login = await app.inject({ method: 'POST', url: '/api/login', payload: { email: DEMO_EMAIL, password: 'Demo-Pass-2026' } });
+  const headers = bearer(login.json().token);
+
+  const announcements = (await get(app, '/announcements', headers)).body.data as { category: string; content: string; event_date: string | null }[];
+  assert.deepEqual([...new Set(announcements.map((a) => a.category))].sort(), [...ANNOUNCEMENT_CATEGORIES].sort());
+  assert.ok(announcements.some((a) => a.content.length > 120));
+  assert.ok(announcements.some((a) => a.event_date) && announcements.some((a) => !a.event_date));
+
+  const officials = (await get(app, '/barangay-officials', headers)).body.data as { contact_number: string | null }[];
+  assert.ok(officials.some((o) => o.contact_number) && officials.some((o) => !o.contact_number));
+
+  const records = (await get(app, '/health-records', headers)).body.data as { type: string; recorder: { name: string } }[];
+  assert.deepEqual(records.map((r) => r.type).sort(), [...HEALTH_RECORD_TYPES].sort());
+  assert.ok(records.every((r) => r.recorder.name));
+
+  const notices = (await get(app, '/notifications', headers)).body;
+  const aboutAnnouncements = notices.data.filter((n: { related_type: string }) => n.related_type === 'announcement');
+  assert.equal(aboutAnnouncements.length, announcements.length);
+  assert.ok(notices.unread_count > 0 && notices.unread_count < notices.data.length);
 });
