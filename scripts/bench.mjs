@@ -1,4 +1,5 @@
-// `npm run bench`: bundle size, notification polling under load and photo shrinking, from one run.
+// `npm run bench`: bundle size, notification polling under load, announcing to every resident and photo
+// shrinking, from one run.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
@@ -42,6 +43,7 @@ async function main() {
   // Loaded after the install: they need autocannon and Playwright from node_modules.
   const { benchPoll } = await import('./bench/poll.mjs');
   const { benchShrink } = await import('./bench/shrink.mjs');
+  const { benchAnnounce } = await import('./bench/announce.mjs');
   const chromium = chromiumPath();
 
   console.log('Exporting the portal app, a bare expo-router app and the shrink page for the web ...');
@@ -54,6 +56,9 @@ async function main() {
 
   console.log('Polling GET /api/notifications (100 connections, 10 s each) ...');
   const poll = await benchPoll({ webDir: portalDist });
+
+  console.log('Announcing to 20,000 residents while 200 of them poll ...');
+  const announce = await benchAnnounce({ webDir: portalDist });
 
   console.log('Shrinking a 4000x3000 JPEG in Chromium ...');
   const shrink = await benchShrink({ probeDir: shrinkDist, chromiumPath: chromium });
@@ -68,12 +73,16 @@ async function main() {
     ['  latency p50', `${poll.portal.p50} ms`, `${poll.bare.p50} ms`, ''],
     ['  latency p99', `${poll.portal.p99} ms`, `${poll.bare.p99} ms`, ''],
     ['  errors / non-2xx', poll.portal.errors, poll.bare.errors, ''],
+    ['announce to 20,000 residents, until all stored', `${(announce.wallMs / 1000).toFixed(2)} s (${announce.serviceMs.toFixed(0)} ms in the service), ${announce.stored} stored`, `${announce.rawMs.toFixed(0)} ms (better-sqlite3 alone, same rows)`, 'goal <= 5 s'],
+    ['  poll p99 while it runs', `${announce.busy.p99} ms (max ${announce.busy.max} ms, ${announce.busy.errors} errors)`, `${announce.quiet.p99} ms (same load, no announcement)`, ''],
     ['prepareImage 4000x3000, median of 5', `${shrink.medianMs.toFixed(0)} ms (first ${shrink.firstMs.toFixed(0)} ms)`, '', ''],
     ['  output', `${last.width}x${last.height} ${last.type}, ${kb(last.bytes)}`, `original ${kb(shrink.original.bytes)}`, ratio(last.bytes, shrink.original.bytes)],
   ]);
   console.log('');
   console.log(`Notes: the poll answer is ${poll.bodyBytes} bytes holding ${poll.listed} notifications; autocannon ran on loopback`);
   console.log('with 100 connections for 10 s per server after a 2 s warm-up, each server in its own process.');
+  console.log('announce runs the staff tool in its own process (tsx start-up included in the first figure) on the running');
+  console.log("server's SQLite database, while autocannon polls GET /api/notifications with 50 connections over 200 residents' tokens.");
   console.log("prepareImage is the app's own function (app/media/prepareImage.ts) bundled by expo export into a one-page");
   console.log('probe app and timed inside headless Chromium; the original is a photo-like JPEG painted by canvas at quality 0.92.');
 }

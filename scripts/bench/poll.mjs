@@ -16,7 +16,7 @@ const NOTIFICATIONS = 50;
 const CONNECTIONS = 100;
 const SECONDS = 10;
 
-function startProcess(command, args, env, readyPattern) {
+export function startProcess(command, args, env, readyPattern) {
   const child = spawn(command, args, { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
   // Only the tail is kept, and the pattern is sought only until it shows: under load the server's
   // request log streams through here, and this process also drives the load.
@@ -47,7 +47,7 @@ function startProcess(command, args, env, readyPattern) {
   return { child, ready };
 }
 
-function stopProcess(child) {
+export function stopProcess(child) {
   if (child.exitCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     child.once('exit', resolve);

@@ -79,7 +79,7 @@ test('staff publish and manage community information from the command line', asy
     'announce', '--category', 'vaccination', '--title', 'Flu shots', '--content', 'Saturday 8 AM at the hall.',
     '--event-date', '2026-03-07', '--staff', 'Ana Reyes',
   ]);
-  assert.match(published.stdout, /Published announcement #1 "Flu shots" and notified 1 resident\./);
+  assert.match(published.stdout, /Published announcement #1 "Flu shots" and notified 1 resident in \d+\.\d\d s\./);
   assert.match((await run(['announcements'])).stdout, /#1 .* \[vaccination\] Flu shots, event 2026-03-07/);
   assert.match((await run(['announce', '--category', 'sports', '--title', 'T', '--content', 'C'], 1)).stderr, /The category must be one of/);
   assert.match((await run(['announcement-remove'], 2)).stderr, /Give ID\.[\s\S]*Usage: npm run staff -- announcement-remove ID/);

@@ -6,6 +6,7 @@ export const announce: StaffCommand = {
   summary: 'publish an announcement and notify every resident (categories: vaccination, medical_mission, disease_outbreak, health_tips, general)',
   options: { category: { type: 'string' }, title: { type: 'string' }, content: { type: 'string' }, 'event-date': { type: 'string' } },
   async run(ctx, values) {
+    const started = performance.now();
     const { announcement, notified } = await publish(
       ctx.db,
       {
@@ -16,7 +17,10 @@ export const announce: StaffCommand = {
       },
       ctx.clock,
     );
-    ctx.print(`Published announcement #${announcement.id} "${announcement.title}" and notified ${notified} resident${notified === 1 ? '' : 's'}.`);
+    const seconds = ((performance.now() - started) / 1000).toFixed(2);
+    ctx.print(
+      `Published announcement #${announcement.id} "${announcement.title}" and notified ${notified} resident${notified === 1 ? '' : 's'} in ${seconds} s.`,
+    );
     return { type: 'announcement', id: announcement.id };
   },
 };
