@@ -4,14 +4,12 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import process from 'node:process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { repoRoot } from '../lib/webExport.mjs';
-import { startProcess, stopProcess } from './poll.mjs';
+import { startPortal, stopProcess } from './poll.mjs';
 
 const RESIDENTS = 20_000;
 const POLLERS = 200;
@@ -91,12 +89,7 @@ function runAnnounce(env) {
 }
 
 export async function benchAnnounce({ webDir }) {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vendaro-bench-announce-'));
-  const env = { ...process.env, DATA_DIR: dataDir, DEMO_DATA: '0', WEB_DIR: webDir, PORT: '0', HOST: '127.0.0.1' };
-  delete env.DATABASE_URL;
-  delete env.SMTP_URL;
-  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
-  const portal = startProcess(tsx, [path.join('server', 'src', 'main.ts')], env, /listening on (http:\/\/127\.0\.0\.1:\d+)/);
+  const { dataDir, env, portal } = startPortal(webDir);
   try {
     const base = await portal.ready;
     const file = path.join(dataDir, 'portal.sqlite');

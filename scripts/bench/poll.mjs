@@ -94,13 +94,19 @@ const server = http.createServer((req, res) => {
 server.listen(0, '127.0.0.1', () => console.log('bare listening on http://127.0.0.1:' + server.address().port));
 `;
 
-export async function benchPoll({ webDir }) {
+/** The portal server in its own process on a fresh SQLite data folder, without demo data, mail or PostgreSQL. */
+export function startPortal(webDir) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vendaro-bench-'));
   const env = { ...process.env, DATA_DIR: dataDir, DEMO_DATA: '0', WEB_DIR: webDir, PORT: '0', HOST: '127.0.0.1' };
   delete env.DATABASE_URL;
   delete env.SMTP_URL;
   const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
   const portal = startProcess(tsx, [path.join('server', 'src', 'main.ts')], env, /listening on (http:\/\/127\.0\.0\.1:\d+)/);
+  return { dataDir, env, portal };
+}
+
+export async function benchPoll({ webDir }) {
+  const { dataDir, env, portal } = startPortal(webDir);
   let bare;
   try {
     const base = await portal.ready;

@@ -1,13 +1,7 @@
 import type { DB } from '../db/index.ts';
 import type { AnnouncementRow } from '../db/schema.ts';
 
-export interface NewAnnouncementRow {
-  category: string;
-  title: string;
-  content: string;
-  event_date: string | null;
-  created_at: string;
-}
+export type NewAnnouncementRow = Omit<AnnouncementRow, 'id'>;
 
 export function insertAnnouncement(db: DB, values: NewAnnouncementRow): Promise<AnnouncementRow> {
   return db.insertInto('announcements').values(values).returningAll().executeTakeFirstOrThrow();

@@ -1,14 +1,7 @@
 import type { DB } from '../db/index.ts';
 import type { OfficialRow } from '../db/schema.ts';
 
-export interface NewOfficialRow {
-  name: string;
-  position: string;
-  contact_number: string | null;
-  photo_path: string | null;
-  display_order: number;
-  created_at: string;
-}
+export type NewOfficialRow = Omit<OfficialRow, 'id'>;
 
 export function insertOfficial(db: DB, values: NewOfficialRow): Promise<OfficialRow> {
   return db.insertInto('officials').values(values).returningAll().executeTakeFirstOrThrow();
