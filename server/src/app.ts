@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
@@ -7,17 +7,13 @@ import type { Config } from './config.ts';
 import { connectDatabase, type DB } from './db/index.ts';
 import type { UserRow } from './db/schema.ts';
 import { systemClock, type Clock } from './clock.ts';
+import type { AppDeps } from './deps.ts';
+import { uploadFolders } from './uploadFolders.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
-import { handleError, sendError } from './http/errors.ts';
+import { makePrivateDir, sweepUploads } from './uploads/index.ts';
+import { handleError, sendError } from './http/errorHandler.ts';
 import { routes } from './routes/index.ts';
 import { notificationRoutes } from './routes/notifications.ts';
-
-export interface AppDeps {
-  db: DB;
-  config: Config;
-  clock: Clock;
-  mailer: Mailer;
-}
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -71,7 +67,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       from: config.mailFrom,
       log: { info: (line) => app.log.info(line) },
     });
-  app.decorate('deps', { db, config, clock: options.clock ?? systemClock, mailer });
+  const clock = options.clock ?? systemClock;
+  app.decorate('deps', { db, config, clock, mailer, log: app.log });
   app.decorateRequest('resident', null as unknown as UserRow);
   app.decorateRequest('tokenId', 0);
   if (ownsDb) app.addHook('onClose', async () => db.destroy());
@@ -96,7 +93,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   );
 
   const storageRoot = path.join(config.dataDir, STORAGE_DIR);
-  mkdirSync(storageRoot, { recursive: true });
+  await makePrivateDir(storageRoot);
+  const swept = await sweepUploads(db, config.dataDir, uploadFolders, clock.now());
+  if (swept.temporary + swept.unreferenced > 0) app.log.info(swept, 'removed upload leftovers');
   const webBuilt = existsSync(path.join(config.webDir, 'index.html'));
 
   if (webBuilt) {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { AppDeps } from './app.ts';
+import type { AppDeps } from './deps.ts';
 import { hashPassword } from './auth/passwords.ts';
-import { storeUpload } from './files/index.ts';
+import { storeUpload } from './uploads/index.ts';
 import { notifyResident } from './notifications/service.ts';
 import { seedCommunityDemo } from './demoCommunity.ts';
 import { countUsers, createUser, findUserByEmail } from './users/repository.ts';

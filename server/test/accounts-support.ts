@@ -4,17 +4,16 @@ import type { TestContext } from 'node:test';
 import { SMTPServer } from 'smtp-server';
 import type { TestApp } from './helpers.ts';
 
-// A real 1x1 PNG and the opening of a real JPEG: enough for content checks, small enough to inline.
+// A real 1x1 PNG and a real 8x8 JPEG (as the server's own encoder writes it, so storing it gives back the
+// same bytes): whole images, since every upload is decoded in full; small enough to inline.
 export const PNG_BYTES = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-export const JPEG_BYTES = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
-  Buffer.from('JFIF\0\x01\x01\0\0\x01\0\x01\0\0', 'latin1'),
-  Buffer.alloc(64, 0x11),
-  Buffer.from([0xff, 0xd9]),
-]);
+export const JPEG_BYTES = Buffer.from(
+  '/9j/2wBDAAMCAgMCAgMDAwMEAwMEBQgFBQQEBQoHBwYIDAoMDAsKCwsNDhIQDQ4RDgsLEBYQERMUFRUVDA8XGBYUGBIUFRT/2wBDAQMEBAUEBQkFBQkUDQsNFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBT/wAARCAAIAAgDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABwj/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCmAnI+v//Z',
+  'base64',
+);
 export const TERMS_VERSION = '1.0-2026-10';
 export const GOOD_PASSWORD = 'tamarind kite river';
 

@@ -7,7 +7,7 @@ import type { DB } from '../src/db/index.ts';
 import { openTestDatabase } from './helpers.ts';
 import { createUser } from '../src/users/repository.ts';
 import { checkCode, generateCode, issueCode, type CodePurpose } from '../src/auth/codes.ts';
-import { HttpError } from '../src/http/errors.ts';
+import { HttpError } from '../src/errors.ts';
 
 interface FakeClock {
   now(): Date;

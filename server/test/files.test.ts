@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { sniffImage, storeUpload, removeStored, storedFilePath, type ImageKind } from '../src/files/index.ts';
+import { sniffImage, storeUpload, removeStored, storedFilePath, type ImageKind } from '../src/uploads/index.ts';
 
 function ftyp(major: string, compatible: string[]): Buffer {
   const size = 16 + compatible.length * 4;

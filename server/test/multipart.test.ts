@@ -2,8 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import Fastify from 'fastify';
 import multipart from '@fastify/multipart';
-import { handleError } from '../src/http/errors.ts';
-import { readMultipart } from '../src/http/multipart.ts';
+import { handleError } from '../src/http/errorHandler.ts';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { receiveMultipart } from '../src/http/multipart.ts';
 
 type Part = { name: string; value: string } | { name: string; filename: string; type: string; content: Buffer };
 
@@ -25,10 +28,12 @@ async function uploadApp(t: { after(fn: () => Promise<void>): void }) {
   const app = Fastify();
   app.setErrorHandler(handleError);
   await app.register(multipart);
+  const dir = await mkdtemp(path.join(tmpdir(), 'multipart-test-'));
   app.post('/upload', async (request) => {
-    const { fields, files } = await readMultipart(request, { maxFiles: 2, maxFileBytes: 1000 });
-    return { fields, files: Object.fromEntries(Object.entries(files).map(([k, f]) => [k, [f.filename, f.mimetype, f.buffer.length]])) };
+    const { fields, files } = await receiveMultipart(request, dir, { maxFiles: 2, maxFileBytes: 1000 });
+    return { fields, files: Object.fromEntries(Object.entries(files).map(([k, [f]]) => [k, [f.filename, f.mimetype, f.size]])) };
   });
+  t.after(() => rm(dir, { recursive: true, force: true }));
   t.after(() => app.close());
   return app;
 }

@@ -1,10 +1,10 @@
-import type { AppDeps } from '../app.ts';
+import type { AppDeps } from '../deps.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { revokeOtherTokens } from '../auth/tokens.ts';
 import type { UserRow } from '../db/schema.ts';
-import { bodyRecord, FormCheck, PASSWORD_FIELD_MAX } from './form.ts';
+import { Form } from '../forms/index.ts';
+import { PASSWORD_FIELD_MAX, readNewPassword } from './fields.ts';
 import { accountLimiters, enforceLimit } from './limits.ts';
-import { readNewPassword } from './passwordReset.ts';
 import { updateUser } from '../users/repository.ts';
 
 /**
@@ -18,8 +18,8 @@ export async function changePassword(
   body: unknown,
 ): Promise<{ message: string }> {
   enforceLimit(accountLimiters(deps).passwordChangesByAccount, String(resident.id));
-  const check = new FormCheck(bodyRecord(body));
-  const current = check.required('current_password', 'current password', PASSWORD_FIELD_MAX, true);
+  const check = new Form(body);
+  const current = check.required('current_password', 'current password', PASSWORD_FIELD_MAX, { secret: true, blankAllowed: true });
   if (current !== undefined) {
     if (!resident.password_hash) {
       check.fail('current_password', 'This account has no password yet. Use "Forgot Password?" on the login screen to set one.');
@@ -30,7 +30,10 @@ export async function changePassword(
   const password = readNewPassword(check);
   check.done();
 
-  await updateUser(deps.db, resident.id, { password_hash: await hashPassword(password!) }, deps.clock);
-  await revokeOtherTokens(deps.db, resident.id, tokenId);
+  const passwordHash = await hashPassword(password!);
+  await deps.db.transaction().execute(async (trx) => {
+    await updateUser(trx, resident.id, { password_hash: passwordHash }, deps.clock);
+    await revokeOtherTokens(trx, resident.id, tokenId);
+  });
   return { message: 'Your password has been changed.' };
 }

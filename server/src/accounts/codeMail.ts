@@ -1,8 +1,7 @@
-import type { FastifyBaseLogger } from 'fastify';
-import type { AppDeps } from '../app.ts';
+import type { AppDeps } from '../deps.ts';
 import { CODE_VALID_MINUTES, issueCode, type CodePurpose } from '../auth/codes.ts';
 import type { UserRow } from '../db/schema.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../errors.ts';
 import { resetCodeMessage, verificationCodeMessage } from '../mail/messages.ts';
 import { accountLimiters, enforceLimit } from './limits.ts';
 
@@ -23,7 +22,6 @@ export class CodeMailError extends HttpError {
  */
 export async function sendCodeMail(
   deps: AppDeps,
-  log: FastifyBaseLogger,
   user: UserRow,
   purpose: CodePurpose,
   clientAddress: string,
@@ -39,7 +37,7 @@ export async function sendCodeMail(
     } catch (err) {
       // The error names the mail server's answer, never the message, so it is safe to log.
       const { code: errorCode, responseCode } = err as { code?: string; responseCode?: number };
-      log.warn({ userId: user.id, purpose, errorCode, responseCode, reason: (err as Error).message }, 'code e-mail failed');
+      deps.log.warn({ userId: user.id, purpose, errorCode, responseCode, reason: (err as Error).message }, 'code e-mail failed');
       throw new CodeMailError(purpose);
     }
   });

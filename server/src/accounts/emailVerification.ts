@@ -1,11 +1,11 @@
-import type { FastifyBaseLogger } from 'fastify';
-import type { AppDeps } from '../app.ts';
-import { codeRefusal, requireCode } from '../auth/codes.ts';
+import type { AppDeps } from '../deps.ts';
+import { checkCode, codeRefusal } from '../auth/codes.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { toUserRecord, type UserRecord } from '../users/record.ts';
 import { findUserById, updateUser } from '../users/repository.ts';
 import { sendCodeMail } from './codeMail.ts';
-import { bodyRecord, FormCheck, readOtp, readUserId } from './form.ts';
+import { Form } from '../forms/index.ts';
+import { readOtp, readUserId } from './fields.ts';
 import { accountLimiters, enforceLimit } from './limits.ts';
 
 export interface SignedIn {
@@ -17,20 +17,25 @@ export interface SignedIn {
 /** Confirms the e-mail address with its code and signs the resident in. */
 export async function verifyEmail(deps: AppDeps, body: unknown, clientAddress: string): Promise<SignedIn> {
   enforceLimit(accountLimiters(deps).codeChecksByAddress, clientAddress);
-  const source = bodyRecord(body);
-  const check = new FormCheck(source);
-  const userId = readUserId(check, source.user_id);
-  const otp = readOtp(check, source.otp);
+  const check = new Form(body);
+  const userId = readUserId(check);
+  const otp = readOtp(check);
   check.done();
 
   const { db, clock } = deps;
   const user = await findUserById(db, userId!);
   // An unknown or already confirmed account answers like a wrong code: the id alone tells nothing.
   if (!user || user.email_verified_at) throw codeRefusal({ ok: false, reason: 'invalid' });
-  await requireCode(db, clock, user.id, 'verify_email', otp!, { consume: true });
-  const confirmed = await updateUser(db, user.id, { email_verified_at: clock.now().toISOString() }, clock);
-  const token = await issueToken(db, user.id, clock);
-  return { message: 'Email verified.', token, user: toUserRecord(confirmed) };
+  // The code is spent, the address confirmed and the session made together; a refused code still
+  // commits its counted try.
+  const outcome = await db.transaction().execute(async (trx) => {
+    const code = await checkCode(trx, clock, user.id, 'verify_email', otp!, { consume: true });
+    if (!code.ok) return { code };
+    const confirmed = await updateUser(trx, user.id, { email_verified_at: clock.now().toISOString() }, clock);
+    return { code, confirmed, token: await issueToken(trx, user.id, clock) };
+  });
+  if (!outcome.code.ok) throw codeRefusal(outcome.code);
+  return { message: 'Email verified.', token: outcome.token!, user: toUserRecord(outcome.confirmed!) };
 }
 
 const RESENT = 'A new verification code has been sent to your email.';
@@ -38,13 +43,11 @@ const RESENT = 'A new verification code has been sent to your email.';
 /** Sends a new verification code; accounts that need none get the same answer and no e-mail. */
 export async function resendVerification(
   deps: AppDeps,
-  log: FastifyBaseLogger,
   body: unknown,
   clientAddress: string,
 ): Promise<{ message: string }> {
-  const source = bodyRecord(body);
-  const check = new FormCheck(source);
-  const userId = readUserId(check, source.user_id);
+  const check = new Form(body);
+  const userId = readUserId(check);
   check.done();
 
   const user = await findUserById(deps.db, userId!);
@@ -52,6 +55,6 @@ export async function resendVerification(
     enforceLimit(accountLimiters(deps).codeMailsByAddress, clientAddress);
     return { message: RESENT };
   }
-  await sendCodeMail(deps, log, user, 'verify_email', clientAddress);
+  await sendCodeMail(deps, user, 'verify_email', clientAddress);
   return { message: RESENT };
 }

@@ -1,5 +1,5 @@
-import type { AppDeps } from '../app.ts';
-import { HttpError } from '../http/errors.ts';
+import type { AppDeps } from '../deps.ts';
+import { HttpError } from '../errors.ts';
 import { createLimiter, type LimitResult, type Limiter } from '../http/rateLimit.ts';
 
 const MINUTE = 60_000;

@@ -1,14 +1,15 @@
-import type { AppDeps } from '../app.ts';
+import type { AppDeps } from '../deps.ts';
 import type { Clock } from '../clock.ts';
 import type { UserRow, UserUpdate } from '../db/schema.ts';
-import { imageExtension, removeStored, storeUpload } from '../files/index.ts';
-import type { MultipartBody } from '../http/multipart.ts';
+import { Form, readImage } from '../forms/index.ts';
+import { commitWithFiles, type ReceivedForm, type StagedFile } from '../uploads/index.ts';
+import { ID_PHOTOS, PROFILE_PHOTOS } from '../users/files.ts';
 import { toUserRecord, type UserRecord } from '../users/record.ts';
-import { updateUser } from '../users/repository.ts';
-import { FormCheck, isPhone, PHONE_MESSAGE } from './form.ts';
-import { ID_PHOTO_FOLDER, readConsent, readIdPhoto, readPhone } from './register.ts';
+import { lockUser, updateUser } from '../users/repository.ts';
+import { isPhone, PHONE_MESSAGE, readConsent, readPhone } from './fields.ts';
+import { readIdPhoto } from './register.ts';
 
-export const PROFILE_PHOTO_FOLDER = 'profile-photos';
+export const PROFILE_PHOTO_UPLOAD = { files: { photo: { label: 'photo' } }, maxFiles: 1 };
 export const GENDERS = ['male', 'female', 'other'] as const;
 // The latest time zone is UTC+14: a date that is already today somewhere is not in the future.
 const LATEST_ZONE_OFFSET_MS = 14 * 3_600_000;
@@ -40,79 +41,98 @@ export function birthdateProblem(text: string, now: Date): string | null {
   return null;
 }
 
-/** What a Google sign-in lacks: phone, address, consent and the ID photo (kept private, never served). */
-export async function completeProfile(deps: AppDeps, resident: UserRow, form: MultipartBody): Promise<ProfileAnswer> {
-  const check = new FormCheck(form.fields);
-  const phone = readPhone(check);
-  const address = check.required('address', 'address', 500);
-  const termsVersion = readConsent(check);
-  const photo = readIdPhoto(check, form);
-  check.done();
+export interface CompletionInput {
+  phone: string;
+  address: string;
+  termsVersion: string;
+  idPhoto: StagedFile;
+}
 
+export async function readCompletionForm(received: ReceivedForm): Promise<CompletionInput> {
+  const form = new Form(received.fields);
+  const phone = readPhone(form);
+  const address = form.required('address', 'address', 500, { multiline: true });
+  const termsVersion = readConsent(form);
+  const idPhoto = await readIdPhoto(form, received);
+  form.done();
+  return { phone: phone!, address: address!.trim(), termsVersion: termsVersion!, idPhoto: idPhoto! };
+}
+
+/** What a Google sign-in lacks: phone, address, consent and the ID photo (kept private, never served). */
+export async function completeProfile(deps: AppDeps, resident: UserRow, input: CompletionInput): Promise<ProfileAnswer> {
   const { db, clock, config } = deps;
-  const validIdPath = await storeUpload(config.dataDir, 'private', photo!.buffer, imageExtension(photo!.kind), ID_PHOTO_FOLDER);
-  let updated: UserRow;
-  try {
-    updated = await updateUser(
-      db,
+  const updated = await commitWithFiles(db, config.dataDir, [{ file: input.idPhoto, ...ID_PHOTOS }], async (trx, commit) => {
+    const current = await lockUser(trx, resident.id);
+    if (current.valid_id_path) commit.removeAfterCommit({ area: ID_PHOTOS.area, path: current.valid_id_path });
+    return updateUser(
+      trx,
       resident.id,
       {
-        phone: phone!,
-        address: address!.trim(),
-        terms_version: termsVersion!.trim(),
+        phone: input.phone,
+        address: input.address,
+        terms_version: input.termsVersion,
         terms_accepted_at: clock.now().toISOString(),
-        valid_id_path: validIdPath,
+        valid_id_path: commit.paths[0],
       },
-      forwardClock(clock, resident.updated_at),
+      forwardClock(clock, current.updated_at),
     );
-  } catch (err) {
-    await removeStored(config.dataDir, 'private', validIdPath);
-    throw err;
-  }
-  if (resident.valid_id_path) await removeStored(config.dataDir, 'private', resident.valid_id_path);
+  });
   return { message: 'Profile completed.', user: toUserRecord(updated) };
 }
 
-/**
- * The resident's own profile. Birthdate and gender are kept when left out (the app has no way to clear
- * them); phone and address may be cleared. A new photo replaces the old file.
- */
-export async function updateProfile(deps: AppDeps, resident: UserRow, form: MultipartBody): Promise<ProfileAnswer> {
-  const check = new FormCheck(form.fields);
-  const name = check.required('name', 'name', 255);
-  const phone = check.optional('phone', 'phone', 20)?.trim();
-  if (phone !== undefined && !isPhone(phone)) check.fail('phone', PHONE_MESSAGE);
-  const address = check.optional('address', 'address', 500)?.trim();
-  const birthdate = check.optional('birthdate', 'birthdate', 10)?.trim();
+export interface ProfileInput {
+  name: string;
+  phone: string | null;
+  address: string | null;
+  /** Left out: kept as it is. */
+  birthdate?: string;
+  gender?: string;
+  photo?: StagedFile;
+}
+
+export async function readProfileForm(clock: Clock, received: ReceivedForm): Promise<ProfileInput> {
+  const form = new Form(received.fields);
+  const name = form.required('name', 'name', 255);
+  const phone = form.optional('phone', 'phone', 20)?.trim();
+  if (phone !== undefined && !isPhone(phone)) form.fail('phone', PHONE_MESSAGE);
+  const address = form.optional('address', 'address', 500, { multiline: true })?.trim();
+  const birthdate = form.optional('birthdate', 'birthdate', 10)?.trim();
   if (birthdate !== undefined) {
-    const problem = birthdateProblem(birthdate, deps.clock.now());
-    if (problem) check.fail('birthdate', problem);
+    const problem = birthdateProblem(birthdate, clock.now());
+    if (problem) form.fail('birthdate', problem);
   }
-  const gender = check.optional('gender', 'gender', 10)?.trim();
+  const gender = form.optional('gender', 'gender', 10)?.trim();
   if (gender !== undefined && !(GENDERS as readonly string[]).includes(gender)) {
-    check.fail('gender', 'The gender must be male, female or other.');
+    form.fail('gender', 'The gender must be male, female or other.');
   }
-  const photo = check.image('photo', 'photo', form.files.photo, {
+  const photo = await readImage(form, received, 'photo', 'photo', {
     required: false,
     kinds: ['jpeg', 'png', 'webp'],
     kindsText: 'JPEG, PNG or WebP',
   });
-  check.done();
+  form.done();
+  return { name: name!.trim(), phone: phone ?? null, address: address ?? null, birthdate, gender, photo };
+}
 
+/**
+ * The resident's own profile. Birthdate and gender are kept when left out (the app has no way to clear
+ * them); phone and address may be cleared. A new photo replaces the old file, which is removed once the
+ * change has committed: with two saves at once, each removes the photo it replaced, so only the last
+ * one's file is left.
+ */
+export async function updateProfile(deps: AppDeps, resident: UserRow, input: ProfileInput): Promise<ProfileAnswer> {
   const { db, clock, config } = deps;
-  const changes: UserUpdate = { name: name!.trim(), phone: phone ?? null, address: address ?? null };
-  if (birthdate !== undefined) changes.birthdate = birthdate;
-  if (gender !== undefined) changes.gender = gender;
-  if (photo) {
-    changes.photo_path = await storeUpload(config.dataDir, 'storage', photo.buffer, imageExtension(photo.kind), PROFILE_PHOTO_FOLDER);
-  }
-  let updated: UserRow;
-  try {
-    updated = await updateUser(db, resident.id, changes, forwardClock(clock, resident.updated_at));
-  } catch (err) {
-    if (changes.photo_path) await removeStored(config.dataDir, 'storage', changes.photo_path);
-    throw err;
-  }
-  if (changes.photo_path && resident.photo_path) await removeStored(config.dataDir, 'storage', resident.photo_path);
+  const targets = input.photo ? [{ file: input.photo, ...PROFILE_PHOTOS }] : [];
+  const updated = await commitWithFiles(db, config.dataDir, targets, async (trx, commit) => {
+    const current = await lockUser(trx, resident.id);
+    const changes: UserUpdate = { name: input.name, phone: input.phone, address: input.address };
+    if (input.birthdate !== undefined) changes.birthdate = input.birthdate;
+    if (input.gender !== undefined) changes.gender = input.gender;
+    if (input.photo) {
+      changes.photo_path = commit.paths[0];
+      if (current.photo_path) commit.removeAfterCommit({ area: PROFILE_PHOTOS.area, path: current.photo_path });
+    }
+    return updateUser(trx, resident.id, changes, forwardClock(clock, current.updated_at));
+  });
   return { message: 'Your profile has been updated.', user: toUserRecord(updated) };
 }

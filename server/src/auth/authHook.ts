@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../errors.ts';
 import { changeVersion } from '../db/index.ts';
 import { findUserByToken } from './tokens.ts';
 

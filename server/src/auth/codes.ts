@@ -2,7 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
-import { HttpError, ValidationError } from '../http/errors.ts';
+import { HttpError, ValidationError } from '../errors.ts';
 
 export type CodePurpose = 'verify_email' | 'reset_password';
 

@@ -1,8 +1,8 @@
 import { createRemoteJWKSet, errors as joseErrors, jwtVerify, type JWTPayload } from 'jose';
-import type { AppDeps } from '../app.ts';
+import type { AppDeps } from '../deps.ts';
 import type { UserRow } from '../db/schema.ts';
 import type { Clock } from '../clock.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../errors.ts';
 import {
   createUser,
   DuplicateAccountError,
@@ -141,6 +141,8 @@ export async function signInWithGoogle(
   idToken: string,
 ): Promise<GoogleSignInResult> {
   const identity = await verify(idToken);
+  // Not one transaction with the session: a first sign-in that loses a race to create the account reads
+  // the winner's row afterwards, which PostgreSQL refuses inside a transaction the conflict has failed.
   const user = await resolveGoogleAccount(deps, identity);
   const token = await issueToken(deps.db, user.id, deps.clock);
   return { token, user: toUserRecord(user), profile_complete: isProfileComplete(user) };

@@ -1,8 +1,7 @@
-import type { AppDeps } from '../app.ts';
+import type { AppDeps } from '../deps.ts';
 import type { UserRow } from '../db/schema.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../errors.ts';
 import { createLimiter, type Limiter } from '../http/rateLimit.ts';
-import type { FastifyBaseLogger } from 'fastify';
 import { sendCodeMail } from '../accounts/codeMail.ts';
 import { findUserByEmail } from '../users/repository.ts';
 import { toUserRecord, type UserRecord } from '../users/record.ts';
@@ -50,7 +49,6 @@ export async function loginWithPassword(
   deps: AppDeps,
   limiters: LoginLimiters,
   input: { email: string; password: string; clientAddress: string },
-  log: FastifyBaseLogger,
 ): Promise<LoginResult> {
   const byAddress = limiters.address.hit(input.clientAddress);
   if (!byAddress.allowed) throw tooMany(byAddress.retryAfterMs);
@@ -69,7 +67,7 @@ export async function loginWithPassword(
   limiters.account.reset(accountKey);
 
   if (!user.email_verified_at) {
-    await sendVerificationCodeIfDue(deps, user, input.clientAddress, log);
+    await sendVerificationCodeIfDue(deps, user, input.clientAddress);
     throw new HttpError(403, UNVERIFIED_EMAIL, { requires_verification: true, user_id: user.id });
   }
   const token = await issueToken(deps.db, user.id, deps.clock);
@@ -85,13 +83,12 @@ async function sendVerificationCodeIfDue(
   deps: AppDeps,
   user: UserRow,
   clientAddress: string,
-  log: FastifyBaseLogger,
 ): Promise<void> {
   try {
-    await sendCodeMail(deps, log, user, 'verify_email', clientAddress);
+    await sendCodeMail(deps, user, 'verify_email', clientAddress);
   } catch (err) {
     // Too soon after the last code, or the mail server is away: the code screen can ask again.
     if (err instanceof HttpError) return;
-    log.warn({ err, userId: user.id }, 'could not send a verification code at sign-in');
+    deps.log.warn({ err, userId: user.id }, 'could not send a verification code at sign-in');
   }
 }

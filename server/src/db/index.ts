@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Compilable, type CompiledQuery } from 'kysely';
@@ -26,8 +26,13 @@ export function openDatabase(options: DatabaseOptions): DB {
     });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
-  mkdirSync(options.dataDir, { recursive: true });
-  const sqlite = new SqliteDatabase(path.join(options.dataDir, SQLITE_FILE), { timeout: 5000 });
+  // The database and every upload are the server's alone: the folder and the file for its user only.
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(options.dataDir, 0o700);
+  const file = path.join(options.dataDir, SQLITE_FILE);
+  const sqlite = new SqliteDatabase(file, { timeout: 5000 });
+  // Before WAL mode: SQLite gives its -wal and -shm files the mode of the database file.
+  chmodSync(file, 0o600);
   // WAL lets the staff tool write while the server runs; FULL makes every commit survive a power cut.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');

@@ -1,20 +1,16 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from './errors.ts';
-
-export interface UploadedFile {
-  buffer: Buffer;
-  filename: string;
-  mimetype: string;
-}
-
-export interface MultipartBody {
-  fields: Record<string, string>;
-  files: Record<string, UploadedFile>;
-}
+import { HttpError } from '../errors.ts';
+import { removeFile, type ReceivedFile, type ReceivedForm } from '../uploads/index.ts';
 
 export interface MultipartLimits {
   maxFiles: number;
   maxFileBytes: number;
+  /** Fields that may carry several files (document photos); any other field takes one. */
+  multiple?: readonly string[];
 }
 
 const EMPTY_FILE_PARTS_ALLOWED = 4;
@@ -28,20 +24,26 @@ function megabytes(bytes: number): string {
 export class FileTooLargeError extends HttpError {
   constructor(
     readonly field: string,
-    maxFileBytes: number,
+    readonly maxFileBytes: number,
   ) {
     super(413, `Each file must be at most ${megabytes(maxFileBytes)}.`);
   }
 }
 
+function filesLimit(max: number): HttpError {
+  return new HttpError(413, `Send at most ${max} ${max === 1 ? 'file' : 'files'}.`);
+}
+
 /**
- * Reads a whole multipart form into memory within the given limits. The mimetype is what the client claimed;
- * callers that store files must check the content themselves.
+ * Reads a multipart form, writing each file part to its own file in `dir` as its bytes arrive, so no
+ * file is ever held whole in memory. Limits are enforced while reading: a file over the size or count
+ * stops the form at once. The file name and type are what the client claimed; the content is checked
+ * later. Files written here are left for the caller, who removes `dir` when the request is done.
  */
-export async function readMultipart(request: FastifyRequest, limits: MultipartLimits): Promise<MultipartBody> {
+export async function receiveMultipart(request: FastifyRequest, dir: string, limits: MultipartLimits): Promise<ReceivedForm> {
   if (!request.isMultipart()) throw new HttpError(415, 'This request must be sent as multipart form data.');
   const fields: Record<string, string> = {};
-  const files: Record<string, UploadedFile> = {};
+  const files: Record<string, ReceivedFile[]> = {};
   let fileCount = 0;
   let currentField = '';
   try {
@@ -54,20 +56,28 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
         continue;
       }
       currentField = part.fieldname;
-      const buffer = await part.toBuffer();
+      if (part.fieldname in files && !limits.multiple?.includes(part.fieldname)) {
+        part.file.resume();
+        throw new HttpError(422, `Send only one file as "${part.fieldname}".`);
+      }
+      const file = path.join(dir, `${randomBytes(16).toString('hex')}.part`);
+      let size = 0;
+      part.file.on('data', (chunk: Buffer) => (size += chunk.length));
+      await pipeline(part.file, createWriteStream(file, { flags: 'wx', mode: 0o600 }));
+      if (part.file.truncated) throw new FileTooLargeError(part.fieldname, limits.maxFileBytes);
       // Browsers send an empty part for a file input that was left empty; that is no file at all.
-      if (buffer.length === 0 && !part.filename) continue;
-      if (part.fieldname in files) throw new HttpError(422, `Send only one file as "${part.fieldname}".`);
+      if (size === 0 && !part.filename) {
+        await removeFile(file);
+        continue;
+      }
       fileCount += 1;
-      if (fileCount > limits.maxFiles) throw new HttpError(413, `Send at most ${limits.maxFiles} files.`);
-      files[part.fieldname] = { buffer, filename: part.filename, mimetype: part.mimetype };
+      if (fileCount > limits.maxFiles) throw filesLimit(limits.maxFiles);
+      (files[part.fieldname] ??= []).push({ field: part.fieldname, path: file, size, filename: part.filename, mimetype: part.mimetype });
     }
   } catch (err) {
     const code = (err as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new FileTooLargeError(currentField, limits.maxFileBytes);
-    }
-    if (code === 'FST_FILES_LIMIT') throw new HttpError(413, `Send at most ${limits.maxFiles} files.`);
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new FileTooLargeError(currentField, limits.maxFileBytes);
+    if (code === 'FST_FILES_LIMIT') throw filesLimit(limits.maxFiles);
     throw err;
   }
   return { fields, files };

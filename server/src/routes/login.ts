@@ -1,17 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { createLoginLimiters, loginWithPassword } from '../auth/login.ts';
 import { prepareDummyHash } from '../auth/passwords.ts';
-import { readStringFields } from '../http/validate.ts';
+import { Form } from '../forms/index.ts';
 
 export const loginRoutes: FastifyPluginAsync = async (app) => {
   const limiters = createLoginLimiters(app.deps);
   await prepareDummyHash();
 
   app.post('/login', async (request) => {
-    const { email, password } = readStringFields(request.body, {
-      email: { maxLength: 254 },
-      password: { maxLength: 1024 },
-    });
-    return loginWithPassword(app.deps, limiters, { email, password, clientAddress: request.ip }, request.log);
+    const form = new Form(request.body);
+    const email = form.required('email', 'email', 254);
+    const password = form.required('password', 'password', 1024, { secret: true });
+    form.done();
+    return loginWithPassword(app.deps, limiters, { email: email!, password: password!, clientAddress: request.ip });
   });
 };

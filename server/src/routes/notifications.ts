@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { changeVersionSeen, requireResident } from '../auth/authHook.ts';
-import { HttpError } from '../http/errors.ts';
-import { parseId } from '../http/validate.ts';
+import { HttpError } from '../errors.ts';
+import { toId } from '../forms/index.ts';
 import { markAllRead, markRead } from '../notifications/repository.ts';
 import { notificationsAnswer } from '../notifications/service.ts';
 
@@ -20,7 +20,7 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.patch<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
-    const id = parseId(request.params.id);
+    const id = toId(request.params.id);
     // Someone else's notification is answered exactly like a missing one.
     if (id === null || !(await markRead(app.deps.db, request.resident.id, id))) {
       throw new HttpError(404, 'Notification not found.');

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { readImageForm } from '../accounts/form.ts';
-import { registerResident } from '../accounts/register.ts';
+import { withUpload } from '../http/uploads.ts';
+import { ID_PHOTO_UPLOAD, readRegistrationForm, refuseRegistrationFlood, registerResident } from '../accounts/register.ts';
 
 export const registerRoutes: FastifyPluginAsync = async (app) => {
   app.post('/register', async (request, reply) => {
-    const form = await readImageForm(request, 'valid_id', 'valid id');
-    const answer = await registerResident(app.deps, request.log, form, request.ip);
+    refuseRegistrationFlood(app.deps, request.ip);
+    const answer = await withUpload(request, ID_PHOTO_UPLOAD, async (received) =>
+      registerResident(app.deps, await readRegistrationForm(app.deps, received), request.ip),
+    );
     return reply.code(201).send(answer);
   });
 };

@@ -3,5 +3,5 @@ import { resendVerification, verifyEmail } from '../accounts/emailVerification.t
 
 export const verifyEmailRoutes: FastifyPluginAsync = async (app) => {
   app.post('/verify-otp', async (request) => verifyEmail(app.deps, request.body, request.ip));
-  app.post('/resend-otp', async (request) => resendVerification(app.deps, request.log, request.body, request.ip));
+  app.post('/resend-otp', async (request) => resendVerification(app.deps, request.body, request.ip));
 };

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { storedFilePath } from '../files/index.ts';
+import { storedFilePath } from '../uploads/index.ts';
 import { requiredText, type StaffCommand } from './command.ts';
 import { residentByEmail } from './residentCommands.ts';
 

@@ -1,4 +1,5 @@
 import type { DB } from '../db/index.ts';
+import { isPostgres } from '../db/portable.ts';
 import type { UserRow, UserUpdate } from '../db/schema.ts';
 import { systemClock, type Clock } from '../clock.ts';
 import { normalizeEmail } from './email.ts';
@@ -62,6 +63,20 @@ export async function createUser(db: DB, input: NewResident, clock: Clock = syst
 
 export function findUserById(db: DB, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/**
+ * The user's row, read inside a transaction so that no other transaction changes it before this one ends
+ * (PostgreSQL locks the row; SQLite runs one write transaction at a time anyway). For read-then-write
+ * changes such as replacing a photo.
+ */
+export function lockUser(trx: DB, id: number): Promise<UserRow> {
+  return trx
+    .selectFrom('users')
+    .selectAll()
+    .where('id', '=', id)
+    .$if(isPostgres(trx), (query) => query.forUpdate())
+    .executeTakeFirstOrThrow();
 }
 
 export function findUserByEmail(db: DB, email: string): Promise<UserRow | undefined> {

@@ -1,27 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError, type FieldErrors } from '../errors.ts';
 import { InvalidInput } from '../input.ts';
-
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly extra: Record<string, unknown> = {},
-  ) {
-    super(message);
-  }
-}
-
-export type FieldErrors = Record<string, string[]>;
-
-/** 422 with "errors"; the fields keep the order in which they were added (the order of the form). */
-export class ValidationError extends HttpError {
-  constructor(
-    readonly errors: FieldErrors,
-    message?: string,
-  ) {
-    super(422, message ?? Object.values(errors)[0]?.[0] ?? 'The given data was invalid.', { errors });
-  }
-}
 
 // Fastify's own client errors get messages a resident (or a developer reading a failed call) understands.
 const FASTIFY_MESSAGES: Record<string, string> = {

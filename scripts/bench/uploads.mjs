@@ -1,0 +1,147 @@
+// Server memory while many residents register at once with a 10 MiB photo each: the real portal server in
+// its own process, its resident set sampled from /proc while the uploads run.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import process from 'node:process';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { repoRoot } from '../lib/webExport.mjs';
+
+const UPLOADS = 150;
+const FILE_BYTES = 10 * 1024 * 1024 - 4096;
+
+function descendants(pid) {
+  const out = [pid];
+  try {
+    for (const task of readdirSync(`/proc/${pid}/task`)) {
+      const children = readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim();
+      for (const child of children ? children.split(' ') : []) out.push(...descendants(Number(child)));
+    }
+  } catch {
+    // gone already
+  }
+  return out;
+}
+
+function rssBytes(pid) {
+  let total = 0;
+  for (const p of descendants(pid)) {
+    try {
+      const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p}/status`, 'utf8'))?.[1];
+      total += Number(kb ?? 0) * 1024;
+    } catch {
+      // gone already
+    }
+  }
+  return total;
+}
+
+function startServer(env) {
+  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, [path.join('server', 'src', 'main.ts')], { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let log = '';
+  const ready = new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      log += chunk;
+      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(log);
+      if (match) resolve(Number(match[1]));
+    });
+    child.stderr.on('data', (chunk) => (log = (log + chunk).slice(-4000)));
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${log}`)));
+  });
+  return { child, ready };
+}
+
+function registration(port, photo, index, localAddress) {
+  const boundary = `----bench${randomBytes(8).toString('hex')}`;
+  const fields = {
+    name: 'Bench Resident',
+    email: `bench${index}.${Date.now()}@example.com`,
+    phone: '09171234567',
+    address: 'Purok 1',
+    password: 'tamarind kite river',
+    accepted_terms: '1',
+    terms_version: '1.0',
+  };
+  let head = '';
+  for (const [name, value] of Object.entries(fields)) {
+    head += `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  }
+  head += `--${boundary}\r\nContent-Disposition: form-data; name="valid_id"; filename="id.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  const tail = `\r\n--${boundary}--\r\n`;
+  const length = Buffer.byteLength(head) + photo.length + Buffer.byteLength(tail);
+  return new Promise((resolve) => {
+    const req = http.request(
+      {
+        port,
+        host: '127.0.0.1',
+        localAddress,
+        method: 'POST',
+        path: '/api/register',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': length, accept: 'application/json' },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode));
+      },
+    );
+    req.on('error', () => resolve('reset'));
+    req.write(head);
+    req.write(photo);
+    req.end(tail);
+  });
+}
+
+/** Peak server RSS while `UPLOADS` registrations run at once; `distinct` sends each from its own 127.x address. */
+export async function benchUploads({ distinct }) {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vendaro-bench-uploads-'));
+  const env = { ...process.env, DATA_DIR: dataDir, DEMO_DATA: '0', PORT: '0', HOST: '127.0.0.1' };
+  delete env.DATABASE_URL;
+  delete env.SMTP_URL;
+  const server = startServer(env);
+  try {
+    const port = await server.ready;
+    await sleep(500);
+    const idle = rssBytes(server.child.pid);
+    // Opens like a JPEG, then random bytes: refused, but only once it has been received.
+    const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(FILE_BYTES - 4)]);
+    let peak = idle;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        peak = Math.max(peak, rssBytes(server.child.pid));
+        await sleep(25);
+      }
+    })();
+    const started = Date.now();
+    const statuses = await Promise.all(
+      Array.from({ length: UPLOADS }, (_, i) =>
+        registration(port, photo, i, distinct ? `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}` : '127.0.0.1'),
+      ),
+    );
+    const seconds = (Date.now() - started) / 1000;
+    sampling = false;
+    await sampler;
+    const counts = {};
+    for (const s of statuses) counts[s] = (counts[s] ?? 0) + 1;
+    return { idle, peak, seconds, counts };
+  } finally {
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => server.child.once('exit', resolve));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const mb = (b) => `${(b / 1024 / 1024).toFixed(0)} MB`;
+  for (const distinct of [false, true]) {
+    const r = await benchUploads({ distinct });
+    console.log(
+      `${UPLOADS} concurrent 10 MiB registrations from ${distinct ? 'distinct addresses' : 'one address'}: ` +
+        `server RSS ${mb(r.idle)} idle, ${mb(r.peak)} peak; ${r.seconds.toFixed(1)} s; answers ${JSON.stringify(r.counts)}`,
+    );
+  }
+}

@@ -1,0 +1,21 @@
+// The dependencies every service is given, as types only: this module imports nothing of the app's
+// modules that import it, so services, routes and the app can all name them without a cycle.
+import type { Clock } from './clock.ts';
+import type { Config } from './config.ts';
+import type { DB } from './db/index.ts';
+import type { Mailer } from './mail/mailer.ts';
+
+/** The log lines services write; the server's logger and a test's silent one both fit. */
+export interface Logger {
+  info(details: object, message?: string): void;
+  warn(details: object, message?: string): void;
+  error(details: object, message?: string): void;
+}
+
+export interface AppDeps {
+  db: DB;
+  config: Config;
+  clock: Clock;
+  mailer: Mailer;
+  log: Logger;
+}

@@ -1,2 +1,0 @@
-export { sniffImage, imageExtension, type ImageKind } from './sniffImage.ts';
-export { storeUpload, removeStored, storedFilePath, areaRoot, type StorageArea } from './storage.ts';

@@ -1,0 +1,40 @@
+import { checkImage, MAX_IMAGE_PIXELS, type ImageKind, type ReceivedForm, type StagedFile } from '../uploads/index.ts';
+import type { Form } from './form.ts';
+
+export interface ImageOptions {
+  required: boolean;
+  kinds: readonly ImageKind[];
+  /** The kinds as the message names them: "JPEG, PNG or WebP". */
+  kindsText: string;
+}
+
+/**
+ * An uploaded image of the form, judged by its content (see `checkImage`); the name and type the client
+ * gave are ignored. Undefined once its problem is recorded on the field, or when it may be and was left out.
+ */
+export async function readImage(
+  form: Form,
+  received: ReceivedForm,
+  field: string,
+  label: string,
+  options: ImageOptions,
+): Promise<StagedFile | undefined> {
+  const file = received.files[field]?.[0];
+  if (!file) {
+    const sent = form.value(field);
+    if (typeof sent === 'string' && sent !== '') form.fail(field, `The ${label} must be sent as a file.`);
+    else if (options.required) form.fail(field, `The ${label} field is required.`);
+    return undefined;
+  }
+  const check = await checkImage(file, options.kinds);
+  if (!check.ok) {
+    form.fail(
+      field,
+      check.reason === 'pixels'
+        ? `The ${label} must be at most ${MAX_IMAGE_PIXELS / 1_000_000} megapixels.`
+        : `The ${label} must be an image (${options.kindsText}).`,
+    );
+    return undefined;
+  }
+  return check.file;
+}

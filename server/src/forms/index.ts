@@ -1,0 +1,3 @@
+export { bodyRecord, Form, toId, type TextOptions } from './form.ts';
+export { readImage, type ImageOptions } from './image.ts';
+export { hasHiddenCharacters, hiddenCharactersMessage } from './text.ts';

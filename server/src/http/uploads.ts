@@ -1,0 +1,63 @@
+import { randomBytes } from 'node:crypto';
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError, ValidationError } from '../errors.ts';
+import { createGate, makePrivateDir, TEMP_DIR, type Gate, type ReceivedForm } from '../uploads/index.ts';
+import { FileTooLargeError, receiveMultipart } from './multipart.ts';
+
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+// A phone on a slow line takes a while per photo; a few at once per address is plenty for a family, and a
+// flood from one address waits on nothing and costs nothing.
+export const UPLOADS_PER_ADDRESS = 4;
+
+export interface UploadSpec {
+  /** The form's file fields and the label its messages use ("valid id", "photo"). */
+  files: Record<string, { label: string }>;
+  maxFiles: number;
+  maxFileBytes?: number;
+  multiple?: readonly string[];
+}
+
+const gates = new WeakMap<FastifyInstance, Gate>();
+
+function gateOf(app: FastifyInstance): Gate {
+  let gate = gates.get(app);
+  if (!gate) gates.set(app, (gate = createGate(UPLOADS_PER_ADDRESS)));
+  return gate;
+}
+
+/**
+ * Receives a multipart form with files into a temporary folder of its own, runs `handle` with it, and
+ * removes whatever of it is still there afterwards (committed files have been moved out by then). Call
+ * it after the cheap checks (session, rate limits): nothing of the body is read before. A file over the
+ * size limit is reported on its field as a 422, so the form's failure path can show it.
+ */
+export async function withUpload<T>(
+  request: FastifyRequest,
+  spec: UploadSpec,
+  handle: (form: ReceivedForm) => Promise<T>,
+): Promise<T> {
+  if (!request.isMultipart()) throw new HttpError(415, 'This request must be sent as multipart form data.');
+  const release = gateOf(request.server).enter(request.ip);
+  if (!release) {
+    throw new HttpError(429, 'Too many uploads from your address at once. Please try again in a moment.', { retry_after: 5 });
+  }
+  const dir = path.join(request.server.deps.config.dataDir, TEMP_DIR, randomBytes(12).toString('hex'));
+  const maxFileBytes = spec.maxFileBytes ?? MAX_IMAGE_BYTES;
+  try {
+    await makePrivateDir(dir);
+    let form: ReceivedForm;
+    try {
+      form = await receiveMultipart(request, dir, { maxFiles: spec.maxFiles, maxFileBytes, multiple: spec.multiple });
+    } catch (err) {
+      const label = err instanceof FileTooLargeError ? spec.files[err.field]?.label : undefined;
+      if (label) throw new ValidationError({ [(err as FileTooLargeError).field]: [`The ${label} must not be larger than ${maxFileBytes / (1024 * 1024)} MB.`] });
+      throw err;
+    }
+    return await handle(form);
+  } finally {
+    release();
+    await rm(dir, { recursive: true, force: true });
+  }
+}

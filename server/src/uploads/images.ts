@@ -1,0 +1,73 @@
+import { randomBytes } from 'node:crypto';
+import { open } from 'node:fs/promises';
+import path from 'node:path';
+import sharp, { type Sharp } from 'sharp';
+import { createQueue } from './gate.ts';
+import type { ReceivedFile } from './received.ts';
+import { removeFile } from './storage.ts';
+import { imageExtension, sniffImage, type ImageKind } from './sniffImage.ts';
+
+/** A checked file waiting in the temporary folder to be committed with its row. */
+export interface StagedFile {
+  path: string;
+  ext: string;
+}
+
+export type ImageCheck = { ok: true; file: StagedFile; kind: ImageKind } | { ok: false; reason: 'kind' | 'pixels' };
+
+// Larger than any phone photo the app sends (it shrinks them first), small enough that a decompression
+// bomb cannot take the server's memory.
+export const MAX_IMAGE_PIXELS = 50_000_000;
+
+// Decoding a photo takes a thread of the pool that file and password work also use; two at a time leave
+// room for those, and a burst of uploads waits here instead of filling memory with decoded pixels.
+const decodeQueue = createQueue(2);
+
+async function head(file: string): Promise<Buffer> {
+  const handle = await open(file, 'r');
+  try {
+    const buffer = Buffer.alloc(64);
+    const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+function encoderFor(image: Sharp, kind: Exclude<ImageKind, 'heic'>): Sharp {
+  switch (kind) {
+    case 'jpeg':
+      return image.jpeg({ quality: 90 });
+    case 'png':
+      return image.png();
+    case 'webp':
+      return image.webp({ quality: 90 });
+  }
+}
+
+/**
+ * Judges an uploaded image by its content: the kind by its first bytes, then the whole image decoded, so a
+ * file that only starts like a photo is refused. What is kept is made anew from the decoded pixels, turned
+ * upright by its orientation tag and without any of the original's metadata (no camera, no location).
+ * HEIC is the exception: the image library here cannot decode it, so a HEIC file is kept as it came
+ * (judged by its first bytes only); it is only ever accepted into the private area.
+ */
+export async function checkImage(received: ReceivedFile, kinds: readonly ImageKind[]): Promise<ImageCheck> {
+  const kind = sniffImage(await head(received.path));
+  if (!kind || !kinds.includes(kind)) return { ok: false, reason: 'kind' };
+  if (kind === 'heic') return { ok: true, kind, file: { path: received.path, ext: imageExtension(kind) } };
+  const out = path.join(path.dirname(received.path), `${randomBytes(16).toString('hex')}.${imageExtension(kind)}`);
+  try {
+    await decodeQueue(() =>
+      encoderFor(
+        sharp(received.path, { failOn: 'error', limitInputPixels: MAX_IMAGE_PIXELS, pages: 1 }).rotate(),
+        kind,
+      ).toFile(out),
+    );
+  } catch (err) {
+    // sharp may leave a partial output behind.
+    await removeFile(out);
+    return { ok: false, reason: /pixel limit/i.test((err as Error).message) ? 'pixels' : 'kind' };
+  }
+  return { ok: true, kind, file: { path: out, ext: imageExtension(kind) } };
+}

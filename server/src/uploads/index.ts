@@ -1,0 +1,16 @@
+export type { ReceivedFile, ReceivedForm } from './received.ts';
+export { checkImage, MAX_IMAGE_PIXELS, type ImageCheck, type StagedFile } from './images.ts';
+export { commitWithFiles, type CommitContext, type FileTarget, type StoredFile } from './commit.ts';
+export { sweepUploads, SWEEP_GRACE_MS, type UploadFolder, type SweepReport } from './sweep.ts';
+export { createGate, createQueue, type Gate } from './gate.ts';
+export { imageExtension, sniffImage, type ImageKind } from './sniffImage.ts';
+export {
+  areaRoot,
+  makePrivateDir,
+  removeFile,
+  removeStored,
+  storedFilePath,
+  storeUpload,
+  TEMP_DIR,
+  type StorageArea,
+} from './storage.ts';
