@@ -1,5 +1,6 @@
 // Server memory while many residents register at once with a 10 MiB photo each: the real portal server in
 // its own process, its resident set sampled from /proc while the uploads run.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
