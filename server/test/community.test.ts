@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { ANNOUNCEMENT_CATEGORIES, announce } from '../src/announcements/service.ts';
 import { DEMO_EMAIL, seedDemoData } from '../src/demo.ts';
 import { addHealthRecord, HEALTH_RECORD_TYPES } from '../src/healthRecords/service.ts';
-import { InvalidInput } from '../src/input.ts';
+import { InvalidInput } from '../src/forms/index.ts';
 import { addOfficial } from '../src/officials/service.ts';
 import { DEFAULT_PUROKS, DEFAULT_SYMPTOMS, setReportOptions } from '../src/reportOptions/service.ts';
 import { bearer, buildTestApp, createFakeClock, signedInResident, type TestApp } from './helpers.ts';

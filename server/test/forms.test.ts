@@ -13,7 +13,7 @@ describe('characters that act instead of showing', () => {
     ['a Windows line break', 'Purok 3\r\nVendaro', { oneLine: true, multiLine: false }],
     ['a terminal escape (C0)', 'Ana\u001b[2J', { oneLine: true, multiLine: true }],
     ['a NUL', 'Ana\u0000', { oneLine: true, multiLine: true }],
-    ['a tab', 'Ana\tReyes', { oneLine: true, multiLine: true }],
+    ['a tab', 'Ana\tReyes', { oneLine: true, multiLine: false }],
     ['DEL', 'Ana\u007f', { oneLine: true, multiLine: true }],
     ['a C1 control (CSI)', 'Ana\u009b2J', { oneLine: true, multiLine: true }],
     ['a right-to-left override', 'Ana\u202eseyeR', { oneLine: true, multiLine: true }],

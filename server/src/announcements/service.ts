@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import type { AnnouncementRow } from '../db/schema.ts';
-import { InvalidInput, optionalDayOrTime, requiredText } from '../input.ts';
+import { InvalidInput, optionalDayOrTime, requiredText } from '../forms/index.ts';
 import { notifyEveryResident } from '../notifications/service.ts';
 import { deleteAnnouncement, insertAnnouncement, listAnnouncementRows } from './repository.ts';
 

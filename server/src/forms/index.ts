@@ -1,3 +1,12 @@
 export { bodyRecord, Form, toId, type TextOptions } from './form.ts';
 export { readImage, readImages, type ImageOptions } from './image.ts';
 export { hasHiddenCharacters, hiddenCharactersMessage } from './text.ts';
+export {
+  InvalidInput,
+  isCalendarDate,
+  optionalDay,
+  optionalDayOrTime,
+  optionalText,
+  requiredText,
+  type TextRule,
+} from './input.ts';

@@ -11,8 +11,8 @@ const INVISIBLE = '\\u00AD\\u180E\\u200B-\\u200D\\u2060-\\u2064\\u3164\\uFEFF\\u
 const COMBINING_JOINER = '\\u034F|\\u115F|\\u1160|\\u17B4|\\u17B5';
 
 const ONE_LINE_REFUSED = new RegExp(`[${C0_AND_C1}${TAB}${LINE_BREAKS}${BIDI_CONTROLS}${INVISIBLE}]|${COMBINING_JOINER}`, 'u');
-// Several lines keep their breaks (\n and \r); the rest is refused as on one line.
-const MULTI_LINE_REFUSED = new RegExp(`[${C0_AND_C1}${TAB}\\u2028\\u2029${BIDI_CONTROLS}${INVISIBLE}]|${COMBINING_JOINER}`, 'u');
+// Paragraphs keep their line breaks (\n and \r) and tabs; the rest is refused as on one line.
+const MULTI_LINE_REFUSED = new RegExp(`[${C0_AND_C1}\\u2028\\u2029${BIDI_CONTROLS}${INVISIBLE}]|${COMBINING_JOINER}`, 'u');
 
 /** Whether the text holds a character that a person would not see as written. */
 export function hasHiddenCharacters(text: string, options: { multiline?: boolean } = {}): boolean {

@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import type { HealthRecordRow } from '../db/schema.ts';
-import { InvalidInput, optionalDay, optionalText, requiredText, type TextRule } from '../input.ts';
+import { InvalidInput, optionalDay, optionalText, requiredText, type TextRule } from '../forms/index.ts';
 import { healthRecordRowsOf, insertHealthRecord } from './repository.ts';
 
 export const HEALTH_RECORD_TYPES = ['vaccination', 'medical_condition', 'checkup'] as const;

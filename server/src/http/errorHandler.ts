@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, type FieldErrors } from '../errors.ts';
-import { InvalidInput } from '../input.ts';
+import { InvalidInput } from '../forms/index.ts';
 
 // Fastify's own client errors get messages a resident (or a developer reading a failed call) understands.
 const FASTIFY_MESSAGES: Record<string, string> = {

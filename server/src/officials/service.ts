@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import type { OfficialRow } from '../db/schema.ts';
-import { InvalidInput, optionalText, requiredText } from '../input.ts';
+import { InvalidInput, optionalText, requiredText } from '../forms/index.ts';
 import { deleteOfficial, insertOfficial, listOfficialRows, nextDisplayOrder } from './repository.ts';
 
 export interface OfficialRecord {

@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
-import { InvalidInput, requiredText } from '../input.ts';
+import { InvalidInput, requiredText } from '../forms/index.ts';
 
 // What the report form offers until staff set the barangay's own lists; the app holds the same lists.
 export const DEFAULT_PUROKS = ['Purok 1', 'Purok 2', 'Purok 3', 'Purok 4', 'Purok 5'];

@@ -1,5 +1,5 @@
 import { auditEntries } from '../audit/repository.ts';
-import { optionalDayOrTime } from '../input.ts';
+import { optionalDayOrTime } from '../forms/index.ts';
 import { optionalText, type StaffCommand } from './command.ts';
 
 export const audit: StaffCommand = {

@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { systemClock } from '../clock.ts';
 import { ConfigError, loadConfig } from '../config.ts';
 import { connectDatabase } from '../db/index.ts';
-import { InvalidInput } from '../input.ts';
+import { InvalidInput } from '../forms/index.ts';
 import { StaffError, UsageError, type StaffCommand } from './command.ts';
 import { commands } from './commands.ts';
 

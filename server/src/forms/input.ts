@@ -1,3 +1,5 @@
+import { hasHiddenCharacters, hiddenCharactersMessage } from './text.ts';
+
 /**
  * Typed input that breaks one of a service's own rules. Routes answer it as 422 on `field`; the staff tool
  * prints the message and exits with 1.
@@ -19,18 +21,10 @@ export interface TextRule {
   multiline?: boolean;
 }
 
-// Control characters (C0, DEL, C1), zero-width characters and bidirectional overrides make a text show
-// something other than what it holds, on a phone or a staff terminal alike.
-// eslint-disable-next-line no-control-regex -- finding control characters is the point
-const HIDDEN_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/;
-
 function checkedText(field: string, value: string, rule: TextRule): string {
   const text = value.trim();
   if (text.length > rule.max) throw new InvalidInput(field, `The ${rule.label} must not be longer than ${rule.max} characters.`);
-  // Line breaks and tabs belong in paragraphs, nowhere else.
-  if (HIDDEN_CHARACTERS.test(rule.multiline ? text.replace(/\r?\n|\t/g, '') : text)) {
-    throw new InvalidInput(field, `The ${rule.label} contains characters that are not allowed.`);
-  }
+  if (hasHiddenCharacters(text, rule)) throw new InvalidInput(field, hiddenCharactersMessage(rule.label));
   return text;
 }
 
