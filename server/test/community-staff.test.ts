@@ -13,7 +13,7 @@ test('every registered staff command writes the audit log, whether it succeeds o
   const { db } = app.deps;
   for (const name of Object.keys(commands)) {
     const before = await db.selectFrom('staff_audit_log').select('id').execute();
-    const outcome = await runStaffCommand(app, name, {}, []).then(
+    const outcome = await runStaffCommand(app, name, {}).then(
       () => 'done',
       () => 'failed',
     );
@@ -39,7 +39,7 @@ test('the audit log names who ran what, on which record and when, and never keep
     email: me.user.email, type: 'checkup', title: 'BP check', recorder: 'Nurse Ana', staff: 'Ana Reyes',
   });
   clock.advance(1000);
-  await assert.rejects(runStaffCommand(app, 'announcement-remove', {}, ['999']), /No announcement #999/);
+  await assert.rejects(runStaffCommand(app, 'announcement-remove', { id: '999' }), /No announcement #999/);
 
   const rows = await db.selectFrom('staff_audit_log').selectAll().orderBy('id').execute();
   assert.deepEqual(
@@ -51,13 +51,13 @@ test('the audit log names who ran what, on which record and when, and never keep
     ],
   );
   assert.deepEqual(JSON.parse(rows[0].arguments), { name: 'Rosa Lim', email: 'rosa@vendaro.example', password: '(hidden)' });
-  assert.deepEqual(JSON.parse(rows[2].arguments), { ID: '999' });
+  assert.deepEqual(JSON.parse(rows[2].arguments), { id: '999' });
   assert.doesNotMatch(JSON.stringify(rows), /Sunflower-Road-88/);
 
   const printed = (await runStaffCommand(app, 'audit', { since: '2026-03-01T08:00:01Z' })).lines;
   assert.equal(printed.length, 3, 'from --since on, the reading of the log itself included');
   assert.match(printed[0], /Ana Reyes \(system user .+\): record-add .*-> done, health_record #\d+/);
-  assert.match(printed[1], /system user .+: announcement-remove \{"ID":"999"\} -> failed: No announcement #999\./);
+  assert.match(printed[1], /system user .+: announcement-remove \{"id":"999"\} -> failed: No announcement #999\./);
   assert.match(printed[2], /: audit \{"since":"2026-03-01T08:00:01Z"\} -> started/);
 });
 
@@ -82,7 +82,7 @@ test('staff publish and manage community information from the command line', asy
   assert.match(published.stdout, /Published announcement #1 "Flu shots" and notified 1 resident in \d+\.\d\d s\./);
   assert.match((await run(['announcements'])).stdout, /#1 .* \[vaccination\] Flu shots, event 2026-03-07/);
   assert.match((await run(['announce', '--category', 'sports', '--title', 'T', '--content', 'C'], 1)).stderr, /The category must be one of/);
-  assert.match((await run(['announcement-remove'], 2)).stderr, /Give ID\.[\s\S]*Usage: npm run staff -- announcement-remove ID/);
+  assert.match((await run(['announcement-remove'], 2)).stderr, /ID is required\.[\s\S]*Usage: npm run staff -- announcement-remove ID/);
   assert.match((await run(['announcement-remove', 'one'], 2)).stderr, /must be a positive whole number/);
   assert.match((await run(['announcement-remove', '1'])).stdout, /Removed announcement #1 "Flu shots"/);
 

@@ -43,9 +43,9 @@ export const announcementRemove: StaffCommand = {
   usage: 'ID',
   summary: 'take an announcement down',
   options: {},
-  positionals: ['ID'],
-  async run(ctx, _values, [idText]) {
-    const id = parseRecordId(idText, 'The announcement ID');
+  argument: 'id',
+  async run(ctx, values) {
+    const id = parseRecordId(requiredText(values, 'id'), 'The announcement ID');
     const removed = await removeAnnouncement(ctx.db, id);
     if (!removed) throw new StaffError(`No announcement #${id}.`);
     ctx.print(`Removed announcement #${id} "${removed.title}".`);

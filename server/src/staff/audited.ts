@@ -13,11 +13,8 @@ function systemUser(): string {
   }
 }
 
-function storedArguments(command: StaffCommand, values: OptionValues, args: string[]): string {
+function storedArguments(values: OptionValues): string {
   const shown: OptionValues = {};
-  (command.positionals ?? []).forEach((name, i) => {
-    if (args[i] !== undefined) shown[name] = args[i];
-  });
   for (const [name, value] of Object.entries(values)) {
     if (value !== undefined) shown[name] = SECRET_OPTION.test(name) && typeof value === 'string' ? '(hidden)' : value;
   }
@@ -37,14 +34,14 @@ export function audited(name: string, command: StaffCommand): StaffCommand {
   return {
     ...command,
     options: { ...command.options, staff: { type: 'string' } },
-    async run(ctx: StaffContext, values: OptionValues, args: string[]) {
+    async run(ctx: StaffContext, values: OptionValues) {
       const { staff: _staff, ...own } = values;
       const entryId = await startAuditEntry(ctx.db, {
         startedAt: ctx.clock.now().toISOString(),
         staffName: staffName(values),
         systemUser: systemUser(),
         command: name,
-        arguments: storedArguments(command, own, args),
+        arguments: storedArguments(own),
       });
       const finish = (outcome: 'done' | 'failed', actedOn: { type: string; id: number } | void, detail: string | null) =>
         finishAuditEntry(ctx.db, entryId, {
@@ -56,7 +53,7 @@ export function audited(name: string, command: StaffCommand): StaffCommand {
         });
       let actedOn;
       try {
-        actedOn = await command.run(ctx, own, args);
+        actedOn = await command.run(ctx, own);
       } catch (err) {
         // The command's own failure is what the person at the terminal must see, even if this write fails.
         await finish('failed', undefined, err instanceof Error ? err.message : String(err)).catch(() => undefined);

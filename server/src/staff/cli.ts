@@ -3,7 +3,7 @@ import { systemClock } from '../clock.ts';
 import { ConfigError, loadConfig } from '../config.ts';
 import { connectDatabase } from '../db/index.ts';
 import { InvalidInput } from '../forms/index.ts';
-import { StaffError, UsageError, type StaffCommand } from './command.ts';
+import { StaffError, UsageError, type OptionValues, type StaffCommand } from './command.ts';
 import { commands } from './commands.ts';
 
 const PROGRAM = 'npm run staff --';
@@ -39,13 +39,15 @@ export async function runStaff(argv: string[]): Promise<number> {
     return 2;
   }
 
-  let values;
-  let positionals: string[];
+  let values: OptionValues;
   try {
-    ({ values, positionals } = parseArgs({ args: rest, options: command.options, strict: true, allowPositionals: true }));
-    const expected = command.positionals?.length ?? 0;
-    if (positionals.length !== expected) {
-      throw new Error(expected ? `Give ${command.positionals!.join(' ')}.` : `Unexpected argument "${positionals[0]}".`);
+    const parsed = parseArgs({ args: rest, options: command.options, strict: true, allowPositionals: !!command.argument });
+    values = parsed.values;
+    if (command.argument) {
+      const label = command.argument.toUpperCase();
+      if (parsed.positionals.length === 0) throw new UsageError(`${label} is required.`);
+      if (parsed.positionals.length > 1) throw new UsageError(`Give one ${label} only.`);
+      values[command.argument] = parsed.positionals[0];
     }
   } catch (err) {
     console.error(`${(err as Error).message}\n${usageOf(name, command)}`);
@@ -65,7 +67,7 @@ export async function runStaff(argv: string[]): Promise<number> {
 
   const db = await connectDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
   try {
-    await command.run({ db, config, clock: systemClock, print: (line) => console.log(line) }, values, positionals);
+    await command.run({ db, config, clock: systemClock, print: (line) => console.log(line) }, values);
     return 0;
   } catch (err) {
     if (err instanceof UsageError) {

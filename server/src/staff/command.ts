@@ -23,10 +23,9 @@ export interface StaffCommand {
   usage: string;
   summary: string;
   options: Record<string, { type: 'string' | 'boolean' }>;
-  /** Names of the arguments that come before the options, in order (an id, a reference); none when absent. */
-  positionals?: string[];
-  /** `args` holds the positionals, exactly as many as named. */
-  run(ctx: StaffContext, values: OptionValues, args: string[]): Promise<void | ActedOn>;
+  /** The one argument given without an option name (a reference number, say), read into values under this name. */
+  argument?: string;
+  run(ctx: StaffContext, values: OptionValues): Promise<void | ActedOn>;
 }
 
 /** Wrong or missing arguments: the tool prints the command's usage and exits with 2. */

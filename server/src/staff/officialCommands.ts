@@ -48,9 +48,9 @@ export const officialRemove: StaffCommand = {
   usage: 'ID',
   summary: 'remove an official from the directory',
   options: {},
-  positionals: ['ID'],
-  async run(ctx, _values, [idText]) {
-    const id = parseRecordId(idText, 'The official ID');
+  argument: 'id',
+  async run(ctx, values) {
+    const id = parseRecordId(requiredText(values, 'id'), 'The official ID');
     const removed = await removeOfficial(ctx.db, id);
     if (!removed) throw new StaffError(`No official #${id}.`);
     ctx.print(`Removed official #${id} ${removed.name}.`);
