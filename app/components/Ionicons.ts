@@ -7,20 +7,26 @@ import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Font
 // @expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json: a name missing
 // here is a type error, not a blank square.
 const glyphMap = {
+  add: 61699,
   'alert-circle': 61715,
+  'arrow-back': 61735,
   bandage: 61804,
   calendar: 61903,
   call: 61912,
   camera: 61915,
   checkbox: 61978,
+  checkmark: 61981,
   'checkmark-circle': 61982,
   'chevron-forward': 62011,
+  'close-circle': 62027,
   document: 62122,
   'document-text': 62131,
+  'document-text-outline': 62132,
   eye: 62182,
   'eye-off': 62183,
   heart: 62314,
   home: 62338,
+  'information-circle': 62360,
   'lock-closed': 62407,
   'log-out-outline': 62417,
   'logo-facebook': 62445,
@@ -36,8 +42,12 @@ const glyphMap = {
   people: 62623,
   person: 62629,
   pulse: 62710,
+  'share-social': 62836,
   'square-outline': 62867,
+  star: 62869,
+  'star-outline': 62873,
   time: 62941,
+  warning: 63016,
 };
 
 export default createIconSet(glyphMap, 'ionicons', font);

@@ -16,6 +16,15 @@ export const colors = {
   google: '#DB4437',
   facebook: '#1877F2',
   tabInactive: '#94a3b8',
+  // Notices and banners of the request screens; text on its tint keeps at least 4.5:1.
+  noticeTint: '#FEF3C7',
+  noticeText: '#92400E',
+  infoTint: '#DBEAFE',
+  infoText: '#1E40AF',
+  successTint: '#DCFCE7',
+  successText: '#166534',
+  dangerText: '#B91C1C',
+  star: '#F59E0B',
 };
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 };

@@ -36,3 +36,14 @@ export function formatRelativeTime(iso: string, now: number = Date.now()): strin
   if (days < 7) return `${days}d ago`;
   return formatDate(time, { month: 'short', day: 'numeric', year: 'numeric' });
 }
+
+/** As formatDate, but a missing value or one that does not read as a date shows the fallback. */
+export function formatDateOr(
+  value: string | number | null | undefined,
+  options: Intl.DateTimeFormatOptions,
+  fallback = 'N/A',
+): string {
+  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return fallback;
+  if (Number.isNaN(toDate(value).getTime())) return fallback;
+  return formatDate(value, options);
+}

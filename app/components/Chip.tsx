@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { colors, fontSizes, radii, spacing } from './theme';
+
+export type ChipProps = { label: string; selected: boolean; onPress: () => void; disabled?: boolean; testID?: string };
+
+/** One choice of a row of choices; the chosen one is filled. */
+export default function Chip({ label, selected, onPress, disabled, testID }: ChipProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={selected}
+      aria-disabled={Boolean(disabled)}
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
+      style={[styles.chip, selected && styles.selected]}
+    >
+      <Text style={[styles.text, selected && styles.selectedText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.surface,
+  },
+  selected: { backgroundColor: colors.primary, borderColor: colors.primary },
+  text: { fontSize: fontSizes.small, color: colors.text, fontWeight: '500' },
+  selectedText: { color: colors.white, fontWeight: '700' },
+});

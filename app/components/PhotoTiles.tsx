@@ -1,0 +1,81 @@
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from './Ionicons';
+import { colors, DIMMED_OPACITY, fontSizes, radii, spacing } from './theme';
+
+export type PhotoTilesProps = {
+  photos: readonly string[];
+  onRemove: (index: number) => void;
+  /** The "Add Photo" tile shows only while this is set. */
+  canAdd: boolean;
+  onAdd: () => void;
+  adding: boolean;
+  disabled: boolean;
+  testID: string;
+};
+
+/** Square thumbnails of picked photos, each with a remove control, and the tile that adds one. */
+export default function PhotoTiles({ photos, onRemove, canAdd, onAdd, adding, disabled, testID }: PhotoTilesProps) {
+  const addInactive = disabled || adding;
+  return (
+    <View style={styles.row} testID={testID}>
+      {photos.map((uri, index) => (
+        <View key={`${uri}-${index}`} style={styles.tile} testID={`${testID}-photo-${index}`}>
+          <Image source={{ uri }} style={styles.image} accessibilityLabel={`Photo ${index + 1}`} />
+          <Pressable
+            testID={`${testID}-remove-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Remove photo ${index + 1}`}
+            aria-disabled={disabled}
+            hitSlop={8}
+            onPress={() => {
+              if (!disabled) onRemove(index);
+            }}
+            style={styles.remove}
+          >
+            <Ionicons name="close-circle" size={24} color={colors.danger} />
+          </Pressable>
+        </View>
+      ))}
+      {canAdd ? (
+        <Pressable
+          testID={`${testID}-add`}
+          accessibilityRole="button"
+          accessibilityLabel="Add Photo"
+          aria-disabled={addInactive}
+          aria-busy={adding}
+          onPress={() => {
+            if (!addInactive) onAdd();
+          }}
+          style={[styles.tile, styles.add, disabled && { opacity: DIMMED_OPACITY }]}
+        >
+          {adding ? (
+            <ActivityIndicator color={colors.primary} testID={`${testID}-adding`} />
+          ) : (
+            <>
+              <Ionicons name="add" size={28} color={colors.primary} />
+              <Text style={styles.addText}>Add Photo</Text>
+            </>
+          )}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const TILE = 92;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  tile: { width: TILE, height: TILE, borderRadius: radii.sm },
+  image: { width: TILE, height: TILE, borderRadius: radii.sm, backgroundColor: colors.greyLight },
+  remove: { position: 'absolute', top: -8, right: -8, backgroundColor: colors.white, borderRadius: 12 },
+  add: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.primary,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { fontSize: fontSizes.small, color: colors.primary, fontWeight: '600', marginTop: 2 },
+});

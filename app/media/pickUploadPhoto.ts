@@ -1,0 +1,26 @@
+import * as ImagePicker from 'expo-image-picker';
+import { showMessage } from '@/platform/messageBox';
+import { prepareImage } from './prepareImage';
+
+/**
+ * Lets the resident choose one document photo and shrinks it at once, so a send does no image
+ * work. `onShrinking` brackets the shrink, for the add-photo tile's spinner. Gives the address to
+ * upload, or null when access was refused or the pick cancelled.
+ */
+export async function pickUploadPhoto(onShrinking: (busy: boolean) => void): Promise<string | null> {
+  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) {
+    showMessage('Permission needed', 'Please allow access to your photos.');
+    return null;
+  }
+  // Full quality: all reduction is left to the shrinker.
+  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, quality: 1 });
+  if (result.canceled || !result.assets || result.assets.length === 0) return null;
+  const picked = result.assets[0];
+  onShrinking(true);
+  try {
+    return await prepareImage(picked.uri, picked.width);
+  } finally {
+    onShrinking(false);
+  }
+}

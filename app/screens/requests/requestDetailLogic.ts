@@ -1,0 +1,180 @@
+import { MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS, peso } from '@/assistance';
+import type { DiseaseReportRecord } from '@/api/diseaseReports';
+import type { RelatedType } from '@/api/feedback';
+import type { HealthRequestRecord } from '@/api/healthRequests';
+import { dateTimeText, dayText } from './requestFormats';
+
+export type DetailRecord = HealthRequestRecord | DiseaseReportRecord;
+
+export const isAssistanceKind = (kind: string | undefined) => kind === 'assistance';
+
+export const relatedTypeFor = (kind: string | undefined): RelatedType =>
+  isAssistanceKind(kind) ? 'health_request' : 'disease_report';
+
+/** A field is present when it is neither absent, null nor the empty text. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+const END_STATUSES = new Set(['approved', 'released', 'rejected', 'recovered', 'referred', 'deceased']);
+
+/** Only a request or report that has come to an end can be rated. */
+export const isEndStatus = (status: string | null | undefined) => END_STATUSES.has(status ?? '');
+
+export const PROGRESS_STEPS = ['Submitted', 'Under review', 'Approved', 'Released'] as const;
+
+export function progressIndex(status: string | null | undefined): number {
+  switch (status) {
+    case 'released':
+      return 3;
+    case 'approved':
+      return 2;
+    case 'pending':
+    case 'needs_info':
+      return 1;
+    default:
+      return 0;
+  }
+}
+
+export function detailFlags(record: DetailRecord | null, kind: string | undefined) {
+  const assistance = record !== null && isAssistanceKind(kind);
+  const status = record?.status ?? '';
+  return {
+    endStatus: record !== null && isEndStatus(status),
+    progressShown: assistance && status !== 'rejected' && status !== 'cancelled',
+    needsInfo: assistance && status === 'needs_info',
+    cancelOffered: assistance && (status === 'pending' || status === 'needs_info'),
+  };
+}
+
+const EVENT_LABELS: Readonly<Record<string, string>> = {
+  submitted: 'Submitted',
+  under_review: 'Under review',
+  needs_info: 'More information needed',
+  resubmitted: 'You sent more information',
+  approved: 'Approved',
+  released: 'Released',
+  rejected: 'Rejected',
+  cancelled: 'Cancelled',
+};
+
+export type TimelineEntry = { label: string; note?: string | null; date?: string | null };
+
+function eventLabel(type: string | null | undefined): string {
+  if (type && Object.prototype.hasOwnProperty.call(EVENT_LABELS, type)) return EVENT_LABELS[type];
+  const text = (type ?? 'Update').replace(/_/g, ' ');
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The server's own history when it keeps one; otherwise what the record's times tell. */
+export function buildTimeline(record: HealthRequestRecord): TimelineEntry[] {
+  if (Array.isArray(record.events) && record.events.length > 0) {
+    return record.events.map((event) => ({ label: eventLabel(event.type), note: event.note, date: event.created_at }));
+  }
+  const { status } = record;
+  const entries: TimelineEntry[] = [{ label: 'Submitted', date: record.created_at }];
+  if (status === 'needs_info') {
+    entries.push({ label: 'More information needed', note: record.remarks, date: record.updated_at });
+  }
+  if (isPresent(record.approved_at) || status === 'approved' || status === 'released') {
+    entries.push({ label: 'Approved', note: record.remarks, date: record.approved_at ?? record.updated_at });
+  }
+  if (isPresent(record.released_at) || status === 'released') {
+    entries.push({ label: 'Released', date: record.released_at ?? record.updated_at });
+  }
+  if (status === 'rejected') entries.push({ label: 'Rejected', note: record.remarks, date: record.updated_at });
+  return entries;
+}
+
+export type DetailRowData = { label: string; value: string };
+
+const isForOther = (record: HealthRequestRecord) => record.is_for_self === false || record.is_for_self === 0;
+
+export function forText(record: HealthRequestRecord): string {
+  if (!isForOther(record)) return 'Myself';
+  const name = record.beneficiary_name ?? '';
+  return isPresent(record.beneficiary_relationship) ? `${name} (${record.beneficiary_relationship})` : name;
+}
+
+// The number 0 means "not given"; the text "0.00" is an amount the server wrote and shows as such.
+function amountText(amount: number | string | null | undefined, fallback: string): string {
+  return !isPresent(amount) || amount === 0 ? fallback : peso(amount);
+}
+
+export function assistanceRows(record: HealthRequestRecord): DetailRowData[] {
+  const released = record.status === 'released';
+  const rows: (DetailRowData | null)[] = [
+    isPresent(record.reference_no) ? { label: 'Reference Number', value: String(record.reference_no) } : null,
+    { label: 'For', value: forText(record) },
+    isPresent(record.purpose) ? { label: 'Purpose', value: String(record.purpose) } : null,
+    { label: 'Description', value: record.description ?? '' },
+    { label: 'Amount Requested', value: amountText(record.amount_requested, 'Not specified') },
+    { label: 'Amount Granted', value: amountText(record.amount_granted, 'Not yet determined') },
+    { label: 'Date Granted', value: dayText(record.date_granted) },
+    released ? { label: 'Released On', value: dayText(record.released_at) } : null,
+    released && isPresent(record.received_by) ? { label: 'Received By', value: String(record.received_by) } : null,
+    record.status !== 'needs_info'
+      ? { label: 'Remarks', value: isPresent(record.remarks) ? String(record.remarks) : 'No remarks yet' }
+      : null,
+  ];
+  return rows.filter((row): row is DetailRowData => row !== null);
+}
+
+function affectedText(report: DiseaseReportRecord): string {
+  if (report.affected === 'self') return 'Myself';
+  const who = report.affected === 'family' ? 'Family member' : 'Neighbor';
+  return isPresent(report.affected_name) ? `${who}: ${report.affected_name}` : who;
+}
+
+function symptomsText(report: DiseaseReportRecord): string {
+  const parts = [...(Array.isArray(report.symptom_list) ? report.symptom_list : [])];
+  if (isPresent(report.symptoms)) parts.push(String(report.symptoms));
+  const text = parts.join(', ');
+  return text === '' ? 'None given' : text;
+}
+
+function capitalised(text: string | null | undefined): string {
+  // A report made elsewhere may lack a severity; the row then says so rather than staying blank.
+  if (!text) return 'Not given';
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export function reportRows(report: DiseaseReportRecord): DetailRowData[] {
+  const rows: (DetailRowData | null)[] = [
+    { label: 'Severity', value: capitalised(report.severity) },
+    isPresent(report.purok) ? { label: 'Purok', value: String(report.purok) } : null,
+    isPresent(report.affected) ? { label: 'Who is affected', value: affectedText(report) } : null,
+    { label: 'Symptoms', value: symptomsText(report) },
+    report.has_photo === true || report.has_photo === 1 ? { label: 'Photo', value: 'Photo attached' } : null,
+  ];
+  return rows.filter((row): row is DetailRowData => row !== null);
+}
+
+export function reportClosingRows(report: DiseaseReportRecord): DetailRowData[] {
+  return [
+    { label: 'Action Taken', value: isPresent(report.action_taken) ? String(report.action_taken) : 'No action recorded yet' },
+    { label: 'Referred To', value: isPresent(report.referred_to) ? String(report.referred_to) : 'N/A' },
+    { label: 'Notes', value: isPresent(report.notes) ? String(report.notes) : 'No notes' },
+  ];
+}
+
+/** The "Message from the barangay" box, or null when the barangay has said nothing yet. */
+export function barangayMessage(report: DiseaseReportRecord): { response?: string; homeVisit?: string } | null {
+  const hasResponse = isPresent(report.staff_response);
+  const hasVisit = isPresent(report.home_visit_date);
+  if (!hasResponse && !hasVisit) return null;
+  return {
+    response: hasResponse ? String(report.staff_response) : undefined,
+    homeVisit: hasVisit ? `Home visit: ${dayText(report.home_visit_date)}` : undefined,
+  };
+}
+
+/** How many more photos this reply may carry. */
+export function replyPhotoAllowance(documentsHeld: number, replyPhotos: number): number {
+  return Math.max(0, Math.min(MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS - documentsHeld) - replyPhotos);
+}
+
+export const shareMessage = (reference: string) => `My Barangay Vendaro request reference number: ${reference}`;
+
+export { dateTimeText, dayText };

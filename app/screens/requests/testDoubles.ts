@@ -1,0 +1,41 @@
+/**
+ * Doubles for the request screens' tests.
+ *
+ *   jest.mock('expo-image-picker', () => jest.requireActual('@/screens/requests/testDoubles').imagePickerMock);
+ *   jest.mock('@/media/prepareImage', () => jest.requireActual('@/screens/requests/testDoubles').prepareImageMock);
+ *   jest.mock('@/platform/uploadFile', () => jest.requireActual('@/screens/requests/testDoubles').uploadFileMock);
+ *
+ * A shrunk photo's address is the picked one with "#shrunk" behind it, and the upload double
+ * appends "file:{uri}:{fileName}", so formParts() shows which photo went up under which name.
+ */
+import { act } from '@testing-library/react-native';
+
+export { formParts, imagePickerMock, uploadFileMock } from '@/screens/accounts/testHelpers';
+import { imagePickerMock } from '@/screens/accounts/testHelpers';
+
+export const prepareImageMock = {
+  prepareImage: jest.fn(async (uri: string) => `${uri}#shrunk`),
+};
+
+/** The next pick: access granted and a photo of this width chosen, or cancelled when uri is null. */
+export function nextPhoto(uri: string | null, width = 4000) {
+  imagePickerMock.requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ granted: true, status: 'granted' });
+  imagePickerMock.launchImageLibraryAsync.mockResolvedValueOnce(
+    uri === null ? { canceled: true, assets: null } : { canceled: false, assets: [{ uri, width, height: (width * 3) / 4 }] },
+  );
+}
+
+export function refusePhotoAccess() {
+  imagePickerMock.requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ granted: false, status: 'denied' });
+}
+
+/** Calls the progress callback that the screen gave the API client, as the client would. */
+export async function reportProgress(options: unknown, sent: number, total: number) {
+  const listener = (options as { onUploadProgress?: (s: number, t: number) => void }).onUploadProgress;
+  if (!listener) throw new Error('The upload was sent without a progress callback');
+  await act(async () => listener(sent, total));
+}
+
+beforeEach(() => {
+  prepareImageMock.prepareImage.mockClear();
+});

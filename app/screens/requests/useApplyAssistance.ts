@@ -1,0 +1,152 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { MAX_DOCUMENTS } from '@/assistance';
+import { listHealthRequests, submitHealthRequest, type HealthRequestRecord } from '@/api/healthRequests';
+import { readStoredUser } from '@/api/session';
+import { useUploadProgress } from '@/components/useUploadProgress';
+import { logDebug } from '@/lib/debugLog';
+import { newIdempotencyKey } from '@/lib/idempotencyKey';
+import { pickUploadPhoto } from '@/media/pickUploadPhoto';
+import { showMessage } from '@/platform/messageBox';
+import {
+  buildApplicationForm,
+  checkApplication,
+  currentType,
+  EMPTY_APPLICATION,
+  effectiveForSelf,
+  newRequestId,
+  recentGrantNotice,
+  sectionTexts,
+  submittedText,
+  type ApplicationEntries,
+} from './applyLogic';
+import { fieldOrServerMessage, timedOut } from './sendFailure';
+
+export function useApplyAssistance() {
+  const router = useRouter();
+  const [entries, setEntries] = useState<ApplicationEntries>(EMPTY_APPLICATION);
+  const [submitting, setSubmitting] = useState(false);
+  const [addingPhoto, setAddingPhoto] = useState(false);
+  const [verified, setVerified] = useState(true);
+  const [pastRequests, setPastRequests] = useState<HealthRequestRecord[]>([]);
+  // Set before the first wait, so a second tap before the redraw finds it and sends nothing.
+  const sendGuard = useRef(false);
+  // Kept across retries of the same entries, so a send that timed out but arrived is not stored twice.
+  const idempotencyKey = useRef<string | null>(null);
+  const progress = useUploadProgress();
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      const user = await readStoredUser<{ verification_status?: unknown }>().catch(() => null);
+      if (live && user) setVerified(user.verification_status === 'verified');
+      try {
+        const list = await listHealthRequests();
+        if (live) setPastRequests(list);
+      } catch (error) {
+        logDebug('Could not load past requests:', error);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const update = (patch: Partial<ApplicationEntries>) => {
+    if (sendGuard.current) return;
+    idempotencyKey.current = null;
+    setEntries((current) => ({ ...current, ...patch }));
+  };
+
+  const type = currentType(entries.type);
+  const notice = useMemo(
+    () => recentGrantNotice(pastRequests, entries),
+    // The notice follows the entries it reads and the list once it arrives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [pastRequests, entries.type, entries.forSelf, entries.beneficiaryName],
+  );
+
+  const chooseType = (value: string) => update({ type: value, purpose: '', relationship: '', permission: false });
+
+  const pickPhoto = async () => {
+    if (sendGuard.current || addingPhoto) return;
+    if (entries.photos.length >= MAX_DOCUMENTS) {
+      showMessage('Limit Reached', `You can attach up to ${MAX_DOCUMENTS} photos.`);
+      return;
+    }
+    const uri = await pickUploadPhoto(setAddingPhoto);
+    if (uri) {
+      idempotencyKey.current = null;
+      setEntries((current) => ({ ...current, photos: [...current.photos, uri] }));
+    }
+  };
+
+  const removePhoto = (index: number) => update({ photos: entries.photos.filter((_, i) => i !== index) });
+
+  const handleSubmit = async () => {
+    if (sendGuard.current) return;
+    const problem = checkApplication(entries);
+    if (problem) {
+      showMessage(problem.title, problem.message);
+      return;
+    }
+    sendGuard.current = true;
+    setSubmitting(true);
+    idempotencyKey.current ??= newIdempotencyKey();
+    progress.start();
+    try {
+      const form = await buildApplicationForm(entries);
+      const answer = await submitHealthRequest(form, {
+        idempotencyKey: idempotencyKey.current,
+        onUploadProgress: progress.onUploadProgress,
+      });
+      idempotencyKey.current = null;
+      setEntries(EMPTY_APPLICATION);
+      const id = newRequestId(answer);
+      showMessage('Request submitted', submittedText(answer), [
+        {
+          text: 'View my request',
+          onPress: () => {
+            if (id === null) router.back();
+            else router.replace({ pathname: '/(resident)/request-detail', params: { id, kind: 'assistance', submitted: '1' } });
+          },
+        },
+      ]);
+    } catch (error) {
+      if (timedOut(error)) {
+        showMessage(
+          'Taking too long',
+          'The connection is slow, so we could not confirm your request. Please check the Requests tab before submitting again, because it may already have been sent.',
+        );
+      } else {
+        showMessage('Submission Failed', fieldOrServerMessage(error));
+      }
+    } finally {
+      sendGuard.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const handleCancel = () => {
+    if (!submitting) router.back();
+  };
+
+  return {
+    entries,
+    type,
+    texts: sectionTexts(type),
+    selfAllowed: !type.familyOnly,
+    forSelf: effectiveForSelf(entries),
+    verified,
+    notice,
+    submitting,
+    addingPhoto,
+    progress,
+    update,
+    chooseType,
+    pickPhoto,
+    removePhoto,
+    handleSubmit,
+    handleCancel,
+  };
+}
