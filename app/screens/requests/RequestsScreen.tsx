@@ -1,0 +1,104 @@
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Ionicons from '@/components/Ionicons';
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { shortDayText } from './requestFormats';
+import { dateLine, type RequestItem } from './requestsLogic';
+import { requestStyles as rs } from './requestStyles';
+import StatusBadge from './StatusBadge';
+import { useRequests } from './useRequests';
+
+function RequestCard({ item, onPress }: { item: RequestItem; onPress: (item: RequestItem) => void }) {
+  const key = `${item.kind}-${item.id}`;
+  const line = dateLine(item, shortDayText(item.date));
+  return (
+    <Pressable
+      testID={`request-card-${key}`}
+      accessibilityRole="button"
+      accessibilityLabel={[item.title, line].filter(Boolean).join(', ')}
+      onPress={() => onPress(item)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.top}>
+        <View style={styles.icon}>
+          <Ionicons name={item.kind === 'assistance' ? 'medical' : 'alert-circle'} size={20} color={colors.primary} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2}>
+            {item.title}
+          </Text>
+          <Text style={styles.line} testID={`request-card-${key}-line`}>
+            {line}
+          </Text>
+        </View>
+        <StatusBadge status={item.status} testID={`request-card-${key}-status`} />
+      </View>
+      <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail" testID={`request-card-${key}-subtitle`}>
+        {item.subtitle}
+      </Text>
+    </Pressable>
+  );
+}
+
+export default function RequestsScreen() {
+  const { items, loading, refreshing, onRefresh, openItem } = useRequests();
+
+  if (loading) {
+    return (
+      <SafeAreaView style={rs.safe} edges={['top', 'left', 'right']}>
+        <View style={rs.centered}>
+          <ActivityIndicator size="large" color={colors.primary} testID="requests-loading" />
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={rs.safe} edges={['top', 'left', 'right']}>
+      <FlatList
+        testID="requests-list"
+        data={items}
+        keyExtractor={(item) => `${item.kind}-${item.id}`}
+        renderItem={({ item }) => <RequestCard item={item} onPress={openItem} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <Text style={rs.heading} accessibilityRole="header">
+              My Requests
+            </Text>
+            <Text style={rs.subtitle}>Track your submitted requests and reports</Text>
+          </View>
+        }
+        ListEmptyComponent={
+          <View style={styles.empty} testID="requests-empty">
+            <Ionicons name="document-text-outline" size={56} color={colors.grey} />
+            <Text style={styles.emptyText}>You haven&apos;t submitted any requests yet.</Text>
+          </View>
+        }
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.xl, gap: spacing.md, flexGrow: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  header: { marginBottom: spacing.sm },
+  card: { backgroundColor: colors.surface, borderRadius: radii.md, padding: spacing.lg, gap: spacing.sm },
+  pressed: { opacity: 0.8 },
+  top: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.primaryTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: fontSizes.body, fontWeight: '700', color: colors.text },
+  line: { fontSize: fontSizes.small, color: colors.textMuted },
+  subtitle: { fontSize: fontSizes.small, color: colors.textMuted, lineHeight: 19 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
+  emptyText: { fontSize: fontSizes.body, color: colors.textMuted },
+});

@@ -1,0 +1,58 @@
+import { buildTimeline, detailFlags, progressIndex, replyPhotoAllowance } from './requestDetailLogic';
+
+describe('progressIndex', () => {
+  it.each([
+    ['released', 3],
+    ['approved', 2],
+    ['pending', 1],
+    ['needs_info', 1],
+    ['under_review', 0],
+    [undefined, 0],
+  ])('%p lights steps up to %p', (status, index) => {
+    expect(progressIndex(status)).toBe(index);
+  });
+});
+
+describe('replyPhotoAllowance', () => {
+  it.each([
+    [0, 0, 5],
+    [3, 0, 5],
+    [3, 2, 3],
+    [12, 0, 3],
+    [12, 2, 1],
+    [15, 0, 0],
+    [20, 0, 0],
+  ])('%p held and %p picked leave %p', (held, picked, left) => {
+    expect(replyPhotoAllowance(held, picked)).toBe(left);
+  });
+});
+
+describe('buildTimeline', () => {
+  const base = { id: 1, type: 'financial_assistance', status: 'pending', created_at: 'c', updated_at: 'u' };
+
+  it.each([
+    [{ status: 'approved', approved_at: null, remarks: 'OK' }, [['Approved', 'OK', 'u']]],
+    [{ status: 'cancelled', approved_at: 'a' }, [['Approved', undefined, 'a']]],
+    [{ status: 'released', approved_at: 'a', released_at: null }, [['Approved', undefined, 'a'], ['Released', undefined, 'u']]],
+    [{ status: 'pending', released_at: 'r' }, [['Released', undefined, 'r']]],
+  ])('%p adds %p after "Submitted"', (over, entries) => {
+    const timeline = buildTimeline({ ...base, ...over }).map((e) => [e.label, e.note ?? undefined, e.date]);
+    expect(timeline).toEqual([['Submitted', undefined, 'c'], ...entries]);
+  });
+
+  it('uses the server events alone when there are any, labelling unknown types from the key', () => {
+    const timeline = buildTimeline({ ...base, status: 'released', events: [{ type: 'resubmitted', created_at: 'e' }, { type: 'sent_to_mayor' }] });
+    expect(timeline.map((e) => e.label)).toEqual(['You sent more information', 'Sent to mayor']);
+  });
+});
+
+describe('detailFlags', () => {
+  it('offers nothing of the request blocks for a report, whatever its status', () => {
+    expect(detailFlags({ id: 1, status: 'needs_info' }, 'concern')).toEqual({
+      endStatus: false,
+      progressShown: false,
+      needsInfo: false,
+      cancelOffered: false,
+    });
+  });
+});

@@ -1,0 +1,184 @@
+import { useEffect, useRef, useState } from 'react';
+import { submitFeedback, type ExistingFeedback, type RelatedType } from '@/api/feedback';
+import { cancelHealthRequest, sendRequestDocuments } from '@/api/healthRequests';
+import { MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS } from '@/assistance';
+import { useUploadProgress } from '@/components/useUploadProgress';
+import { newIdempotencyKey } from '@/lib/idempotencyKey';
+import { pickUploadPhoto } from '@/media/pickUploadPhoto';
+import { showMessage } from '@/platform/messageBox';
+import { appendImageFile } from '@/platform/uploadFile';
+import { replyPhotoAllowance } from './requestDetailLogic';
+import { fieldOrServerMessage, serverMessageOr, timedOut } from './sendFailure';
+
+export const REPLY_MAX_LENGTH = 500;
+
+type FollowUpInput = {
+  id: string | undefined;
+  relatedType: RelatedType;
+  /** Changes whenever the screen switches to another id or kind. */
+  openedFor: string;
+  documentsHeld: number;
+  reload: () => Promise<void>;
+  markRated: (feedback: ExistingFeedback) => void;
+};
+
+async function buildReplyForm(text: string, photos: readonly string[]): Promise<FormData> {
+  const form = new FormData();
+  if (text.trim() !== '') form.append('note', text.trim());
+  for (const [index, uri] of photos.entries()) {
+    await appendImageFile(form, `documents[${index}]`, uri, `document_${index}.jpg`);
+  }
+  return form;
+}
+
+/** The reply, the cancellation and the rating of the request detail screen. */
+export function useFollowUp({ id, relatedType, openedFor, documentsHeld, reload, markRated }: FollowUpInput) {
+  const [rating, setRating] = useState(0);
+  const [comment, setComment] = useState('');
+  const [sendingFeedback, setSendingFeedback] = useState(false);
+  const [replyText, setReplyTextState] = useState('');
+  const [replyPhotos, setReplyPhotos] = useState<string[]>([]);
+  const [addingReplyPhoto, setAddingReplyPhoto] = useState(false);
+  const [sendingReply, setSendingReply] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+  const replyKey = useRef<string | null>(null);
+  const progress = useUploadProgress();
+
+  useEffect(() => {
+    setRating(0);
+    setComment('');
+    setReplyTextState('');
+    setReplyPhotos([]);
+    replyKey.current = null;
+  }, [openedFor]);
+
+  const allowance = replyPhotoAllowance(documentsHeld, replyPhotos.length);
+
+  const setReplyText = (text: string) => {
+    replyKey.current = null;
+    setReplyTextState(text.slice(0, REPLY_MAX_LENGTH));
+  };
+
+  const removeReplyPhoto = (index: number) => {
+    if (sendingReply) return;
+    replyKey.current = null;
+    setReplyPhotos((photos) => photos.filter((_, i) => i !== index));
+  };
+
+  const pickReplyPhoto = async () => {
+    if (sendingReply || addingReplyPhoto) return;
+    if (allowance <= 0) {
+      showMessage(
+        'Limit Reached',
+        `You can send up to ${MAX_REPLY_DOCUMENTS} photos in one reply, and a request can hold ${MAX_TOTAL_DOCUMENTS} in total.`,
+      );
+      return;
+    }
+    const uri = await pickUploadPhoto(setAddingReplyPhoto);
+    if (uri) {
+      replyKey.current = null;
+      setReplyPhotos((photos) => [...photos, uri]);
+    }
+  };
+
+  const sendReply = async () => {
+    if (sendingReply || id === undefined) return;
+    if (replyText.trim() === '' && replyPhotos.length === 0) {
+      showMessage('Nothing to send', 'Please write a message or add at least one photo.');
+      return;
+    }
+    setSendingReply(true);
+    replyKey.current ??= newIdempotencyKey();
+    progress.start();
+    try {
+      const form = await buildReplyForm(replyText, replyPhotos);
+      await sendRequestDocuments(id, form, { idempotencyKey: replyKey.current, onUploadProgress: progress.onUploadProgress });
+      replyKey.current = null;
+      setReplyTextState('');
+      setReplyPhotos([]);
+      await reload();
+      showMessage('Sent', 'Thank you. Your reply was sent and your request is back under review.');
+    } catch (error) {
+      if (timedOut(error)) {
+        showMessage(
+          'Taking too long',
+          'The connection is slow. Pull the screen again in a moment to see whether your reply went through before you send it again.',
+        );
+      } else {
+        showMessage('Could Not Send', fieldOrServerMessage(error));
+      }
+    } finally {
+      setSendingReply(false);
+    }
+  };
+
+  const cancelRequest = async () => {
+    if (id === undefined) return;
+    setCancelling(true);
+    try {
+      await cancelHealthRequest(id);
+      await reload();
+      showMessage('Cancelled', 'Your request has been cancelled.');
+    } catch (error) {
+      showMessage('Could Not Cancel', serverMessageOr(error));
+    } finally {
+      setCancelling(false);
+    }
+  };
+
+  const confirmCancel = () => {
+    if (cancelling) return;
+    showMessage('Cancel this request?', 'The barangay will no longer review it. You can submit a new request afterwards.', [
+      { text: 'Keep request', style: 'cancel' },
+      {
+        text: 'Cancel request',
+        style: 'destructive',
+        onPress: () => {
+          void cancelRequest();
+        },
+      },
+    ]);
+  };
+
+  const handleSubmitFeedback = async () => {
+    if (sendingFeedback || id === undefined) return;
+    if (rating === 0) {
+      showMessage('Rating Required', 'Please select a star rating before submitting.');
+      return;
+    }
+    setSendingFeedback(true);
+    try {
+      await submitFeedback(relatedType, Number(id), rating, comment);
+      // The card shows what the server now holds: the comment as sent.
+      markRated({ rating, comment: comment.trim() });
+      showMessage('Thank You', 'Your feedback has been submitted.');
+    } catch (error) {
+      showMessage('Submission Failed', serverMessageOr(error));
+    } finally {
+      setSendingFeedback(false);
+    }
+  };
+
+  return {
+    rating,
+    setRating,
+    comment,
+    setComment: (text: string) => {
+      if (!sendingFeedback) setComment(text);
+    },
+    sendingFeedback,
+    handleSubmitFeedback,
+    replyText,
+    setReplyText,
+    replyPhotos,
+    allowance,
+    addingReplyPhoto,
+    sendingReply,
+    replyProgress: progress,
+    pickReplyPhoto,
+    removeReplyPhoto,
+    sendReply,
+    cancelling,
+    confirmCancel,
+  };
+}

@@ -1,0 +1,92 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { listDiseaseReports } from '@/api/diseaseReports';
+import { checkFeedback, type ExistingFeedback } from '@/api/feedback';
+import { listHealthRequests } from '@/api/healthRequests';
+import { logDebug } from '@/lib/debugLog';
+import { isAssistanceKind, relatedTypeFor, type DetailRecord } from './requestDetailLogic';
+
+const textParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+export function useRequestDetail() {
+  const params = useLocalSearchParams<{ id?: string; kind?: string; submitted?: string }>();
+  const id = textParam(params.id);
+  const kind = textParam(params.kind);
+  const submitted = textParam(params.submitted) === '1';
+
+  const [record, setRecord] = useState<DetailRecord | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [hasFeedback, setHasFeedback] = useState(false);
+  const [existingFeedback, setExistingFeedback] = useState<ExistingFeedback | null>(null);
+  const [checkingFeedback, setCheckingFeedback] = useState(true);
+  // Answers for an earlier id or kind arrive late on a slow connection; they must not land on this one.
+  const opened = useRef(0);
+
+  const loadRecord = useCallback(async () => {
+    const generation = opened.current;
+    try {
+      const list: DetailRecord[] = isAssistanceKind(kind) ? await listHealthRequests() : await listDiseaseReports();
+      const wanted = Number(id);
+      if (generation === opened.current) setRecord(list.find((entry) => entry.id === wanted) ?? null);
+    } catch (error) {
+      logDebug('Failed to fetch detail:', error);
+    } finally {
+      if (generation === opened.current) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [id, kind]);
+
+  useEffect(() => {
+    opened.current += 1;
+    const generation = opened.current;
+    setRecord(null);
+    setLoading(true);
+    setHasFeedback(false);
+    setExistingFeedback(null);
+    setCheckingFeedback(true);
+    void loadRecord();
+    (async () => {
+      try {
+        if (id === undefined) throw new Error('No id to check');
+        const answer = await checkFeedback(relatedTypeFor(kind), id);
+        if (generation !== opened.current) return;
+        setHasFeedback(Boolean(answer.has_feedback));
+        setExistingFeedback(answer.data ?? null);
+      } catch (error) {
+        logDebug('Failed to check feedback:', error);
+      } finally {
+        if (generation === opened.current) setCheckingFeedback(false);
+      }
+    })();
+  }, [id, kind, loadRecord]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void loadRecord();
+  };
+
+  /** Once rated, the card turns into the read-only view without a reload. */
+  const markRated = (feedback: ExistingFeedback) => {
+    setHasFeedback(true);
+    setExistingFeedback(feedback);
+  };
+
+  return {
+    id,
+    kind,
+    submitted,
+    openedFor: `${id ?? ''}|${kind ?? ''}`,
+    record,
+    loading,
+    refreshing,
+    onRefresh,
+    reload: loadRecord,
+    hasFeedback,
+    existingFeedback,
+    checkingFeedback,
+    markRated,
+  };
+}
