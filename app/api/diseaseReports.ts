@@ -22,7 +22,7 @@ export type DiseaseReportRecord = {
   notes?: string | null;
 };
 
-export async function listDiseaseReports(): Promise<DiseaseReportRecord[]> {
+export async function loadDiseaseReports(): Promise<DiseaseReportRecord[]> {
   const { data } = await api.get<{ data?: DiseaseReportRecord[] | null }>('/disease-reports');
   return listOf(data);
 }

@@ -1,5 +1,5 @@
 import { api } from './client';
-import { uploadRequestOptions, type UploadOptions } from './uploads';
+import { longUploadOptions, type LongUploadOptions } from './multipart';
 
 export type RequestDocument = { id: number; file_path: string };
 export type RequestEvent = { type?: string | null; note?: string | null; created_at?: string | null };
@@ -41,19 +41,19 @@ export function listOf<T>(answer: ListAnswer<T> | undefined): T[] {
 }
 
 /** The resident's own requests, newest first. */
-export async function listHealthRequests(): Promise<HealthRequestRecord[]> {
+export async function loadHealthRequests(): Promise<HealthRequestRecord[]> {
   const { data } = await api.get<ListAnswer<HealthRequestRecord>>('/health-requests');
   return listOf(data);
 }
 
-export async function submitHealthRequest(form: FormData, options?: UploadOptions): Promise<SubmittedRequest> {
-  const { data } = await api.post<SubmittedRequest>('/health-requests', form, uploadRequestOptions(options));
+export async function submitHealthRequest(form: FormData, options?: LongUploadOptions): Promise<SubmittedRequest> {
+  const { data } = await api.post<SubmittedRequest>('/health-requests', form, longUploadOptions(options));
   return data ?? {};
 }
 
 /** A reply to the barangay's question: a note, photos or both. The id is the route's, unchanged. */
-export async function sendRequestDocuments(id: string, form: FormData, options?: UploadOptions): Promise<void> {
-  await api.post(`/health-requests/${encodeURIComponent(id)}/documents`, form, uploadRequestOptions(options));
+export async function sendRequestDocuments(id: string, form: FormData, options?: LongUploadOptions): Promise<void> {
+  await api.post(`/health-requests/${encodeURIComponent(id)}/documents`, form, longUploadOptions(options));
 }
 
 export async function cancelHealthRequest(id: string): Promise<void> {

@@ -1,9 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { SOMETHING_WENT_WRONG } from '@/api/errors';
 import { MAX_DOCUMENTS } from '@/assistance';
-import { listHealthRequests, submitHealthRequest, type HealthRequestRecord } from '@/api/healthRequests';
+import { loadHealthRequests, submitHealthRequest, type HealthRequestRecord } from '@/api/healthRequests';
 import { readStoredUser } from '@/api/session';
 import { useUploadProgress } from '@/components/useUploadProgress';
+import { useSubmit } from '@/forms/useSubmit';
 import { logDebug } from '@/lib/debugLog';
 import { newIdempotencyKey } from '@/lib/idempotencyKey';
 import { pickUploadPhoto } from '@/media/pickUploadPhoto';
@@ -20,17 +22,15 @@ import {
   submittedText,
   type ApplicationEntries,
 } from './applyLogic';
-import { fieldOrServerMessage, timedOut } from './sendFailure';
 
 export function useApplyAssistance() {
   const router = useRouter();
   const [entries, setEntries] = useState<ApplicationEntries>(EMPTY_APPLICATION);
-  const [submitting, setSubmitting] = useState(false);
+  // One send at a time: a second tap before the screen has redrawn sends nothing.
+  const { busy: submitting, submit } = useSubmit();
   const [addingPhoto, setAddingPhoto] = useState(false);
   const [verified, setVerified] = useState(true);
   const [pastRequests, setPastRequests] = useState<HealthRequestRecord[]>([]);
-  // Set before the first wait, so a second tap before the redraw finds it and sends nothing.
-  const sendGuard = useRef(false);
   // Kept across retries of the same entries, so a send that timed out but arrived is not stored twice.
   const idempotencyKey = useRef<string | null>(null);
   const progress = useUploadProgress();
@@ -41,7 +41,7 @@ export function useApplyAssistance() {
       const user = await readStoredUser<{ verification_status?: unknown }>().catch(() => null);
       if (live && user) setVerified(user.verification_status === 'verified');
       try {
-        const list = await listHealthRequests();
+        const list = await loadHealthRequests();
         if (live) setPastRequests(list);
       } catch (error) {
         logDebug('Could not load past requests:', error);
@@ -53,7 +53,7 @@ export function useApplyAssistance() {
   }, []);
 
   const update = (patch: Partial<ApplicationEntries>) => {
-    if (sendGuard.current) return;
+    if (submitting) return;
     idempotencyKey.current = null;
     setEntries((current) => ({ ...current, ...patch }));
   };
@@ -69,7 +69,7 @@ export function useApplyAssistance() {
   const chooseType = (value: string) => update({ type: value, purpose: '', relationship: '', permission: false });
 
   const pickPhoto = async () => {
-    if (sendGuard.current || addingPhoto) return;
+    if (submitting || addingPhoto) return;
     if (entries.photos.length >= MAX_DOCUMENTS) {
       showMessage('Limit Reached', `You can attach up to ${MAX_DOCUMENTS} photos.`);
       return;
@@ -83,49 +83,39 @@ export function useApplyAssistance() {
 
   const removePhoto = (index: number) => update({ photos: entries.photos.filter((_, i) => i !== index) });
 
-  const handleSubmit = async () => {
-    if (sendGuard.current) return;
-    const problem = checkApplication(entries);
-    if (problem) {
-      showMessage(problem.title, problem.message);
-      return;
-    }
-    sendGuard.current = true;
-    setSubmitting(true);
-    idempotencyKey.current ??= newIdempotencyKey();
-    progress.start();
-    try {
-      const form = await buildApplicationForm(entries);
-      const answer = await submitHealthRequest(form, {
-        idempotencyKey: idempotencyKey.current,
-        onUploadProgress: progress.onUploadProgress,
-      });
-      idempotencyKey.current = null;
-      setEntries(EMPTY_APPLICATION);
-      const id = newRequestId(answer);
-      showMessage('Request submitted', submittedText(answer), [
-        {
-          text: 'View my request',
-          onPress: () => {
-            if (id === null) router.back();
-            else router.replace({ pathname: '/(resident)/request-detail', params: { id, kind: 'assistance', submitted: '1' } });
+  const handleSubmit = () =>
+    submit({
+      check: () => checkApplication(entries),
+      send: async () => {
+        idempotencyKey.current ??= newIdempotencyKey();
+        progress.start();
+        const form = await buildApplicationForm(entries);
+        const answer = await submitHealthRequest(form, {
+          idempotencyKey: idempotencyKey.current,
+          onUploadProgress: progress.onUploadProgress,
+        });
+        idempotencyKey.current = null;
+        setEntries(EMPTY_APPLICATION);
+        const id = newRequestId(answer);
+        showMessage('Request submitted', submittedText(answer), [
+          {
+            text: 'View my request',
+            onPress: () => {
+              if (id === null) router.back();
+              else router.replace({ pathname: '/(resident)/request-detail', params: { id, kind: 'assistance', submitted: '1' } });
+            },
           },
-        },
-      ]);
-    } catch (error) {
-      if (timedOut(error)) {
-        showMessage(
-          'Taking too long',
-          'The connection is slow, so we could not confirm your request. Please check the Requests tab before submitting again, because it may already have been sent.',
-        );
-      } else {
-        showMessage('Submission Failed', fieldOrServerMessage(error));
-      }
-    } finally {
-      sendGuard.current = false;
-      setSubmitting(false);
-    }
-  };
+        ]);
+      },
+      failed: (failure) =>
+        failure.code === 'ECONNABORTED'
+          ? {
+              title: 'Taking too long',
+              message:
+                'The connection is slow, so we could not confirm your request. Please check the Requests tab before submitting again, because it may already have been sent.',
+            }
+          : { title: 'Submission Failed', message: failure.fieldMessage ?? failure.message ?? SOMETHING_WENT_WRONG },
+    });
 
   const handleCancel = () => {
     if (!submitting) router.back();

@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
+import { SOMETHING_WENT_WRONG } from '@/api/errors';
 import { submitFeedback, type ExistingFeedback, type RelatedType } from '@/api/feedback';
 import { cancelHealthRequest, sendRequestDocuments } from '@/api/healthRequests';
 import { MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS } from '@/assistance';
 import { useUploadProgress } from '@/components/useUploadProgress';
+import { useSubmit } from '@/forms/useSubmit';
 import { newIdempotencyKey } from '@/lib/idempotencyKey';
 import { pickUploadPhoto } from '@/media/pickUploadPhoto';
 import { showMessage } from '@/platform/messageBox';
 import { appendImageFile } from '@/platform/uploadFile';
 import { replyPhotoAllowance } from './requestDetailLogic';
-import { fieldOrServerMessage, serverMessageOr, timedOut } from './sendFailure';
 
 export const REPLY_MAX_LENGTH = 500;
 
@@ -35,12 +36,13 @@ async function buildReplyForm(text: string, photos: readonly string[]): Promise<
 export function useFollowUp({ id, relatedType, openedFor, documentsHeld, reload, markRated }: FollowUpInput) {
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
-  const [sendingFeedback, setSendingFeedback] = useState(false);
+  // Reply, cancellation and rating each have their own busy flag and don't hold up one another.
+  const { busy: sendingFeedback, submit: submitRating } = useSubmit();
   const [replyText, setReplyTextState] = useState('');
   const [replyPhotos, setReplyPhotos] = useState<string[]>([]);
   const [addingReplyPhoto, setAddingReplyPhoto] = useState(false);
-  const [sendingReply, setSendingReply] = useState(false);
-  const [cancelling, setCancelling] = useState(false);
+  const { busy: sendingReply, submit: submitReply } = useSubmit();
+  const { busy: cancelling, submit: submitCancel } = useSubmit();
   const replyKey = useRef<string | null>(null);
   const progress = useUploadProgress();
 
@@ -81,50 +83,44 @@ export function useFollowUp({ id, relatedType, openedFor, documentsHeld, reload,
     }
   };
 
-  const sendReply = async () => {
-    if (sendingReply || id === undefined) return;
-    if (replyText.trim() === '' && replyPhotos.length === 0) {
-      showMessage('Nothing to send', 'Please write a message or add at least one photo.');
-      return;
-    }
-    setSendingReply(true);
-    replyKey.current ??= newIdempotencyKey();
-    progress.start();
-    try {
-      const form = await buildReplyForm(replyText, replyPhotos);
-      await sendRequestDocuments(id, form, { idempotencyKey: replyKey.current, onUploadProgress: progress.onUploadProgress });
-      replyKey.current = null;
-      setReplyTextState('');
-      setReplyPhotos([]);
-      await reload();
-      showMessage('Sent', 'Thank you. Your reply was sent and your request is back under review.');
-    } catch (error) {
-      if (timedOut(error)) {
-        showMessage(
-          'Taking too long',
-          'The connection is slow. Pull the screen again in a moment to see whether your reply went through before you send it again.',
-        );
-      } else {
-        showMessage('Could Not Send', fieldOrServerMessage(error));
-      }
-    } finally {
-      setSendingReply(false);
-    }
-  };
+  const sendReply = () =>
+    submitReply({
+      check: () =>
+        replyText.trim() === '' && replyPhotos.length === 0
+          ? { title: 'Nothing to send', message: 'Please write a message or add at least one photo.' }
+          : null,
+      send: async () => {
+        if (id === undefined) return;
+        replyKey.current ??= newIdempotencyKey();
+        progress.start();
+        const form = await buildReplyForm(replyText, replyPhotos);
+        await sendRequestDocuments(id, form, { idempotencyKey: replyKey.current, onUploadProgress: progress.onUploadProgress });
+        replyKey.current = null;
+        setReplyTextState('');
+        setReplyPhotos([]);
+        await reload();
+        showMessage('Sent', 'Thank you. Your reply was sent and your request is back under review.');
+      },
+      failed: (failure) =>
+        failure.code === 'ECONNABORTED'
+          ? {
+              title: 'Taking too long',
+              message:
+                'The connection is slow. Pull the screen again in a moment to see whether your reply went through before you send it again.',
+            }
+          : { title: 'Could Not Send', message: failure.fieldMessage ?? failure.message ?? SOMETHING_WENT_WRONG },
+    });
 
-  const cancelRequest = async () => {
-    if (id === undefined) return;
-    setCancelling(true);
-    try {
-      await cancelHealthRequest(id);
-      await reload();
-      showMessage('Cancelled', 'Your request has been cancelled.');
-    } catch (error) {
-      showMessage('Could Not Cancel', serverMessageOr(error));
-    } finally {
-      setCancelling(false);
-    }
-  };
+  const cancelRequest = () =>
+    submitCancel({
+      send: async () => {
+        if (id === undefined) return;
+        await cancelHealthRequest(id);
+        await reload();
+        showMessage('Cancelled', 'Your request has been cancelled.');
+      },
+      failed: (failure) => ({ title: 'Could Not Cancel', message: failure.message ?? SOMETHING_WENT_WRONG }),
+    });
 
   const confirmCancel = () => {
     if (cancelling) return;
@@ -140,24 +136,19 @@ export function useFollowUp({ id, relatedType, openedFor, documentsHeld, reload,
     ]);
   };
 
-  const handleSubmitFeedback = async () => {
-    if (sendingFeedback || id === undefined) return;
-    if (rating === 0) {
-      showMessage('Rating Required', 'Please select a star rating before submitting.');
-      return;
-    }
-    setSendingFeedback(true);
-    try {
-      await submitFeedback(relatedType, Number(id), rating, comment);
-      // The card shows what the server now holds: the comment as sent.
-      markRated({ rating, comment: comment.trim() });
-      showMessage('Thank You', 'Your feedback has been submitted.');
-    } catch (error) {
-      showMessage('Submission Failed', serverMessageOr(error));
-    } finally {
-      setSendingFeedback(false);
-    }
-  };
+  const handleSubmitFeedback = () =>
+    submitRating({
+      check: () =>
+        rating === 0 ? { title: 'Rating Required', message: 'Please select a star rating before submitting.' } : null,
+      send: async () => {
+        if (id === undefined) return;
+        await submitFeedback(relatedType, Number(id), rating, comment);
+        // The card shows what the server now holds: the comment as sent.
+        markRated({ rating, comment: comment.trim() });
+        showMessage('Thank You', 'Your feedback has been submitted.');
+      },
+      failed: (failure) => ({ title: 'Submission Failed', message: failure.message ?? SOMETHING_WENT_WRONG }),
+    });
 
   return {
     rating,

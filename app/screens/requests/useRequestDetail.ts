@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { listDiseaseReports } from '@/api/diseaseReports';
+import { loadDiseaseReports } from '@/api/diseaseReports';
 import { checkFeedback, type ExistingFeedback } from '@/api/feedback';
-import { listHealthRequests } from '@/api/healthRequests';
+import { loadHealthRequests } from '@/api/healthRequests';
 import { logDebug } from '@/lib/debugLog';
 import { isAssistanceKind, relatedTypeFor, type DetailRecord } from './requestDetailLogic';
 
@@ -26,7 +26,7 @@ export function useRequestDetail() {
   const loadRecord = useCallback(async () => {
     const generation = opened.current;
     try {
-      const list: DetailRecord[] = isAssistanceKind(kind) ? await listHealthRequests() : await listDiseaseReports();
+      const list: DetailRecord[] = isAssistanceKind(kind) ? await loadHealthRequests() : await loadDiseaseReports();
       const wanted = Number(id);
       if (generation === opened.current) setRecord(list.find((entry) => entry.id === wanted) ?? null);
     } catch (error) {

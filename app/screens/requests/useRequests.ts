@@ -1,7 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { listDiseaseReports } from '@/api/diseaseReports';
-import { listHealthRequests } from '@/api/healthRequests';
+import { loadDiseaseReports } from '@/api/diseaseReports';
+import { loadHealthRequests } from '@/api/healthRequests';
 import { logDebug } from '@/lib/debugLog';
 import { toRequestItems, type RequestItem } from './requestsLogic';
 
@@ -14,7 +14,7 @@ export function useRequests() {
   const fetchRequests = useCallback(async () => {
     try {
       // Both or neither: a half-updated list would show one kind fresh and the other stale.
-      const [requests, reports] = await Promise.all([listHealthRequests(), listDiseaseReports()]);
+      const [requests, reports] = await Promise.all([loadHealthRequests(), loadDiseaseReports()]);
       setItems(toRequestItems(requests, reports));
     } catch (error) {
       logDebug('Failed to fetch requests:', error);
