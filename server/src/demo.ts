@@ -75,6 +75,6 @@ export async function seedDemoData(deps: AppDeps): Promise<string[]> {
     );
     if (n.read) await db.updateTable('notifications').set({ is_read: 1 }).where('id', '=', notice.id).execute();
   }
-  await seedCommunityDemo(db, clock, user.id);
+  await seedCommunityDemo(db, config.dataDir, clock, user.id);
   return [`Demo resident: ${DEMO_EMAIL}  password: ${password}`];
 }

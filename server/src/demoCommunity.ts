@@ -2,7 +2,9 @@ import type { Clock } from './clock.ts';
 import type { DB } from './db/index.ts';
 import { announce } from './announcements/service.ts';
 import { addHealthRecord } from './healthRecords/service.ts';
+import sharp from 'sharp';
 import { addOfficial } from './officials/service.ts';
+import { withLocalFile } from './uploads/index.ts';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -61,19 +63,27 @@ const DEMO_ANNOUNCEMENTS = [
 ];
 
 const DEMO_OFFICIALS = [
-  { name: 'Hon. Ramon Cruz', position: 'Punong Barangay', contactNumber: '0917 123 4567' },
-  { name: 'Hon. Liza Mendoza', position: 'Kagawad, Committee on Health', contactNumber: '0918-234-5678' },
-  { name: 'Ana Reyes, RN', position: 'Barangay Nurse', contactNumber: '09191234567' },
-  { name: 'Dr. Carmen Villanueva', position: 'Rural Health Physician', contactNumber: '(02) 8123 4567' },
-  { name: 'Lito Santos', position: 'Barangay Health Worker', contactNumber: null },
+  { name: 'Hon. Ramon Cruz', position: 'Punong Barangay', contactNumber: '0917 123 4567', photo: '#1E40AF' },
+  { name: 'Hon. Liza Mendoza', position: 'Kagawad, Committee on Health', contactNumber: '0918-234-5678', photo: '#166534' },
+  { name: 'Ana Reyes, RN', position: 'Barangay Nurse', contactNumber: '09191234567', photo: null },
+  { name: 'Dr. Carmen Villanueva', position: 'Rural Health Physician', contactNumber: '(02) 8123 4567', photo: '#92400E' },
+  { name: 'Lito Santos', position: 'Barangay Health Worker', contactNumber: null, photo: null },
 ];
+
+/** A plain head-and-shoulders silhouette on a coloured ground, standing in for an official's photo. */
+function portrait(background: string): Promise<Buffer> {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="${background}"/>` +
+    '<circle cx="128" cy="100" r="52" fill="#F8FAFC"/><ellipse cx="128" cy="250" rx="96" ry="78" fill="#F8FAFC"/></svg>';
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
+}
 
 /**
  * The community side of the demo: announcements of every category (one long enough to fold, some with an
- * event, one of them past), the officials' directory and the demo resident's health records, made through
+ * event, one of them past), the officials' directory (some with photos, one without a number) and the demo resident's health records, made through
  * the same services as staff use. Announcements older than three days count as read.
  */
-export async function seedCommunityDemo(db: DB, clock: Clock, residentId: number): Promise<void> {
+export async function seedCommunityDemo(db: DB, dataDir: string, clock: Clock, residentId: number): Promise<void> {
   for (const a of DEMO_ANNOUNCEMENTS) {
     const at = shifted(clock, -a.ago);
     const { announcement } = await announce(
@@ -86,7 +96,10 @@ export async function seedCommunityDemo(db: DB, clock: Clock, residentId: number
     }
   }
 
-  for (const official of DEMO_OFFICIALS) await addOfficial(db, official, clock);
+  for (const { photo, ...official } of DEMO_OFFICIALS) {
+    if (!photo) await addOfficial(db, dataDir, official, clock);
+    else await withLocalFile(dataDir, 'photo', await portrait(photo), (file) => addOfficial(db, dataDir, { ...official, photo: file }, clock));
+  }
 
   const records = [
     {

@@ -1,6 +1,7 @@
 import type { UploadFolder } from './uploads/index.ts';
 import { ID_PHOTOS, PROFILE_PHOTOS } from './users/files.ts';
+import { OFFICIAL_PHOTOS } from './officials/files.ts';
 
 // Every folder of stored uploads, each with the query for the paths its rows refer to, so that the sweep at
 // start knows what a crash left behind. A feature that stores uploads adds its folders here, one line each.
-export const uploadFolders: readonly UploadFolder[] = [ID_PHOTOS, PROFILE_PHOTOS];
+export const uploadFolders: readonly UploadFolder[] = [ID_PHOTOS, PROFILE_PHOTOS, OFFICIAL_PHOTOS];

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import sharp from 'sharp';
 import { buildApp } from '../src/app.ts';
 import { commands } from '../src/staff/commands.ts';
 import { buildTestApp, createFakeClock, signedInResident, testConfig } from './helpers.ts';
@@ -102,4 +103,44 @@ test('staff publish and manage community information from the command line', asy
   assert.match(audit, /Ana Reyes \(system user [^)]+\): announce \{"category":"vaccination".*-> done, announcement #1/);
   assert.match(audit, /add-resident \{[^}]*"password":"\(hidden\)"/);
   assert.doesNotMatch(audit, /Sunflower-Road-88/);
+});
+
+test("an official's photo goes through the upload pipeline: decoded, stored without metadata, served, removed with the official", async (t) => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-'));
+  const app = await buildApp({ config: testConfig(dataDir) });
+  t.after(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  const photo = path.join(dataDir, 'captain.jpg');
+  const image = sharp({ create: { width: 12, height: 12, channels: 3, background: { r: 30, g: 60, b: 160 } } }).jpeg();
+  writeFileSync(photo, await image.withExif({ IFD0: { Make: 'PhoneMaker' } }).toBuffer());
+  const fake = path.join(dataDir, 'fake.jpg');
+  writeFileSync(fake, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('not really a photo')]));
+  const photosDir = path.join(dataDir, 'storage', 'official-photos');
+  const stored = () => (existsSync(photosDir) ? readdirSync(photosDir) : []);
+
+  const refused = await staff(dataDir, ['official-add', '--name', 'Ramon Cruz', '--position', 'Captain', '--photo', fake]);
+  assert.equal(refused.code, 1, refused.stderr);
+  assert.match(refused.stderr, /The photo must be a JPEG, PNG or WebP image/);
+  const missing = await staff(dataDir, ['official-add', '--name', 'Ramon Cruz', '--position', 'Captain', '--photo', path.join(dataDir, 'nope.jpg')]);
+  assert.equal(missing.code, 1);
+  assert.match(missing.stderr, /No photo file at/);
+  assert.deepEqual(stored(), []);
+
+  const added = await staff(dataDir, ['official-add', '--name', 'Ramon Cruz', '--position', 'Captain', '--photo', photo]);
+  assert.equal(added.code, 0, added.stderr);
+  const [official] = (await app.deps.db.selectFrom('officials').selectAll().execute());
+  assert.match(official.photo_path!, /^official-photos\/[0-9a-f]{32}\.jpg$/);
+  const served = await app.inject({ method: 'GET', url: `/storage/${official.photo_path}` });
+  assert.equal(served.statusCode, 200);
+  assert.equal((await sharp(served.rawPayload).metadata()).exif, undefined);
+  assert.equal(served.rawPayload.includes(Buffer.from('PhoneMaker')), false);
+  assert.ok(existsSync(photo), "the staff member's own file is left as it was");
+  assert.deepEqual(readdirSync(path.join(dataDir, 'tmp')), [], 'no temporary copy stays behind');
+
+  const removed = await staff(dataDir, ['official-remove', String(official.id)]);
+  assert.equal(removed.code, 0, removed.stderr);
+  assert.deepEqual(stored(), []);
+  assert.equal((await app.inject({ method: 'GET', url: `/storage/${official.photo_path}` })).statusCode, 404);
 });

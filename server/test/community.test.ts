@@ -104,9 +104,9 @@ test('officials come in the order staff set, with their photo and number fields'
   const app = await buildTestApp(t);
   const me = await signedInResident(app);
   const { db } = app.deps;
-  const captain = await addOfficial(db, { name: 'Ramon Cruz', position: 'Barangay Captain', contactNumber: '0917 123 4567', order: 1 });
-  const nurse = await addOfficial(db, { name: 'ana Reyes', position: 'Barangay Nurse' });
-  const kagawad = await addOfficial(db, { name: 'Lito Santos', position: 'Kagawad', order: 1 });
+  const captain = await addOfficial(db, app.deps.config.dataDir, { name: 'Ramon Cruz', position: 'Barangay Captain', contactNumber: '0917 123 4567', order: 1 });
+  const nurse = await addOfficial(db, app.deps.config.dataDir, { name: 'ana Reyes', position: 'Barangay Nurse' });
+  const kagawad = await addOfficial(db, app.deps.config.dataDir, { name: 'Lito Santos', position: 'Kagawad', order: 1 });
 
   const { body } = await get(app, '/barangay-officials', me.headers);
   assert.deepEqual(body.data, [
@@ -119,10 +119,10 @@ test('officials come in the order staff set, with their photo and number fields'
 test('a contact number that is not a plain phone number is refused', async (t) => {
   const app = await buildTestApp(t);
   for (const contactNumber of ['0917;rm', '09171234567?call=1', 'javascript:x', '+']) {
-    await assert.rejects(addOfficial(app.deps.db, { name: 'N', position: 'P', contactNumber }), InvalidInput, contactNumber);
+    await assert.rejects(addOfficial(app.deps.db, app.deps.config.dataDir, { name: 'N', position: 'P', contactNumber }), InvalidInput, contactNumber);
   }
   for (const contactNumber of ['09171234567', '+63 917-123-4567', '(02) 8123 4567']) {
-    assert.equal((await addOfficial(app.deps.db, { name: 'N', position: 'P', contactNumber })).contact_number, contactNumber);
+    assert.equal((await addOfficial(app.deps.db, app.deps.config.dataDir, { name: 'N', position: 'P', contactNumber })).contact_number, contactNumber);
   }
 });
 
@@ -198,8 +198,11 @@ test('the demo shows every announcement category, the directory and health recor
   assert.ok(announcements.some((a) => a.content.length > 120));
   assert.ok(announcements.some((a) => a.event_date) && announcements.some((a) => !a.event_date));
 
-  const officials = (await get(app, '/barangay-officials', headers)).body.data as { contact_number: string | null }[];
+  const officials = (await get(app, '/barangay-officials', headers)).body.data as { contact_number: string | null; photo_path: string | null }[];
   assert.ok(officials.some((o) => o.contact_number) && officials.some((o) => !o.contact_number));
+  const withPhoto = officials.find((o) => o.photo_path);
+  assert.ok(withPhoto && officials.some((o) => !o.photo_path));
+  assert.equal((await app.inject({ method: 'GET', url: `/storage/${withPhoto.photo_path}` })).statusCode, 200);
 
   const records = (await get(app, '/health-records', headers)).body.data as { type: string; recorder: { name: string } }[];
   assert.deepEqual(records.map((r) => r.type).sort(), [...HEALTH_RECORD_TYPES].sort());

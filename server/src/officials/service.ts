@@ -2,6 +2,8 @@ import { systemClock, type Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import type { OfficialRow } from '../db/schema.ts';
 import { InvalidInput, optionalText, requiredText } from '../forms/index.ts';
+import { checkImage, commitWithFiles, type ReceivedFile } from '../uploads/index.ts';
+import { OFFICIAL_PHOTOS } from './files.ts';
 import { deleteOfficial, insertOfficial, listOfficialRows, nextDisplayOrder } from './repository.ts';
 
 export interface OfficialRecord {
@@ -53,24 +55,37 @@ function checkedOrder(order: number | null | undefined): number | null {
   return order;
 }
 
-/** The directory entry's own fields, checked; `photoPath` is a stored file the caller commits with the row. */
+/**
+ * Adds an official; the photo, when given, is judged by its content like any upload (decoded in full, stored
+ * anew without metadata) and committed with the row. The photo is public: the directory shows it to everyone.
+ */
 export async function addOfficial(
   db: DB,
-  input: NewOfficial & { photoPath?: string | null },
+  dataDir: string,
+  input: NewOfficial & { photo?: ReceivedFile | null },
   clock: Clock = systemClock,
 ): Promise<OfficialRecord> {
   const name = requiredText('name', input.name, { label: 'name', max: 120 });
   const position = requiredText('position', input.position, { label: 'position', max: 120 });
   const contactNumber = checkedContactNumber(input.contactNumber);
   const order = checkedOrder(input.order);
-  const row = await insertOfficial(db, {
-    name,
-    position,
-    contact_number: contactNumber,
-    photo_path: input.photoPath ?? null,
-    display_order: order ?? (await nextDisplayOrder(db)),
-    created_at: clock.now().toISOString(),
-  });
+  let photo = null;
+  if (input.photo) {
+    const check = await checkImage(input.photo, ['jpeg', 'png', 'webp']);
+    if (!check.ok) throw new InvalidInput('photo', 'The photo must be a JPEG, PNG or WebP image of at most 50 megapixels.');
+    photo = check.file;
+  }
+  const targets = photo ? [{ file: photo, ...OFFICIAL_PHOTOS }] : [];
+  const row = await commitWithFiles(db, dataDir, targets, async (trx, { paths }) =>
+    insertOfficial(trx, {
+      name,
+      position,
+      contact_number: contactNumber,
+      photo_path: paths[0] ?? null,
+      display_order: order ?? (await nextDisplayOrder(trx)),
+      created_at: clock.now().toISOString(),
+    }),
+  );
   return toOfficialRecord(row);
 }
 
@@ -78,7 +93,12 @@ export async function listOfficials(db: DB): Promise<OfficialRecord[]> {
   return (await listOfficialRows(db)).map(toOfficialRecord);
 }
 
-export async function removeOfficial(db: DB, id: number): Promise<OfficialRecord | null> {
-  const row = await deleteOfficial(db, id);
+/** Takes the official out of the directory; the photo file goes once the row is gone. */
+export async function removeOfficial(db: DB, dataDir: string, id: number): Promise<OfficialRecord | null> {
+  const row = await commitWithFiles(db, dataDir, [], async (trx, { removeAfterCommit }) => {
+    const removed = await deleteOfficial(trx, id);
+    if (removed?.photo_path) removeAfterCommit({ area: OFFICIAL_PHOTOS.area, path: removed.photo_path });
+    return removed;
+  });
   return row ? toOfficialRecord(row) : null;
 }

@@ -1,4 +1,6 @@
+import { existsSync, statSync } from 'node:fs';
 import { addOfficial, listOfficials, removeOfficial } from '../officials/service.ts';
+import { withLocalFile, type ReceivedFile } from '../uploads/index.ts';
 import { optionalText, parseRecordId, requiredText, StaffError, UsageError, type StaffCommand } from './command.ts';
 
 export const officialAdd: StaffCommand = {
@@ -14,16 +16,24 @@ export const officialAdd: StaffCommand = {
   async run(ctx, values) {
     const orderText = optionalText(values, 'order');
     if (orderText !== undefined && !/^\d{1,6}$/.test(orderText)) throw new UsageError('--order must be a whole number.');
-    const official = await addOfficial(
-      ctx.db,
-      {
-        name: requiredText(values, 'name'),
-        position: requiredText(values, 'position'),
-        contactNumber: optionalText(values, 'contact'),
-        order: orderText === undefined ? null : Number(orderText),
-      },
-      ctx.clock,
-    );
+    const photoFile = optionalText(values, 'photo');
+    if (photoFile !== undefined && !(existsSync(photoFile) && statSync(photoFile).isFile())) {
+      throw new StaffError(`No photo file at ${photoFile}.`);
+    }
+    const add = (photo: ReceivedFile | null) =>
+      addOfficial(
+        ctx.db,
+        ctx.config.dataDir,
+        {
+          name: requiredText(values, 'name'),
+          position: requiredText(values, 'position'),
+          contactNumber: optionalText(values, 'contact'),
+          order: orderText === undefined ? null : Number(orderText),
+          photo,
+        },
+        ctx.clock,
+      );
+    const official = photoFile === undefined ? await add(null) : await withLocalFile(ctx.config.dataDir, 'photo', photoFile, add);
     ctx.print(`Added official #${official.id} ${official.name}, ${official.position}, at place ${official.display_order}.`);
     return { type: 'official', id: official.id };
   },
@@ -51,7 +61,7 @@ export const officialRemove: StaffCommand = {
   argument: 'id',
   async run(ctx, values) {
     const id = parseRecordId(requiredText(values, 'id'), 'The official ID');
-    const removed = await removeOfficial(ctx.db, id);
+    const removed = await removeOfficial(ctx.db, ctx.config.dataDir, id);
     if (!removed) throw new StaffError(`No official #${id}.`);
     ctx.print(`Removed official #${id} ${removed.name}.`);
     return { type: 'official', id };

@@ -1,4 +1,5 @@
 export type { ReceivedFile, ReceivedForm } from './received.ts';
+export { withLocalFile } from './local.ts';
 export { checkImage, MAX_IMAGE_PIXELS, type ImageCheck, type StagedFile } from './images.ts';
 export { commitWithFiles, type CommitContext, type FileTarget, type StoredFile } from './commit.ts';
 export { sweepUploads, SWEEP_GRACE_MS, type UploadFolder, type SweepReport } from './sweep.ts';
