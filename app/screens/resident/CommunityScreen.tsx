@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import ActionCard from '@/components/ActionCard';
 import { colors, fontSizes, spacing } from '@/components/theme';
+import { upcoming } from '@/lib/upcomingRoutes';
 
 export default function CommunityScreen() {
   const router = useRouter();
@@ -21,7 +22,7 @@ export default function CommunityScreen() {
             title="Announcements"
             subtitle="Health advisories, vaccination drives, and barangay news"
             icon="megaphone"
-            onPress={() => router.push('/(resident)/announcements')}
+            onPress={() => router.push(upcoming('/(resident)/announcements'))}
           />
           <ActionCard
             testID="community-officials"
@@ -30,7 +31,7 @@ export default function CommunityScreen() {
             icon="people"
             iconColor="#2563EB"
             iconBackground="#DBEAFE"
-            onPress={() => router.push('/(resident)/officials')}
+            onPress={() => router.push(upcoming('/(resident)/officials'))}
           />
           <ActionCard
             testID="community-documents"

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import ActionCard from '@/components/ActionCard';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { upcoming } from '@/lib/upcomingRoutes';
 
 export default function DashboardScreen() {
   const router = useRouter();
@@ -46,7 +47,7 @@ export default function DashboardScreen() {
             title="Apply for Assistance"
             subtitle="Request financial, medical, or burial assistance"
             icon="medical"
-            onPress={() => router.push('/(resident)/apply-assistance')}
+            onPress={() => router.push(upcoming('/(resident)/apply-assistance'))}
           />
           <ActionCard
             testID="dashboard-report-concern"
@@ -55,7 +56,7 @@ export default function DashboardScreen() {
             icon="alert-circle"
             iconColor="#EA580C"
             iconBackground="#FFEDD5"
-            onPress={() => router.push('/(resident)/report-concern')}
+            onPress={() => router.push(upcoming('/(resident)/report-concern'))}
           />
           <ActionCard
             testID="dashboard-health-records"
@@ -64,7 +65,7 @@ export default function DashboardScreen() {
             icon="document"
             iconColor="#2563EB"
             iconBackground="#DBEAFE"
-            onPress={() => router.push('/(resident)/health-records')}
+            onPress={() => router.push(upcoming('/(resident)/health-records'))}
           />
         </View>
       </ScrollView>
