@@ -12,6 +12,21 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    // Type-aware: each file is read with its workspace's tsconfig, so a promise left unhandled or handed
+    // where a plain callback is expected is caught before it fails silently.
+    files: ['{app,server,e2e}/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      // node:test's test() and suite() answer a promise that the runner itself awaits.
+      '@typescript-eslint/no-floating-promises': ['error', {
+        allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'it', 'describe', 'suite'] }],
+      }],
+      // Press handlers hand their promise back on purpose (the screen tests await it, and a submit
+      // never rejects: useSubmit catches); every other spot that expects a plain callback is checked.
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+    },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -21,15 +36,7 @@ export default tseslint.config(
         selector: "MemberExpression[object.name='Alert'][property.name='alert']",
         message: 'Use showMessage from @/platform/messageBox.',
       }],
-      // The package root drags every icon font's glyph table into the web bundle.
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Import Ionicons from @/components/Ionicons.' }],
-      }],
     },
-  },
-  {
-    files: ['app/components/Ionicons.ts'],
-    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['app/platform/messageBox.tsx'],

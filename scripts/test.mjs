@@ -122,6 +122,7 @@ async function main() {
   const steps = [
     () => runStep('typecheck', 'npm', ['run', '--silent', 'typecheck']),
     () => runStep('lint', 'npm', ['run', '--silent', 'lint']),
+    () => runStep('dependency rules', 'npm', ['run', '--silent', 'deps']),
     () => runStep('app tests (jest, android)', 'npx', ['jest', '--ci'], { cwd: path.join(repoRoot, 'app') }),
     () => runStep('server tests (SQLite)', 'npm', ['test', '-w', 'server']),
     async () => {

@@ -108,7 +108,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     index: false,
     list: false,
     // Uploaded files are served for what their name says and never sniffed into something runnable.
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+    },
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -4,14 +4,14 @@ import { apiCalls, mockPost, mockPostError } from '@/test/mockApi';
 import { secureStoreContents } from '@/test/memorySecureStore';
 import { router } from '@/test/router';
 import { lastMessage } from '@/test/messageBox';
-import { formParts, nextPick } from './testHelpers';
+import { formParts, nextPick } from '@/test/imagePicker';
 import CompleteProfileScreen from './CompleteProfileScreen';
 
 jest.mock('@/api/client');
 jest.mock('@/platform/messageBox');
 jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouterMock);
-jest.mock('expo-image-picker', () => jest.requireActual('@/screens/accounts/testHelpers').imagePickerMock);
-jest.mock('@/platform/uploadFile', () => jest.requireActual('@/screens/accounts/testHelpers').uploadFileMock);
+jest.mock('expo-image-picker', () => jest.requireActual('@/test/imagePicker').imagePickerMock);
+jest.mock('@/platform/uploadFile', () => jest.requireActual('@/test/imagePicker').uploadFileMock);
 
 const field = (id: string) => screen.getByTestId(id);
 

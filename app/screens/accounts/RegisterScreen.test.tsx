@@ -2,15 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { apiCalls, deferPost, mockPost, mockPostError } from '@/test/mockApi';
 import { router } from '@/test/router';
 import { lastMessage, messages } from '@/test/messageBox';
-import { formParts, nextPick, pickerOptions, refusePhotos } from './testHelpers';
+import { formParts, nextPick, pickerOptions, refusePhotos } from '@/test/imagePicker';
 import RegisterScreen from './RegisterScreen';
 
 jest.mock('@/api/client');
 jest.mock('@/platform/messageBox');
 jest.mock('@/platform/googleSignIn');
 jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouterMock);
-jest.mock('expo-image-picker', () => jest.requireActual('@/screens/accounts/testHelpers').imagePickerMock);
-jest.mock('@/platform/uploadFile', () => jest.requireActual('@/screens/accounts/testHelpers').uploadFileMock);
+jest.mock('expo-image-picker', () => jest.requireActual('@/test/imagePicker').imagePickerMock);
+jest.mock('@/platform/uploadFile', () => jest.requireActual('@/test/imagePicker').uploadFileMock);
 
 const field = (id: string) => screen.getByTestId(id);
 

@@ -5,14 +5,14 @@ import { apiCalls, deferPost, mockPost, mockPostError } from '@/test/mockApi';
 import { secureStoreContents } from '@/test/memorySecureStore';
 import { router } from '@/test/router';
 import { lastMessage, lastMessageButtons, pressMessageButton } from '@/test/messageBox';
-import { formParts, nextPick, pickerOptions, refusePhotos } from '@/screens/accounts/testHelpers';
+import { formParts, nextPick, pickerOptions, refusePhotos } from '@/test/imagePicker';
 import ProfileScreen from './ProfileScreen';
 
 jest.mock('@/api/client');
 jest.mock('@/platform/messageBox');
 jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouterMock);
-jest.mock('expo-image-picker', () => jest.requireActual('@/screens/accounts/testHelpers').imagePickerMock);
-jest.mock('@/platform/uploadFile', () => jest.requireActual('@/screens/accounts/testHelpers').uploadFileMock);
+jest.mock('expo-image-picker', () => jest.requireActual('@/test/imagePicker').imagePickerMock);
+jest.mock('@/platform/uploadFile', () => jest.requireActual('@/test/imagePicker').uploadFileMock);
 // A stand-in picker that lets the test choose a day or close it without one.
 jest.mock('@/platform/DatePicker', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');

@@ -1,8 +1,8 @@
 /**
- * Doubles shared by the account and profile screen tests.
+ * Photo-picker and upload doubles for the screens that take a photo (sign-up, profile completion, profile).
  *
- *   jest.mock('expo-image-picker', () => jest.requireActual('@/screens/accounts/testHelpers').imagePickerMock);
- *   jest.mock('@/platform/uploadFile', () => jest.requireActual('@/screens/accounts/testHelpers').uploadFileMock);
+ *   jest.mock('expo-image-picker', () => jest.requireActual('@/test/imagePicker').imagePickerMock);
+ *   jest.mock('@/platform/uploadFile', () => jest.requireActual('@/test/imagePicker').uploadFileMock);
  *
  * The upload double appends "file:{uri}:{fileName}" in place of the file, so a test can read every
  * part of a sent form in order with formParts().
