@@ -2,6 +2,18 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// Screens must go through our message-box layer: Alert.alert shows nothing on web.
+const NO_ALERT = {
+  selector: "MemberExpression[object.name='Alert'][property.name='alert']",
+  message: 'Use showMessage from @/platform/messageBox.',
+};
+
+// One place for colours, so a change of shade (or of contrast) reaches every screen.
+const NO_COLOUR_LITERAL = {
+  selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\()/]',
+  message: 'Take colours from colors in @/components/theme (add a named one there if it is new).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -31,16 +43,17 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      // Screens must go through our message-box layer: Alert.alert shows nothing on web.
-      'no-restricted-syntax': ['error', {
-        selector: "MemberExpression[object.name='Alert'][property.name='alert']",
-        message: 'Use showMessage from @/platform/messageBox.',
-      }],
+      'no-restricted-syntax': ['error', NO_ALERT, NO_COLOUR_LITERAL],
     },
   },
   {
     files: ['app/platform/messageBox.tsx'],
-    rules: { 'no-restricted-syntax': 'off' },
+    rules: { 'no-restricted-syntax': ['error', NO_COLOUR_LITERAL] },
+  },
+  {
+    // The theme is where colours are written; tests state the values they expect to see drawn.
+    files: ['app/components/theme.ts', 'app/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', NO_ALERT] },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

@@ -19,8 +19,8 @@ export type CodeEntryProps = {
   readOnly?: boolean;
 };
 
-const FILLED_BORDER = '#14B8A6';
-const FILLED_FILL = '#F0FDFA';
+const FILLED_BORDER = colors.primaryLight;
+const FILLED_FILL = colors.background;
 
 const CodeEntry = forwardRef<CodeEntryHandle, CodeEntryProps>(function CodeEntry(
   { value, onChange, readOnly },

@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   facebook: { backgroundColor: colors.facebook },
   facebookText: { color: colors.white, fontSize: fontSizes.body, fontWeight: '600' },
   soon: {
-    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    backgroundColor: colors.translucentWhite,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,

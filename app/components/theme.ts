@@ -25,6 +25,19 @@ export const colors = {
   successText: '#166534',
   dangerText: '#B91C1C',
   star: '#F59E0B',
+  /** Body text of a message box: a shade darker than textMuted. */
+  textBody: '#334155',
+  /** The dimmed page behind a modal box or sheet. */
+  overlay: 'rgba(15, 23, 42, 0.45)',
+  /** A light pill on a coloured button ("Soon" on the Facebook button). */
+  translucentWhite: 'rgba(255, 255, 255, 0.25)',
+  success: '#16A34A',
+  warning: '#B45309',
+  /** Action-card accents beside the teal: icon colour and its tile. */
+  accentOrange: '#EA580C',
+  accentOrangeTint: '#FFEDD5',
+  accentBlue: '#2563EB',
+  accentBlueTint: '#DBEAFE',
 };
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 };

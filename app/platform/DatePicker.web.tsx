@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
 
 export type DatePickerProps = {
   value: Date;
@@ -78,15 +79,15 @@ export default function DatePicker({ value, maximumDate, onClose }: DatePickerPr
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+    backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
   },
-  box: { width: '100%', maxWidth: 340, backgroundColor: '#ffffff', borderRadius: 14, padding: 20 },
-  input: { fontSize: 16, padding: 10, borderWidth: 1, borderColor: '#cbd5e1', borderRadius: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  box: { width: '100%', maxWidth: 340, backgroundColor: colors.surface, borderRadius: 14, padding: 20 },
+  input: { fontSize: fontSizes.input, padding: 10, borderWidth: 1, borderColor: colors.borderStrong, borderRadius: radii.sm },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  cancelText: { fontSize: 15, fontWeight: '600', color: '#64748b' },
-  confirmText: { fontSize: 15, fontWeight: '600', color: '#0D9488' },
+  cancelText: { fontSize: fontSizes.body, fontWeight: '600', color: colors.textMuted },
+  confirmText: { fontSize: fontSizes.body, fontWeight: '600', color: colors.primary },
 });

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fontSizes, spacing } from '@/components/theme';
 import type { MessageButton } from './messageBoxTypes';
 
 export type { MessageButton };
@@ -87,25 +88,25 @@ export function MessageBoxHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+    backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
   },
   box: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 14,
     paddingTop: 20,
     paddingHorizontal: 20,
-    paddingBottom: 8,
+    paddingBottom: spacing.sm,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#0f172a', marginBottom: 8 },
-  text: { fontSize: 15, color: '#334155', lineHeight: 21, marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
+  text: { fontSize: fontSizes.body, color: colors.textBody, lineHeight: 21, marginBottom: spacing.sm },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#0D9488' },
-  destructive: { color: '#EF4444' },
-  cancel: { color: '#64748b' },
+  buttonText: { fontSize: fontSizes.body, fontWeight: '600', color: colors.primary },
+  destructive: { color: colors.danger },
+  cancel: { color: colors.textMuted },
 });

@@ -13,8 +13,8 @@ import { useChangePassword } from './useChangePassword';
 import { useLogout } from './useLogout';
 import { useProfile } from './useProfile';
 
-const VERIFIED_GREEN = '#16A34A';
-const PENDING_AMBER = '#B45309';
+const VERIFIED_GREEN = colors.success;
+const PENDING_AMBER = colors.warning;
 
 function photoSource(user: ProfileUser, pickedPhoto: string | null): string | null {
   if (pickedPhoto) return pickedPhoto;

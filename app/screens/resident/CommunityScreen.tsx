@@ -29,8 +29,8 @@ export default function CommunityScreen() {
             title="Barangay Officials"
             subtitle="Meet your officials and health workers"
             icon="people"
-            iconColor="#2563EB"
-            iconBackground="#DBEAFE"
+            iconColor={colors.accentBlue}
+            iconBackground={colors.accentBlueTint}
             onPress={() => router.push(upcoming('/(resident)/officials'))}
           />
           <ActionCard

@@ -54,8 +54,8 @@ export default function DashboardScreen() {
             title="Report Health Concern"
             subtitle="Tell us about symptoms or a health hazard"
             icon="alert-circle"
-            iconColor="#EA580C"
-            iconBackground="#FFEDD5"
+            iconColor={colors.accentOrange}
+            iconBackground={colors.accentOrangeTint}
             onPress={() => router.push(upcoming('/(resident)/report-concern'))}
           />
           <ActionCard
@@ -63,8 +63,8 @@ export default function DashboardScreen() {
             title="My Health Records"
             subtitle="View your vaccinations, conditions, and checkups"
             icon="document"
-            iconColor="#2563EB"
-            iconBackground="#DBEAFE"
+            iconColor={colors.accentBlue}
+            iconBackground={colors.accentBlueTint}
             onPress={() => router.push(upcoming('/(resident)/health-records'))}
           />
         </View>
