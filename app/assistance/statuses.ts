@@ -1,15 +1,16 @@
+import { colors } from '@/components/theme';
 import { titleCase } from './text';
 
 export type StatusStyle = { bg: string; text: string; label: string };
 
 // Badge colours are part of the catalogue: each family keeps one exact pair, for requests and
 // reports alike.
-const AMBER = { bg: '#FEF3C7', text: '#92400E' };
-const BLUE = { bg: '#DBEAFE', text: '#1E40AF' };
-const GREEN = { bg: '#DCFCE7', text: '#166534' };
-const TEAL = { bg: '#CCFBF1', text: '#0F766E' };
-const RED = { bg: '#FEE2E2', text: '#991B1B' };
-const GREY = { bg: '#F1F5F9', text: '#475569' };
+const AMBER = { bg: colors.noticeTint, text: colors.noticeText };
+const BLUE = { bg: colors.infoTint, text: colors.infoText };
+const GREEN = { bg: colors.successTint, text: colors.successText };
+const TEAL = { bg: colors.badgeTealTint, text: colors.badgeTealText };
+const RED = { bg: colors.badgeRedTint, text: colors.badgeRedText };
+const GREY = { bg: colors.badgeGreyTint, text: colors.badgeGreyText };
 
 export const STATUS_STYLES: Readonly<Record<string, StatusStyle>> = {
   pending: { ...AMBER, label: 'Pending' },

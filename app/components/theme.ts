@@ -25,6 +25,13 @@ export const colors = {
   successText: '#166534',
   dangerText: '#B91C1C',
   star: '#F59E0B',
+  // Status badges: these pairs beside the notice, info and success pairs above.
+  badgeTealTint: '#CCFBF1',
+  badgeTealText: '#0F766E',
+  badgeRedTint: '#FEE2E2',
+  badgeRedText: '#991B1B',
+  badgeGreyTint: '#F1F5F9',
+  badgeGreyText: '#475569',
   /** Body text of a message box: a shade darker than textMuted. */
   textBody: '#334155',
   /** The dimmed page behind a modal box or sheet. */

@@ -6,16 +6,15 @@ import type { Href } from 'expo-router';
  * link is checked against the real routes.
  */
 export type UpcomingPath =
-  | '/(resident)/apply-assistance'
   | '/(resident)/report-concern'
-  | '/(resident)/request-detail'
   | '/(resident)/announcements'
   | '/(resident)/officials'
   | '/(resident)/health-records';
 
 export type UpcomingTarget = UpcomingPath | { pathname: UpcomingPath; params: Record<string, string> };
 
-export function upcoming(target: UpcomingTarget): Href {
+/** Also takes real routes, for a target that may be either (a notification's). */
+export function upcoming(target: UpcomingTarget | Href): Href {
   return target as Href;
 }
 

@@ -10,8 +10,8 @@
  */
 import { act } from '@testing-library/react-native';
 
-export { formParts, imagePickerMock, uploadFileMock } from '@/screens/accounts/testHelpers';
-import { imagePickerMock } from '@/screens/accounts/testHelpers';
+export { formParts, imagePickerMock, uploadFileMock } from '@/test/imagePicker';
+import { imagePickerMock } from '@/test/imagePicker';
 
 export const prepareImageMock = {
   prepareImage: jest.fn(async (uri: string) => `${uri}#shrunk`),

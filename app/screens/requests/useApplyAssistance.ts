@@ -37,7 +37,7 @@ export function useApplyAssistance() {
 
   useEffect(() => {
     let live = true;
-    (async () => {
+    void (async () => {
       const user = await readStoredUser<{ verification_status?: unknown }>().catch(() => null);
       if (live && user) setVerified(user.verification_status === 'verified');
       try {

@@ -48,7 +48,7 @@ export function useRequestDetail() {
     setExistingFeedback(null);
     setCheckingFeedback(true);
     void loadRecord();
-    (async () => {
+    void (async () => {
       try {
         if (id === undefined) throw new Error('No id to check');
         const answer = await checkFeedback(relatedTypeFor(kind), id);

@@ -47,7 +47,7 @@ export default function DashboardScreen() {
             title="Apply for Assistance"
             subtitle="Request financial, medical, or burial assistance"
             icon="medical"
-            onPress={() => router.push(upcoming('/(resident)/apply-assistance'))}
+            onPress={() => router.push('/(resident)/apply-assistance')}
           />
           <ActionCard
             testID="dashboard-report-concern"

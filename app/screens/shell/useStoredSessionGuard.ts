@@ -14,7 +14,7 @@ export function useStoredSessionGuard(): boolean {
   useFocusEffect(
     useCallback(() => {
       let shown = true;
-      readSession('token')
+      void readSession('token')
         .catch(() => null)
         .then((token) => {
           if (!shown) return;
