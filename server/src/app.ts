@@ -12,8 +12,7 @@ import { uploadFolders } from './uploadFolders.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { makePrivateDir, sweepUploads } from './uploads/index.ts';
 import { handleError, sendError } from './http/errorHandler.ts';
-import { routes } from './routes/index.ts';
-import { notificationRoutes } from './routes/notifications.ts';
+import { apiAreas } from './routes/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,6 +38,7 @@ export const STORAGE_DIR = 'storage';
 
 // JSON bodies are small forms; uploads go through multipart with their own limits.
 const JSON_BODY_LIMIT = 64 * 1024;
+const MULTIPART_LIMITS = { fieldSize: 64 * 1024, fields: 50, parts: 60 };
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Barangay Vendaro portal</title></head>
@@ -78,16 +78,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.removeContentTypeParser('text/plain');
   await app.register(
     async (api) => {
-      // The unread-count poll is the hottest path and takes no body; beside multipart rather than within
-      // it, it is spared the hooks multipart adds to every request, which cost it a fifth of its speed.
-      await api.register(notificationRoutes);
-      await api.register(async (withUploads) => {
-        await withUploads.register(multipart, { limits: { fieldSize: 64 * 1024, fields: 50, parts: 60 } });
-        for (const plugin of routes) if (plugin !== notificationRoutes) await withUploads.register(plugin);
-        withUploads.setNotFoundHandler((request, reply) =>
-          sendError(reply, 404, { message: `No API endpoint ${request.method} ${request.url.split('?')[0]}.` }),
-        );
-      });
+      for (const area of apiAreas) {
+        await api.register(async (scope) => {
+          if (!area.bodiless) await scope.register(multipart, { limits: MULTIPART_LIMITS });
+          await scope.register(area.plugin);
+        });
+      }
+      api.setNotFoundHandler((request, reply) =>
+        sendError(reply, 404, { message: `No API endpoint ${request.method} ${request.url.split('?')[0]}.` }),
+      );
     },
     { prefix: '/api' },
   );

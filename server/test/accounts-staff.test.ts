@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 import { buildApp } from '../src/app.ts';
-import { testConfig } from './helpers.ts';
+import { buildTestApp, testConfig } from './helpers.ts';
+import { runStaffCommand, staff } from './staff-support.ts';
 import { register, registrationValues, TERMS_VERSION } from './accounts-support.ts';
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function staff(dataDir: string, args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, DATA_DIR: dataDir, INIT_CWD: dataDir };
-  return new Promise((resolve) => {
-    execFile(process.execPath, ['--import', 'tsx', 'src/staff/cli.ts', ...args], { cwd: serverDir, env }, (err, stdout, stderr) => {
-      resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr });
-    });
-  });
-}
 
 test('show-resident reports consent, e-mail and verification state and the private ID photo', async (t) => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-show-'));
@@ -47,4 +35,23 @@ test('show-resident reports consent, e-mail and verification state and the priva
   assert.equal(missing.code, 1);
   assert.match(missing.stderr, /No resident/);
   assert.equal((await staff(dataDir, ['show-resident'])).code, 2);
+});
+
+test('add-resident goes through the rules of registration', async (t) => {
+  const app = await buildTestApp(t);
+  const taken = await register(app, registrationValues({ email: 'bob@example.com' }));
+  assert.equal(taken.statusCode, 201);
+  const good = { name: 'Rosa Lim', email: 'rosa@vendaro.example', password: 'Sunflower-Road-88' };
+  const cases: Array<[string, Record<string, string>, RegExp]> = [
+    ['an e-mail an account has, in other letters', { ...good, email: 'BOB@example.com' }, /already exists/],
+    ['an e-mail with an invisible character', { ...good, email: 'bob\u200b@example.com' }, /invisible characters/],
+    ['a common password', { ...good, password: 'password123' }, /password/i],
+    ['a phone number of 10 digits', { ...good, phone: '0917123456' }, /11 digits/],
+    ['terminal escapes in the name', { ...good, name: '\u001b[2JAdded resident #999' }, /control characters/],
+  ];
+  for (const [label, values, refusal] of cases) {
+    await assert.rejects(runStaffCommand(app, 'add-resident', values), refusal, label);
+  }
+  const added = await runStaffCommand(app, 'add-resident', { ...good, phone: '09171234567' });
+  assert.match(added.lines[0], /Added resident #\d+ Rosa Lim <rosa@vendaro\.example>/);
 });

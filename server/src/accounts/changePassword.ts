@@ -7,6 +7,27 @@ import { PASSWORD_FIELD_MAX, readNewPassword } from './fields.ts';
 import { accountLimiters, enforceLimit } from './limits.ts';
 import { updateUser } from '../users/repository.ts';
 
+/** A stolen session must not become a fast way to guess the current password: counted before the form. */
+export function limitPasswordChanges(deps: AppDeps, resident: UserRow): void {
+  enforceLimit(accountLimiters(deps).passwordChangesByAccount, String(resident.id));
+}
+
+/** The form of a password change; the current password is checked against the resident's as one of its fields. */
+export async function readChangePasswordForm(body: unknown, resident: UserRow): Promise<{ newPassword: string }> {
+  const form = new Form(body);
+  const current = form.required('current_password', 'current password', PASSWORD_FIELD_MAX, { secret: true, blankAllowed: true });
+  if (current !== undefined) {
+    if (!resident.password_hash) {
+      form.fail('current_password', 'This account has no password yet. Use "Forgot Password?" on the login screen to set one.');
+    } else if (!(await verifyPassword(resident.password_hash, current))) {
+      form.fail('current_password', 'The current password is incorrect.');
+    }
+  }
+  const password = readNewPassword(form);
+  form.done();
+  return { newPassword: password! };
+}
+
 /**
  * Changes the password of the signed-in resident. The session it came with stays; every other session of
  * the account ends, so a lost phone or an old sign-in loses access.
@@ -15,22 +36,9 @@ export async function changePassword(
   deps: AppDeps,
   resident: UserRow,
   tokenId: number,
-  body: unknown,
+  input: { newPassword: string },
 ): Promise<{ message: string }> {
-  enforceLimit(accountLimiters(deps).passwordChangesByAccount, String(resident.id));
-  const check = new Form(body);
-  const current = check.required('current_password', 'current password', PASSWORD_FIELD_MAX, { secret: true, blankAllowed: true });
-  if (current !== undefined) {
-    if (!resident.password_hash) {
-      check.fail('current_password', 'This account has no password yet. Use "Forgot Password?" on the login screen to set one.');
-    } else if (!(await verifyPassword(resident.password_hash, current))) {
-      check.fail('current_password', 'The current password is incorrect.');
-    }
-  }
-  const password = readNewPassword(check);
-  check.done();
-
-  const passwordHash = await hashPassword(password!);
+  const passwordHash = await hashPassword(input.newPassword);
   await deps.db.transaction().execute(async (trx) => {
     await updateUser(trx, resident.id, { password_hash: passwordHash }, deps.clock);
     await revokeOtherTokens(trx, resident.id, tokenId);

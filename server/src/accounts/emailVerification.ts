@@ -4,8 +4,7 @@ import { issueToken } from '../auth/tokens.ts';
 import { toUserRecord, type UserRecord } from '../users/record.ts';
 import { findUserById, updateUser } from '../users/repository.ts';
 import { sendCodeMail } from './codeMail.ts';
-import { Form } from '../forms/index.ts';
-import { readOtp, readUserId } from './fields.ts';
+import type { CodeEntry } from './fields.ts';
 import { accountLimiters, enforceLimit } from './limits.ts';
 
 export interface SignedIn {
@@ -15,21 +14,15 @@ export interface SignedIn {
 }
 
 /** Confirms the e-mail address with its code and signs the resident in. */
-export async function verifyEmail(deps: AppDeps, body: unknown, clientAddress: string): Promise<SignedIn> {
-  enforceLimit(accountLimiters(deps).codeChecksByAddress, clientAddress);
-  const check = new Form(body);
-  const userId = readUserId(check);
-  const otp = readOtp(check);
-  check.done();
-
+export async function verifyEmail(deps: AppDeps, entry: CodeEntry): Promise<SignedIn> {
   const { db, clock } = deps;
-  const user = await findUserById(db, userId!);
+  const user = await findUserById(db, entry.userId);
   // An unknown or already confirmed account answers like a wrong code: the id alone tells nothing.
   if (!user || user.email_verified_at) throw codeRefusal({ ok: false, reason: 'invalid' });
   // The code is spent, the address confirmed and the session made together; a refused code still
   // commits its counted try.
   const outcome = await db.transaction().execute(async (trx) => {
-    const code = await checkCode(trx, clock, user.id, 'verify_email', otp!, { consume: true });
+    const code = await checkCode(trx, clock, user.id, 'verify_email', entry.otp, { consume: true });
     if (!code.ok) return { code };
     const confirmed = await updateUser(trx, user.id, { email_verified_at: clock.now().toISOString() }, clock);
     return { code, confirmed, token: await issueToken(trx, user.id, clock) };
@@ -41,16 +34,8 @@ export async function verifyEmail(deps: AppDeps, body: unknown, clientAddress: s
 const RESENT = 'A new verification code has been sent to your email.';
 
 /** Sends a new verification code; accounts that need none get the same answer and no e-mail. */
-export async function resendVerification(
-  deps: AppDeps,
-  body: unknown,
-  clientAddress: string,
-): Promise<{ message: string }> {
-  const check = new Form(body);
-  const userId = readUserId(check);
-  check.done();
-
-  const user = await findUserById(deps.db, userId!);
+export async function resendVerification(deps: AppDeps, userId: number, clientAddress: string): Promise<{ message: string }> {
+  const user = await findUserById(deps.db, userId);
   if (!user || user.email_verified_at) {
     enforceLimit(accountLimiters(deps).codeMailsByAddress, clientAddress);
     return { message: RESENT };

@@ -1,10 +1,15 @@
 import { passwordProblem } from '../auth/passwordPolicy.ts';
-import type { Form } from '../forms/index.ts';
+import type { DB } from '../db/index.ts';
+import { Form } from '../forms/index.ts';
+import { looksLikeEmail } from '../users/email.ts';
+import { findUserByEmail } from '../users/repository.ts';
 
 /** Only a bound on the text taken in; the password rule itself gives the message for anything too long. */
 export const PASSWORD_FIELD_MAX = 64 * 1024;
 export const PHONE_MESSAGE = 'The phone number must be 11 digits and start with 09 (e.g. 09171234567).';
 export const TERMS_MESSAGE = 'You must accept the Terms of Use and Privacy Notice.';
+export const EMAIL_TAKEN = 'The email has already been taken.';
+export const EMAIL_INVALID = 'The email must be a valid email address.';
 const PHONE = /^09\d{9}$/;
 
 export function isPhone(text: string): boolean {
@@ -31,8 +36,32 @@ export function readOtp(form: Form): string | undefined {
   return text;
 }
 
+// The rules of every new account, wherever it is made (registration, the staff tool): name, e-mail, phone
+// and password, each read from a form in the order the caller's form has them.
+
+/** The resident's name, trimmed. */
+export function readName(form: Form): string | undefined {
+  return form.required('name', 'name', 255)?.trim();
+}
+
+/** A new account's e-mail: an address, and not one an account already has. */
+export async function readNewEmail(db: DB, form: Form): Promise<string | undefined> {
+  const email = form.required('email', 'email', 254)?.trim();
+  if (email === undefined) return undefined;
+  if (!looksLikeEmail(email)) form.fail('email', EMAIL_INVALID);
+  else if (await findUserByEmail(db, email)) form.fail('email', EMAIL_TAKEN);
+  return email;
+}
+
 export function readPhone(form: Form): string | undefined {
   const phone = form.required('phone', 'phone', 20)?.trim();
+  if (phone !== undefined && !isPhone(phone)) form.fail('phone', PHONE_MESSAGE);
+  return phone;
+}
+
+/** A phone number that may be left out (or blank), under the same rule when given. */
+export function readOptionalPhone(form: Form): string | undefined {
+  const phone = form.optional('phone', 'phone', 20)?.trim();
   if (phone !== undefined && !isPhone(phone)) form.fail('phone', PHONE_MESSAGE);
   return phone;
 }
@@ -64,4 +93,44 @@ export function readNewPassword(form: Form): string | undefined {
     form.fail('new_password_confirmation', 'The new password confirmation does not match.');
   }
   return password;
+}
+
+export interface CodeEntry {
+  userId: number;
+  otp: string;
+}
+
+/** `{ user_id, otp }`: a code typed for an account. */
+export function readCodeForm(body: unknown): CodeEntry {
+  const form = new Form(body);
+  const userId = readUserId(form);
+  const otp = readOtp(form);
+  form.done();
+  return { userId: userId!, otp: otp! };
+}
+
+/** `{ user_id }`: which account a new code is for. */
+export function readUserIdForm(body: unknown): number {
+  const form = new Form(body);
+  const userId = readUserId(form);
+  form.done();
+  return userId!;
+}
+
+/** `{ email }` of an account being looked up; matched as typed, apart from case and surrounding spaces. */
+export function readEmailForm(body: unknown): string {
+  const form = new Form(body);
+  const email = form.required('email', 'email', 254);
+  form.done();
+  return email!;
+}
+
+/** `{ user_id, otp, new_password, new_password_confirmation }`: a password set with a reset code. */
+export function readResetForm(body: unknown): CodeEntry & { newPassword: string } {
+  const form = new Form(body);
+  const userId = readUserId(form);
+  const otp = readOtp(form);
+  const password = readNewPassword(form);
+  form.done();
+  return { userId: userId!, otp: otp!, newPassword: password! };
 }

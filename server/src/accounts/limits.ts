@@ -65,3 +65,13 @@ export function enforceLimit(limiter: Limiter, key: string): void {
 export function enforceBlocked(limiter: Limiter, key: string): void {
   refuse(limiter.blocked(key));
 }
+
+/** Every code check (verification, reset, reset-password) counts per client address, before its form is read. */
+export function limitCodeChecks(deps: AppDeps, clientAddress: string): void {
+  enforceLimit(accountLimiters(deps).codeChecksByAddress, clientAddress);
+}
+
+/** "/forgot-password" lookups per client address, before the form is read. */
+export function limitAccountLookups(deps: AppDeps, clientAddress: string): void {
+  enforceLimit(accountLimiters(deps).forgotByAddress, clientAddress);
+}

@@ -6,8 +6,7 @@ import { ValidationError } from '../errors.ts';
 import { normalizeEmail } from '../users/email.ts';
 import { findUserByEmail, findUserById, updateUser } from '../users/repository.ts';
 import { sendCodeMail } from './codeMail.ts';
-import { Form } from '../forms/index.ts';
-import { readNewPassword, readOtp, readUserId } from './fields.ts';
+import type { CodeEntry } from './fields.ts';
 import { accountLimiters, enforceLimit } from './limits.ts';
 
 export const NO_ACCOUNT = 'We could not find an account with that email address.';
@@ -19,17 +18,12 @@ const RESET_SENT = 'A reset code has been sent to your email.';
  */
 export async function forgotPassword(
   deps: AppDeps,
-  body: unknown,
+  email: string,
   clientAddress: string,
 ): Promise<{ message: string; user_id: number }> {
-  const limiters = accountLimiters(deps);
-  enforceLimit(limiters.forgotByAddress, clientAddress);
-  const check = new Form(body);
-  const email = check.required('email', 'email', 254);
-  check.done();
-  enforceLimit(limiters.forgotByEmail, normalizeEmail(email!));
+  enforceLimit(accountLimiters(deps).forgotByEmail, normalizeEmail(email));
 
-  const user = await findUserByEmail(deps.db, email!);
+  const user = await findUserByEmail(deps.db, email);
   if (!user) throw new ValidationError({ email: [NO_ACCOUNT] });
   // Asking twice within the minute (back and forth between screens) leads on to the code already sent.
   if ((await resendWaitSeconds(deps.db, deps.clock, user.id, 'reset_password')) > 0) {
@@ -40,30 +34,16 @@ export async function forgotPassword(
 }
 
 /** Checks a reset code without spending it: the new-password step sends the same code again. */
-export async function verifyResetCode(deps: AppDeps, body: unknown, clientAddress: string): Promise<{ message: string }> {
-  enforceLimit(accountLimiters(deps).codeChecksByAddress, clientAddress);
-  const check = new Form(body);
-  const userId = readUserId(check);
-  const otp = readOtp(check);
-  check.done();
-
-  const user = await findUserById(deps.db, userId!);
+export async function verifyResetCode(deps: AppDeps, entry: CodeEntry): Promise<{ message: string }> {
+  const user = await findUserById(deps.db, entry.userId);
   if (!user) throw codeRefusal({ ok: false, reason: 'invalid' });
-  await requireCode(deps.db, deps.clock, user.id, 'reset_password', otp!, { consume: false });
+  await requireCode(deps.db, deps.clock, user.id, 'reset_password', entry.otp, { consume: false });
   return { message: 'Code verified.' };
 }
 
-export async function resendResetCode(
-  deps: AppDeps,
-  body: unknown,
-  clientAddress: string,
-): Promise<{ message: string }> {
-  const check = new Form(body);
-  const userId = readUserId(check);
-  check.done();
-
+export async function resendResetCode(deps: AppDeps, userId: number, clientAddress: string): Promise<{ message: string }> {
   const message = 'A new reset code has been sent to your email.';
-  const user = await findUserById(deps.db, userId!);
+  const user = await findUserById(deps.db, userId);
   if (!user) {
     enforceLimit(accountLimiters(deps).codeMailsByAddress, clientAddress);
     return { message };
@@ -73,25 +53,21 @@ export async function resendResetCode(
 }
 
 /** Sets the new password with the reset code, spending it, and ends every session of the account. */
-export async function resetPassword(deps: AppDeps, body: unknown, clientAddress: string): Promise<{ message: string }> {
-  enforceLimit(accountLimiters(deps).codeChecksByAddress, clientAddress);
-  const check = new Form(body);
-  const userId = readUserId(check);
-  const otp = readOtp(check);
-  const password = readNewPassword(check);
-  check.done();
-
+export async function resetPassword(
+  deps: AppDeps,
+  input: CodeEntry & { newPassword: string },
+): Promise<{ message: string }> {
   const { db, clock } = deps;
-  const user = await findUserById(db, userId!);
+  const user = await findUserById(db, input.userId);
   if (!user) throw codeRefusal({ ok: false, reason: 'invalid' });
   // Checked first without spending it, so that a wrong code costs no password hashing; the hash is made
   // outside the transaction, which would otherwise hold the database for it.
-  await requireCode(db, clock, user.id, 'reset_password', otp!, { consume: false });
-  const passwordHash = await hashPassword(password!);
+  await requireCode(db, clock, user.id, 'reset_password', input.otp, { consume: false });
+  const passwordHash = await hashPassword(input.newPassword);
   // The code is spent, the password set and the sessions ended together; a refused code still commits
   // its counted try.
   const code = await db.transaction().execute(async (trx) => {
-    const result = await checkCode(trx, clock, user.id, 'reset_password', otp!, { consume: true });
+    const result = await checkCode(trx, clock, user.id, 'reset_password', input.otp, { consume: true });
     if (!result.ok) return result;
     await updateUser(trx, user.id, { password_hash: passwordHash }, clock);
     await revokeOtherTokens(trx, user.id, null);

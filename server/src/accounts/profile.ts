@@ -6,7 +6,7 @@ import { commitWithFiles, type ReceivedForm, type StagedFile } from '../uploads/
 import { ID_PHOTOS, PROFILE_PHOTOS } from '../users/files.ts';
 import { toUserRecord, type UserRecord } from '../users/record.ts';
 import { lockUser, updateUser } from '../users/repository.ts';
-import { isPhone, PHONE_MESSAGE, readConsent, readPhone } from './fields.ts';
+import { readConsent, readName, readOptionalPhone, readPhone } from './fields.ts';
 import { readIdPhoto } from './register.ts';
 
 export const PROFILE_PHOTO_UPLOAD = { files: { photo: { label: 'photo' } }, maxFiles: 1 };
@@ -92,9 +92,8 @@ export interface ProfileInput {
 
 export async function readProfileForm(clock: Clock, received: ReceivedForm): Promise<ProfileInput> {
   const form = new Form(received.fields);
-  const name = form.required('name', 'name', 255);
-  const phone = form.optional('phone', 'phone', 20)?.trim();
-  if (phone !== undefined && !isPhone(phone)) form.fail('phone', PHONE_MESSAGE);
+  const name = readName(form);
+  const phone = readOptionalPhone(form);
   const address = form.optional('address', 'address', 500, { multiline: true })?.trim();
   const birthdate = form.optional('birthdate', 'birthdate', 10)?.trim();
   if (birthdate !== undefined) {
@@ -111,7 +110,7 @@ export async function readProfileForm(clock: Clock, received: ReceivedForm): Pro
     kindsText: 'JPEG, PNG or WebP',
   });
   form.done();
-  return { name: name!.trim(), phone: phone ?? null, address: address ?? null, birthdate, gender, photo };
+  return { name: name!, phone: phone ?? null, address: address ?? null, birthdate, gender, photo };
 }
 
 /**

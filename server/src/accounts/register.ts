@@ -3,16 +3,14 @@ import { hashPassword } from '../auth/passwords.ts';
 import { HttpError, ValidationError } from '../errors.ts';
 import { Form, readImage } from '../forms/index.ts';
 import { commitWithFiles, type ReceivedForm, type StagedFile } from '../uploads/index.ts';
-import { looksLikeEmail } from '../users/email.ts';
 import { ID_PHOTOS } from '../users/files.ts';
-import { createUser, DuplicateAccountError, findUserByEmail } from '../users/repository.ts';
+import { createUser, DuplicateAccountError } from '../users/repository.ts';
 import { sendCodeMail } from './codeMail.ts';
-import { readConsent, readPassword, readPhone } from './fields.ts';
+import { EMAIL_TAKEN, readConsent, readName, readNewEmail, readPassword, readPhone } from './fields.ts';
 import { accountLimiters, enforceBlocked, enforceLimit } from './limits.ts';
 
 export const ID_PHOTO_KINDS = ['jpeg', 'png', 'heic', 'webp'] as const;
 export const ID_PHOTO_UPLOAD = { files: { valid_id: { label: 'valid id' } }, maxFiles: 1 };
-export const EMAIL_TAKEN = 'The email has already been taken.';
 const REGISTERED_WITHOUT_MAIL =
   'Your account was created, but we could not send the verification code e-mail. ' +
   'Please log in with your e-mail and password in a few minutes to get a new code.';
@@ -50,20 +48,11 @@ export function refuseRegistrationFlood(deps: AppDeps, clientAddress: string): v
   enforceBlocked(limiters.codeMailsByAddress, clientAddress);
 }
 
-/** The rules of a new account's e-mail: an address, and not one an account already has. */
-export async function checkNewEmail(deps: AppDeps, form: Form): Promise<string | undefined> {
-  const email = form.required('email', 'email', 254)?.trim();
-  if (email === undefined) return undefined;
-  if (!looksLikeEmail(email)) form.fail('email', 'The email must be a valid email address.');
-  else if (await findUserByEmail(deps.db, email)) form.fail('email', EMAIL_TAKEN);
-  return email;
-}
-
 /** The registration form, field by field in its order; throws the 422 when anything is wrong. */
 export async function readRegistrationForm(deps: AppDeps, received: ReceivedForm): Promise<RegistrationInput> {
   const form = new Form(received.fields);
-  const name = form.required('name', 'name', 255);
-  const email = await checkNewEmail(deps, form);
+  const name = readName(form);
+  const email = await readNewEmail(deps.db, form);
   const phone = readPhone(form);
   const address = form.required('address', 'address', 500, { multiline: true });
   const password = readPassword(form, 'password', 'password');
@@ -71,7 +60,7 @@ export async function readRegistrationForm(deps: AppDeps, received: ReceivedForm
   const idPhoto = await readIdPhoto(form, received);
   form.done();
   return {
-    name: name!.trim(),
+    name: name!,
     email: email!,
     phone: phone!,
     address: address!.trim(),

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireResident } from '../auth/authHook.ts';
-import { changePassword } from '../accounts/changePassword.ts';
+import { changePassword, limitPasswordChanges, readChangePasswordForm } from '../accounts/changePassword.ts';
 
 export const changePasswordRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/change-password', { preHandler: requireResident }, async (request) =>
-    changePassword(app.deps, request.resident, request.tokenId, request.body),
-  );
+  app.post('/change-password', { preHandler: requireResident }, async (request) => {
+    limitPasswordChanges(app.deps, request.resident);
+    const input = await readChangePasswordForm(request.body, request.resident);
+    return changePassword(app.deps, request.resident, request.tokenId, input);
+  });
 };

@@ -12,7 +12,27 @@ import { changePasswordRoutes } from './changePassword.ts';
 import { communityRoutes } from './community.ts';
 import { reportOptionRoutes } from './reportOptions.ts';
 
-// Every API area is one plugin, registered under /api in this order.
-export const routes: FastifyPluginAsync[] = [loginRoutes, googleRoutes, logoutRoutes, notificationRoutes];
-routes.push(registerRoutes, verifyEmailRoutes, passwordResetRoutes, completeProfileRoutes, profileRoutes, changePasswordRoutes);
-routes.push(communityRoutes, reportOptionRoutes);
+export interface ApiArea {
+  plugin: FastifyPluginAsync;
+  /**
+   * The area reads no request body, so it goes without the multipart parser and the hooks it adds to every
+   * request: the unread-count poll, the hottest path, is one.
+   */
+  bodiless?: true;
+}
+
+// Every API area, registered under /api in this order, each in its own scope; add an area with one line.
+export const apiAreas: ApiArea[] = [
+  { plugin: loginRoutes },
+  { plugin: googleRoutes },
+  { plugin: logoutRoutes },
+  { plugin: notificationRoutes, bodiless: true },
+  { plugin: registerRoutes },
+  { plugin: verifyEmailRoutes },
+  { plugin: passwordResetRoutes },
+  { plugin: completeProfileRoutes },
+  { plugin: profileRoutes },
+  { plugin: changePasswordRoutes },
+  { plugin: communityRoutes },
+  { plugin: reportOptionRoutes },
+];

@@ -1,9 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { forgotPassword, resendResetCode, resetPassword, verifyResetCode } from '../accounts/passwordReset.ts';
+import { readCodeForm, readEmailForm, readResetForm, readUserIdForm } from '../accounts/fields.ts';
+import { limitAccountLookups, limitCodeChecks } from '../accounts/limits.ts';
 
 export const passwordResetRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/forgot-password', async (request) => forgotPassword(app.deps, request.body, request.ip));
-  app.post('/verify-reset-otp', async (request) => verifyResetCode(app.deps, request.body, request.ip));
-  app.post('/resend-reset-otp', async (request) => resendResetCode(app.deps, request.body, request.ip));
-  app.post('/reset-password', async (request) => resetPassword(app.deps, request.body, request.ip));
+  app.post('/forgot-password', async (request) => {
+    limitAccountLookups(app.deps, request.ip);
+    return forgotPassword(app.deps, readEmailForm(request.body), request.ip);
+  });
+  app.post('/verify-reset-otp', async (request) => {
+    limitCodeChecks(app.deps, request.ip);
+    return verifyResetCode(app.deps, readCodeForm(request.body));
+  });
+  app.post('/resend-reset-otp', async (request) => resendResetCode(app.deps, readUserIdForm(request.body), request.ip));
+  app.post('/reset-password', async (request) => {
+    limitCodeChecks(app.deps, request.ip);
+    return resetPassword(app.deps, readResetForm(request.body));
+  });
 };

@@ -1,7 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { resendVerification, verifyEmail } from '../accounts/emailVerification.ts';
+import { readCodeForm, readUserIdForm } from '../accounts/fields.ts';
+import { limitCodeChecks } from '../accounts/limits.ts';
 
 export const verifyEmailRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/verify-otp', async (request) => verifyEmail(app.deps, request.body, request.ip));
-  app.post('/resend-otp', async (request) => resendVerification(app.deps, request.body, request.ip));
+  app.post('/verify-otp', async (request) => {
+    limitCodeChecks(app.deps, request.ip);
+    return verifyEmail(app.deps, readCodeForm(request.body));
+  });
+  app.post('/resend-otp', async (request) => resendVerification(app.deps, readUserIdForm(request.body), request.ip));
 };

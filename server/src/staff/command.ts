@@ -1,6 +1,7 @@
 import type { Clock } from '../clock.ts';
 import type { Config } from '../config.ts';
 import type { DB } from '../db/index.ts';
+import { toId } from '../forms/index.ts';
 
 export interface StaffContext {
   db: DB;
@@ -49,6 +50,7 @@ export function optionalText(values: OptionValues, name: string): string | undef
 
 /** A record id given on the command line. */
 export function parseRecordId(text: string, what: string): number {
-  if (!/^[1-9]\d{0,14}$/.test(text)) throw new UsageError(`${what} must be a positive whole number.`);
-  return Number(text);
+  const id = toId(text);
+  if (id === null) throw new UsageError(`${what} must be a positive whole number.`);
+  return id;
 }

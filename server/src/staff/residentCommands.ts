@@ -1,7 +1,7 @@
+import { EMAIL_INVALID, EMAIL_TAKEN, readName, readNewEmail, readOptionalPhone, readPassword } from '../accounts/fields.ts';
 import { hashPassword } from '../auth/passwords.ts';
-import { passwordProblem } from '../auth/passwordPolicy.ts';
+import { Form, toId } from '../forms/index.ts';
 import { notifyResident } from '../notifications/service.ts';
-import { looksLikeEmail } from '../users/email.ts';
 import {
   createUser,
   DuplicateAccountError,
@@ -31,29 +31,42 @@ function describe(user: UserRow): string {
 }
 
 export const addResident: StaffCommand = {
-  usage: '--name NAME --email EMAIL --password PASSWORD [--verified] [--unverified-email]',
+  usage: '--name NAME --email EMAIL --password PASSWORD [--phone 09XXXXXXXXX] [--verified] [--unverified-email]',
   summary: 'add a resident account (e-mail confirmed and verification pending unless flags say otherwise)',
   options: {
     name: { type: 'string' },
     email: { type: 'string' },
     password: { type: 'string' },
+    phone: { type: 'string' },
     verified: { type: 'boolean' },
     'unverified-email': { type: 'boolean' },
   },
   async run(ctx, values) {
-    const name = requiredText(values, 'name');
-    const email = requiredText(values, 'email');
-    const password = requiredText(values, 'password');
-    if (!looksLikeEmail(email)) throw new UsageError(`"${email}" is not an e-mail address.`);
-    const problem = passwordProblem(password);
-    if (problem) throw new StaffError(problem);
+    const email = requiredText(values, 'email').trim();
+    // The rules of registration, read the same way: name, e-mail (an address no account has), phone, password.
+    const form = new Form({
+      name: requiredText(values, 'name'),
+      email,
+      phone: optionalText(values, 'phone'),
+      password: requiredText(values, 'password'),
+    });
+    const name = readName(form);
+    await readNewEmail(ctx.db, form);
+    const phone = readOptionalPhone(form);
+    const password = readPassword(form, 'password', 'password');
+    if (form.errors.email?.includes(EMAIL_INVALID)) throw new UsageError(`"${email}" is not an e-mail address.`);
+    const taken = () => new StaffError(`A resident with the e-mail ${email} already exists.`);
+    if (form.errors.email?.includes(EMAIL_TAKEN)) throw taken();
+    const problems = Object.values(form.errors).flat();
+    if (problems.length > 0) throw new StaffError(problems.join(' '));
     try {
       const user = await createUser(
         ctx.db,
         {
-          name,
+          name: name!,
           email,
-          passwordHash: await hashPassword(password),
+          phone: phone ?? null,
+          passwordHash: await hashPassword(password!),
           emailVerified: !values['unverified-email'],
           verificationStatus: values.verified ? 'verified' : 'pending',
         },
@@ -62,7 +75,7 @@ export const addResident: StaffCommand = {
       ctx.print(`Added resident ${describe(user)}.`);
       return { type: 'user', id: user.id };
     } catch (err) {
-      if (err instanceof DuplicateAccountError) throw new StaffError(`A resident with the e-mail ${email.trim()} already exists.`);
+      if (err instanceof DuplicateAccountError) throw taken();
       throw err;
     }
   },
@@ -96,7 +109,7 @@ export const notify: StaffCommand = {
     const message = requiredText(values, 'message');
     const relatedType = optionalText(values, 'related-type');
     const relatedIdText = optionalText(values, 'related-id');
-    if (relatedIdText !== undefined && !/^[1-9]\d{0,14}$/.test(relatedIdText)) {
+    if (relatedIdText !== undefined && toId(relatedIdText) === null) {
       throw new UsageError('--related-id must be a positive whole number.');
     }
     if (relatedIdText !== undefined && relatedType === undefined) {
