@@ -13,6 +13,7 @@ import { createMailer, type Mailer } from './mail/mailer.ts';
 import { makePrivateDir, sweepUploads } from './uploads/index.ts';
 import { handleError, sendError } from './http/errorHandler.ts';
 import { apiAreas } from './routes/index.ts';
+import { documentFileRoutes } from './routes/documentFiles.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -97,6 +98,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (swept.temporary + swept.unreferenced > 0) app.log.info(swept, 'removed upload leftovers');
   const webBuilt = existsSync(path.join(config.webDir, 'index.html'));
 
+  // Private request photos, by signed address only; the rest of /storage is served as files below.
+  await app.register(documentFileRoutes);
   if (webBuilt) {
     await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: ['index.html'], list: false });
   }

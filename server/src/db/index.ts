@@ -197,6 +197,9 @@ export async function migrateToLatest(db: DB, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    // Features land in parallel with numbers reserved ahead, so a database may have run 006 before 005 exists;
+    // each migration stands alone, and a late lower number is simply run next.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

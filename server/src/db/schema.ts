@@ -107,6 +107,97 @@ export interface StaffAuditLogTable {
   record_id: number | null;
   outcome: string;
   detail: string | null;
+export interface HealthRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  reference_no: string;
+  type: string;
+  purpose: string;
+  description: string;
+  status: string;
+  is_for_self: number;
+  beneficiary_name: string | null;
+  beneficiary_relationship: string | null;
+  amount_requested_cents: number | null;
+  amount_granted_cents: number | null;
+  remarks: string | null;
+  received_by: string | null;
+  approved_at: string | null;
+  released_at: string | null;
+  date_granted: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface HealthRequestDocumentsTable {
+  id: Generated<number>;
+  health_request_id: number;
+  /** Relative to the private area; served only through signed, expiring addresses. */
+  file_path: string;
+  /** "application" or "reply". */
+  source: string;
+  created_at: string;
+}
+
+export interface HealthRequestEventsTable {
+  id: Generated<number>;
+  health_request_id: number;
+  type: string;
+  note: string | null;
+  /** "resident" or "staff". */
+  actor: string;
+  created_at: string;
+}
+
+export interface DiseaseReportsTable {
+  id: Generated<number>;
+  user_id: number;
+  reference_no: string;
+  disease_name: string;
+  severity: string;
+  purok: string;
+  affected: string;
+  affected_name: string | null;
+  /** JSON array of texts. */
+  symptom_list: Generated<string>;
+  symptoms: string | null;
+  notes: string | null;
+  photo_path: string | null;
+  status: string;
+  staff_response: string | null;
+  home_visit_date: string | null;
+  action_taken: string | null;
+  referred_to: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number;
+  related_type: string;
+  related_id: number;
+  rating: number;
+  comment: string | null;
+  created_at: string;
+}
+
+export interface IdempotencyKeysTable {
+  id: Generated<number>;
+  user_id: number;
+  idem_key: string;
+  fingerprint: string;
+  /** "running" while the first request works, "done" once its answer is kept. */
+  state: string;
+  response_status: number | null;
+  response_body: string | null;
+  created_at: string;
+}
+
+export interface ReferenceCountersTable {
+  prefix: string;
+  year: number;
+  last_value: number;
 }
 
 export interface Database {
@@ -119,6 +210,13 @@ export interface Database {
   health_records: HealthRecordsTable;
   report_option_lists: ReportOptionListsTable;
   staff_audit_log: StaffAuditLogTable;
+  health_requests: HealthRequestsTable;
+  health_request_documents: HealthRequestDocumentsTable;
+  health_request_events: HealthRequestEventsTable;
+  disease_reports: DiseaseReportsTable;
+  feedback: FeedbackTable;
+  idempotency_keys: IdempotencyKeysTable;
+  reference_counters: ReferenceCountersTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -129,3 +227,8 @@ export type AnnouncementRow = Selectable<AnnouncementsTable>;
 export type OfficialRow = Selectable<OfficialsTable>;
 export type HealthRecordRow = Selectable<HealthRecordsTable>;
 export type AuditRow = Selectable<StaffAuditLogTable>;
+export type HealthRequestRow = Selectable<HealthRequestsTable>;
+export type HealthRequestDocumentRow = Selectable<HealthRequestDocumentsTable>;
+export type HealthRequestEventRow = Selectable<HealthRequestEventsTable>;
+export type DiseaseReportRow = Selectable<DiseaseReportsTable>;
+export type FeedbackRow = Selectable<FeedbackTable>;

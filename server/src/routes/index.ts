@@ -11,6 +11,9 @@ import { profileRoutes } from './profile.ts';
 import { changePasswordRoutes } from './changePassword.ts';
 import { communityRoutes } from './community.ts';
 import { reportOptionRoutes } from './reportOptions.ts';
+import { healthRequestRoutes } from './healthRequests.ts';
+import { diseaseReportRoutes } from './diseaseReports.ts';
+import { feedbackRoutes } from './feedback.ts';
 
 export interface ApiArea {
   plugin: FastifyPluginAsync;
@@ -35,4 +38,7 @@ export const apiAreas: ApiArea[] = [
   { plugin: changePasswordRoutes },
   { plugin: communityRoutes },
   { plugin: reportOptionRoutes },
+  { plugin: healthRequestRoutes },
+  { plugin: diseaseReportRoutes },
+  { plugin: feedbackRoutes },
 ];

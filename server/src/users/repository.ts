@@ -1,5 +1,5 @@
 import type { DB } from '../db/index.ts';
-import { isPostgres } from '../db/portable.ts';
+import { isPostgres, isUniqueViolation } from '../db/portable.ts';
 import type { UserRow, UserUpdate } from '../db/schema.ts';
 import { systemClock, type Clock } from '../clock.ts';
 import { normalizeEmail } from './email.ts';
@@ -25,10 +25,6 @@ export interface NewResident {
 /** Thrown when an e-mail address (or Google account) already belongs to another account. */
 export class DuplicateAccountError extends Error {}
 
-function isUniqueViolation(err: unknown): boolean {
-  const e = err as { code?: string; message?: string };
-  return e.code === '23505' || e.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/.test(e.message ?? '');
-}
 
 export async function createUser(db: DB, input: NewResident, clock: Clock = systemClock): Promise<UserRow> {
   const now = clock.now().toISOString();

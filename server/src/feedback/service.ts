@@ -1,0 +1,97 @@
+import type { AppDeps } from '../app.ts';
+import { isUniqueViolation } from '../db/portable.ts';
+import type { DB } from '../db/index.ts';
+import type { FeedbackRow } from '../db/schema.ts';
+import { HttpError } from '../http/errors.ts';
+import { findRequestOf } from '../assistance/repository.ts';
+import { findReportOf } from '../reports/repository.ts';
+
+export const RELATED_TYPES = ['health_request', 'disease_report'] as const;
+export type RelatedType = (typeof RELATED_TYPES)[number];
+/** A request or report may be rated once it has come to one of these. */
+export const END_STATUSES: readonly string[] = ['approved', 'released', 'rejected', 'recovered', 'referred', 'deceased'];
+export const COMMENT_MAX = 1000;
+
+export function isRelatedType(value: unknown): value is RelatedType {
+  return typeof value === 'string' && (RELATED_TYPES as readonly string[]).includes(value);
+}
+
+export interface FeedbackRecord {
+  rating: number;
+  comment: string | null;
+  created_at: string;
+}
+
+export function toFeedbackRecord(row: FeedbackRow): FeedbackRecord {
+  return { rating: row.rating, comment: row.comment, created_at: row.created_at };
+}
+
+export interface FeedbackInput {
+  relatedType: RelatedType;
+  relatedId: number;
+  rating: number;
+  comment: string | null;
+}
+
+const NOT_FOUND: Record<RelatedType, string> = {
+  health_request: 'Request not found.',
+  disease_report: 'Report not found.',
+};
+
+/** The status of the resident's own request or report; 404 for a missing one and for another resident's. */
+async function ownedStatus(db: DB, residentId: number, relatedType: RelatedType, id: number): Promise<string> {
+  const found =
+    relatedType === 'health_request' ? await findRequestOf(db, residentId, id) : await findReportOf(db, residentId, id);
+  if (!found) throw new HttpError(404, NOT_FOUND[relatedType]);
+  return found.status;
+}
+
+function findFeedback(db: DB, relatedType: RelatedType, id: number): Promise<FeedbackRow | undefined> {
+  return db.selectFrom('feedback').selectAll().where('related_type', '=', relatedType).where('related_id', '=', id).executeTakeFirst();
+}
+
+export async function feedbackFor(
+  deps: Pick<AppDeps, 'db'>,
+  residentId: number,
+  relatedType: RelatedType,
+  id: number,
+): Promise<{ has_feedback: boolean; data: FeedbackRecord | null }> {
+  await ownedStatus(deps.db, residentId, relatedType, id);
+  const row = await findFeedback(deps.db, relatedType, id);
+  return { has_feedback: !!row, data: row ? toFeedbackRecord(row) : null };
+}
+
+
+const ALREADY_RATED = 'You have already rated this. Thank you!';
+
+export async function giveFeedback(
+  deps: Pick<AppDeps, 'db' | 'clock'>,
+  residentId: number,
+  input: FeedbackInput,
+): Promise<{ message: string; data: FeedbackRecord }> {
+  const { db, clock } = deps;
+  const status = await ownedStatus(db, residentId, input.relatedType, input.relatedId);
+  if (!END_STATUSES.includes(status)) {
+    throw new HttpError(409, 'You can rate the service once your request has been decided.');
+  }
+  if (await findFeedback(db, input.relatedType, input.relatedId)) throw new HttpError(409, ALREADY_RATED);
+  try {
+    const row = await db
+      .insertInto('feedback')
+      .values({
+        user_id: residentId,
+        related_type: input.relatedType,
+        related_id: input.relatedId,
+        rating: input.rating,
+        comment: input.comment,
+        created_at: clock.now().toISOString(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return { message: 'Thank you for your feedback.', data: toFeedbackRecord(row) };
+  } catch (err) {
+    // Two ratings at once: the database let one in.
+    if (isUniqueViolation(err)) throw new HttpError(409, ALREADY_RATED);
+    throw err;
+  }
+}

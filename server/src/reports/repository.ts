@@ -1,0 +1,66 @@
+import type { Clock } from '../clock.ts';
+import type { DB } from '../db/index.ts';
+import { nextReferenceNumber } from '../db/referenceNumbers.ts';
+import type { DiseaseReportRow } from '../db/schema.ts';
+
+export const REPORT_STATUSES = ['pending', 'monitoring', 'recovered', 'referred', 'deceased'] as const;
+export const SEVERITIES = ['mild', 'moderate', 'severe'] as const;
+export const AFFECTED = ['self', 'family', 'neighbor'] as const;
+
+export interface NewDiseaseReport {
+  userId: number;
+  diseaseName: string;
+  severity: (typeof SEVERITIES)[number];
+  purok: string;
+  affected: (typeof AFFECTED)[number];
+  affectedName: string | null;
+  symptomList: readonly string[];
+  symptoms: string | null;
+  notes: string | null;
+  /** Relative to the private area; staff see the photo, the app never does. */
+  photoPath: string | null;
+}
+
+/** Inserts a report with its reference number ("HC-2026-000045"); run it in the transaction of the report. */
+export async function insertDiseaseReport(trx: DB, input: NewDiseaseReport, clock: Clock): Promise<DiseaseReportRow> {
+  const now = clock.now().toISOString();
+  return trx
+    .insertInto('disease_reports')
+    .values({
+      user_id: input.userId,
+      reference_no: await nextReferenceNumber(trx, 'HC', clock),
+      disease_name: input.diseaseName,
+      severity: input.severity,
+      purok: input.purok,
+      affected: input.affected,
+      affected_name: input.affected === 'self' ? null : input.affectedName,
+      symptom_list: JSON.stringify(input.symptomList),
+      symptoms: input.symptoms,
+      notes: input.notes,
+      photo_path: input.photoPath,
+      status: 'pending',
+      staff_response: null,
+      home_visit_date: null,
+      action_taken: null,
+      referred_to: null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export function reportsOf(db: DB, userId: number): Promise<DiseaseReportRow[]> {
+  return db
+    .selectFrom('disease_reports')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** Someone else's report is not found, exactly like a missing one. */
+export function findReportOf(db: DB, userId: number, id: number): Promise<DiseaseReportRow | undefined> {
+  return db.selectFrom('disease_reports').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+}

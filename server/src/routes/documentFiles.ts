@@ -1,0 +1,42 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { FastifyPluginAsync } from 'fastify';
+import { DOCUMENT_FOLDER } from '../assistance/documentFiles.ts';
+import { storedFilePath } from '../files/index.ts';
+import { linkIsValid, linkKey } from '../files/signedLinks.ts';
+import { sendError } from '../http/errors.ts';
+
+const NAME = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
+const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', heic: 'image/heic' };
+
+/**
+ * Request photos are medical and death certificates: served only at an address with a valid signature that
+ * has not expired. Every refusal is the same 404, whether the name, the signature or the date is wrong.
+ */
+export const documentFileRoutes: FastifyPluginAsync = async (app) => {
+  const { config, clock } = app.deps;
+  const key = linkKey(config.dataDir);
+
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
+    `/storage/${DOCUMENT_FOLDER}/:name`,
+    async (request, reply) => {
+      const { name } = request.params;
+      const filePath = `${DOCUMENT_FOLDER}/${name}`;
+      const now = clock.now();
+      const ext = NAME.exec(name)?.[1];
+      if (!ext || !linkIsValid(key, filePath, request.query.expires, request.query.signature, now)) {
+        return sendError(reply, 404, { message: 'Not found.' });
+      }
+      const full = storedFilePath(config.dataDir, 'private', filePath);
+      const info = await stat(full).catch(() => null);
+      if (!info?.isFile()) return sendError(reply, 404, { message: 'Not found.' });
+      const maxAge = Math.max(0, Math.floor(Number(request.query.expires) - now.getTime() / 1000));
+      return reply
+        .header('Content-Type', TYPES[ext])
+        .header('Content-Length', info.size)
+        .header('Cache-Control', `private, max-age=${maxAge}`)
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(createReadStream(full));
+    },
+  );
+};

@@ -1,0 +1,47 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { bodyRecord, FormCheck } from '../accounts/form.ts';
+import { requireResident } from '../auth/authHook.ts';
+import { COMMENT_MAX, feedbackFor, giveFeedback, isRelatedType, type FeedbackInput } from '../feedback/service.ts';
+import { HttpError } from '../http/errors.ts';
+import { parseId } from '../http/validate.ts';
+
+function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
+function readFeedback(body: unknown): FeedbackInput {
+  const source = bodyRecord(body);
+  const check = new FormCheck(source);
+  const relatedType = source.related_type;
+  if (relatedType === undefined || relatedType === null || relatedType === '') {
+    check.fail('related_type', 'The related type field is required.');
+  } else if (!isRelatedType(relatedType)) {
+    check.fail('related_type', 'The related type must be health_request or disease_report.');
+  }
+  const relatedId = wholeNumber(source.related_id);
+  if (relatedId === null || relatedId < 1) check.fail('related_id', 'The related id must be a whole number.');
+  const rating = wholeNumber(source.rating);
+  if (source.rating === undefined || source.rating === null) check.fail('rating', 'Please select a star rating.');
+  else if (rating === null || rating < 1 || rating > 5) check.fail('rating', 'The rating must be a whole number from 1 to 5.');
+  const comment = check.optional('comment', 'comment', COMMENT_MAX)?.trim();
+  check.done();
+  return { relatedType: relatedType as FeedbackInput['relatedType'], relatedId: relatedId!, rating: rating!, comment: comment ?? null };
+}
+
+export const feedbackRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('preHandler', requireResident);
+
+  app.get<{ Params: { related_type: string; id: string } }>('/feedback/:related_type/:id', async (request) => {
+    const { related_type: relatedType } = request.params;
+    const id = parseId(request.params.id);
+    if (!isRelatedType(relatedType) || id === null) throw new HttpError(404, 'Not found.');
+    return feedbackFor(app.deps, request.resident.id, relatedType, id);
+  });
+
+  app.post('/feedback', async (request, reply) => {
+    const answer = await giveFeedback(app.deps, request.resident.id, readFeedback(request.body));
+    return reply.code(201).send(answer);
+  });
+};

@@ -1,0 +1,57 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestApp } from './helpers.ts';
+
+const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
+
+/** A real small JPEG photo of a document. */
+export const DOCUMENT_JPEG = readFileSync(path.join(fixtures, 'document.jpg'));
+
+export type Values = Record<string, string | undefined>;
+
+export function applicationValues(overrides: Values = {}): Values {
+  return {
+    type: 'financial_assistance',
+    purpose: 'Hospital bill',
+    is_for_self: '1',
+    description: 'Confined for three days at the district hospital.',
+    amount_requested: '1500',
+    ...overrides,
+  };
+}
+
+/** A multipart body of text fields and "documents[i]" photos, as the app sends it. */
+export function documentsForm(values: Values, photos: Buffer[] = [DOCUMENT_JPEG]): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(values)) if (value !== undefined) form.append(name, value);
+  photos.forEach((bytes, i) => form.append(`documents[${i}]`, new Blob([bytes], { type: 'image/jpeg' }), `document_${i}.jpg`));
+  return form;
+}
+
+export function apply(
+  app: TestApp,
+  headers: Record<string, string>,
+  values: Values = applicationValues(),
+  photos: Buffer[] = [DOCUMENT_JPEG],
+) {
+  return app.inject({ method: 'POST', url: '/api/health-requests', headers, payload: documentsForm(values, photos) });
+}
+
+/** Applies and returns the new request's id; fails the test on anything but 201. */
+export async function applied(app: TestApp, headers: Record<string, string>, values?: Values, photos?: Buffer[]): Promise<number> {
+  const res = await apply(app, headers, values, photos);
+  if (res.statusCode !== 201) throw new Error(`apply: ${res.statusCode} ${res.body}`);
+  return res.json().data.id as number;
+}
+
+export async function listRequests(app: TestApp, headers: Record<string, string>) {
+  const res = await app.inject({ method: 'GET', url: '/api/health-requests', headers });
+  if (res.statusCode !== 200) throw new Error(`list: ${res.statusCode} ${res.body}`);
+  return res.json().data as Array<Record<string, any>>;
+}
+
+/** Puts a request straight into a status, as if it had got there by its moves. */
+export async function setStatus(app: TestApp, id: number, status: string): Promise<void> {
+  await app.deps.db.updateTable('health_requests').set({ status }).where('id', '=', id).execute();
+}
