@@ -1,3 +1,4 @@
+import type { HealthRequestRecord } from '../src/assistance/record.ts';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,7 +49,7 @@ export async function applied(app: TestApp, headers: Record<string, string>, val
 export async function listRequests(app: TestApp, headers: Record<string, string>) {
   const res = await app.inject({ method: 'GET', url: '/api/health-requests', headers });
   if (res.statusCode !== 200) throw new Error(`list: ${res.statusCode} ${res.body}`);
-  return res.json().data as Array<Record<string, any>>;
+  return res.json().data as HealthRequestRecord[];
 }
 
 /** Puts a request straight into a status, as if it had got there by its moves. */

@@ -127,3 +127,22 @@ export async function requestsWithDetails(
     .execute();
   return { requests, documents, events };
 }
+
+export interface StaffListedRequest extends HealthRequestRow {
+  resident_name: string;
+  resident_email: string;
+}
+
+/** Requests for the staff tool, newest first, with who applied. */
+export function requestsForStaff(db: DB, filter: { status?: string; userId?: number }): Promise<StaffListedRequest[]> {
+  return db
+    .selectFrom('health_requests as r')
+    .innerJoin('users as u', 'u.id', 'r.user_id')
+    .selectAll('r')
+    .select(['u.name as resident_name', 'u.email as resident_email'])
+    .$if(filter.status !== undefined, (q) => q.where('r.status', '=', filter.status!))
+    .$if(filter.userId !== undefined, (q) => q.where('r.user_id', '=', filter.userId!))
+    .orderBy('r.created_at', 'desc')
+    .orderBy('r.id', 'desc')
+    .execute();
+}

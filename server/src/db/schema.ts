@@ -107,6 +107,8 @@ export interface StaffAuditLogTable {
   record_id: number | null;
   outcome: string;
   detail: string | null;
+}
+
 export interface HealthRequestsTable {
   id: Generated<number>;
   user_id: number;

@@ -40,6 +40,19 @@ export function fingerprintOf(action: string, fields: Record<string, string>, fi
   return createHash('sha256').update(JSON.stringify([action, sorted, fileDigests])).digest('hex');
 }
 
+/** Whether the resident has an answer kept under this key (and so a repeat may be answered from it). */
+export async function hasKeptAnswer(db: DB, clock: Clock, userId: number, key: string): Promise<boolean> {
+  const kept = await db
+    .selectFrom('idempotency_keys')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('idem_key', '=', key)
+    .where('state', '=', 'done')
+    .where('created_at', '>=', new Date(clock.now().getTime() - KEY_LIFETIME_MS).toISOString())
+    .executeTakeFirst();
+  return !!kept;
+}
+
 async function claim(db: DB, once: OnceKey, clock: Clock): Promise<{ id: number } | KeptAnswer<unknown>> {
   const now = clock.now();
   await db

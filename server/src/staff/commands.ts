@@ -7,6 +7,7 @@ import { officialAdd, officialRemove, officials } from './officialCommands.ts';
 import { recordAdd, records } from './healthRecordCommands.ts';
 import { optionsSet } from './reportOptionCommands.ts';
 import { audit } from './auditCommand.ts';
+import { approveRequest, askForInfo, listRequests, rejectRequest, releaseRequest, showRequest } from './requestCommands.ts';
 
 // The staff tool's commands by name; add a command by adding its line here. Every one is audited.
 export const commands: Record<string, StaffCommand> = auditedCommands({
@@ -25,4 +26,10 @@ export const commands: Record<string, StaffCommand> = auditedCommands({
   records,
   'options-set': optionsSet,
   audit,
+  requests: listRequests,
+  'request-show': showRequest,
+  'request-info': askForInfo,
+  'request-approve': approveRequest,
+  'request-release': releaseRequest,
+  'request-reject': rejectRequest,
 });

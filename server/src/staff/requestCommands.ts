@@ -1,0 +1,162 @@
+import { existsSync } from 'node:fs';
+import { parseAmount, pesoText } from '../assistance/amounts.ts';
+import { assistanceLabel, TEXT_LIMITS } from '../assistance/catalogue.ts';
+import { findRequestByReference, requestsForStaff, requestsWithDetails } from '../assistance/repository.ts';
+import { decideRequest, UnknownReferenceError } from '../assistance/service.ts';
+import { isRequestStatus, REQUEST_STATUSES, type MoveDetails, type RequestMove } from '../assistance/transitions.ts';
+import type { HealthRequestRow } from '../db/schema.ts';
+import { storedFilePath } from '../files/index.ts';
+import { HttpError } from '../http/errors.ts';
+import { findUserById } from '../users/repository.ts';
+import { optionalText, requiredText, StaffError, UsageError, type OptionValues, type StaffCommand, type StaffContext } from './command.ts';
+import { residentByEmail } from './residentCommands.ts';
+
+function bounded(values: OptionValues, name: string, max: number, required: boolean): string | undefined {
+  const value = required ? requiredText(values, name) : optionalText(values, name);
+  if (value !== undefined && value.trim().length > max) throw new UsageError(`--${name} must be at most ${max} characters.`);
+  return value?.trim();
+}
+
+function amountOf(cents: number | null): string {
+  return cents === null ? 'not given' : pesoText(cents);
+}
+
+function summary(r: HealthRequestRow): string {
+  return `${r.reference_no}  ${r.status.padEnd(10)}  ${assistanceLabel(r.type)}`;
+}
+
+export const listRequests: StaffCommand = {
+  usage: '[--status STATUS] [--email EMAIL]',
+  summary: `list assistance requests, newest first (STATUS: ${REQUEST_STATUSES.join(', ')})`,
+  options: { status: { type: 'string' }, email: { type: 'string' } },
+  async run(ctx, values) {
+    const status = optionalText(values, 'status')?.trim();
+    if (status !== undefined && !isRequestStatus(status)) {
+      throw new UsageError(`--status must be one of ${REQUEST_STATUSES.join(', ')}.`);
+    }
+    const email = optionalText(values, 'email');
+    const userId = email === undefined ? undefined : (await residentByEmail(ctx, email)).id;
+    const rows = await requestsForStaff(ctx.db, { status, userId });
+    if (rows.length === 0) {
+      ctx.print('No assistance requests.');
+      return;
+    }
+    for (const r of rows) {
+      ctx.print(
+        `${summary(r)}  ${r.resident_name} <${r.resident_email}>  submitted ${r.created_at}  asks ${amountOf(r.amount_requested_cents)}`,
+      );
+    }
+  },
+};
+
+async function requestByReference(ctx: StaffContext, reference: string): Promise<HealthRequestRow> {
+  const request = await findRequestByReference(ctx.db, reference.trim().toUpperCase());
+  if (!request) throw new StaffError(`No assistance request has the reference number ${reference.trim()}.`);
+  return request;
+}
+
+export const showRequest: StaffCommand = {
+  usage: 'REF',
+  summary: 'show one request in full: who, what, amounts, photos on disk, history and rating',
+  options: {},
+  positionals: ['REF'],
+  async run(ctx, _values, [reference]) {
+    const request = await requestByReference(ctx, reference);
+    const { documents, events } = await requestsWithDetails(ctx.db, { requestId: request.id });
+    const resident = await findUserById(ctx.db, request.user_id);
+    const rating = await ctx.db
+      .selectFrom('feedback')
+      .selectAll()
+      .where('related_type', '=', 'health_request')
+      .where('related_id', '=', request.id)
+      .executeTakeFirst();
+    const forWhom = request.is_for_self
+      ? 'the applicant'
+      : `${request.beneficiary_name ?? ''} (${request.beneficiary_relationship ?? 'relationship not given'})`;
+    ctx.print(`${summary(request)}  (#${request.id})`);
+    ctx.print(`  Resident: ${resident ? `${resident.name} <${resident.email}>, verification ${resident.verification_status}` : 'unknown'}`);
+    ctx.print(`  For: ${forWhom}`);
+    ctx.print(`  Purpose: ${request.purpose}`);
+    ctx.print(`  Description: ${request.description}`);
+    ctx.print(`  Amount requested: ${amountOf(request.amount_requested_cents)}; granted: ${amountOf(request.amount_granted_cents)}`);
+    if (request.date_granted) ctx.print(`  Granted on: ${request.date_granted}`);
+    if (request.released_at) ctx.print(`  Released: ${request.released_at}, received by ${request.received_by ?? 'not recorded'}`);
+    ctx.print(`  Remarks: ${request.remarks ?? 'none'}`);
+    ctx.print(`  Submitted: ${request.created_at}; last change: ${request.updated_at}`);
+    ctx.print(`  Photos (${documents.length}):`);
+    for (const d of documents) {
+      const file = storedFilePath(ctx.config.dataDir, 'private', d.file_path);
+      ctx.print(`    ${d.source === 'reply' ? 'reply' : 'application'} ${d.created_at}  ${existsSync(file) ? file : `${file} (missing)`}`);
+    }
+    ctx.print('  History:');
+    for (const e of events) ctx.print(`    ${e.created_at}  ${e.type} by ${e.actor}${e.note ? `: ${e.note.replace(/\n/g, '; ')}` : ''}`);
+    ctx.print(`  Rating: ${rating ? `${rating.rating} of 5${rating.comment ? `, "${rating.comment}"` : ''}` : 'none yet'}`);
+    return { type: 'health_request', id: request.id };
+  },
+};
+
+/** A decision through the same service and transition table as the API; a refused move exits with its message. */
+async function decide(ctx: StaffContext, reference: string, move: RequestMove, details: MoveDetails): Promise<HealthRequestRow> {
+  try {
+    return await decideRequest(ctx, reference, move, details);
+  } catch (err) {
+    if (err instanceof UnknownReferenceError || (err instanceof HttpError && err.status === 409)) {
+      throw new StaffError(err.message);
+    }
+    throw err;
+  }
+}
+
+export const askForInfo: StaffCommand = {
+  usage: 'REF --remarks TEXT',
+  summary: 'ask the resident for more information (the remarks are the question); the request waits for a reply',
+  options: { remarks: { type: 'string' } },
+  positionals: ['REF'],
+  async run(ctx, values, [reference]) {
+    const remarks = bounded(values, 'remarks', TEXT_LIMITS.remarks, true);
+    const moved = await decide(ctx, reference, 'ask_for_info', { remarks });
+    ctx.print(`${summary(moved)}: asked the resident for more information; the resident was notified.`);
+    return { type: 'health_request', id: moved.id };
+  },
+};
+
+export const approveRequest: StaffCommand = {
+  usage: 'REF --amount N [--remarks TEXT]',
+  summary: 'approve a pending request with the amount granted in pesos (such as 1500 or 1500.50)',
+  options: { amount: { type: 'string' }, remarks: { type: 'string' } },
+  positionals: ['REF'],
+  async run(ctx, values, [reference]) {
+    const cents = parseAmount(requiredText(values, 'amount'));
+    if (cents === null) throw new UsageError('--amount must be an amount in pesos of 0 or more, such as 1500 or 1500.50.');
+    const remarks = bounded(values, 'remarks', TEXT_LIMITS.remarks, false);
+    const moved = await decide(ctx, reference, 'approve', { amountGrantedCents: cents, remarks });
+    ctx.print(`${summary(moved)}: approved for ${pesoText(cents)}; the resident was notified.`);
+    return { type: 'health_request', id: moved.id };
+  },
+};
+
+export const releaseRequest: StaffCommand = {
+  usage: 'REF --received-by NAME',
+  summary: 'record that approved assistance was handed over, and to whom',
+  options: { 'received-by': { type: 'string' } },
+  positionals: ['REF'],
+  async run(ctx, values, [reference]) {
+    const receivedBy = bounded(values, 'received-by', TEXT_LIMITS.received_by, true);
+    const moved = await decide(ctx, reference, 'release', { receivedBy });
+    ctx.print(`${summary(moved)}: released, received by ${receivedBy}; the resident was notified.`);
+    return { type: 'health_request', id: moved.id };
+  },
+};
+
+export const rejectRequest: StaffCommand = {
+  usage: 'REF --remarks TEXT',
+  summary: 'reject a pending request or one waiting for information, with the reason',
+  options: { remarks: { type: 'string' } },
+  positionals: ['REF'],
+  async run(ctx, values, [reference]) {
+    const remarks = bounded(values, 'remarks', TEXT_LIMITS.remarks, true);
+    const moved = await decide(ctx, reference, 'reject', { remarks });
+    ctx.print(`${summary(moved)}: rejected; the resident was notified.`);
+    return { type: 'health_request', id: moved.id };
+  },
+};
