@@ -4,6 +4,7 @@ import { hashPassword } from './auth/passwords.ts';
 import { storeUpload } from './uploads/index.ts';
 import { notifyResident } from './notifications/service.ts';
 import { seedCommunityDemo } from './demoCommunity.ts';
+import { seedDemoRequests } from './assistance/demoRequests.ts';
 import { countUsers, createUser, findUserByEmail } from './users/repository.ts';
 
 export const DEMO_EMAIL = 'juan.delacruz@vendaro.example';
@@ -76,5 +77,6 @@ export async function seedDemoData(deps: AppDeps): Promise<string[]> {
     if (n.read) await db.updateTable('notifications').set({ is_read: 1 }).where('id', '=', notice.id).execute();
   }
   await seedCommunityDemo(db, config.dataDir, clock, user.id);
+  await seedDemoRequests(deps, user);
   return [`Demo resident: ${DEMO_EMAIL}  password: ${password}`];
 }

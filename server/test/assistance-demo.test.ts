@@ -1,0 +1,24 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { DEMO_EMAIL, seedDemoData } from '../src/demo.ts';
+import { bearer, buildTestApp } from './helpers.ts';
+
+test("the demo resident's Requests tab holds requests in every status, one rated, and a few reports", async (t) => {
+  const app = await buildTestApp(t, { config: { demoPassword: 'Demo-Pass-2026' } });
+  await seedDemoData(app.deps);
+  const login = await app.inject({ method: 'POST', url: '/api/login', payload: { email: DEMO_EMAIL, password: 'Demo-Pass-2026' } });
+  const headers = bearer(login.json().token);
+  const requests = (await app.inject({ method: 'GET', url: '/api/health-requests', headers })).json().data;
+  const statuses = requests.map((r: { status: string }) => r.status);
+  assert.deepEqual([...statuses].sort(), ['approved', 'cancelled', 'needs_info', 'pending', 'rejected', 'released']);
+  assert.ok(requests.every((r: { events: unknown[] }) => r.events.length >= 1));
+  const released = requests.find((r: { status: string }) => r.status === 'released');
+  assert.deepEqual(released.events.map((e: { type: string }) => e.type), ['submitted', 'approved', 'released']);
+  const rated = (await app.inject({ method: 'GET', url: `/api/feedback/health_request/${released.id}`, headers })).json();
+  assert.equal(rated.has_feedback, true);
+
+  const reports = (await app.inject({ method: 'GET', url: '/api/disease-reports', headers })).json().data;
+  assert.ok(reports.length >= 2);
+  const notices = (await app.inject({ method: 'GET', url: '/api/notifications', headers })).json().data;
+  assert.ok(notices.some((n: { related_type: string; title: string }) => n.related_type === 'health_request' && n.title === 'More information needed'));
+});
