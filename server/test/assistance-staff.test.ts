@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { moveRequest } from '../src/assistance/service.ts';
@@ -12,6 +10,7 @@ import { findRequest } from '../src/assistance/repository.ts';
 import { HttpError } from '../src/http/errors.ts';
 import { bearer, buildTestApp, createResident, signedInResident, testConfig, tokenFor } from './helpers.ts';
 import { applied, listRequests, setStatus } from './assistance-support.ts';
+import { staff } from './staff-support.ts';
 
 const DETAILS = { remarks: 'Please send the hospital bill.', amountGrantedCents: 150000, receivedBy: 'Ana Santos', note: 'Sent.' };
 
@@ -61,17 +60,6 @@ test('of two moves at once only one is made', async (t) => {
   const [record] = await listRequests(app, headers);
   assert.equal(record.events.length, 2, 'submitted and the one move');
 });
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function staff(dataDir: string, args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, DATA_DIR: dataDir, INIT_CWD: dataDir };
-  return new Promise((resolve) => {
-    execFile(process.execPath, ['--import', 'tsx', 'src/staff/cli.ts', ...args], { cwd: serverDir, env }, (err, stdout, stderr) => {
-      resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr });
-    });
-  });
-}
 
 test('staff decide requests with the tool, through the same moves, and the resident sees each decision', async (t) => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-requests-'));
