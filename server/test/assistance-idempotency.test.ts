@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { HttpError } from '../src/http/errors.ts';
-import { runOnce } from '../src/idempotency/service.ts';
+import { HttpError } from '../src/errors.ts';
+import { runOnce, type KeepAnswer } from '../src/idempotency/service.ts';
 import { buildTestApp, createFakeClock, signedInResident, type TestApp } from './helpers.ts';
 import { apply, applicationValues, DOCUMENT_JPEG, listRequests } from './assistance-support.ts';
 
@@ -72,7 +72,11 @@ test('two at once with one key: the second answers 409 while the first runs; a k
   const { user } = await signedInResident(app);
   const { db } = app.deps;
   let runs = 0;
-  const work = async () => ({ status: 201, body: { n: ++runs } });
+  const work = async (keep: KeepAnswer) => {
+    const answer = { status: 201, body: { n: ++runs } };
+    await db.transaction().execute((trx) => keep(trx, answer));
+    return answer;
+  };
   const once = { userId: user.id, key: 'same', fingerprint: 'f1' };
 
   // While the first request works, its key is kept as "running" (as a killed process would leave it).

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { LINK_KEY_FILE } from '../src/files/signedLinks.ts';
+import { LINK_KEY_FILE } from '../src/uploads/signedLinks.ts';
 import { buildTestApp, createFakeClock, signedInResident } from './helpers.ts';
-import { applied, DOCUMENT_JPEG, listRequests } from './assistance-support.ts';
+import { applied, listRequests } from './assistance-support.ts';
 
 test('document photos are served only at their signed address, the same all day, and not the next day', async (t) => {
   const clock = createFakeClock('2026-03-01T08:00:00.000Z');
@@ -20,7 +20,7 @@ test('document photos are served only at their signed address, the same all day,
   assert.equal(ok.headers['content-type'], 'image/jpeg');
   assert.equal(ok.headers['x-content-type-options'], 'nosniff');
   assert.match(String(ok.headers['cache-control']), /^private, max-age=\d+$/);
-  assert.deepEqual(ok.rawPayload, DOCUMENT_JPEG);
+  assert.deepEqual([...ok.rawPayload.subarray(0, 3)], [0xff, 0xd8, 0xff], 'the photo, decoded and stored anew as JPEG');
 
   clock.set('2026-03-01T23:30:00.000Z');
   assert.equal((await listRequests(app, headers))[0].documents[0].file_path, address, 'the same address all day');

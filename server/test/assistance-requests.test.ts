@@ -41,9 +41,10 @@ test('an application is stored with its photos, its reference number and its fir
 test('the next applications count on, and one made at the same time as another never shares its number', async (t) => {
   const app = await buildTestApp(t);
   const { headers } = await signedInResident(app);
-  const answers = await Promise.all(Array.from({ length: 6 }, () => apply(app, headers)));
+  // Four at once: as many uploads as one address may run together.
+  const answers = await Promise.all(Array.from({ length: 4 }, () => apply(app, headers)));
   const numbers = answers.map((r) => r.json().data.reference_no as string).sort();
-  assert.deepEqual(numbers, [1, 2, 3, 4, 5, 6].map((n) => `AR-2026-00000${n}`));
+  assert.deepEqual(numbers, [1, 2, 3, 4].map((n) => `AR-2026-00000${n}`));
   assert.match(answers[0].json().verification_warning, /not yet verified/);
 });
 
@@ -106,8 +107,10 @@ test('bad applications answer 422 on their field and store nothing', async (t) =
     const res = await apply(app, headers, applicationValues(c.values ?? {}), c.photos ?? [DOCUMENT_JPEG]);
     assert.equal(res.statusCode, 422, `${c.label}: ${res.body}`);
     const errors = res.json().errors as Record<string, string[]>;
-    assert.ok(errors[c.field], `${c.label}: ${res.body}`);
-    if (c.message) assert.match(errors[c.field][0], c.message, c.label);
+    // A photo's problem is told on its own part ("documents[1]").
+    const field = Object.keys(errors).find((name) => name === c.field || name.startsWith(`${c.field}[`));
+    assert.ok(field, `${c.label}: ${res.body}`);
+    if (c.message) assert.match(errors[field][0], c.message, c.label);
   }
   assert.equal((await listRequests(app, headers)).length, 0);
   const folder = path.join(app.deps.config.dataDir, 'private', 'request-documents');

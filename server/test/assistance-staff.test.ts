@@ -7,7 +7,7 @@ import { buildApp } from '../src/app.ts';
 import { moveRequest } from '../src/assistance/service.ts';
 import { REQUEST_STATUSES, TRANSITIONS, type RequestMove } from '../src/assistance/transitions.ts';
 import { findRequest } from '../src/assistance/repository.ts';
-import { HttpError } from '../src/http/errors.ts';
+import { HttpError } from '../src/errors.ts';
 import { bearer, buildTestApp, createResident, signedInResident, testConfig, tokenFor } from './helpers.ts';
 import { applied, listRequests, setStatus } from './assistance-support.ts';
 import { staff } from './staff-support.ts';

@@ -1,6 +1,11 @@
-import type { AppDeps } from '../app.ts';
+import { randomBytes } from 'node:crypto';
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import type { AppDeps } from '../deps.ts';
 import type { Clock } from '../clock.ts';
 import type { UserRow } from '../db/schema.ts';
+import { makePrivateDir, TEMP_DIR, type StagedFile } from '../uploads/index.ts';
 import { insertDiseaseReport, type NewDiseaseReport } from '../reports/repository.ts';
 import { applyForAssistance, moveRequest, type ApplicationInput } from './service.ts';
 import type { MoveDetails, RequestMove } from './transitions.ts';
@@ -10,7 +15,9 @@ const HOUR = 3_600_000;
 
 interface DemoRequest {
   ago: number;
-  input: ApplicationInput;
+  input: Omit<ApplicationInput, 'documents'>;
+  /** How many document photos came with the application. */
+  photos: number;
   /** Moves after the application, each so long after it. */
   moves: Array<{ after: number; move: RequestMove; details?: MoveDetails }>;
   rating?: { rating: number; comment: string };
@@ -26,6 +33,7 @@ const DEMO_REQUESTS: DemoRequest[] = [
       beneficiaryName: 'Lorenzo Dela Cruz', beneficiaryRelationship: 'Grandparent',
       description: 'My grandfather passed away at home. We need help with the funeral parlor fees.', amountRequestedCents: 1_000_000,
     },
+    photos: 2,
     moves: [{ after: 3 * DAY, move: 'reject', details: { remarks: 'Burial assistance for this family was already given by the municipal office.' } }],
   },
   {
@@ -35,6 +43,7 @@ const DEMO_REQUESTS: DemoRequest[] = [
       beneficiaryName: 'Rosario Dela Cruz', beneficiaryRelationship: 'Mother',
       description: 'My mother was confined for four days for pneumonia. The bill is more than we can pay.', amountRequestedCents: 500_000,
     },
+    photos: 3,
     moves: [
       { after: 2 * DAY, move: 'approve', details: { amountGrantedCents: 300_000, remarks: 'Approved under the barangay health fund.' } },
       { after: 4 * DAY, move: 'release', details: { receivedBy: 'Juan Dela Cruz' } },
@@ -47,6 +56,7 @@ const DEMO_REQUESTS: DemoRequest[] = [
       type: 'medical_assistance', purpose: 'Laboratory or diagnostics', ...forSelf,
       description: 'Blood tests requested by the health center doctor.', amountRequestedCents: null,
     },
+    photos: 1,
     moves: [{ after: 1 * DAY, move: 'cancel' }],
   },
   {
@@ -55,6 +65,7 @@ const DEMO_REQUESTS: DemoRequest[] = [
       type: 'medical_assistance', purpose: 'Medicines', ...forSelf,
       description: 'Maintenance medicines for high blood pressure for three months.', amountRequestedCents: 150_000,
     },
+    photos: 2,
     moves: [{ after: 2 * DAY, move: 'approve', details: { amountGrantedCents: 150_000, remarks: 'Claim at the barangay hall on weekdays, 8 AM to 5 PM. Bring a valid ID.' } }],
   },
   {
@@ -63,6 +74,7 @@ const DEMO_REQUESTS: DemoRequest[] = [
       type: 'medical_assistance', purpose: 'Consultation or check-up', ...forSelf,
       description: 'Check-up and medicines for a persistent cough.', amountRequestedCents: 80_000,
     },
+    photos: 1,
     moves: [{ after: 1 * DAY, move: 'ask_for_info', details: { remarks: "Please send a clearer photo of the prescription, with the doctor's signature visible." } }],
   },
   {
@@ -71,6 +83,7 @@ const DEMO_REQUESTS: DemoRequest[] = [
       type: 'financial_assistance', purpose: 'Emergency or calamity', ...forSelf,
       description: 'Our roof was damaged by the typhoon and my son was hurt. We need help with the clinic bill.', amountRequestedCents: 300_000,
     },
+    photos: 2,
     moves: [],
   },
 ];
@@ -106,6 +119,20 @@ const DEMO_REPORTS: Array<{ ago: number; report: Omit<NewDiseaseReport, 'userId'
   },
 ];
 
+// Paper-coloured pages with lines where the text would be, in the colour of a stamp: real JPEGs, made at start.
+const STAMPS = ['#1d4ed8', '#b91c1c', '#047857'];
+
+async function demoPhoto(dir: string, n: number): Promise<StagedFile> {
+  const file = path.join(dir, `${randomBytes(8).toString('hex')}.jpg`);
+  const stamp = STAMPS[n % STAMPS.length];
+  const lines = Array.from({ length: 14 }, (_, i) => `<rect x="40" y="${110 + i * 32}" width="${i % 4 === 3 ? 220 : 400}" height="9" fill="#9ca3af"/>`);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="640"><rect width="480" height="640" fill="#fbf8ef"/>
+<rect x="40" y="44" width="${200 + (n % 3) * 40}" height="24" fill="#374151"/>${lines.join('')}
+<circle cx="380" cy="560" r="42" fill="none" stroke="${stamp}" stroke-width="6"/></svg>`;
+  await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toFile(file);
+  return { path: file, ext: 'jpg' };
+}
+
 function clockAt(deps: Pick<AppDeps, 'clock'>, time: number): Clock {
   const at = new Date(deps.clock.now().getTime() - time);
   return { now: () => at };
@@ -113,8 +140,13 @@ function clockAt(deps: Pick<AppDeps, 'clock'>, time: number): Clock {
 
 /** Requests in every status with their history, one already rated, and a few reports, for the demo resident. */
 export async function seedDemoRequests(deps: AppDeps, resident: UserRow): Promise<void> {
+  const photoDir = path.join(deps.config.dataDir, TEMP_DIR, `demo-${randomBytes(6).toString('hex')}`);
+  await makePrivateDir(photoDir);
+  let made = 0;
   for (const demo of DEMO_REQUESTS) {
-    const applied = await applyForAssistance({ ...deps, clock: clockAt(deps, demo.ago) }, resident, demo.input, []);
+    const documents = await Promise.all(Array.from({ length: demo.photos }, () => demoPhoto(photoDir, made++)));
+    const at = clockAt(deps, demo.ago);
+    const applied = await applyForAssistance({ ...deps, clock: at }, resident, { ...demo.input, documents });
     let row = (await deps.db.selectFrom('health_requests').selectAll().where('id', '=', applied.body.data.id).executeTakeFirstOrThrow());
     for (const step of demo.moves) {
       const clock = clockAt(deps, demo.ago - step.after);
@@ -127,6 +159,7 @@ export async function seedDemoRequests(deps: AppDeps, resident: UserRow): Promis
         .execute();
     }
   }
+  await rm(photoDir, { recursive: true, force: true });
   for (const demo of DEMO_REPORTS) {
     const clock = clockAt(deps, demo.ago);
     const report = await deps.db.transaction().execute((trx) => insertDiseaseReport(trx, { userId: resident.id, ...demo.report }, clock));

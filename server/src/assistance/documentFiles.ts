@@ -1,35 +1,27 @@
 import { createHash } from 'node:crypto';
-import { imageExtension, removeStored, storeUpload } from '../files/index.ts';
-import type { OnceAnswer } from '../idempotency/service.ts';
-import type { CheckedImage } from './form.ts';
+import { createReadStream } from 'node:fs';
+import type { DB } from '../db/index.ts';
+import type { ReceivedForm, UploadFolder } from '../uploads/index.ts';
+import { documentFields } from './form.ts';
 
-/** Folder of the private area that holds request photos; /storage serves it only by signed addresses. */
-export const DOCUMENT_FOLDER = 'request-documents';
+/** Request photos: private, served only at signed addresses (see routes/documentFiles.ts). */
+export const REQUEST_DOCUMENTS = {
+  area: 'private',
+  folder: 'request-documents',
+  referenced: async (db: DB) => (await db.selectFrom('health_request_documents').select('file_path').execute()).map((r) => r.file_path),
+} as const satisfies UploadFolder;
 
-export function imageDigests(images: readonly CheckedImage[]): string[] {
-  return images.map((image) => createHash('sha256').update(image.buffer).digest('hex'));
+function digestOf(file: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const hash = createHash('sha256');
+    createReadStream(file)
+      .on('data', (chunk) => hash.update(chunk))
+      .on('end', () => resolve(hash.digest('hex')))
+      .on('error', reject);
+  });
 }
 
-/**
- * Stores the photos, runs the write that records them, and takes the files away again when that write
- * failed or was answered from an earlier request with the same key, so no file outlives its row.
- */
-export async function withStoredDocuments<T>(
-  dataDir: string,
-  images: readonly CheckedImage[],
-  record: (paths: string[]) => Promise<OnceAnswer<T>>,
-): Promise<OnceAnswer<T>> {
-  const paths: string[] = [];
-  const removeAll = () => Promise.all(paths.map((p) => removeStored(dataDir, 'private', p)));
-  try {
-    for (const image of images) {
-      paths.push(await storeUpload(dataDir, 'private', image.buffer, imageExtension(image.kind), DOCUMENT_FOLDER));
-    }
-    const answer = await record(paths);
-    if (answer.replayed) await removeAll();
-    return answer;
-  } catch (err) {
-    await removeAll();
-    throw err;
-  }
+/** SHA-256 of each "documents[i]" photo as received, in the order of i: part of what a request asks for. */
+export function documentDigests(received: ReceivedForm): Promise<string[]> {
+  return Promise.all(documentFields(received).map((field) => digestOf(received.files[field][0].path)));
 }

@@ -1,5 +1,5 @@
 import type { HealthRequestDocumentRow, HealthRequestEventRow, HealthRequestRow } from '../db/schema.ts';
-import { signedPath } from '../files/signedLinks.ts';
+import { signedPath } from '../uploads/signedLinks.ts';
 import { amountText } from './amounts.ts';
 import type { RequestsWithDetails } from './repository.ts';
 

@@ -1,13 +1,15 @@
-import type { AppDeps } from '../app.ts';
+import type { AppDeps } from '../deps.ts';
 import type { Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import { nextReferenceNumber } from '../db/referenceNumbers.ts';
 import type { HealthRequestRow, UserRow } from '../db/schema.ts';
-import { linkKey } from '../files/signedLinks.ts';
-import { HttpError, ValidationError } from '../http/errors.ts';
-import { runOnce, type OnceAnswer, type OnceKey } from '../idempotency/service.ts';
+import { HttpError, ValidationError } from '../errors.ts';
+import { commitWithFiles, type StagedFile } from '../uploads/index.ts';
+import { linkKey } from '../uploads/signedLinks.ts';
+import { runOnce, type KeepAnswer, type OnceAnswer, type OnceKey } from '../idempotency/service.ts';
 import { notifyResident } from '../notifications/service.ts';
 import { MAX_TOTAL_DOCUMENTS, type AssistanceType } from './catalogue.ts';
+import { REQUEST_DOCUMENTS } from './documentFiles.ts';
 import { toHealthRequestRecords, type HealthRequestRecord, type LinkSigning } from './record.ts';
 import {
   countDocuments,
@@ -36,14 +38,14 @@ export interface ApplicationInput {
   beneficiaryRelationship: string | null;
   description: string;
   amountRequestedCents: number | null;
+  /** Checked photos waiting to be stored with the request. */
+  documents: StagedFile[];
 }
 
 export interface ReplyInput {
   note: string | null;
+  documents: StagedFile[];
 }
-
-/** Stored photos of a request, by their paths in the private area; placed on disk before the row commits. */
-export type DocumentPaths = readonly string[];
 
 export interface RequestAnswer {
   message: string;
@@ -105,46 +107,66 @@ export async function moveRequest(
   return moved;
 }
 
+/**
+ * Writes the request, its photos and its first event as one unit, and keeps the answer under the
+ * resident's key in the same transaction: the photos are flushed and renamed into place first, and
+ * removed again if the transaction fails.
+ */
+function commitRequestWrite<T>(
+  deps: Deps,
+  documents: StagedFile[],
+  keep: KeepAnswer,
+  write: (trx: DB, paths: string[]) => Promise<{ status: number; body: T }>,
+) {
+  const targets = documents.map((file) => ({ file, area: REQUEST_DOCUMENTS.area, folder: REQUEST_DOCUMENTS.folder }));
+  return commitWithFiles(deps.db, deps.config.dataDir, targets, async (trx, { paths }) => {
+    const answer = await write(trx, paths);
+    await keep(trx, answer);
+    return answer;
+  });
+}
+
 export async function applyForAssistance(
   deps: Deps,
   resident: UserRow,
   input: ApplicationInput,
-  documents: DocumentPaths,
   once: OnceKey | null = null,
 ): Promise<OnceAnswer<ApplicationAnswer>> {
-  const { db, clock } = deps;
-  return runOnce(db, clock, once, async (trx) => {
-    const now = clock.now().toISOString();
-    const row = await insertRequest(trx, {
-      user_id: resident.id,
-      reference_no: await nextReferenceNumber(trx, 'AR', clock),
-      type: input.type,
-      purpose: input.purpose,
-      description: input.description,
-      status: 'pending',
-      is_for_self: input.isForSelf ? 1 : 0,
-      beneficiary_name: input.isForSelf ? null : input.beneficiaryName,
-      beneficiary_relationship: input.isForSelf ? null : input.beneficiaryRelationship,
-      amount_requested_cents: input.amountRequestedCents,
-      amount_granted_cents: null,
-      remarks: null,
-      received_by: null,
-      approved_at: null,
-      released_at: null,
-      date_granted: null,
-      created_at: now,
-      updated_at: now,
-    });
-    await insertDocuments(trx, row.id, documents, 'application', now);
-    await insertEvent(trx, { requestId: row.id, type: 'submitted', note: null, actor: 'resident', createdAt: now });
-    const body: ApplicationAnswer = {
-      message: 'Your request has been submitted.',
-      data: await recordOf(deps, trx, row.id),
-      reference_no: row.reference_no,
-    };
-    if (resident.verification_status !== 'verified') body.verification_warning = UNVERIFIED_WARNING;
-    return { status: 201, body };
-  });
+  const { clock } = deps;
+  return runOnce(deps.db, clock, once, (keep) =>
+    commitRequestWrite(deps, input.documents, keep, async (trx, paths) => {
+      const now = clock.now().toISOString();
+      const row = await insertRequest(trx, {
+        user_id: resident.id,
+        reference_no: await nextReferenceNumber(trx, 'AR', clock),
+        type: input.type,
+        purpose: input.purpose,
+        description: input.description,
+        status: 'pending',
+        is_for_self: input.isForSelf ? 1 : 0,
+        beneficiary_name: input.isForSelf ? null : input.beneficiaryName,
+        beneficiary_relationship: input.isForSelf ? null : input.beneficiaryRelationship,
+        amount_requested_cents: input.amountRequestedCents,
+        amount_granted_cents: null,
+        remarks: null,
+        received_by: null,
+        approved_at: null,
+        released_at: null,
+        date_granted: null,
+        created_at: now,
+        updated_at: now,
+      });
+      await insertDocuments(trx, row.id, paths, 'application', now);
+      await insertEvent(trx, { requestId: row.id, type: 'submitted', note: null, actor: 'resident', createdAt: now });
+      const body: ApplicationAnswer = {
+        message: 'Your request has been submitted.',
+        data: await recordOf(deps, trx, row.id),
+        reference_no: row.reference_no,
+      };
+      if (resident.verification_status !== 'verified') body.verification_warning = UNVERIFIED_WARNING;
+      return { status: 201, body };
+    }),
+  );
 }
 
 /** A request of the resident's, or 404: another resident's request is answered exactly like a missing one. */
@@ -166,27 +188,27 @@ export async function replyToRequest(
   deps: Deps,
   request: HealthRequestRow,
   input: ReplyInput,
-  documents: DocumentPaths,
   once: OnceKey | null = null,
 ): Promise<OnceAnswer<RequestAnswer>> {
-  const { db, clock } = deps;
-  return runOnce(db, clock, once, async (trx) => {
-    const moved = await moveRequest(trx, request, 'resubmit', { note: input.note ?? undefined, photosAdded: documents.length }, clock);
-    const held = await countDocuments(trx, moved.id);
-    if (held + documents.length > MAX_TOTAL_DOCUMENTS) {
-      const room = Math.max(0, MAX_TOTAL_DOCUMENTS - held);
-      throw new ValidationError({
-        documents: [
-          `A request can hold at most ${MAX_TOTAL_DOCUMENTS} photos; this one has room for ${room} more.`,
-        ],
-      });
-    }
-    await insertDocuments(trx, moved.id, documents, 'reply', moved.updated_at);
-    return {
-      status: 200,
-      body: { message: 'Your reply was sent. Your request is back under review.', data: await recordOf(deps, trx, moved.id) },
-    };
-  });
+  const { clock } = deps;
+  const added = input.documents.length;
+  return runOnce(deps.db, clock, once, (keep) =>
+    commitRequestWrite(deps, input.documents, keep, async (trx, paths) => {
+      const moved = await moveRequest(trx, request, 'resubmit', { note: input.note ?? undefined, photosAdded: added }, clock);
+      const held = await countDocuments(trx, moved.id);
+      if (held + added > MAX_TOTAL_DOCUMENTS) {
+        const room = Math.max(0, MAX_TOTAL_DOCUMENTS - held);
+        throw new ValidationError({
+          documents: [`A request can hold at most ${MAX_TOTAL_DOCUMENTS} photos; this one has room for ${room} more.`],
+        });
+      }
+      await insertDocuments(trx, moved.id, paths, 'reply', moved.updated_at);
+      return {
+        status: 200,
+        body: { message: 'Your reply was sent. Your request is back under review.', data: await recordOf(deps, trx, moved.id) },
+      };
+    }),
+  );
 }
 
 export async function cancelRequest(deps: Deps, request: HealthRequestRow): Promise<RequestAnswer> {

@@ -1,8 +1,8 @@
-import type { AppDeps } from '../app.ts';
+import type { AppDeps } from '../deps.ts';
 import { isUniqueViolation } from '../db/portable.ts';
 import type { DB } from '../db/index.ts';
 import type { FeedbackRow } from '../db/schema.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../errors.ts';
 import { findRequestOf } from '../assistance/repository.ts';
 import { findReportOf } from '../reports/repository.ts';
 

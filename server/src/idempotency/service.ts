@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../errors.ts';
 
 // A phone that timed out on a slow upload sends the same application again with the same key; the server
 // then answers what it answered the first time instead of making a second request.
@@ -94,31 +94,33 @@ async function claim(db: DB, once: OnceKey, clock: Clock): Promise<{ id: number 
   throw new HttpError(409, 'This request is still being processed. Wait a moment, then reload to see whether it went through.');
 }
 
+/** Keeps the answer under the claimed key, inside the transaction that made what it answers. */
+export type KeepAnswer = (trx: DB, answer: KeptAnswer<unknown>) => Promise<void>;
+
 /**
- * Runs `work` in one transaction, at most once per key: a repeat within 24 hours answers the kept answer,
- * the same key with a different request answers 422, and a repeat while the first still runs answers 409.
- * The answer is kept in the work's own transaction, so a request exists exactly when its answer does. A
- * failed attempt keeps nothing, and a corrected retry may use the same key. Without a key, `work` simply runs.
+ * Runs `work` at most once per key: a repeat within 24 hours answers the kept answer, the same key with a
+ * different request answers 422, and a repeat while the first still runs answers 409. `work` must call
+ * `keep` in its own transaction, so a request exists exactly when its answer does. A failed attempt keeps
+ * nothing, and a corrected retry may use the same key. Without a key, `work` simply runs.
  */
 export async function runOnce<T>(
   db: DB,
   clock: Clock,
   once: OnceKey | null,
-  work: (trx: DB) => Promise<KeptAnswer<T>>,
+  work: (keep: KeepAnswer) => Promise<KeptAnswer<T>>,
 ): Promise<OnceAnswer<T>> {
-  if (!once) return { ...(await db.transaction().execute(work)), replayed: false };
+  if (!once) return { ...(await work(async () => undefined)), replayed: false };
   const claimed = await claim(db, once, clock);
   if (!('id' in claimed)) return { ...(claimed as KeptAnswer<T>), replayed: true };
   try {
-    return await db.transaction().execute(async (trx) => {
-      const answer = await work(trx);
+    const answer = await work(async (trx, kept) => {
       await trx
         .updateTable('idempotency_keys')
-        .set({ state: 'done', response_status: answer.status, response_body: JSON.stringify(answer.body) })
+        .set({ state: 'done', response_status: kept.status, response_body: JSON.stringify(kept.body) })
         .where('id', '=', claimed.id)
         .execute();
-      return { ...answer, replayed: false };
     });
+    return { ...answer, replayed: false };
   } catch (err) {
     await db.deleteFrom('idempotency_keys').where('id', '=', claimed.id).execute();
     throw err;

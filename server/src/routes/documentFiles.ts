@@ -1,10 +1,10 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyPluginAsync } from 'fastify';
-import { DOCUMENT_FOLDER } from '../assistance/documentFiles.ts';
-import { storedFilePath } from '../files/index.ts';
-import { linkIsValid, linkKey } from '../files/signedLinks.ts';
-import { sendError } from '../http/errors.ts';
+import { REQUEST_DOCUMENTS } from '../assistance/documentFiles.ts';
+import { storedFilePath } from '../uploads/index.ts';
+import { linkIsValid, linkKey } from '../uploads/signedLinks.ts';
+import { sendError } from '../http/errorHandler.ts';
 
 const NAME = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', heic: 'image/heic' };
@@ -18,10 +18,10 @@ export const documentFileRoutes: FastifyPluginAsync = async (app) => {
   const key = linkKey(config.dataDir);
 
   app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
-    `/storage/${DOCUMENT_FOLDER}/:name`,
+    `/storage/${REQUEST_DOCUMENTS.folder}/:name`,
     async (request, reply) => {
       const { name } = request.params;
-      const filePath = `${DOCUMENT_FOLDER}/${name}`;
+      const filePath = `${REQUEST_DOCUMENTS.folder}/${name}`;
       const now = clock.now();
       const ext = NAME.exec(name)?.[1];
       if (!ext || !linkIsValid(key, filePath, request.query.expires, request.query.signature, now)) {

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { bodyRecord, FormCheck } from '../accounts/form.ts';
+import { bodyRecord, Form, toId } from '../forms/index.ts';
 import { requireResident } from '../auth/authHook.ts';
 import { COMMENT_MAX, feedbackFor, giveFeedback, isRelatedType, type FeedbackInput } from '../feedback/service.ts';
-import { HttpError } from '../http/errors.ts';
-import { parseId } from '../http/validate.ts';
+import { HttpError } from '../errors.ts';
 
 function wholeNumber(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
@@ -13,7 +12,7 @@ function wholeNumber(value: unknown): number | null {
 
 function readFeedback(body: unknown): FeedbackInput {
   const source = bodyRecord(body);
-  const check = new FormCheck(source);
+  const check = new Form(source);
   const relatedType = source.related_type;
   if (relatedType === undefined || relatedType === null || relatedType === '') {
     check.fail('related_type', 'The related type field is required.');
@@ -35,7 +34,7 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { related_type: string; id: string } }>('/feedback/:related_type/:id', async (request) => {
     const { related_type: relatedType } = request.params;
-    const id = parseId(request.params.id);
+    const id = toId(request.params.id);
     if (!isRelatedType(relatedType) || id === null) throw new HttpError(404, 'Not found.');
     return feedbackFor(app.deps, request.resident.id, relatedType, id);
   });

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { requireResident } from '../auth/authHook.ts';
-import { MAX_DOCUMENTS, MAX_REPLY_DOCUMENTS } from '../assistance/catalogue.ts';
-import { imageDigests, withStoredDocuments } from '../assistance/documentFiles.ts';
-import { readApplicationForm, readDocumentsForm, readReplyForm } from '../assistance/form.ts';
+import { documentDigests } from '../assistance/documentFiles.ts';
+import { APPLICATION_UPLOAD, readApplicationForm, readReplyForm, REPLY_UPLOAD } from '../assistance/form.ts';
 import {
   applyForAssistance,
   assertMoveAllowed,
@@ -11,11 +10,11 @@ import {
   replyToRequest,
   requestsOf,
 } from '../assistance/service.ts';
-import { HttpError } from '../http/errors.ts';
-import { parseId } from '../http/validate.ts';
+import { HttpError, ValidationError } from '../errors.ts';
+import { toId } from '../forms/index.ts';
+import { withUpload, type UploadSpec } from '../http/uploads.ts';
 import { fingerprintOf, hasKeptAnswer, isValidKey, type OnceKey } from '../idempotency/service.ts';
-import type { MultipartBody } from '../http/multipart.ts';
-import type { CheckedImage } from '../assistance/form.ts';
+import type { ReceivedForm } from '../uploads/index.ts';
 
 /** The request's Idempotency-Key, or null when the client sent none. */
 function keyOf(request: FastifyRequest): string | null {
@@ -27,15 +26,21 @@ function keyOf(request: FastifyRequest): string | null {
   return header;
 }
 
-function onceKey(
-  request: FastifyRequest,
-  key: string | null,
-  action: string,
-  form: MultipartBody,
-  images: readonly CheckedImage[],
-): OnceKey | null {
+async function onceKey(request: FastifyRequest, key: string | null, action: string, received: ReceivedForm): Promise<OnceKey | null> {
   if (key === null) return null;
-  return { userId: request.resident.id, key, fingerprint: fingerprintOf(action, form.fields, imageDigests(images)) };
+  return { userId: request.resident.id, key, fingerprint: fingerprintOf(action, received.fields, await documentDigests(received)) };
+}
+
+/** The upload pipeline, with one photo too many reported on the form's photo field like every other problem. */
+async function withDocuments<T>(request: FastifyRequest, spec: UploadSpec, handle: (received: ReceivedForm) => Promise<T>): Promise<T> {
+  try {
+    return await withUpload(request, spec, handle);
+  } catch (err) {
+    if (err instanceof HttpError && err.status === 413 && /at most \d+ files?/.test(err.message)) {
+      throw new ValidationError({ documents: [`You can attach up to ${spec.maxFiles} photos at a time.`] });
+    }
+    throw err;
+  }
 }
 
 export const healthRequestRoutes: FastifyPluginAsync = async (app) => {
@@ -46,34 +51,30 @@ export const healthRequestRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/health-requests', async (request, reply) => {
     const key = keyOf(request);
-    const form = await readDocumentsForm(request, MAX_DOCUMENTS);
-    const { input, images } = readApplicationForm(form);
-    const once = onceKey(request, key, 'apply', form, images);
-    const answer = await withStoredDocuments(deps.config.dataDir, images, (paths) =>
-      applyForAssistance(deps, request.resident, input, paths, once),
-    );
+    const answer = await withDocuments(request, APPLICATION_UPLOAD, async (received) => {
+      const input = await readApplicationForm(received);
+      return applyForAssistance(deps, request.resident, input, await onceKey(request, key, 'apply', received));
+    });
     return reply.code(answer.status).send(answer.body);
   });
 
   app.post<{ Params: { id: string } }>('/health-requests/:id/documents', async (request, reply) => {
-    const target = await ownRequest(deps, request.resident.id, parseId(request.params.id));
+    const target = await ownRequest(deps, request.resident.id, toId(request.params.id));
     const key = keyOf(request);
     // Refused before any photo is read (the move checks again when it is made), unless this may be the repeat
     // of a reply that went through, whose kept answer is given again.
     if (key === null || !(await hasKeptAnswer(deps.db, deps.clock, request.resident.id, key))) {
       assertMoveAllowed(target, 'resubmit');
     }
-    const form = await readDocumentsForm(request, MAX_REPLY_DOCUMENTS);
-    const { input, images } = readReplyForm(form);
-    const once = onceKey(request, key, `reply ${target.id}`, form, images);
-    const answer = await withStoredDocuments(deps.config.dataDir, images, (paths) =>
-      replyToRequest(deps, target, input, paths, once),
-    );
+    const answer = await withDocuments(request, REPLY_UPLOAD, async (received) => {
+      const input = await readReplyForm(received);
+      return replyToRequest(deps, target, input, await onceKey(request, key, `reply ${target.id}`, received));
+    });
     return reply.code(answer.status).send(answer.body);
   });
 
   app.post<{ Params: { id: string } }>('/health-requests/:id/cancel', async (request) => {
-    const target = await ownRequest(deps, request.resident.id, parseId(request.params.id));
+    const target = await ownRequest(deps, request.resident.id, toId(request.params.id));
     return cancelRequest(deps, target);
   });
 };

@@ -5,8 +5,8 @@ import { findRequestByReference, requestsForStaff, requestsWithDetails } from '.
 import { decideRequest, UnknownReferenceError } from '../assistance/service.ts';
 import { isRequestStatus, REQUEST_STATUSES, type MoveDetails, type RequestMove } from '../assistance/transitions.ts';
 import type { HealthRequestRow } from '../db/schema.ts';
-import { storedFilePath } from '../files/index.ts';
-import { HttpError } from '../http/errors.ts';
+import { storedFilePath } from '../uploads/index.ts';
+import { HttpError } from '../errors.ts';
 import { findUserById } from '../users/repository.ts';
 import { optionalText, requiredText, StaffError, UsageError, type OptionValues, type StaffCommand, type StaffContext } from './command.ts';
 import { residentByEmail } from './residentCommands.ts';
