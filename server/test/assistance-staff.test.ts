@@ -88,7 +88,7 @@ test('staff decide requests with the tool, through the same moves, and the resid
     { args: ['request-approve', refFirst, '--amount', '1500'], code: 1, err: /waiting for more information, so it cannot be approved/ },
     { args: ['request-reject', refSecond, '--remarks', 'Outside the barangay.'], code: 0, out: /rejected/ },
     { args: ['request-show', 'AR-2026-999999'], code: 1, err: /No assistance request/ },
-    { args: ['request-show'], code: 2, err: /Give REF/ },
+    { args: ['request-show'], code: 2, err: /REF is required/ },
   ];
   for (const step of steps) {
     const run = await staff(dataDir, step.args);

@@ -4,9 +4,8 @@ import type { ReceivedForm, StagedFile } from '../uploads/index.ts';
 import { parseAmount } from './amounts.ts';
 import { FAMILY_ONLY_TYPES, isAssistanceType, MAX_DOCUMENTS, MAX_REPLY_DOCUMENTS, TEXT_LIMITS, type AssistanceType } from './catalogue.ts';
 import type { ApplicationInput, ReplyInput } from './service.ts';
+import { documentFields } from './documentFiles.ts';
 
-// The app sends photos as "documents[0]", "documents[1]", ...: one file part per numbered field.
-const DOCUMENT_PART = /^documents\[(\d{1,2})\]$/;
 const DOCUMENT_LABEL = 'document photo';
 const DOCUMENT_IMAGES: ImageOptions = { required: true, kinds: ['jpeg', 'png', 'webp', 'heic'], kindsText: 'JPEG, PNG, HEIC or WebP' };
 
@@ -18,15 +17,6 @@ function documentsUpload(maxFiles: number): UploadSpec {
 
 export const APPLICATION_UPLOAD = documentsUpload(MAX_DOCUMENTS);
 export const REPLY_UPLOAD = documentsUpload(MAX_REPLY_DOCUMENTS);
-
-/** The "documents[i]" parts in the order of i. */
-export function documentFields(received: ReceivedForm): string[] {
-  return Object.keys(received.files)
-    .map((field) => ({ field, index: DOCUMENT_PART.exec(field)?.[1] }))
-    .filter((p) => p.index !== undefined)
-    .sort((a, b) => Number(a.index) - Number(b.index))
-    .map((p) => p.field);
-}
 
 /** Each photo judged by its content: decoded in full and stored without its metadata. */
 async function readDocuments(form: Form, received: ReceivedForm, max: number): Promise<StagedFile[]> {

@@ -59,9 +59,9 @@ export const showRequest: StaffCommand = {
   usage: 'REF',
   summary: 'show one request in full: who, what, amounts, photos on disk, history and rating',
   options: {},
-  positionals: ['REF'],
-  async run(ctx, _values, [reference]) {
-    const request = await requestByReference(ctx, reference);
+  argument: 'ref',
+  async run(ctx, values) {
+    const request = await requestByReference(ctx, requiredText(values, 'ref'));
     const { documents, events } = await requestsWithDetails(ctx.db, { requestId: request.id });
     const resident = await findUserById(ctx.db, request.user_id);
     const rating = await ctx.db
@@ -111,8 +111,9 @@ export const askForInfo: StaffCommand = {
   usage: 'REF --remarks TEXT',
   summary: 'ask the resident for more information (the remarks are the question); the request waits for a reply',
   options: { remarks: { type: 'string' } },
-  positionals: ['REF'],
-  async run(ctx, values, [reference]) {
+  argument: 'ref',
+  async run(ctx, values) {
+    const reference = requiredText(values, 'ref');
     const remarks = bounded(values, 'remarks', TEXT_LIMITS.remarks, true);
     const moved = await decide(ctx, reference, 'ask_for_info', { remarks });
     ctx.print(`${summary(moved)}: asked the resident for more information; the resident was notified.`);
@@ -124,8 +125,9 @@ export const approveRequest: StaffCommand = {
   usage: 'REF --amount N [--remarks TEXT]',
   summary: 'approve a pending request with the amount granted in pesos (such as 1500 or 1500.50)',
   options: { amount: { type: 'string' }, remarks: { type: 'string' } },
-  positionals: ['REF'],
-  async run(ctx, values, [reference]) {
+  argument: 'ref',
+  async run(ctx, values) {
+    const reference = requiredText(values, 'ref');
     const cents = parseAmount(requiredText(values, 'amount'));
     if (cents === null) throw new UsageError('--amount must be an amount in pesos of 0 or more, such as 1500 or 1500.50.');
     const remarks = bounded(values, 'remarks', TEXT_LIMITS.remarks, false);
@@ -139,8 +141,9 @@ export const releaseRequest: StaffCommand = {
   usage: 'REF --received-by NAME',
   summary: 'record that approved assistance was handed over, and to whom',
   options: { 'received-by': { type: 'string' } },
-  positionals: ['REF'],
-  async run(ctx, values, [reference]) {
+  argument: 'ref',
+  async run(ctx, values) {
+    const reference = requiredText(values, 'ref');
     const receivedBy = bounded(values, 'received-by', TEXT_LIMITS.received_by, true);
     const moved = await decide(ctx, reference, 'release', { receivedBy });
     ctx.print(`${summary(moved)}: released, received by ${receivedBy}; the resident was notified.`);
@@ -152,8 +155,9 @@ export const rejectRequest: StaffCommand = {
   usage: 'REF --remarks TEXT',
   summary: 'reject a pending request or one waiting for information, with the reason',
   options: { remarks: { type: 'string' } },
-  positionals: ['REF'],
-  async run(ctx, values, [reference]) {
+  argument: 'ref',
+  async run(ctx, values) {
+    const reference = requiredText(values, 'ref');
     const remarks = bounded(values, 'remarks', TEXT_LIMITS.remarks, true);
     const moved = await decide(ctx, reference, 'reject', { remarks });
     ctx.print(`${summary(moved)}: rejected; the resident was notified.`);
