@@ -28,6 +28,7 @@ function chromiumPath() {
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}x` : '-');
 
 function printTable(rows) {
@@ -43,6 +44,7 @@ async function main() {
   // Loaded after the install: they need autocannon and Playwright from node_modules.
   const { benchPoll } = await import('./bench/poll.mjs');
   const { benchShrink } = await import('./bench/shrink.mjs');
+  const { benchUploads } = await import('./bench/uploads.mjs');
   const { benchAnnounce } = await import('./bench/announce.mjs');
   const chromium = chromiumPath();
 
@@ -60,6 +62,10 @@ async function main() {
   console.log('Announcing to 20,000 residents while 200 of them poll ...');
   const announce = await benchAnnounce({ webDir: portalDist });
 
+  console.log('Registering 150 residents at once with a 10 MiB photo each, from one address and from 150 ...');
+  const uploadsOneAddress = await benchUploads({ webDir: portalDist, distinct: false });
+  const uploadsManyAddresses = await benchUploads({ webDir: portalDist, distinct: true });
+
   console.log('Shrinking a 4000x3000 JPEG in Chromium ...');
   const shrink = await benchShrink({ probeDir: shrinkDist, chromiumPath: chromium });
 
@@ -75,6 +81,12 @@ async function main() {
     ['  errors / non-2xx', poll.portal.errors, poll.bare.errors, ''],
     ['announce to 20,000 residents, until all stored', `${(announce.wallMs / 1000).toFixed(2)} s (${announce.serviceMs.toFixed(0)} ms in the service), ${announce.stored} stored`, `${announce.rawMs.toFixed(0)} ms (better-sqlite3 alone, same rows)`, 'goal <= 5 s'],
     ['  poll p99 while it runs', `${announce.busy.p99} ms (max ${announce.busy.max} ms, ${announce.busy.errors} errors)`, `${announce.quiet.p99} ms (same load, no announcement)`, ''],
+    ...[['from one address', uploadsOneAddress], ['from 150 addresses', uploadsManyAddresses]].map(([from, u]) => [
+      `150 x 10 MiB registrations ${from}, server RSS peak`,
+      `${mb(u.peak)} (${(u.seconds).toFixed(1)} s; answers ${Object.entries(u.counts).map(([status, n]) => `${n}x ${status}`).join(', ')})`,
+      `${mb(u.idle)} (the same server idle)`,
+      ratio(u.peak, u.idle),
+    ]),
     ['prepareImage 4000x3000, median of 5', `${shrink.medianMs.toFixed(0)} ms (first ${shrink.firstMs.toFixed(0)} ms)`, '', ''],
     ['  output', `${last.width}x${last.height} ${last.type}, ${kb(last.bytes)}`, `original ${kb(shrink.original.bytes)}`, ratio(last.bytes, shrink.original.bytes)],
   ]);
@@ -83,6 +95,8 @@ async function main() {
   console.log('with 100 connections for 10 s per server after a 2 s warm-up, each server in its own process.');
   console.log('announce runs the staff tool in its own process (tsx start-up included in the first figure) on the running');
   console.log("server's SQLite database, while autocannon polls GET /api/notifications with 50 connections over 200 residents' tokens.");
+  console.log('The registrations carry a 10 MiB file that opens like a JPEG and is refused once decoded; RSS is summed over');
+  console.log("the server's process tree from /proc every 25 ms.");
   console.log("prepareImage is the app's own function (app/media/prepareImage.ts) bundled by expo export into a one-page");
   console.log('probe app and timed inside headless Chromium; the original is a photo-like JPEG painted by canvas at quality 0.92.');
 }

@@ -1,15 +1,12 @@
 // Server memory while many residents register at once with a 10 MiB photo each: the real portal server in
 // its own process, its resident set sampled from /proc while the uploads run.
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import process from 'node:process';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { repoRoot } from '../lib/webExport.mjs';
+import { startPortal, stopProcess } from './poll.mjs';
 
 const UPLOADS = 150;
 const FILE_BYTES = 10 * 1024 * 1024 - 4096;
@@ -38,22 +35,6 @@ function rssBytes(pid) {
     }
   }
   return total;
-}
-
-function startServer(env) {
-  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [path.join('server', 'src', 'main.ts')], { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  let log = '';
-  const ready = new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      log += chunk;
-      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(log);
-      if (match) resolve(Number(match[1]));
-    });
-    child.stderr.on('data', (chunk) => (log = (log + chunk).slice(-4000)));
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${log}`)));
-  });
-  return { child, ready };
 }
 
 function registration(port, photo, index, localAddress) {
@@ -97,14 +78,10 @@ function registration(port, photo, index, localAddress) {
 }
 
 /** Peak server RSS while `UPLOADS` registrations run at once; `distinct` sends each from its own 127.x address. */
-export async function benchUploads({ distinct }) {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vendaro-bench-uploads-'));
-  const env = { ...process.env, DATA_DIR: dataDir, DEMO_DATA: '0', PORT: '0', HOST: '127.0.0.1' };
-  delete env.DATABASE_URL;
-  delete env.SMTP_URL;
-  const server = startServer(env);
+export async function benchUploads({ webDir, distinct }) {
+  const { dataDir, portal: server } = startPortal(webDir);
   try {
-    const port = await server.ready;
+    const port = Number(new URL(await server.ready).port);
     await sleep(500);
     const idle = rssBytes(server.child.pid);
     // Opens like a JPEG, then random bytes: refused, but only once it has been received.
@@ -130,8 +107,7 @@ export async function benchUploads({ distinct }) {
     for (const s of statuses) counts[s] = (counts[s] ?? 0) + 1;
     return { idle, peak, seconds, counts };
   } finally {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
+    await stopProcess(server.child);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -139,7 +115,7 @@ export async function benchUploads({ distinct }) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const mb = (b) => `${(b / 1024 / 1024).toFixed(0)} MB`;
   for (const distinct of [false, true]) {
-    const r = await benchUploads({ distinct });
+    const r = await benchUploads({ webDir: '/nonexistent', distinct });
     console.log(
       `${UPLOADS} concurrent 10 MiB registrations from ${distinct ? 'distinct addresses' : 'one address'}: ` +
         `server RSS ${mb(r.idle)} idle, ${mb(r.peak)} peak; ${r.seconds.toFixed(1)} s; answers ${JSON.stringify(r.counts)}`,
