@@ -48,34 +48,39 @@ export async function seedDemoData(deps: AppDeps): Promise<string[]> {
   const password = config.demoPassword ?? randomBytes(9).toString('base64url');
   const validIdPath = await storeUpload(config.dataDir, 'private', PLACEHOLDER_ID_PHOTO, 'png', 'valid-ids');
   const created = new Date(clock.now().getTime() - 10 * 24 * HOUR).toISOString();
-  const user = await createUser(
-    db,
-    {
-      name: 'Juan Dela Cruz',
-      email: DEMO_EMAIL,
-      passwordHash: await hashPassword(password),
-      emailVerified: true,
-      verificationStatus: 'verified',
-      phone: '09171234567',
-      address: 'Purok 2, Barangay Vendaro',
-      birthdate: '1985-06-15',
-      gender: 'male',
-      validIdPath,
-      termsVersion: '1.0',
-      termsAcceptedAt: created,
-    },
-    clock,
-  );
-  for (const n of DEMO_NOTIFICATIONS) {
-    const at = { now: () => new Date(clock.now().getTime() - n.ago) };
-    const notice = await notifyResident(
-      db,
-      user.id,
-      { title: n.title, message: n.message },
-      at,
+  const passwordHash = await hashPassword(password);
+  // The resident and their notices are one unit: a failed start leaves no half-made demo account behind.
+  const user = await db.transaction().execute(async (trx) => {
+    const made = await createUser(
+      trx,
+      {
+        name: 'Juan Dela Cruz',
+        email: DEMO_EMAIL,
+        passwordHash,
+        emailVerified: true,
+        verificationStatus: 'verified',
+        phone: '09171234567',
+        address: 'Purok 2, Barangay Vendaro',
+        birthdate: '1985-06-15',
+        gender: 'male',
+        validIdPath,
+        termsVersion: '1.0',
+        termsAcceptedAt: created,
+      },
+      clock,
     );
-    if (n.read) await db.updateTable('notifications').set({ is_read: 1 }).where('id', '=', notice.id).execute();
-  }
+    for (const n of DEMO_NOTIFICATIONS) {
+      const at = { now: () => new Date(clock.now().getTime() - n.ago) };
+      const notice = await notifyResident(
+        trx,
+        made.id,
+        { title: n.title, message: n.message },
+        at,
+      );
+      if (n.read) await trx.updateTable('notifications').set({ is_read: 1 }).where('id', '=', notice.id).execute();
+    }
+    return made;
+  });
   await seedCommunityDemo(db, config.dataDir, clock, user.id);
   await seedDemoRequests(deps, user);
   return [`Demo resident: ${DEMO_EMAIL}  password: ${password}`];
