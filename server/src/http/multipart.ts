@@ -61,9 +61,9 @@ export async function receiveMultipart(request: FastifyRequest, dir: string, lim
         throw new HttpError(422, `Send only one file as "${part.fieldname}".`);
       }
       const file = path.join(dir, `${randomBytes(16).toString('hex')}.part`);
-      let size = 0;
-      part.file.on('data', (chunk: Buffer) => (size += chunk.length));
-      await pipeline(part.file, createWriteStream(file, { flags: 'wx', mode: 0o600 }));
+      const out = createWriteStream(file, { flags: 'wx', mode: 0o600 });
+      await pipeline(part.file, out);
+      const size = out.bytesWritten;
       if (part.file.truncated) throw new FileTooLargeError(part.fieldname, limits.maxFileBytes);
       // Browsers send an empty part for a file input that was left empty; that is no file at all.
       if (size === 0 && !part.filename) {
