@@ -1,5 +1,6 @@
 import { ASSISTANCE_TYPES, findRecentAssistance, windowLabel, type AssistanceType } from '@/assistance';
 import type { HealthRequestRecord, SubmittedRequest } from '@/api/healthRequests';
+import type { Problem } from '@/forms/problem';
 import { formatDate } from '@/lib/dates';
 import { appendImageFile } from '@/platform/uploadFile';
 
@@ -45,8 +46,6 @@ export function sectionTexts(type: AssistanceType) {
       type.permissionText ?? "I have this person's permission to share their information with the barangay.",
   };
 }
-
-export type Problem = { title: string; message: string };
 
 /** The first failing check, in the form's fixed order, or null when the application may go. */
 export function checkApplication(entries: ApplicationEntries): Problem | null {
