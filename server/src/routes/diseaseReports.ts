@@ -1,10 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireResident } from '../auth/authHook.ts';
+import { idempotencyKeyOf, onceKeyOf } from '../http/idempotency.ts';
+import { withUpload } from '../http/uploads.ts';
+import { readReportForm, REPORT_UPLOAD } from '../reports/form.ts';
 import { toDiseaseReportRecord } from '../reports/record.ts';
 import { reportsOf } from '../reports/repository.ts';
+import { submitReport } from '../reports/service.ts';
 
 export const diseaseReportRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/disease-reports', { preHandler: requireResident }, async (request) => ({
-    data: (await reportsOf(app.deps.db, request.resident.id)).map(toDiseaseReportRecord),
+  const { deps } = app;
+  app.addHook('preHandler', requireResident);
+
+  app.get('/disease-reports', async (request) => ({
+    data: (await reportsOf(deps.db, request.resident.id)).map(toDiseaseReportRecord),
   }));
+
+  app.post('/disease-reports', async (request, reply) => {
+    const key = idempotencyKeyOf(request);
+    const answer = await withUpload(request, REPORT_UPLOAD, async (received) => {
+      const input = await readReportForm(received);
+      return submitReport(deps, request.resident, input, await onceKeyOf(request, key, 'report', received, ['photo']));
+    });
+    return reply.code(answer.status).send(answer.body);
+  });
 };
