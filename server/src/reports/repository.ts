@@ -1,7 +1,8 @@
 import type { Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import { nextReferenceNumber } from '../db/referenceNumbers.ts';
-import type { DiseaseReportRow } from '../db/schema.ts';
+import type { Updateable } from 'kysely';
+import type { DiseaseReportRow, DiseaseReportsTable } from '../db/schema.ts';
 
 export const REPORT_STATUSES = ['pending', 'monitoring', 'recovered', 'referred', 'deceased'] as const;
 export const SEVERITIES = ['mild', 'moderate', 'severe'] as const;
@@ -63,4 +64,35 @@ export function reportsOf(db: DB, userId: number): Promise<DiseaseReportRow[]> {
 /** Someone else's report is not found, exactly like a missing one. */
 export function findReportOf(db: DB, userId: number, id: number): Promise<DiseaseReportRow | undefined> {
   return db.selectFrom('disease_reports').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+}
+
+export function findReportByReference(db: DB, referenceNo: string): Promise<DiseaseReportRow | undefined> {
+  return db.selectFrom('disease_reports').selectAll().where('reference_no', '=', referenceNo).executeTakeFirst();
+}
+
+/** Every resident's reports for staff, newest first, with who filed each. */
+export function reportsForStaff(db: DB, filter: { status?: string }) {
+  let query = db
+    .selectFrom('disease_reports')
+    .innerJoin('users', 'users.id', 'disease_reports.user_id')
+    .selectAll('disease_reports')
+    .select(['users.name as resident_name', 'users.email as resident_email']);
+  if (filter.status) query = query.where('disease_reports.status', '=', filter.status);
+  return query.orderBy('disease_reports.created_at', 'desc').orderBy('disease_reports.id', 'desc').execute();
+}
+
+/** The staff response, only while the report is still in one of `from`; undefined when it has moved meanwhile. */
+export function updateReportWhileStatus(
+  trx: DB,
+  id: number,
+  from: readonly string[],
+  changes: Updateable<DiseaseReportsTable>,
+): Promise<DiseaseReportRow | undefined> {
+  return trx
+    .updateTable('disease_reports')
+    .set(changes)
+    .where('id', '=', id)
+    .where('status', 'in', [...from])
+    .returningAll()
+    .executeTakeFirst();
 }

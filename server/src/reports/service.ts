@@ -1,10 +1,14 @@
 import type { AppDeps } from '../deps.ts';
-import type { UserRow } from '../db/schema.ts';
+import type { DiseaseReportRow, UserRow } from '../db/schema.ts';
+import { HttpError } from '../errors.ts';
+import { InvalidInput, optionalDay, optionalText } from '../forms/index.ts';
+import { notifyResident } from '../notifications/service.ts';
 import { runOnce, type OnceAnswer, type OnceKey } from '../idempotency/service.ts';
 import { commitWithFiles, type StagedFile } from '../uploads/index.ts';
 import { REPORT_PHOTOS } from './files.ts';
 import { toDiseaseReportRecord, type DiseaseReportRecord } from './record.ts';
-import { insertDiseaseReport, type NewDiseaseReport } from './repository.ts';
+import { isReportStatus, REPORT_MOVES, refusedReportMove, reportStatusLabel } from './moves.ts';
+import { findReportByReference, insertDiseaseReport, updateReportWhileStatus, type NewDiseaseReport } from './repository.ts';
 
 type Deps = Pick<AppDeps, 'db' | 'clock' | 'config'>;
 
@@ -39,4 +43,61 @@ export function submitReport(
       return answer;
     }),
   );
+}
+
+export interface ReportResponse {
+  status: string;
+  response?: string | null;
+  homeVisitDate?: string | null;
+  actionTaken?: string | null;
+  referredTo?: string | null;
+}
+
+export class UnknownReportError extends Error {}
+
+/**
+ * The barangay's answer to a report: its new status (the move table decides whether the report may take it
+ * from the status it has at that moment) and whatever of the message, home visit, action and referral is
+ * given; what is not given stays as it was. The resident is notified in the same transaction.
+ */
+export async function respondToReport(
+  deps: Pick<AppDeps, 'db' | 'clock'>,
+  referenceNo: string,
+  input: ReportResponse,
+): Promise<DiseaseReportRow> {
+  const status = input.status.trim();
+  if (!isReportStatus(status)) throw new InvalidInput('status', `The status must be one of ${Object.keys(REPORT_MOVES).join(', ')}.`);
+  const changes = {
+    staff_response: optionalText('response', input.response, { label: 'response', max: 2000, multiline: true }),
+    home_visit_date: optionalDay('home_visit_date', input.homeVisitDate, 'home visit date'),
+    action_taken: optionalText('action_taken', input.actionTaken, { label: 'action taken', max: 1000, multiline: true }),
+    referred_to: optionalText('referred_to', input.referredTo, { label: 'referral', max: 200 }),
+  };
+  const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== null));
+  const report = await findReportByReference(deps.db, referenceNo.trim().toUpperCase());
+  if (!report) throw new UnknownReportError(`No health concern report has the reference number ${referenceNo.trim()}.`);
+  if (status === report.status && Object.keys(given).length === 0) {
+    throw new InvalidInput('status', `The report is already ${status}: give a response, a home visit, an action or a referral.`);
+  }
+  const now = deps.clock.now().toISOString();
+  return deps.db.transaction().execute(async (trx) => {
+    const moved = await updateReportWhileStatus(trx, report.id, REPORT_MOVES[status], { ...given, status, updated_at: now });
+    if (!moved) {
+      const current = await findReportByReference(trx, report.reference_no);
+      throw new HttpError(409, refusedReportMove(current?.status ?? report.status, status));
+    }
+    const said = [given.staff_response, given.home_visit_date && `Home visit: ${given.home_visit_date}.`].filter(Boolean).join(' ');
+    await notifyResident(
+      trx,
+      moved.user_id,
+      {
+        title: 'Update on your health concern report',
+        message: `Your report ${moved.reference_no} (${moved.disease_name}) is now ${reportStatusLabel(status)}.${said ? ` ${said}` : ''}`,
+        relatedType: 'disease_report',
+        relatedId: moved.id,
+      },
+      deps.clock,
+    );
+    return moved;
+  });
 }

@@ -7,6 +7,7 @@ import { officialAdd, officialRemove, officials } from './officialCommands.ts';
 import { recordAdd, records } from './healthRecordCommands.ts';
 import { optionsSet } from './reportOptionCommands.ts';
 import { audit } from './auditCommand.ts';
+import { listReports, respondReport, showReport } from './reportCommands.ts';
 import { approveRequest, askForInfo, listRequests, rejectRequest, releaseRequest, showRequest } from './requestCommands.ts';
 
 // The staff tool's commands by name; add a command by adding its line here. Every one is audited.
@@ -24,6 +25,9 @@ export const commands: Record<string, StaffCommand> = auditedCommands({
   'official-remove': officialRemove,
   'record-add': recordAdd,
   records,
+  reports: listReports,
+  'report-show': showReport,
+  'report-respond': respondReport,
   'options-set': optionsSet,
   audit,
   requests: listRequests,

@@ -1,0 +1,90 @@
+import { existsSync } from 'node:fs';
+import type { DiseaseReportRow } from '../db/schema.ts';
+import { HttpError } from '../errors.ts';
+import { isReportStatus, REPORT_MOVES } from '../reports/moves.ts';
+import { toDiseaseReportRecord } from '../reports/record.ts';
+import { findReportByReference, reportsForStaff } from '../reports/repository.ts';
+import { respondToReport, UnknownReportError } from '../reports/service.ts';
+import { REPORT_PHOTOS } from '../reports/files.ts';
+import { storedFilePath } from '../uploads/index.ts';
+import { findUserById } from '../users/repository.ts';
+import { optionalText, requiredText, StaffError, UsageError, type StaffCommand } from './command.ts';
+
+const STATUSES = Object.keys(REPORT_MOVES).join(', ');
+
+function summary(r: DiseaseReportRow): string {
+  return `${r.reference_no}  ${r.status.padEnd(10)}  ${r.disease_name} (${r.severity}, ${r.purok})`;
+}
+
+export const listReports: StaffCommand = {
+  usage: '[--status S]',
+  summary: `list health concern reports, newest first (S: ${STATUSES})`,
+  options: { status: { type: 'string' } },
+  async run(ctx, values) {
+    const status = optionalText(values, 'status')?.trim();
+    if (status !== undefined && !isReportStatus(status)) throw new UsageError(`--status must be one of ${STATUSES}.`);
+    const rows = await reportsForStaff(ctx.db, { status });
+    if (rows.length === 0) ctx.print('No health concern reports.');
+    for (const r of rows) ctx.print(`${summary(r)}  ${r.resident_name} <${r.resident_email}>  reported ${r.created_at}`);
+  },
+};
+
+export const showReport: StaffCommand = {
+  usage: 'REF',
+  summary: 'show one report in full: who reported it, who is affected, symptoms, the photo on disk and the response',
+  options: {},
+  argument: 'ref',
+  async run(ctx, values) {
+    const reference = requiredText(values, 'ref').trim();
+    const row = await findReportByReference(ctx.db, reference.toUpperCase());
+    if (!row) throw new StaffError(`No health concern report has the reference number ${reference}.`);
+    const report = toDiseaseReportRecord(row);
+    const resident = await findUserById(ctx.db, row.user_id);
+    const affected = report.affected === 'self' ? 'the reporter' : `${report.affected}: ${report.affected_name ?? 'name not given'}`;
+    let photo = 'none';
+    if (row.photo_path) {
+      const file = storedFilePath(ctx.config.dataDir, REPORT_PHOTOS.area, row.photo_path);
+      photo = existsSync(file) ? file : `${file} (missing)`;
+    }
+    ctx.print(`${summary(row)}  (#${row.id})`);
+    ctx.print(`  Reported by: ${resident ? `${resident.name} <${resident.email}>, phone ${resident.phone ?? 'not set'}` : 'unknown'}`);
+    ctx.print(`  Affected: ${affected}`);
+    ctx.print(`  Symptoms: ${report.symptom_list.length ? report.symptom_list.join(', ') : 'none chosen'}`);
+    ctx.print(`  In their words: ${report.symptoms ?? 'nothing written'}`);
+    ctx.print(`  Notes: ${report.notes ?? 'none'}`);
+    ctx.print(`  Photo: ${photo}`);
+    ctx.print(`  Response: ${report.staff_response ?? 'none yet'}`);
+    ctx.print(`  Home visit: ${report.home_visit_date ?? 'none planned'}; action taken: ${report.action_taken ?? 'none'}; referred to: ${report.referred_to ?? 'nobody'}`);
+    ctx.print(`  Reported: ${report.created_at}; last change: ${report.updated_at}`);
+    return { type: 'disease_report', id: row.id };
+  },
+};
+
+export const respondReport: StaffCommand = {
+  usage: 'REF --status S [--response TEXT] [--home-visit DATE] [--action TEXT] [--referred-to TEXT]',
+  summary: `answer a report: its new status (${STATUSES}) and what the barangay says and does; the resident is notified`,
+  options: {
+    status: { type: 'string' },
+    response: { type: 'string' },
+    'home-visit': { type: 'string' },
+    action: { type: 'string' },
+    'referred-to': { type: 'string' },
+  },
+  argument: 'ref',
+  async run(ctx, values) {
+    try {
+      const moved = await respondToReport(ctx, requiredText(values, 'ref'), {
+        status: requiredText(values, 'status'),
+        response: optionalText(values, 'response'),
+        homeVisitDate: optionalText(values, 'home-visit'),
+        actionTaken: optionalText(values, 'action'),
+        referredTo: optionalText(values, 'referred-to'),
+      });
+      ctx.print(`${summary(moved)}: answered; the resident was notified.`);
+      return { type: 'disease_report', id: moved.id };
+    } catch (err) {
+      if (err instanceof UnknownReportError || (err instanceof HttpError && err.status === 409)) throw new StaffError(err.message);
+      throw err;
+    }
+  },
+};

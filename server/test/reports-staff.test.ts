@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { buildApp } from '../src/app.ts';
+import { InvalidInput } from '../src/forms/index.ts';
+import { StaffError } from '../src/staff/command.ts';
+import { DOCUMENT_JPEG } from './assistance-support.ts';
+import { buildTestApp, createFakeClock, signedInResident, testConfig, tokenFor, bearer, type TestApp } from './helpers.ts';
+import { runStaffCommand, staff } from './staff-support.ts';
+
+function fileReport(app: TestApp, headers: Record<string, string>, photo?: Buffer) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries({ disease_name: 'Dengue', severity: 'severe', purok: 'Purok 3', affected: 'self', 'symptom_list[0]': 'Fever' })) {
+    form.append(name, value);
+  }
+  if (photo) form.append('photo', new Blob([photo], { type: 'image/jpeg' }), 'photo.jpg');
+  return app.inject({ method: 'POST', url: '/api/disease-reports', headers, payload: form });
+}
+
+async function myReports(app: TestApp, headers: Record<string, string>) {
+  return (await app.inject({ method: 'GET', url: '/api/disease-reports', headers })).json().data;
+}
+
+test('staff answer a report and the resident reads the answer, the new status and a notice about it', async (t) => {
+  const clock = createFakeClock();
+  const app = await buildTestApp(t, { clock });
+  const me = await signedInResident(app);
+  const { reference_no: ref, id } = (await fileReport(app, me.headers)).json().data;
+
+  await runStaffCommand(app, 'report-respond', {
+    ref: ref.toLowerCase(), status: 'monitoring', response: 'A health worker will visit you.', 'home-visit': '2026-03-04', staff: 'Ana Reyes',
+  });
+  let [report] = await myReports(app, me.headers);
+  assert.deepEqual(
+    [report.status, report.staff_response, report.home_visit_date, report.action_taken, report.referred_to],
+    ['monitoring', 'A health worker will visit you.', '2026-03-04', null, null],
+  );
+  const [notice] = (await app.inject({ method: 'GET', url: '/api/notifications', headers: me.headers })).json().data;
+  assert.deepEqual([notice.related_type, notice.related_id], ['disease_report', id]);
+  assert.match(notice.message, new RegExp(`${ref} \\(Dengue\\) is now Monitoring\\. A health worker will visit you\\. Home visit: 2026-03-04\\.`));
+
+  // What a later answer leaves out stays as it was.
+  await runStaffCommand(app, 'report-respond', { ref, status: 'referred', 'referred-to': 'District Hospital', action: 'Referred for platelet count.' });
+  [report] = await myReports(app, me.headers);
+  assert.deepEqual(
+    [report.status, report.staff_response, report.home_visit_date, report.referred_to, report.action_taken],
+    ['referred', 'A health worker will visit you.', '2026-03-04', 'District Hospital', 'Referred for platelet count.'],
+  );
+  await runStaffCommand(app, 'report-respond', { ref, status: 'recovered' });
+
+  const audit = await app.deps.db.selectFrom('staff_audit_log').selectAll().where('command', '=', 'report-respond').orderBy('id').execute();
+  assert.deepEqual(audit.map((a) => [a.outcome, a.record_type, a.record_id]), Array(3).fill(['done', 'disease_report', id]));
+  assert.equal(audit[0].staff_name, 'Ana Reyes');
+});
+
+test('the move table refuses reopening a closed report or sending one back to pending, and the resident hears nothing then', async (t) => {
+  const app = await buildTestApp(t);
+  const me = await signedInResident(app);
+  const { reference_no: ref } = (await fileReport(app, me.headers)).json().data;
+  const respond = (values: Record<string, string>) => runStaffCommand(app, 'report-respond', { ref, ...values });
+
+  await assert.rejects(respond({ status: 'pending' }), InvalidInput, 'nothing to say while still pending');
+  await assert.rejects(respond({ status: 'cured' }), /The status must be one of pending, monitoring, referred, recovered, deceased/);
+  await assert.rejects(respond({ status: 'monitoring', 'home-visit': 'next week' }), /YYYY-MM-DD/);
+  await assert.rejects(runStaffCommand(app, 'report-respond', { ref: 'HC-2026-999999', status: 'monitoring' }), StaffError);
+  await respond({ status: 'monitoring' });
+  await assert.rejects(respond({ status: 'pending', response: 'x' }), /already monitoring, so it cannot go back to pending/);
+  await respond({ status: 'deceased', response: 'Our condolences.' });
+  await assert.rejects(respond({ status: 'monitoring' }), (err) => err instanceof StaffError && /closed as deceased/.test(err.message));
+
+  const notices = (await app.inject({ method: 'GET', url: '/api/notifications', headers: me.headers })).json().data;
+  assert.equal(notices.length, 2);
+  assert.equal((await myReports(app, me.headers))[0].status, 'deceased');
+});
+
+test('staff list, read and answer reports from the command line, with the photo where only they can open it', async (t) => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-'));
+  const app = await buildApp({ config: testConfig(dataDir) });
+  t.after(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  const run = async (args: string[], code = 0) => {
+    const result = await staff(dataDir, args);
+    assert.equal(result.code, code, `${args.join(' ')}\n${result.stderr}`);
+    return result.stdout + result.stderr;
+  };
+  await run(['add-resident', '--name', 'Rosa Lim', '--email', 'rosa@vendaro.example', '--password', 'Sunflower-Road-88']);
+  const rosa = await app.deps.db.selectFrom('users').select('id').executeTakeFirstOrThrow();
+  const headers = bearer(await tokenFor(app, rosa.id));
+  const { reference_no: ref } = (await fileReport(app, headers, DOCUMENT_JPEG)).json().data;
+
+  assert.match(await run(['reports']), new RegExp(`${ref}  pending +Dengue \\(severe, Purok 3\\)  Rosa Lim <rosa@vendaro.example>`));
+  assert.match(await run(['reports', '--status', 'recovered']), /No health concern reports\./);
+  assert.match(await run(['reports', '--status', 'gone'], 2), /--status must be one of/);
+  const shown = await run(['report-show', ref]);
+  assert.match(shown, new RegExp(`Photo: ${dataDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/private/report-photos/[0-9a-f]{32}\\.jpg\\n`));
+  assert.match(shown, /Symptoms: Fever/);
+
+  assert.match(await run(['report-respond', ref, '--status', 'recovered', '--response', 'Glad you are well.']), /recovered .*answered; the resident was notified/);
+  assert.match(await run(['report-respond', ref, '--status', 'monitoring'], 1), /closed as recovered/);
+  assert.match(await run(['report-respond', '--status', 'monitoring'], 2), /REF is required/);
+  assert.match(await run(['report-show', 'HC-1999-000001'], 1), /No health concern report/);
+  assert.equal((await myReports(app, headers))[0].staff_response, 'Glad you are well.');
+});
