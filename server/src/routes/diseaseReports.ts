@@ -6,10 +6,13 @@ import { readReportForm, REPORT_UPLOAD } from '../reports/form.ts';
 import { toDiseaseReportRecord } from '../reports/record.ts';
 import { reportsOf } from '../reports/repository.ts';
 import { submitReport } from '../reports/service.ts';
+import { reportOptions } from '../reportOptions/service.ts';
 
 export const diseaseReportRoutes: FastifyPluginAsync = async (app) => {
   const { deps } = app;
   app.addHook('preHandler', requireResident);
+
+  app.get('/disease-report-options', async () => ({ data: await reportOptions(deps.db) }));
 
   app.get('/disease-reports', async (request) => ({
     data: (await reportsOf(deps.db, request.resident.id)).map(toDiseaseReportRecord),

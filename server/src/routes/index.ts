@@ -10,7 +10,6 @@ import { completeProfileRoutes } from './completeProfile.ts';
 import { profileRoutes } from './profile.ts';
 import { changePasswordRoutes } from './changePassword.ts';
 import { communityRoutes } from './community.ts';
-import { reportOptionRoutes } from './reportOptions.ts';
 import { healthRequestRoutes } from './healthRequests.ts';
 import { diseaseReportRoutes } from './diseaseReports.ts';
 import { feedbackRoutes } from './feedback.ts';
@@ -37,7 +36,6 @@ export const apiAreas: ApiArea[] = [
   { plugin: profileRoutes },
   { plugin: changePasswordRoutes },
   { plugin: communityRoutes },
-  { plugin: reportOptionRoutes },
   { plugin: healthRequestRoutes },
   { plugin: diseaseReportRoutes },
   { plugin: feedbackRoutes },
