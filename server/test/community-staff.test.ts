@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
-import { buildApp } from '../src/app.ts';
 import { commands } from '../src/staff/commands.ts';
-import { buildTestApp, createFakeClock, signedInResident, testConfig } from './helpers.ts';
-import { runStaffCommand, staff } from './staff-support.ts';
+import { buildTestApp, createFakeClock, signedInResident } from './helpers.ts';
+import { runStaffCommand, staffBesideServer } from './staff-support.ts';
 
 test('every registered staff command writes the audit log, whether it succeeds or fails', async (t) => {
   const app = await buildTestApp(t);
@@ -63,17 +61,7 @@ test('the audit log names who ran what, on which record and when, and never keep
 });
 
 test('staff publish and manage community information from the command line', async (t) => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-'));
-  const app = await buildApp({ config: testConfig(dataDir) });
-  t.after(async () => {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
-  const run = async (args: string[], code = 0) => {
-    const result = await staff(dataDir, args);
-    assert.equal(result.code, code, `${args.join(' ')}\n${result.stderr}`);
-    return result;
-  };
+  const { run } = await staffBesideServer(t);
   await run(['add-resident', '--name', 'Rosa Lim', '--email', 'rosa@vendaro.example', '--password', 'Sunflower-Road-88', '--verified']);
 
   const published = await run([
@@ -106,12 +94,7 @@ test('staff publish and manage community information from the command line', asy
 });
 
 test("an official's photo goes through the upload pipeline: decoded, stored without metadata, served, removed with the official", async (t) => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-'));
-  const app = await buildApp({ config: testConfig(dataDir) });
-  t.after(async () => {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const { dataDir, app, run } = await staffBesideServer(t);
   const photo = path.join(dataDir, 'captain.jpg');
   const image = sharp({ create: { width: 12, height: 12, channels: 3, background: { r: 30, g: 60, b: 160 } } }).jpeg();
   writeFileSync(photo, await image.withExif({ IFD0: { Make: 'PhoneMaker' } }).toBuffer());
@@ -120,16 +103,13 @@ test("an official's photo goes through the upload pipeline: decoded, stored with
   const photosDir = path.join(dataDir, 'storage', 'official-photos');
   const stored = () => (existsSync(photosDir) ? readdirSync(photosDir) : []);
 
-  const refused = await staff(dataDir, ['official-add', '--name', 'Ramon Cruz', '--position', 'Captain', '--photo', fake]);
-  assert.equal(refused.code, 1, refused.stderr);
+  const refused = await run(['official-add', '--name', 'Ramon Cruz', '--position', 'Captain', '--photo', fake], 1);
   assert.match(refused.stderr, /The photo must be a JPEG, PNG or WebP image/);
-  const missing = await staff(dataDir, ['official-add', '--name', 'Ramon Cruz', '--position', 'Captain', '--photo', path.join(dataDir, 'nope.jpg')]);
-  assert.equal(missing.code, 1);
+  const missing = await run(['official-add', '--name', 'Ramon Cruz', '--position', 'Captain', '--photo', path.join(dataDir, 'nope.jpg')], 1);
   assert.match(missing.stderr, /No photo file at/);
   assert.deepEqual(stored(), []);
 
-  const added = await staff(dataDir, ['official-add', '--name', 'Ramon Cruz', '--position', 'Captain', '--photo', photo]);
-  assert.equal(added.code, 0, added.stderr);
+  await run(['official-add', '--name', 'Ramon Cruz', '--position', 'Captain', '--photo', photo]);
   const [official] = (await app.deps.db.selectFrom('officials').selectAll().execute());
   assert.match(official.photo_path!, /^official-photos\/[0-9a-f]{32}\.jpg$/);
   const served = await app.inject({ method: 'GET', url: `/storage/${official.photo_path}` });
@@ -139,8 +119,7 @@ test("an official's photo goes through the upload pipeline: decoded, stored with
   assert.ok(existsSync(photo), "the staff member's own file is left as it was");
   assert.deepEqual(readdirSync(path.join(dataDir, 'tmp')), [], 'no temporary copy stays behind');
 
-  const removed = await staff(dataDir, ['official-remove', String(official.id)]);
-  assert.equal(removed.code, 0, removed.stderr);
+  await run(['official-remove', String(official.id)]);
   assert.deepEqual(stored(), []);
   assert.equal((await app.inject({ method: 'GET', url: `/storage/${official.photo_path}` })).statusCode, 404);
 });

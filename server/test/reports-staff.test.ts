@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
-import { buildApp } from '../src/app.ts';
 import { InvalidInput } from '../src/forms/index.ts';
 import { StaffError } from '../src/staff/command.ts';
 import { DOCUMENT_JPEG } from './assistance-support.ts';
-import { buildTestApp, createFakeClock, signedInResident, testConfig, tokenFor, bearer, type TestApp } from './helpers.ts';
-import { runStaffCommand, staff } from './staff-support.ts';
+import { bearer, buildTestApp, createFakeClock, signedInResident, tokenFor, type TestApp } from './helpers.ts';
+import { runStaffCommand, staffBesideServer } from './staff-support.ts';
 
 function fileReport(app: TestApp, headers: Record<string, string>, photo?: Buffer) {
   const form = new FormData();
@@ -76,15 +72,9 @@ test('the move table refuses reopening a closed report or sending one back to pe
 });
 
 test('staff list, read and answer reports from the command line, with the photo where only they can open it', async (t) => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-'));
-  const app = await buildApp({ config: testConfig(dataDir) });
-  t.after(async () => {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const { dataDir, app, run: runTool } = await staffBesideServer(t);
   const run = async (args: string[], code = 0) => {
-    const result = await staff(dataDir, args);
-    assert.equal(result.code, code, `${args.join(' ')}\n${result.stderr}`);
+    const result = await runTool(args, code);
     return result.stdout + result.stderr;
   };
   await run(['add-resident', '--name', 'Rosa Lim', '--email', 'rosa@vendaro.example', '--password', 'Sunflower-Road-88']);

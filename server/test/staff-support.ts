@@ -1,9 +1,14 @@
+import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { TestContext } from 'node:test';
+import { buildApp } from '../src/app.ts';
 import { fileURLToPath } from 'node:url';
 import { commands } from '../src/staff/commands.ts';
 import type { OptionValues } from '../src/staff/command.ts';
-import type { TestApp } from './helpers.ts';
+import { testConfig, type TestApp } from './helpers.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,4 +35,23 @@ export async function runStaffCommand(app: TestApp, name: string, values: Option
   const { db, config, clock } = app.deps;
   const actedOn = await commands[name].run({ db, config, clock, print: (line) => lines.push(line) }, values);
   return { lines, actedOn };
+}
+
+/**
+ * A running server's app on a fresh SQLite data folder, and `run` for the staff tool in its own process on the
+ * same database, failing the test unless the tool exits with `code`.
+ */
+export async function staffBesideServer(t: TestContext) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-'));
+  const app = await buildApp({ config: testConfig(dataDir) });
+  t.after(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  const run = async (args: string[], code = 0) => {
+    const result = await staff(dataDir, args);
+    assert.equal(result.code, code, `${args.join(' ')}\n${result.stderr}`);
+    return result;
+  };
+  return { dataDir, app, run };
 }
