@@ -1,5 +1,3 @@
-import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
 import type { DB } from '../db/index.ts';
 import type { ReceivedForm, UploadFolder } from '../uploads/index.ts';
 
@@ -20,19 +18,4 @@ export function documentFields(received: ReceivedForm): string[] {
     .filter((p) => p.index !== undefined)
     .sort((a, b) => Number(a.index) - Number(b.index))
     .map((p) => p.field);
-}
-
-function digestOf(file: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const hash = createHash('sha256');
-    createReadStream(file)
-      .on('data', (chunk) => hash.update(chunk))
-      .on('end', () => resolve(hash.digest('hex')))
-      .on('error', reject);
-  });
-}
-
-/** SHA-256 of each "documents[i]" photo as received, in the order of i: part of what a request asks for. */
-export function documentDigests(received: ReceivedForm): Promise<string[]> {
-  return Promise.all(documentFields(received).map((field) => digestOf(received.files[field][0].path)));
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { requireResident } from '../auth/authHook.ts';
-import { documentDigests } from '../assistance/documentFiles.ts';
+import { documentFields } from '../assistance/documentFiles.ts';
 import { APPLICATION_UPLOAD, readApplicationForm, readReplyForm, REPLY_UPLOAD } from '../assistance/form.ts';
 import {
   applyForAssistance,
@@ -13,23 +13,9 @@ import {
 import { HttpError, ValidationError } from '../errors.ts';
 import { toId } from '../forms/index.ts';
 import { withUpload, type UploadSpec } from '../http/uploads.ts';
-import { fingerprintOf, hasKeptAnswer, isValidKey, type OnceKey } from '../idempotency/service.ts';
+import { idempotencyKeyOf, onceKeyOf } from '../http/idempotency.ts';
+import { hasKeptAnswer } from '../idempotency/service.ts';
 import type { ReceivedForm } from '../uploads/index.ts';
-
-/** The request's Idempotency-Key, or null when the client sent none. */
-function keyOf(request: FastifyRequest): string | null {
-  const header = request.headers['idempotency-key'];
-  if (header === undefined) return null;
-  if (typeof header !== 'string' || !isValidKey(header)) {
-    throw new HttpError(400, 'The Idempotency-Key header must be 1 to 255 visible characters.');
-  }
-  return header;
-}
-
-async function onceKey(request: FastifyRequest, key: string | null, action: string, received: ReceivedForm): Promise<OnceKey | null> {
-  if (key === null) return null;
-  return { userId: request.resident.id, key, fingerprint: fingerprintOf(action, received.fields, await documentDigests(received)) };
-}
 
 /** The upload pipeline, with one photo too many reported on the form's photo field like every other problem. */
 async function withDocuments<T>(request: FastifyRequest, spec: UploadSpec, handle: (received: ReceivedForm) => Promise<T>): Promise<T> {
@@ -50,17 +36,17 @@ export const healthRequestRoutes: FastifyPluginAsync = async (app) => {
   app.get('/health-requests', async (request) => ({ data: await requestsOf(deps, request.resident.id) }));
 
   app.post('/health-requests', async (request, reply) => {
-    const key = keyOf(request);
+    const key = idempotencyKeyOf(request);
     const answer = await withDocuments(request, APPLICATION_UPLOAD, async (received) => {
       const input = await readApplicationForm(received);
-      return applyForAssistance(deps, request.resident, input, await onceKey(request, key, 'apply', received));
+      return applyForAssistance(deps, request.resident, input, await onceKeyOf(request, key, 'apply', received, documentFields(received)));
     });
     return reply.code(answer.status).send(answer.body);
   });
 
   app.post<{ Params: { id: string } }>('/health-requests/:id/documents', async (request, reply) => {
     const target = await ownRequest(deps, request.resident.id, toId(request.params.id));
-    const key = keyOf(request);
+    const key = idempotencyKeyOf(request);
     // Refused before any photo is read (the move checks again when it is made), unless this may be the repeat
     // of a reply that went through, whose kept answer is given again.
     if (key === null || !(await hasKeptAnswer(deps.db, deps.clock, request.resident.id, key))) {
@@ -68,7 +54,7 @@ export const healthRequestRoutes: FastifyPluginAsync = async (app) => {
     }
     const answer = await withDocuments(request, REPLY_UPLOAD, async (received) => {
       const input = await readReplyForm(received);
-      return replyToRequest(deps, target, input, await onceKey(request, key, `reply ${target.id}`, received));
+      return replyToRequest(deps, target, input, await onceKeyOf(request, key, `reply ${target.id}`, received, documentFields(received)));
     });
     return reply.code(answer.status).send(answer.body);
   });
