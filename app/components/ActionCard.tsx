@@ -1,7 +1,7 @@
 import Ionicons from '@/components/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, DIMMED_OPACITY, fontSizes, radii, spacing } from './theme';
+import { colors, fontSizes, radii, spacing } from './theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -11,7 +11,7 @@ export type ActionCardProps = {
   icon: IconName;
   iconColor?: string;
   iconBackground?: string;
-  /** Without a handler the card is drawn as a feature to come: faded, grey, no chevron. */
+  /** Without a handler the card is drawn as a feature to come: grey, no chevron. */
   onPress?: () => void;
   testID?: string;
 };
@@ -33,7 +33,7 @@ export default function ActionCard({ title, subtitle, icon, iconColor, iconBackg
 
   if (!live) {
     return (
-      <View testID={testID} style={[styles.card, styles.inactive]} accessibilityLabel={`${title}, ${subtitle}`}>
+      <View testID={testID} style={[styles.card, styles.inactive]}>
         {body}
       </View>
     );
@@ -41,9 +41,8 @@ export default function ActionCard({ title, subtitle, icon, iconColor, iconBackg
   return (
     <Pressable
       testID={testID}
+      // Named by its title and subtitle as they read, so the spoken name holds the visible text.
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -64,10 +63,11 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   pressed: { opacity: 0.85 },
-  inactive: { opacity: DIMMED_OPACITY },
+  // Greyed by colour rather than by opacity, so its texts stay readable.
+  inactive: { backgroundColor: colors.greyLight },
   icon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { fontSize: fontSizes.subtitle, fontWeight: '700', color: colors.text },
-  titleMuted: { color: colors.grey },
+  titleMuted: { color: colors.textMuted },
   subtitle: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: 2 },
 });

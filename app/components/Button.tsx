@@ -9,13 +9,18 @@ export type ButtonProps = {
   onPress: () => void;
   busy?: boolean;
   disabled?: boolean;
-  /** Drawn faded but still pressable, for buttons whose own handler explains why nothing happens. */
+  /**
+   * Drawn faded but still pressable, for buttons whose own handler explains why nothing happens. Faded
+   * by a pale fill rather than by opacity, so that its text stays readable (4.5:1).
+   */
   dimmed?: boolean;
   variant?: ButtonVariant;
   icon?: ReactNode;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
+
+const dimmedStyle = { box: { backgroundColor: colors.primaryTint }, text: colors.primary, spinner: colors.primary };
 
 const variantStyles: Record<ButtonVariant, { box: ViewStyle; text: string; spinner: string }> = {
   primary: { box: { backgroundColor: colors.primary }, text: colors.white, spinner: colors.white },
@@ -29,7 +34,7 @@ const variantStyles: Record<ButtonVariant, { box: ViewStyle; text: string; spinn
 };
 
 export default function Button({ title, onPress, busy, disabled, dimmed, variant = 'primary', icon, testID, style }: ButtonProps) {
-  const look = variantStyles[variant];
+  const look = dimmed && !disabled ? dimmedStyle : variantStyles[variant];
   const inactive = Boolean(busy || disabled);
   return (
     <Pressable
@@ -45,7 +50,7 @@ export default function Button({ title, onPress, busy, disabled, dimmed, variant
       style={({ pressed }) => [
         styles.box,
         look.box,
-        (disabled || dimmed) && { opacity: DIMMED_OPACITY },
+        disabled && { opacity: DIMMED_OPACITY },
         pressed && !inactive && styles.pressed,
         style,
       ]}

@@ -54,6 +54,7 @@ const CodeEntry = forwardRef<CodeEntryHandle, CodeEntryProps>(function CodeEntry
           value={char}
           editable={!readOnly}
           keyboardType="number-pad"
+          autoComplete="one-time-code"
           // No hard length limit: it would swallow a digit typed over a filled box. The box keeps
           // only the last character it receives, so it never holds more than one.
           selectTextOnFocus
@@ -81,9 +82,13 @@ export default CodeEntry;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },
+  // The boxes share the row and shrink on a narrow screen or with large text, so all six stay in view.
   box: {
-    width: 46,
-    height: 56,
+    flex: 1,
+    minWidth: 0,
+    maxWidth: 46,
+    minHeight: 56,
+    paddingHorizontal: 0,
     borderWidth: 1.5,
     borderRadius: radii.sm,
     fontSize: 24,

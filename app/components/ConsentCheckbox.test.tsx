@@ -26,9 +26,14 @@ describe('ConsentCheckbox', () => {
     await fireEvent.press(row());
     expect(state()).toBe('no');
 
+    // The sentence beside the box ticks it too.
+    await fireEvent.press(screen.getByTestId('consent-sentence'));
+    expect(state()).toBe('yes');
+
     await rerender(<Harness disabled />);
     await fireEvent.press(row());
-    expect(state()).toBe('no');
+    await fireEvent.press(screen.getByTestId('consent-sentence'));
+    expect(state()).toBe('yes');
   });
 
   it('opens the sheet from the link without changing consent, and shows every section and the version', async () => {

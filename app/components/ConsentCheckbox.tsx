@@ -19,26 +19,31 @@ const CONSENT_LABEL =
 
 export default function ConsentCheckbox({ checked, onChange, disabled }: ConsentCheckboxProps) {
   const [sheetShown, setSheetShown] = useState(false);
+  const toggle = () => {
+    if (!disabled) onChange(!checked);
+  };
 
+  // The checkbox and the sentence with its link stand side by side, since a control may not hold
+  // another; pressing the sentence anywhere but on the link ticks the box all the same.
   return (
     <View>
-      <Pressable
-        testID="consent-checkbox"
-        accessibilityRole="checkbox"
-        accessibilityLabel={CONSENT_LABEL}
-        aria-checked={checked}
-        aria-disabled={Boolean(disabled)}
-        onPress={() => {
-          if (!disabled) onChange(!checked);
-        }}
-        style={styles.row}
-      >
-        <Ionicons
-          name={checked ? 'checkbox' : 'square-outline'}
-          size={24}
-          color={checked ? colors.primaryLight : colors.grey}
-        />
-        <Text style={styles.sentence}>
+      <View style={styles.row}>
+        <Pressable
+          testID="consent-checkbox"
+          accessibilityRole="checkbox"
+          accessibilityLabel={CONSENT_LABEL}
+          aria-checked={checked}
+          aria-disabled={Boolean(disabled)}
+          onPress={toggle}
+          style={styles.box}
+        >
+          <Ionicons
+            name={checked ? 'checkbox' : 'square-outline'}
+            size={24}
+            color={checked ? colors.primaryLight : colors.grey}
+          />
+        </Pressable>
+        <Text style={styles.sentence} onPress={toggle} testID="consent-sentence">
           I have read and agree to the{' '}
           <Text
             testID="consent-terms-link"
@@ -52,7 +57,7 @@ export default function ConsentCheckbox({ checked, onChange, disabled }: Consent
           , and I consent to the collection and use of my personal information under the Data Privacy Act of 2012
           (RA 10173).
         </Text>
-      </Pressable>
+      </View>
       <TermsSheet
         visible={sheetShown}
         onClose={() => setSheetShown(false)}
@@ -66,7 +71,8 @@ export default function ConsentCheckbox({ checked, onChange, disabled }: Consent
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm, paddingVertical: spacing.sm },
-  sentence: { flex: 1, fontSize: fontSizes.small, lineHeight: 20, color: colors.text },
-  link: { color: colors.primaryLight, fontWeight: '600', textDecorationLine: 'underline' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs },
+  box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: -spacing.md },
+  sentence: { flex: 1, paddingTop: spacing.md, fontSize: fontSizes.small, lineHeight: 20, color: colors.text },
+  link: { color: colors.primary, fontWeight: '600', textDecorationLine: 'underline' },
 });

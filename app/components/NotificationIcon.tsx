@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     height: BADGE_HEIGHT,
     borderRadius: BADGE_HEIGHT / 2,
     paddingHorizontal: 4,
-    backgroundColor: colors.danger,
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -49,5 +49,6 @@ const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function Passwor
 export default PasswordField;
 
 const styles = StyleSheet.create({
-  eye: { paddingLeft: spacing.sm, paddingVertical: spacing.sm },
+  // A full 48 x 48 touch target: hitSlop alone does not enlarge it in a browser.
+  eye: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginRight: -spacing.sm },
 });

@@ -28,7 +28,7 @@ describe('SocialAuthButtons', () => {
     await render(<SocialAuthButtons mode={mode} />);
     expect(screen.getByText(divider)).toBeTruthy();
     expect(screen.getByRole('button', { name: googleText })).toBeTruthy();
-    expect(screen.getByRole('button', { name: facebookText })).toBeTruthy();
+    expect(screen.getByRole('button', { name: new RegExp(`${facebookText} Soon$`) })).toBeTruthy();
     expect(screen.getByText('Soon')).toBeTruthy();
   });
 

@@ -121,7 +121,6 @@ export default function SocialAuthButtons({ mode, disabled = false }: SocialAuth
       <Pressable
         testID="facebook-button"
         accessibilityRole="button"
-        accessibilityLabel={texts.facebook}
         aria-disabled={Boolean(disabled)}
         onPress={handleFacebook}
         style={[styles.button, styles.facebook, disabled && styles.dimmed]}
@@ -155,7 +154,7 @@ const styles = StyleSheet.create({
   facebook: { backgroundColor: colors.facebook },
   facebookText: { color: colors.white, fontSize: fontSizes.body, fontWeight: '600' },
   soon: {
-    backgroundColor: colors.translucentWhite,
+    backgroundColor: colors.facebookPill,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,

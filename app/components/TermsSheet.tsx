@@ -1,5 +1,6 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { dialogProps } from '@/platform/dialogProps';
 import Button from './Button';
 import { PRIVACY_SECTIONS, TERMS_SECTIONS, TERMS_VERSION, type TermsSection } from './terms';
 import { colors, fontSizes, spacing } from './theme';
@@ -26,6 +27,7 @@ function Sections({ sections }: { sections: readonly TermsSection[] }) {
 export default function TermsSheet({ visible, onClose, onAgree }: TermsSheetProps) {
   return (
     <Modal
+      {...dialogProps('Terms of Use and Privacy Notice')}
       testID="terms-sheet-modal"
       visible={visible}
       animationType="slide"
@@ -39,7 +41,8 @@ export default function TermsSheet({ visible, onClose, onAgree }: TermsSheetProp
           </Text>
           <Text style={styles.version}>{`Barangay Vendaro Healthcare Portal · Version ${TERMS_VERSION}`}</Text>
         </View>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {/* Focusable, so the text can be scrolled from the keyboard too. */}
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable>
           <Text style={styles.partTitle} accessibilityRole="header">
             Terms of Use
           </Text>

@@ -16,7 +16,7 @@ const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
       <TextInput
         ref={ref}
         placeholder={placeholder}
-        placeholderTextColor={colors.textFaint}
+        placeholderTextColor={colors.textMuted}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         editable={editable}
         style={[styles.input, style]}

@@ -29,6 +29,7 @@ export default function TextLink({ title, onPress, disabled, testID, style, text
 }
 
 const styles = StyleSheet.create({
-  box: { paddingVertical: spacing.xs },
+  // At least 48 high to touch, also in a browser where hitSlop does nothing.
+  box: { minHeight: 48, justifyContent: 'center', paddingVertical: spacing.xs },
   text: { color: colors.primary, fontSize: fontSizes.body, fontWeight: '600' },
 });

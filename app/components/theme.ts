@@ -1,20 +1,28 @@
+// Text and the fills behind text keep at least 4.5:1 (WCAG AA): the teal of buttons and links is a
+// darker shade of the brand teal, which stays on the tab bar and the code boxes as drawn.
 export const colors = {
-  primary: '#0D9488',
+  primary: '#0F766E',
   primaryLight: '#14B8A6',
   primaryTint: '#CCFBF1',
   background: '#F0FDFA',
   surface: '#FFFFFF',
   text: '#0F172A',
-  textMuted: '#64748B',
+  // Readable on the tinted unread cards too (4.8:1 on primaryTint).
+  textMuted: '#5B6B80',
+  /** Icons only (chevrons): too light for text, placeholders included. */
   textFaint: '#94A3B8',
   border: '#E2E8F0',
   borderStrong: '#CBD5E1',
   grey: '#94A3B8',
   greyLight: '#F1F5F9',
-  danger: '#EF4444',
+  danger: '#DC2626',
   white: '#FFFFFF',
   google: '#DB4437',
-  facebook: '#1877F2',
+  facebook: '#166FE5',
+  /** The "Soon" pill on the Facebook button: a darker blue under its white text. */
+  facebookPill: 'rgba(0, 0, 0, 0.22)',
+  // Fixed by the product's design: the tab bar's tints and the unread badge's red.
+  tabActive: '#0D9488',
   tabInactive: '#94a3b8',
   // Notices and banners of the request screens; text on its tint keeps at least 4.5:1.
   noticeTint: '#FEF3C7',
@@ -36,15 +44,15 @@ export const colors = {
   textBody: '#334155',
   /** The dimmed page behind a modal box or sheet. */
   overlay: 'rgba(15, 23, 42, 0.45)',
-  /** A light pill on a coloured button ("Soon" on the Facebook button). */
-  translucentWhite: 'rgba(255, 255, 255, 0.25)',
-  success: '#16A34A',
+  /** Green text ("Verified Resident"): 4.8:1 on the page. */
+  success: '#15803D',
   warning: '#B45309',
   /** Action-card accents beside the teal: icon colour and its tile. */
   accentOrange: '#EA580C',
   accentOrangeTint: '#FFEDD5',
   accentBlue: '#2563EB',
   accentBlueTint: '#DBEAFE',
+  badge: '#EF4444',
 };
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 };

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { dialogProps } from './dialogProps';
 
 export type DatePickerProps = {
   value: Date;
@@ -38,7 +39,7 @@ export default function DatePicker({ value, maximumDate, onClose }: DatePickerPr
   };
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => onClose(undefined)}>
+    <Modal {...dialogProps('Choose a date')} transparent visible animationType="none" onRequestClose={() => onClose(undefined)}>
       <View style={styles.backdrop}>
         <View style={styles.box} testID="date-picker">
           {unstable_createElement('input', {
@@ -85,9 +86,9 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
   },
   box: { width: '100%', maxWidth: 340, backgroundColor: colors.surface, borderRadius: 14, padding: 20 },
-  input: { fontSize: fontSizes.input, padding: 10, borderWidth: 1, borderColor: colors.borderStrong, borderRadius: radii.sm },
+  input: { fontSize: fontSizes.input, minHeight: 48, padding: 10, borderWidth: 1, borderColor: colors.borderStrong, borderRadius: radii.sm },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  button: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 14 },
   cancelText: { fontSize: fontSizes.body, fontWeight: '600', color: colors.textMuted },
   confirmText: { fontSize: fontSizes.body, fontWeight: '600', color: colors.primary },
 });

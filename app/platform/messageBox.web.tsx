@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, spacing } from '@/components/theme';
+import { dialogProps } from './dialogProps';
 import type { MessageButton } from './messageBoxTypes';
 
 export type { MessageButton };
@@ -47,9 +48,9 @@ export function MessageBoxHost() {
   const cancel = box.buttons.find((b) => b.style === 'cancel');
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => (cancel ? press(cancel) : close(box))}>
+    <Modal {...dialogProps(box.title, 'alertdialog')} transparent visible animationType="none" onRequestClose={() => (cancel ? press(cancel) : close(box))}>
       <View style={styles.backdrop}>
-        <View style={styles.box} testID="message-box" accessibilityRole="alert">
+        <View style={styles.box} testID="message-box">
           <Text style={styles.title} testID="message-box-title">
             {box.title}
           </Text>
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
   text: { fontSize: fontSizes.body, color: colors.textBody, lineHeight: 21, marginBottom: spacing.sm },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  button: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 14 },
   buttonText: { fontSize: fontSizes.body, fontWeight: '600', color: colors.primary },
   destructive: { color: colors.danger },
   cancel: { color: colors.textMuted },

@@ -202,7 +202,7 @@ test('edit the profile with a photo and a birthdate, and find them after a reloa
 
   await field(page, '09171234567').fill('09191234567');
   await field(page, 'Not set').fill('Block 5, Barangay Vendaro');
-  const birthdate = button(page, 'Birthdate');
+  const birthdate = shown(page.getByTestId('profile-birthdate'));
   await expect(birthdate).toContainText('Select your birthdate');
   await birthdate.click();
   await page.getByTestId('date-picker-input').fill('1990-05-17');

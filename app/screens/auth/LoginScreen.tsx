@@ -74,7 +74,7 @@ export default function LoginScreen() {
               onChangeText={login.setPassword}
               shown={login.passwordShown}
               onToggleShown={login.togglePasswordShown}
-              autoComplete="password"
+              autoComplete="current-password"
               editable={!busy}
               returnKeyType="go"
               onSubmitEditing={login.handleLogin}

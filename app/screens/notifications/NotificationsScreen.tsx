@@ -11,15 +11,12 @@ type CardProps = { notification: NotificationRecord; onPress: (notification: Not
 function NotificationCard({ notification, onPress }: CardProps) {
   const unread = isUnread(notification);
   const time = cardTime(notification.created_at);
-  const label = [unread ? 'Unread' : null, notification.title, notification.message, time]
-    .filter(Boolean)
-    .join('. ');
 
   return (
     <Pressable
       testID={`notification-card-${notification.id}`}
+      // Named by the texts it shows (and the unread dot's label), so the spoken name holds what is seen.
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={() => onPress(notification)}
       style={({ pressed }) => [styles.card, unread && styles.cardUnread, pressed && styles.cardPressed]}
     >
@@ -31,7 +28,14 @@ function NotificationCard({ notification, onPress }: CardProps) {
           <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]} numberOfLines={2}>
             {notification.title}
           </Text>
-          {unread ? <View style={styles.dot} testID={`notification-unread-dot-${notification.id}`} /> : null}
+          {unread ? (
+            <View
+              style={styles.dot}
+              testID={`notification-unread-dot-${notification.id}`}
+              accessibilityRole="image"
+              accessibilityLabel="Unread"
+            />
+          ) : null}
         </View>
         <Text style={styles.message} numberOfLines={2}>
           {notification.message}
@@ -148,7 +152,7 @@ const styles = StyleSheet.create({
   titleRead: { color: colors.textMuted, fontWeight: '500' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.primary },
   message: { fontSize: fontSizes.small, color: colors.textMuted, lineHeight: 19 },
-  time: { fontSize: 12, color: colors.textFaint },
+  time: { fontSize: 12, color: colors.textMuted },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
   emptyText: { fontSize: fontSizes.body, color: colors.textMuted },
 });

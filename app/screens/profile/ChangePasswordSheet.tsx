@@ -2,6 +2,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import Button from '@/components/Button';
 import PasswordField from '@/components/PasswordField';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { dialogProps } from '@/platform/dialogProps';
 import type { useChangePassword } from './useChangePassword';
 
 type ChangePassword = ReturnType<typeof useChangePassword>;
@@ -10,6 +11,7 @@ export default function ChangePasswordSheet({ change }: { change: ChangePassword
   const { changing } = change;
   return (
     <Modal
+      {...dialogProps('Change Password')}
       testID="change-password-sheet"
       visible={change.sheetOpen}
       transparent

@@ -106,8 +106,8 @@ describe('editing and saving', () => {
     await fireEvent.press(id('profile-edit'));
     expect(screen.queryByTestId('profile-edit')).toBeNull();
     expect(id('profile-name-input').props.value).toBe('Ana Cruz');
-    expect(id('profile-gender-female').props.accessibilityState).toMatchObject({ selected: true });
-    expect(id('profile-gender-male').props.accessibilityState).toMatchObject({ selected: false });
+    expect(id('profile-gender-female').props.accessibilityState).toMatchObject({ checked: true });
+    expect(id('profile-gender-male').props.accessibilityState).toMatchObject({ checked: false });
     expect(within(id('profile-birthdate')).getByText('January 1, 2000')).toBeTruthy();
     await fireEvent.changeText(id('profile-phone-input'), '0917-123-45678');
     expect(id('profile-phone-input').props.value).toBe('09171234567');
@@ -212,7 +212,7 @@ describe('editing and saving', () => {
     await fireEvent.press(id('profile-save'));
     expect(id('profile-name-input').props.editable).toBe(false);
     await fireEvent.press(id('profile-gender-male'));
-    expect(id('profile-gender-male').props.accessibilityState).toMatchObject({ selected: false });
+    expect(id('profile-gender-male').props.accessibilityState).toMatchObject({ checked: false });
     nextPick('file:///late.jpg');
     await fireEvent.press(id('profile-photo'));
     expect(id('profile-photo-image').props.source).toEqual({ uri: 'file:///late.jpg' });
@@ -231,7 +231,7 @@ describe('editing and saving', () => {
     expect(id('profile-photo-placeholder')).toBeTruthy();
     await fireEvent.press(id('profile-edit'));
     expect(id('profile-name-input').props.value).toBe('Ana Cruz');
-    expect(id('profile-gender-female').props.accessibilityState).toMatchObject({ selected: true });
+    expect(id('profile-gender-female').props.accessibilityState).toMatchObject({ checked: true });
     expect(apiCalls('POST')).toHaveLength(0);
   });
 

@@ -13,8 +13,6 @@ import { useChangePassword } from './useChangePassword';
 import { useLogout } from './useLogout';
 import { useProfile } from './useProfile';
 
-const VERIFIED_GREEN = colors.success;
-const PENDING_AMBER = colors.warning;
 
 function photoSource(user: ProfileUser, pickedPhoto: string | null): string | null {
   if (pickedPhoto) return pickedPhoto;
@@ -71,9 +69,9 @@ export default function ProfileScreen() {
             <Ionicons
               name={verified ? 'checkmark-circle' : 'time'}
               size={16}
-              color={verified ? VERIFIED_GREEN : PENDING_AMBER}
+              color={verified ? colors.success : colors.warning}
             />
-            <Text style={[styles.badgeText, { color: verified ? VERIFIED_GREEN : PENDING_AMBER }]}>
+            <Text style={[styles.badgeText, { color: verified ? colors.success : colors.warning }]}>
               {verified ? 'Verified Resident' : 'Pending Verification'}
             </Text>
           </View>
@@ -144,6 +142,7 @@ export default function ProfileScreen() {
 
 function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
   const { saving } = profile;
+  const birthdateText = profile.birthdate ? formatDisplayDate(profile.birthdate) : 'Select your birthdate';
   return (
     <View style={styles.edit}>
       <Text style={styles.fieldLabel}>Full Name</Text>
@@ -178,19 +177,17 @@ function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
       <Pressable
         testID="profile-birthdate"
         accessibilityRole="button"
-        accessibilityLabel="Birthdate"
+        accessibilityLabel={`Birthdate: ${birthdateText}`}
         aria-disabled={saving}
         onPress={profile.openDatePicker}
         disabled={saving}
         style={[styles.dateButton, saving && styles.inactive]}
       >
         <Ionicons name="calendar" size={18} color={colors.primary} />
-        <Text style={styles.dateText}>
-          {profile.birthdate ? formatDisplayDate(profile.birthdate) : 'Select your birthdate'}
-        </Text>
+        <Text style={styles.dateText}>{birthdateText}</Text>
       </Pressable>
       <Text style={styles.fieldLabel}>Gender</Text>
-      <View style={styles.genderRow}>
+      <View style={styles.genderRow} accessibilityRole="radiogroup" accessibilityLabel="Gender">
         {GENDER_CHOICES.map((choice) => {
           const selected = profile.gender === choice.value;
           return (
@@ -200,7 +197,6 @@ function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
               accessibilityRole="radio"
               accessibilityLabel={choice.label}
               aria-checked={selected}
-              aria-selected={selected}
               aria-disabled={saving}
               onPress={() => profile.selectGender(choice.value)}
               disabled={saving}
@@ -257,7 +253,7 @@ const styles = StyleSheet.create({
   badge: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   badgeText: { fontSize: fontSizes.small, fontWeight: '600' },
   card: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.lg },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
   cardTitle: {
     fontSize: fontSizes.small,
     fontWeight: '700',
@@ -265,7 +261,7 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     letterSpacing: 0.8,
   },
-  pencil: { padding: spacing.xs },
+  pencil: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginRight: -spacing.md },
   edit: { paddingTop: spacing.md, gap: spacing.sm },
   fieldLabel: { fontSize: fontSizes.small, fontWeight: '600', color: colors.textMuted, marginTop: spacing.xs },
   dateButton: {
@@ -280,10 +276,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   dateText: { fontSize: fontSizes.input, color: colors.text },
-  genderRow: { flexDirection: 'row', gap: spacing.sm },
+  // Equal buttons in one row; with large text a button that no longer fits its text moves to a new line.
+  genderRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   genderButton: {
-    flex: 1,
-    minHeight: 44,
+    flexGrow: 1,
+    flexBasis: 'auto',
+    minWidth: '28%',
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,

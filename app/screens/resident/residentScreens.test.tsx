@@ -13,6 +13,7 @@ describe('DashboardScreen', () => {
     }
   });
 
+  // A card is named by what it shows: its title, then its subtitle.
   it.each([
     ['Profile', '/(resident)/profile'],
     ['Apply for Assistance', '/(resident)/apply-assistance'],
@@ -20,7 +21,7 @@ describe('DashboardScreen', () => {
     ['My Health Records', '/(resident)/health-records'],
   ])('"%s" opens %s', async (name, route) => {
     await render(<DashboardScreen />);
-    await fireEvent.press(screen.getByRole('button', { name }));
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(name) }));
     expect(router.push).toHaveBeenCalledWith(route);
   });
 });
@@ -31,7 +32,7 @@ describe('CommunityScreen', () => {
     ['Barangay Officials', '/(resident)/officials'],
   ])('"%s" opens %s', async (name, route) => {
     await render(<CommunityScreen />);
-    await fireEvent.press(screen.getByRole('button', { name }));
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(name) }));
     expect(router.push).toHaveBeenCalledWith(route);
   });
 

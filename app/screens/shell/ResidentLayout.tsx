@@ -19,7 +19,7 @@ export default function ResidentLayout() {
         backBehavior="fullHistory"
         screenOptions={({ route }) => ({
           headerShown: false,
-          tabBarActiveTintColor: colors.primary,
+          tabBarActiveTintColor: colors.tabActive,
           tabBarInactiveTintColor: colors.tabInactive,
           ...residentTabOptions(route.name),
         })}

@@ -1,0 +1,112 @@
+import { test, expect, type Page } from '../support/fixtures';
+import { expectAccessible } from '../support/accessibility';
+import { HOME_GREETING, button, expectMessage, field, pressInMessage, shown, signIn, text, typeCode } from '../support/app';
+import { codeIn } from '../support/mailbox';
+
+// Every screen of the web build, with its dialogs and sheets open, checked by axe-core as a resident
+// reaches it.
+
+async function checkMessageBox(page: Page, screen: string) {
+  await expectAccessible(page, `${screen}: message box`);
+  await pressInMessage(page, 'OK');
+}
+
+test('sign-in screens: login, registration with the terms sheet, password reset', async ({ page, mail, makeResident }) => {
+  const resident = await makeResident();
+  await page.goto('/');
+  await expect(field(page, 'Email')).toBeVisible();
+  await expectAccessible(page, 'login');
+  await button(page, 'Login').click();
+  await expectMessage(page, 'Missing Information');
+  await checkMessageBox(page, 'login');
+
+  await text(page, "Don't have an account? Register").click();
+  await expect(text(page, 'Create Account')).toBeVisible();
+  await expectAccessible(page, 'register');
+  await text(page, 'Terms of Use and Privacy Notice').click();
+  await expect(shown(page.getByTestId('terms-sheet'))).toBeVisible();
+  await expectAccessible(page, 'register: terms sheet');
+  await button(page, 'Close').click();
+  await text(page, 'Already have an account? Login').click();
+
+  await text(page, 'Forgot Password?').click();
+  await expect(field(page, 'Email address')).toBeVisible();
+  await expectAccessible(page, 'forgot-password');
+  const mailsBefore = mail.countFor(resident.email);
+  await field(page, 'Email address').fill(resident.email);
+  await button(page, 'Send Reset Code').click();
+  await expect(text(page, 'Enter Reset Code')).toBeVisible();
+  await expectAccessible(page, 'reset-password');
+  await typeCode(page, codeIn(await mail.next(resident.email, mailsBefore)));
+  await button(page, 'Verify Code').click();
+  await expect(text(page, 'Set New Password')).toBeVisible();
+  await expectAccessible(page, 'new-password');
+});
+
+test('e-mail verification screen', async ({ page, makeResident }) => {
+  const resident = await makeResident(['--unverified-email']);
+  await page.goto('/');
+  await field(page, 'Email').fill(resident.email);
+  await field(page, 'Password').fill(resident.password);
+  await button(page, 'Login').click();
+  await expect(text(page, 'Check Your Email')).toBeVisible();
+  await expectAccessible(page, 'verify-otp');
+  await button(page, 'Verify Email').click();
+  await expectMessage(page, 'Incomplete');
+  await checkMessageBox(page, 'verify-otp');
+});
+
+test('complete-profile screen after a first Google sign-in', async ({ page, google, keys }) => {
+  const email = `google.${Date.now().toString(36)}@example.com`;
+  google.willReturn(await keys.idToken({ sub: `g-${email}`, email, name: 'Gloria Reyes' }));
+  await page.goto('/');
+  await button(page, 'Login with Google').click();
+  await expect(page).toHaveURL(/\/complete-profile$/);
+  await expect(text(page, 'Welcome, Gloria Reyes')).toBeVisible();
+  await expectAccessible(page, 'complete-profile');
+});
+
+test('resident area: Home, Community, Notifications, Profile with its edit form, sheet and boxes', async ({ page, portal, makeResident }) => {
+  const resident = await makeResident(['--verified']);
+  await portal.staff(['notify', '--email', resident.email, '--title', 'Clinic hours', '--message', 'Open until 5 PM today']);
+  await portal.staff(['notify', '--email', resident.email, '--title', 'Bring your ID', '--message', 'For the vaccination drive']);
+  await signIn(page, resident.email, resident.password);
+  await expect(page.getByTestId('notification-badge')).toBeVisible();
+  await expectAccessible(page, 'dashboard');
+
+  await page.getByRole('tab', { name: /Community/ }).click();
+  await expect(text(page, 'Barangay Officials')).toBeVisible();
+  await expectAccessible(page, 'community');
+
+  await page.getByRole('tab', { name: /Notifications/ }).click();
+  await expect(text(page, 'Clinic hours')).toBeVisible();
+  await expectAccessible(page, 'notifications');
+
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await expect(text(page, HOME_GREETING)).toBeVisible();
+  await shown(page.getByTestId('dashboard-profile-button')).click();
+  await expect(text(page, /Personal Information/i)).toBeVisible();
+  await expectAccessible(page, 'profile');
+
+  await shown(page.getByTestId('profile-edit')).click();
+  await expect(button(page, 'Save')).toBeVisible();
+  await expectAccessible(page, 'profile: editing');
+  await shown(page.getByTestId('profile-birthdate')).click();
+  await expect(page.getByTestId('date-picker-input')).toBeVisible();
+  await expectAccessible(page, 'profile: date picker');
+  await page.getByTestId('date-picker-input').fill('1990-05-17');
+  await page.getByTestId('date-picker-confirm').click();
+  await button(page, 'Cancel').click();
+
+  await text(page, 'Change Password').click();
+  await expect(field(page, 'Current Password')).toBeVisible();
+  await expectAccessible(page, 'profile: change-password sheet');
+  await button(page, 'Update').click();
+  await expectMessage(page, 'Missing Information');
+  await checkMessageBox(page, 'profile: change-password sheet');
+  await button(page, 'Cancel').click();
+
+  await button(page, 'Log Out').click();
+  await expectMessage(page, 'Log Out');
+  await expectAccessible(page, 'profile: log-out box');
+});
