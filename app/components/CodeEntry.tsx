@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   box: {
     flex: 1,
     minWidth: 0,
-    maxWidth: 46,
+    maxWidth: 48,
     minHeight: 56,
     paddingHorizontal: 0,
     borderWidth: 1.5,

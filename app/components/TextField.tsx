@@ -40,5 +40,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   readOnly: { backgroundColor: colors.greyLight },
-  input: { flex: 1, minHeight: 50, fontSize: fontSizes.input, color: colors.text },
+  // minWidth 0: a browser's input keeps a width of its own otherwise, which large text pushes past the edge.
+  input: { flex: 1, minWidth: 0, minHeight: 50, fontSize: fontSizes.input, color: colors.text },
 });

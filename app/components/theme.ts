@@ -24,6 +24,8 @@ export const colors = {
   // Fixed by the product's design: the tab bar's tints and the unread badge's red.
   tabActive: '#0D9488',
   tabInactive: '#94a3b8',
+  badge: '#EF4444',
+  badge: '#EF4444',
   // Notices and banners of the request screens; text on its tint keeps at least 4.5:1.
   noticeTint: '#FEF3C7',
   noticeText: '#92400E',
@@ -52,7 +54,6 @@ export const colors = {
   accentOrangeTint: '#FFEDD5',
   accentBlue: '#2563EB',
   accentBlueTint: '#DBEAFE',
-  badge: '#EF4444',
 };
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 };

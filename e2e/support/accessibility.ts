@@ -39,3 +39,99 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const findings = await seriousAxeFindings(page);
   expect.soft(findings, `axe-core findings on ${screen}`).toEqual([]);
 }
+
+/**
+ * Draws the page as a phone set to the given text size does: every text's font size and line height
+ * scaled, the layout left to reflow. Texts already scaled are left alone, so the step can be repeated
+ * on each screen a journey opens.
+ */
+export async function scaleText(page: Page, factor = 2): Promise<void> {
+  await page.evaluate((scale) => {
+    const hasOwnText = (el: Element) =>
+      el.tagName === 'INPUT' || Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+    // The tab bar's labels keep their size on the phone too (tabBarAllowFontScaling is off).
+    const targets = Array.from(document.querySelectorAll<HTMLElement>('body *'))
+      .filter((el) => !el.dataset.textScaled && hasOwnText(el) && !el.closest('[role="tablist"]'))
+      .map((el) => ({ el, style: getComputedStyle(el) }))
+      .map(({ el, style }) => ({ el, fontSize: parseFloat(style.fontSize), lineHeight: style.lineHeight }));
+    for (const { el, fontSize, lineHeight } of targets) {
+      el.dataset.textScaled = '1';
+      el.style.fontSize = `${fontSize * scale}px`;
+      if (lineHeight !== 'normal') el.style.lineHeight = `${parseFloat(lineHeight) * scale}px`;
+    }
+  }, factor);
+}
+
+/**
+ * With large text the screen in view must still fit the phone's width: no sideways scrolling, no
+ * text running past the right edge or out of its button or field, no word of a heading or a button
+ * split over two lines.
+ */
+export async function expectFitsWidth(page: Page, screen: string): Promise<void> {
+  const problems = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    const describe = (el: Element) => `"${(el.textContent || el.getAttribute('aria-label') || el.tagName).trim().slice(0, 40)}"`;
+    const shownRect = (el: Element) => {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return null;
+      const r = el.getBoundingClientRect();
+      // Screens moved aside by the navigator lie wholly beyond the edge; they are not in view.
+      return r.width > 0 && r.height > 0 && r.left < width - 1 && r.right > 1 ? r : null;
+    };
+    if (document.documentElement.scrollWidth > width + 1) found.push('the page scrolls sideways');
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-text-scaled]'))) {
+      const r = shownRect(el);
+      if (!r) continue;
+      if (r.right > width + 1) found.push(`${describe(el)} runs past the right edge (${Math.round(r.right)} > ${width})`);
+      if (el.tagName === 'INPUT' ? false : el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflow !== 'visible') {
+        found.push(`${describe(el)} is cut off`);
+      }
+    }
+    for (const control of Array.from(document.querySelectorAll('button, [role="button"], [role="radio"], [role="link"]'))) {
+      const box = shownRect(control);
+      if (!box) continue;
+      for (const text of Array.from(control.querySelectorAll('[data-text-scaled]'))) {
+        const r = text.getBoundingClientRect();
+        if (r.width > 0 && (r.left < box.left - 1 || r.right > box.right + 1)) found.push(`${describe(text)} spills out of its control`);
+      }
+    }
+    const splitWords = (el: Element) => {
+      const split: string[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const value = node.textContent ?? '';
+        for (const match of Array.from(value.matchAll(/\S+/g))) {
+          const range = document.createRange();
+          range.setStart(node, match.index ?? 0);
+          range.setEnd(node, (match.index ?? 0) + match[0].length);
+          const tops = new Set(Array.from(range.getClientRects()).filter((q) => q.width > 0).map((q) => Math.round(q.top)));
+          if (tops.size > 1) split.push(match[0]);
+        }
+      }
+      return split;
+    };
+    for (const el of Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3, button, [role="button"], [role="radio"]'))) {
+      if (!shownRect(el)) continue;
+      for (const word of splitWords(el)) found.push(`the word "${word}" is split over two lines`);
+    }
+    return Array.from(new Set(found));
+  });
+  expect.soft(problems, `${screen} at large text`).toEqual([]);
+}
+
+/** Every control in view offers at least 48 x 48 to a finger; a link inside a sentence is exempt. */
+export async function expectTouchTargets(page: Page, screen: string, minimum = 48): Promise<void> {
+  const small = await page.evaluate((size) => {
+    const width = document.documentElement.clientWidth;
+    const controls = document.querySelectorAll('button, a, input, [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="tab"]');
+    return Array.from(controls)
+      .filter((el) => !(el.getAttribute('role') === 'link' && el.parentElement?.closest('[dir]')?.tagName === 'DIV' && el.tagName === 'SPAN'))
+      // Screens kept alive behind the one in view are hidden, not removed.
+      .filter((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && r.height > 0 && r.left < width - 1 && r.right > 1)
+      .filter(({ r }) => Math.round(r.width) < size || Math.round(r.height) < size)
+      .map(({ el, r }) => `${(el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40)}: ${Math.round(r.width)} x ${Math.round(r.height)}`);
+  }, minimum);
+  expect.soft(small, `touch targets under ${minimum} x ${minimum} on ${screen}`).toEqual([]);
+}

@@ -1,10 +1,15 @@
 import { test, expect, type Page } from '../support/fixtures';
-import { expectAccessible } from '../support/accessibility';
+import { expectAccessible as expectAxeClean, expectFitsWidth, expectTouchTargets, scaleText } from '../support/accessibility';
 import { HOME_GREETING, button, expectMessage, field, pressInMessage, shown, signIn, text, typeCode } from '../support/app';
 import { codeIn } from '../support/mailbox';
 
 // Every screen of the web build, with its dialogs and sheets open, checked by axe-core as a resident
-// reaches it.
+// reaches it, and for controls too small to touch.
+
+async function expectAccessible(page: Page, screen: string) {
+  await expectAxeClean(page, screen);
+  await expectTouchTargets(page, screen);
+}
 
 async function checkMessageBox(page: Page, screen: string) {
   await expectAccessible(page, `${screen}: message box`);
@@ -82,6 +87,7 @@ test('resident area: Home, Community, Notifications, Profile with its edit form,
   await expect(text(page, 'Clinic hours')).toBeVisible();
   await expectAccessible(page, 'notifications');
 
+
   await page.getByRole('tab', { name: /Home/ }).click();
   await expect(text(page, HOME_GREETING)).toBeVisible();
   await shown(page.getByTestId('dashboard-profile-button')).click();
@@ -109,4 +115,47 @@ test('resident area: Home, Community, Notifications, Profile with its edit form,
   await button(page, 'Log Out').click();
   await expectMessage(page, 'Log Out');
   await expectAccessible(page, 'profile: log-out box');
+});
+
+/** Scales the texts of the screen in view to 200 % and checks that it still fits the phone. */
+async function checkLargeText(page: Page, screen: string) {
+  await scaleText(page, 2);
+  await expectFitsWidth(page, screen);
+}
+
+test('at 200 % text size the screens still fit a 412 px wide phone', async ({ page, makeResident }) => {
+  const unverified = await makeResident(['--unverified-email']);
+  await page.goto('/');
+  await expect(field(page, 'Email')).toBeVisible();
+  await checkLargeText(page, 'login');
+  await text(page, "Don't have an account? Register").click();
+  await expect(text(page, 'Create Account')).toBeVisible();
+  await checkLargeText(page, 'register');
+  await text(page, 'Already have an account? Login').click();
+
+  await field(page, 'Email').fill(unverified.email);
+  await field(page, 'Password').fill(unverified.password);
+  await button(page, 'Login').click();
+  await expect(text(page, 'Check Your Email')).toBeVisible();
+  await checkLargeText(page, 'verify-otp');
+  const width = page.viewportSize()?.width ?? 412;
+  for (let i = 0; i < 6; i += 1) {
+    const box = await shown(page.getByTestId(`otp-box-${i}`)).boundingBox();
+    expect.soft(box && box.x >= 0 && box.x + box.width <= width, `code box ${i + 1} is on screen`).toBe(true);
+  }
+  await text(page, '← Back to Login').click();
+
+  const resident = await makeResident(['--verified']);
+  await signIn(page, resident.email, resident.password);
+  await checkLargeText(page, 'dashboard');
+  await shown(page.getByTestId('dashboard-profile-button')).click();
+  await expect(text(page, /Personal Information/i)).toBeVisible();
+  await checkLargeText(page, 'profile');
+  await shown(page.getByTestId('profile-edit')).click();
+  await expect(button(page, 'Save')).toBeVisible();
+  await checkLargeText(page, 'profile: editing');
+  await button(page, 'Cancel').click();
+  await text(page, 'Change Password').click();
+  await expect(field(page, 'Current Password')).toBeVisible();
+  await checkLargeText(page, 'profile: change-password sheet');
 });

@@ -1,3 +1,4 @@
+import { colors } from '@/components/theme';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { apiCalls, deferPost, mockPost, mockPostError } from '@/test/mockApi';
 import { router } from '@/test/router';
@@ -79,7 +80,8 @@ describe('RegisterScreen', () => {
 
   it('the dimmed button still answers, with the consent message once all else is in order', async () => {
     await fillForm({ consent: false });
-    expect(field('register-submit')).toHaveStyle({ opacity: 0.6 });
+    // Dimmed by a pale fill, which keeps the title readable.
+    expect(field('register-submit')).toHaveStyle({ backgroundColor: colors.primaryTint });
     await fireEvent.press(field('register-submit'));
     expect(lastMessage()?.title).toBe('Agreement required');
     expect(apiCalls('POST', '/register')).toHaveLength(0);

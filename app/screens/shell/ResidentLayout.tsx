@@ -21,6 +21,9 @@ export default function ResidentLayout() {
           headerShown: false,
           tabBarActiveTintColor: colors.tabActive,
           tabBarInactiveTintColor: colors.tabInactive,
+          // Four labels under their icons share the phone's width; they keep their size at any text
+          // size so that "Notifications" stays whole.
+          tabBarAllowFontScaling: false,
           ...residentTabOptions(route.name),
         })}
       >
