@@ -25,7 +25,6 @@ export const colors = {
   tabActive: '#0D9488',
   tabInactive: '#94a3b8',
   badge: '#EF4444',
-  badge: '#EF4444',
   // Notices and banners of the request screens; text on its tint keeps at least 4.5:1.
   noticeTint: '#FEF3C7',
   noticeText: '#92400E',
