@@ -46,6 +46,7 @@ async function main() {
   const { benchShrink } = await import('./bench/shrink.mjs');
   const { benchUploads } = await import('./bench/uploads.mjs');
   const { benchAnnounce } = await import('./bench/announce.mjs');
+  const { benchVisits } = await import('./bench/visits.mjs');
   const chromium = chromiumPath();
 
   console.log('Exporting the portal app, a bare expo-router app and the shrink page for the web ...');
@@ -65,6 +66,8 @@ async function main() {
   console.log('Registering 150 residents at once with a 10 MiB photo each, from one address and from 150 ...');
   const uploadsOneAddress = await benchUploads({ webDir: portalDist, distinct: false });
   const uploadsManyAddresses = await benchUploads({ webDir: portalDist, distinct: true });
+  console.log('Visiting the login screen in Chromium, first with an empty cache, then again ...');
+  const visits = await benchVisits({ portalDist, bareDist, chromiumPath: chromium });
 
   console.log('Shrinking a 4000x3000 JPEG in Chromium ...');
   const shrink = await benchShrink({ probeDir: shrinkDist, chromiumPath: chromium });
@@ -75,6 +78,8 @@ async function main() {
     ['Measure', 'Portal', 'Baseline', 'Portal / baseline'],
     ['Web bundle JS, raw', kb(portalBundle.raw), `${kb(bareBundle.raw)} (bare expo-router app)`, ratio(portalBundle.raw, bareBundle.raw)],
     ['Web bundle JS, gzip -9', kb(portalBundle.gzip), `${kb(bareBundle.gzip)} (bare expo-router app)`, ratio(portalBundle.gzip, bareBundle.gzip)],
+    ['Login screen, first visit (Accept-Encoding: br)', `${kb(visits.portal.first.bytes)} in ${visits.portal.first.requests} requests`, `${kb(visits.bare.first.bytes)} (bare expo-router app, static server)`, 'goal <= 400 KB'],
+    ['Login screen, repeat visit', `${kb(visits.portal.repeat.bytes)} in ${visits.portal.repeat.requests} requests`, `${kb(visits.bare.repeat.bytes)} (bare expo-router app, static server)`, 'goal <= 10 KB'],
     ['GET /api/notifications, req/s', poll.portal.requestsPerSecond.toFixed(0), `${poll.bare.requestsPerSecond.toFixed(0)} (bare Node http, same bytes)`, ratio(poll.portal.requestsPerSecond, poll.bare.requestsPerSecond)],
     ['  latency p50', `${poll.portal.p50} ms`, `${poll.bare.p50} ms`, ''],
     ['  latency p99', `${poll.portal.p99} ms`, `${poll.bare.p99} ms`, ''],

@@ -86,6 +86,8 @@ export function codeIn(mail: ReceivedMail): string {
 /** An SMTP server on 127.0.0.1 that keeps every message it is given, for the journeys to read. */
 export class Mailbox {
   readonly messages: ReceivedMail[] = [];
+  /** While set, the server turns every connection away (421), as a mail server that is down does. */
+  down = false;
   private waiters: (() => void)[] = [];
   private server?: SMTPServer;
   port = 0;
@@ -95,6 +97,10 @@ export class Mailbox {
       authOptional: true,
       disabledCommands: ['STARTTLS', 'AUTH'],
       logger: false,
+      onConnect: (_session, callback) => {
+        if (this.down) return callback(Object.assign(new Error('Service not available'), { responseCode: 421 }));
+        callback();
+      },
       onData: (stream, session, callback) => {
         const chunks: Buffer[] = [];
         stream.on('data', (chunk: Buffer) => chunks.push(chunk));

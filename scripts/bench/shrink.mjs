@@ -10,7 +10,8 @@ import path from 'node:path';
 const RUNS = 5;
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.ico': 'image/x-icon', '.ttf': 'font/ttf' };
 
-function serve(dir) {
+/** A plain static server, as a bare export would be served: no compression, no cache headers. */
+export function serve(dir) {
   const server = createServer((req, res) => {
     const wanted = path.join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
     const file = wanted.startsWith(dir) && existsSync(wanted) && statSync(wanted).isFile() ? wanted : path.join(dir, 'index.html');

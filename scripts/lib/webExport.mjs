@@ -2,6 +2,7 @@
 // web app is older than the app's sources, and export it again when it is.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
@@ -34,10 +35,43 @@ export function newestAppSource() {
 }
 
 const SETTINGS_FILE = '.build-settings.json';
+// Raised when what an export holds changes (2: brotli and gzip copies beside the files), so older builds
+// are made again rather than served without them.
+const BUILD_FORMAT = 2;
 
 function settingsText(env) {
   const settings = Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('EXPO_PUBLIC_')).sort());
-  return JSON.stringify(settings);
+  return JSON.stringify({ format: BUILD_FORMAT, settings });
+}
+
+// Text and font files shrink well; images are compressed already.
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|ttf|otf|ico)$/;
+const MIN_COMPRESS_BYTES = 1024;
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/**
+ * Writes `name.br` (brotli at its best) and `name.gz` beside every file worth compressing, once, at export
+ * time: the server then picks one by Accept-Encoding and never compresses while answering. A copy that would
+ * not be smaller is left out.
+ */
+export function compressWebBuild(outDir) {
+  for (const file of filesUnder(outDir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const bytes = readFileSync(file);
+    if (bytes.length < MIN_COMPRESS_BYTES) continue;
+    const brotli = brotliCompressSync(bytes, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    });
+    const gzip = gzipSync(bytes, { level: 9 });
+    if (brotli.length < bytes.length) writeFileSync(`${file}.br`, brotli);
+    if (gzip.length < bytes.length) writeFileSync(`${file}.gz`, gzip);
+  }
 }
 
 /**
@@ -75,6 +109,7 @@ export async function exportWeb({ outDir, env = {}, cwd = appDir, quiet = false 
     env: buildEnv(env),
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
+  compressWebBuild(outDir);
   writeFileSync(path.join(outDir, SETTINGS_FILE), settingsText(env));
 }
 

@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
+import underPressure from '@fastify/under-pressure';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.ts';
 import { connectDatabase, type DB } from './db/index.ts';
@@ -11,13 +13,25 @@ import type { AppDeps } from './deps.ts';
 import { uploadFolders } from './uploadFolders.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { makePrivateDir, sweepUploads } from './uploads/index.ts';
-import { handleError, sendError } from './http/errorHandler.ts';
+import { handleClientError, handleError, handleFrameworkError, sendError } from './http/errorHandler.ts';
+import { createRateLimits } from './http/rateLimit.ts';
+import {
+  HTTP_SERVER_OPTIONS,
+  KEEP_ALIVE_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+  SOCKET_IDLE_TIMEOUT_MS,
+  watchConnections,
+} from './http/connections.ts';
+import { overloadOptions, type OverloadLimits } from './http/overload.ts';
+import { SECURITY_HEADERS, webAppStaticOptions } from './http/webApp.ts';
 import { apiAreas } from './routes/index.ts';
 import { documentFileRoutes } from './routes/documentFiles.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     deps: AppDeps;
+    /** Set by shutDown: answers from now on close their connection. */
+    shuttingDown: boolean;
   }
   interface FastifyRequest {
     /** Set by requireResident. */
@@ -33,6 +47,8 @@ export interface BuildOptions {
   /** An open database to use instead of the configured one (tests); it is still migrated by its owner. */
   db?: DB;
   logger?: FastifyServerOptions['logger'];
+  /** Overload thresholds in place of the defaults (tests). */
+  overload?: Partial<OverloadLimits>;
 }
 
 export const STORAGE_DIR = 'storage';
@@ -48,6 +64,11 @@ const NOT_BUILT_PAGE = `<!doctype html>
 does it) or point <code>WEB_DIR</code> at an exported build.</p></body></html>
 `;
 
+/** A hop count as proxy-addr reads it: the nearest `hops` peers are proxies. */
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
   const app = Fastify({
@@ -55,7 +76,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // Request lines would double the cost of the unread-count poll; failures are still logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
-    trustProxy: false,
+    frameworkErrors: handleFrameworkError,
+    clientErrorHandler: handleClientError,
+    // Slow and silent clients must not hold connections (and file handles) for ever.
+    http: HTTP_SERVER_OPTIONS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: SOCKET_IDLE_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    // Only what TRUST_PROXY names may speak for the client's address (request.ip), so that every
+    // per-address limit counts residents, not their proxy.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   });
 
   const db = options.db ?? (await connectDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl }));
@@ -69,16 +99,29 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       log: { info: (line) => app.log.info(line) },
     });
   const clock = options.clock ?? systemClock;
-  app.decorate('deps', { db, config, clock, mailer, log: app.log });
+  app.decorate('deps', { db, config, clock, mailer, log: app.log, limits: createRateLimits(db, clock) });
+  app.decorate('shuttingDown', false);
+  watchConnections(app.server, config.trustProxy);
   app.decorateRequest('resident', null as unknown as UserRow);
   app.decorateRequest('tokenId', 0);
   if (ownsDb) app.addHook('onClose', async () => db.destroy());
 
   app.setErrorHandler(handleError);
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (app.shuttingDown) reply.header('connection', 'close');
+    done(null, payload);
+  });
+  await app.register(underPressure, overloadOptions(options.overload));
+  await app.register(helmet, SECURITY_HEADERS);
   // Only JSON and multipart are spoken; a text/plain body is a client mistake, not a string to validate.
   app.removeContentTypeParser('text/plain');
   await app.register(
     async (api) => {
+      // Tokens and personal data must never sit in a browser's or a proxy's cache.
+      api.addHook('onRequest', (_request, reply, done) => {
+        reply.header('cache-control', 'no-store');
+        done();
+      });
       for (const area of apiAreas) {
         await api.register(async (scope) => {
           if (!area.bodiless) await scope.register(multipart, { limits: MULTIPART_LIMITS });
@@ -101,7 +144,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Private request photos, by signed address only; the rest of /storage is served as files below.
   await app.register(documentFileRoutes);
   if (webBuilt) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: ['index.html'], list: false });
+    await app.register(fastifyStatic, webAppStaticOptions(config.webDir));
   }
   await app.register(fastifyStatic, {
     root: storageRoot,

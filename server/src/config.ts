@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
@@ -16,6 +17,11 @@ export interface Config {
   mailFrom: string;
   demoData: boolean;
   demoPassword: string | null;
+  /**
+   * Which peers' X-Forwarded-For is believed, as Fastify's trustProxy takes it: false (the client is the
+   * peer), a hop count, or proxy addresses and ranges.
+   */
+  trustProxy: false | number | string[];
 }
 
 /** A setting that cannot be used; the message names it and is meant to be printed as the only line. */
@@ -63,6 +69,35 @@ function urlSetting(env: Env, name: string, protocols: string[]): string | null 
     throw new ConfigError(`Invalid setting ${name}: must start with ${protocols.map((p) => `${p}//`).join(' or ')}.`);
   }
   return value;
+}
+
+// The names proxy-addr knows for the usual private ranges.
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function proxyEntry(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (!family || rest.length) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxySetting(env: Env): false | number | string[] {
+  const value = setting(env, 'TRUST_PROXY');
+  if (value === null || value === '0' || value.toLowerCase() === 'false') return false;
+  if (/^\d+$/.test(value)) {
+    if (Number(value) > 10) throw new ConfigError(`Invalid setting TRUST_PROXY: ${value} hops is more than any real chain.`);
+    return Number(value);
+  }
+  const entries = value.split(',').map((entry) => entry.trim()).filter(Boolean);
+  const bad = entries.find((entry) => !proxyEntry(entry));
+  if (bad !== undefined || entries.length === 0) {
+    throw new ConfigError(
+      `Invalid setting TRUST_PROXY: "${bad ?? value}" is not a hop count or a proxy address (e.g. 10.0.0.2 or 10.0.0.0/8).`,
+    );
+  }
+  return entries;
 }
 
 const EMAIL = /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/;
@@ -114,5 +149,6 @@ export function loadConfig(processEnv: Env = process.env): Config {
     mailFrom,
     demoData: demoText === '1',
     demoPassword: setting(env, 'DEMO_PASSWORD'),
+    trustProxy: trustProxySetting(env),
   };
 }

@@ -4,6 +4,7 @@ import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { DB } from './db/index.ts';
 import type { Mailer } from './mail/mailer.ts';
+import type { RateLimits } from './http/rateLimit.ts';
 
 /** The log lines services write; the server's logger and a test's silent one both fit. */
 export interface Logger {
@@ -18,4 +19,6 @@ export interface AppDeps {
   clock: Clock;
   mailer: Mailer;
   log: Logger;
+  /** The app's one set of rate limits, counted in the database. */
+  limits: RateLimits;
 }

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { seedDemoData } from './demo.ts';
+import { SHUTDOWN_GRACE_MS, shutDown } from './http/connections.ts';
 
 function fail(message: string): never {
   console.error(message);
@@ -43,8 +44,11 @@ async function main(): Promise<void> {
     process.on(signal, () => {
       if (closing) return;
       closing = true;
-      app.close().then(
-        () => process.exit(0),
+      // Whatever happens inside, the process is gone within the grace; connections are cut a little
+      // earlier, so that the database still closes cleanly.
+      setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS).unref();
+      shutDown(app, SHUTDOWN_GRACE_MS - 2000).then(
+        ({ forced }) => process.exit(forced ? 1 : 0),
         () => process.exit(1),
       );
     });

@@ -10,7 +10,7 @@ import { buildTestApp, createFakeClock, openTestDatabase, readOutbox, testConfig
 import { closedPortUrl, GOOD_PASSWORD, postJson, register, registrationValues, startMailServer } from './accounts-support.ts';
 
 describe('when the mail server fails', () => {
-  it('refused: the account exists unconfirmed, the resident is told, and a resend works once mail does', async (t) => {
+  it('refused: registration succeeds with the account id, no code is stored, and a resend works once mail does', async (t) => {
     const mail = await startMailServer(t);
     const clock = createFakeClock();
     const app = await buildTestApp(t, { clock, config: { smtpUrl: mail.url } });
@@ -18,9 +18,9 @@ describe('when the mail server fails', () => {
     const values = registrationValues();
 
     const res = await register(app, values);
-    assert.equal(res.statusCode, 503, res.body);
+    assert.equal(res.statusCode, 201, res.body);
     const body = res.json();
-    assert.match(body.message, /account was created.*could not send the verification code/);
+    assert.equal(typeof body.user_id, 'number');
     const row = (await findUserById(app.deps.db, body.user_id))!;
     assert.equal(row.email_verified_at, null);
     assert.equal(await app.deps.db.selectFrom('one_time_codes').selectAll().executeTakeFirst(), undefined);
@@ -30,6 +30,7 @@ describe('when the mail server fails', () => {
     const login = await postJson(app, '/api/login', { email: values.email, password: GOOD_PASSWORD });
     assert.equal(login.json().user_id, body.user_id);
 
+    clock.advance(60_000);
     const stillDown = await postJson(app, '/api/resend-otp', { user_id: body.user_id });
     assert.equal(stillDown.statusCode, 503);
     assert.match(stillDown.json().message, /could not send/);
@@ -41,11 +42,11 @@ describe('when the mail server fails', () => {
     assert.equal(verified.statusCode, 200, verified.body);
   });
 
-  it('unreachable: a reset answers 503 with a message and stores no code', async (t) => {
+  it('unreachable: registration still succeeds; a reset answers 503 with a message and stores no code', async (t) => {
     const app = await buildTestApp(t, { config: { smtpUrl: await closedPortUrl() } });
-    const register503 = await register(app);
-    assert.equal(register503.statusCode, 503);
-    const userId = register503.json().user_id;
+    const registered = await register(app);
+    assert.equal(registered.statusCode, 201);
+    const userId = registered.json().user_id;
     const row = (await findUserById(app.deps.db, userId))!;
     const forgot = await postJson(app, '/api/forgot-password', { email: row.email });
     assert.equal(forgot.statusCode, 503);

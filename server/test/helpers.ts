@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type BuildOptions } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { connectDatabase, type DB } from '../src/db/index.ts';
 import type { UserRow } from '../src/db/schema.ts';
@@ -38,6 +38,7 @@ export interface TestAppOptions {
   clock?: Clock;
   mailer?: Mailer;
   config?: Partial<Config>;
+  overload?: BuildOptions['overload'];
 }
 
 /** A settings object for a test: built like the real one from an empty environment, in a temp data folder. */
@@ -84,7 +85,7 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-test-'));
   const db = await openTestDatabase(t, dataDir);
   const config = testConfig(dataDir, options.config);
-  const app = await buildApp({ config, db, clock: options.clock, mailer: options.mailer });
+  const app = await buildApp({ config, db, clock: options.clock, mailer: options.mailer, overload: options.overload });
   t.after(async () => {
     await app.close();
     await db.destroy();

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
-  ACCOUNT_FAILURES_PER_WINDOW,
+  ACCOUNT_FAILURES_EVERYWHERE,
+  ACCOUNT_FAILURES_PER_ADDRESS,
   ADDRESS_TRIES_PER_WINDOW,
   UNVERIFIED_EMAIL,
   WRONG_CREDENTIALS,
 } from '../src/auth/login.ts';
+import { buildApp } from '../src/app.ts';
 import { bearer, buildTestApp, createFakeClock, createResident, readOutbox, TEST_PASSWORD, type TestApp } from './helpers.ts';
 
 function login(app: TestApp, body: unknown, remoteAddress = '127.0.0.1') {
@@ -71,22 +73,22 @@ test('an unconfirmed e-mail is revealed only after the right password, and a cod
   assert.equal(readOutbox(app).length, 1);
 });
 
-test('failed tries are limited per account, and all tries per client address', async (t) => {
+test('one address guessing at one account is stopped at five, and all tries per address are limited', async (t) => {
   const clock = createFakeClock();
   const app = await buildTestApp(t, { clock });
   await createResident(app, { email: 'target@vendaro.example' });
 
-  for (let i = 0; i < ACCOUNT_FAILURES_PER_WINDOW; i++) {
-    const res = await login(app, { email: 'target@vendaro.example', password: `guess ${i}` }, `10.0.0.${i}`);
+  for (let i = 0; i < ACCOUNT_FAILURES_PER_ADDRESS; i++) {
+    const res = await login(app, { email: 'target@vendaro.example', password: `guess ${i}` }, '10.0.0.1');
     assert.equal(res.statusCode, 401);
   }
-  // Now even the right password waits, from any address and in any spelling of the e-mail.
-  const locked = await login(app, { email: 'TARGET@vendaro.example', password: TEST_PASSWORD }, '10.9.9.9');
+  // Now even the right password waits from that address, in any spelling of the e-mail.
+  const locked = await login(app, { email: 'TARGET@vendaro.example', password: TEST_PASSWORD }, '10.0.0.1');
   assert.equal(locked.statusCode, 429);
-  assert.match(locked.json().message, /Too many login attempts/);
+  assert.match(locked.json().message, /^Too many login attempts\. Please try again in 15 minutes\.$/);
 
   clock.advance(15 * 60_000);
-  const later = await login(app, { email: 'target@vendaro.example', password: TEST_PASSWORD }, '10.9.9.9');
+  const later = await login(app, { email: 'target@vendaro.example', password: TEST_PASSWORD }, '10.0.0.1');
   assert.equal(later.statusCode, 200);
 
   for (let i = 0; i < ADDRESS_TRIES_PER_WINDOW; i++) {
@@ -97,6 +99,38 @@ test('failed tries are limited per account, and all tries per client address', a
   assert.equal(swept.statusCode, 429);
   const elsewhere = await login(app, { email: 'target@vendaro.example', password: TEST_PASSWORD }, '192.0.2.8');
   assert.equal(elsewhere.statusCode, 200);
+});
+
+test('failures from many addresses never lock the owner out, but slow the failing addresses down', async (t) => {
+  const app = await buildTestApp(t);
+  await createResident(app, { email: 'target@vendaro.example' });
+  const attackers = ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4', '10.0.0.5'];
+  const perAddress = Math.ceil(ACCOUNT_FAILURES_EVERYWHERE / attackers.length);
+  assert.ok(perAddress <= ACCOUNT_FAILURES_PER_ADDRESS);
+  for (const address of attackers) {
+    for (let i = 0; i < perAddress; i++) {
+      assert.equal((await login(app, { email: 'target@vendaro.example', password: `guess ${i}` }, address)).statusCode, 401);
+    }
+  }
+  // The owner's phone has not been failing: the right password works.
+  const owner = await login(app, { email: 'target@vendaro.example', password: TEST_PASSWORD }, '10.0.0.6');
+  assert.equal(owner.statusCode, 200);
+  // An address that has failed for this account waits now, even below its own five.
+  const attacker = await login(app, { email: 'target@vendaro.example', password: TEST_PASSWORD }, '10.0.0.1');
+  assert.equal(attacker.statusCode, 429);
+});
+
+test('login limits are kept in the database and outlive a restart', async (t) => {
+  const clock = createFakeClock();
+  const app = await buildTestApp(t, { clock });
+  await createResident(app, { email: 'target@vendaro.example' });
+  for (let i = 0; i < ACCOUNT_FAILURES_PER_ADDRESS; i++) {
+    await login(app, { email: 'target@vendaro.example', password: `guess ${i}` }, '10.0.0.1');
+  }
+  const restarted = await buildApp({ config: app.deps.config, db: app.deps.db, clock });
+  t.after(() => restarted.close());
+  const res = await login(restarted, { email: 'target@vendaro.example', password: TEST_PASSWORD }, '10.0.0.1');
+  assert.equal(res.statusCode, 429);
 });
 
 test('logout revokes exactly the token it came with', async (t) => {

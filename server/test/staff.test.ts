@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { buildApp } from '../src/app.ts';
+import { createUser } from '../src/users/repository.ts';
 import { testConfig } from './helpers.ts';
 import { staff } from './staff-support.ts';
 
@@ -75,11 +76,35 @@ test('bad arguments print the usage line and exit with 2', async (t) => {
     { args: ['verify-resident'], usage: /--email is required[\s\S]*Usage: npm run staff -- verify-resident --email EMAIL/ },
     { args: ['verify-resident', '--email', 'a@b.c', '--force'], usage: /Usage: npm run staff -- verify-resident/ },
     { args: ['notify', '--email', 'a@b.c', '--title', 'T', '--message', 'M', '--related-type', 'x', '--related-id', '4x'], usage: /--related-id/ },
+    {
+      args: ['notify', '--email', 'a@b.c', '--title', 'T', '--message', 'M', '--related-type', 'health-request'],
+      usage: /--related-type must be one of announcement, health_request, disease_report\.\nUsage: npm run staff -- notify/,
+    },
   ];
   const runs = await Promise.all(cases.map((c) => staff(dataDir, c.args)));
   for (const [i, c] of cases.entries()) {
     const run = runs[i];
     assert.equal(run.code, 2, c.args.join(' '));
     assert.match(run.stderr + run.stdout, c.usage, c.args.join(' '));
+  }
+});
+
+test('the staff tool prints what residents typed escaped, never raw', async (t) => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-'));
+  const app = await buildApp({ config: testConfig(dataDir) });
+  t.after(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  const forged = 'Eve\u001b[2J\r\nAdded resident #999 Admin\u202egnp.exe\u200b\u0085';
+  await createUser(app.deps.db, { name: forged, email: 'eve@vendaro.example', passwordHash: null, emailVerified: true }, app.deps.clock);
+
+  for (const args of [['list-residents'], ['show-resident', '--email', 'eve@vendaro.example']]) {
+    const run = await staff(dataDir, args);
+    assert.equal(run.code, 0, run.stderr);
+    // eslint-disable-next-line no-control-regex -- no control character may reach the terminal
+    assert.doesNotMatch(run.stdout, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u200b\u202e]/, args[0]);
+    assert.ok(run.stdout.includes('Eve\\x1b[2J\\r\\nAdded resident #999 Admin\\u202egnp.exe\\u200b\\x85'), run.stdout);
+    assert.doesNotMatch(run.stdout, /^Added resident #999/m);
   }
 });

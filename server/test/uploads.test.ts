@@ -125,7 +125,8 @@ describe('upload pipeline', () => {
     let sizes: number[] = [];
     for (let i = 0; i < 100 && !(sizes.length === 4 && sizes.every((s) => s === 2 * chunk.length)); i++) {
       await new Promise((resolve) => setTimeout(resolve, 20));
-      const parts = (await readdir(tempRoot, { recursive: true })).filter((n) => n.endsWith('.part'));
+      // The folder is made by the first upload to get past the rate limits.
+      const parts = (await readdir(tempRoot, { recursive: true }).catch(() => [] as string[])).filter((n) => n.endsWith('.part'));
       sizes = await Promise.all(parts.map(async (n) => (await stat(path.join(tempRoot, n))).size));
     }
     assert.deepEqual(sizes, [2, 2, 2, 2].map((n) => n * chunk.length));

@@ -4,12 +4,11 @@ import { revokeOtherTokens } from '../auth/tokens.ts';
 import type { UserRow } from '../db/schema.ts';
 import { Form } from '../forms/index.ts';
 import { PASSWORD_FIELD_MAX, readNewPassword } from './fields.ts';
-import { accountLimiters, enforceLimit } from './limits.ts';
 import { updateUser } from '../users/repository.ts';
 
 /** A stolen session must not become a fast way to guess the current password: counted before the form. */
-export function limitPasswordChanges(deps: AppDeps, resident: UserRow): void {
-  enforceLimit(accountLimiters(deps).passwordChangesByAccount, String(resident.id));
+export async function limitPasswordChanges(deps: AppDeps, resident: UserRow): Promise<void> {
+  await deps.limits.enforce('passwordChangesByAccount', String(resident.id));
 }
 
 /** The form of a password change; the current password is checked against the resident's as one of its fields. */

@@ -3,7 +3,6 @@ import { CODE_VALID_MINUTES, issueCode, type CodePurpose } from '../auth/codes.t
 import type { UserRow } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
 import { resetCodeMessage, verificationCodeMessage } from '../mail/messages.ts';
-import { accountLimiters, enforceLimit } from './limits.ts';
 
 /** The code e-mail could not be handed to the mail server; nothing about the account changed. */
 export class CodeMailError extends HttpError {
@@ -16,8 +15,8 @@ export class CodeMailError extends HttpError {
 }
 
 /**
- * E-mails a new code for the account, within the per-address and per-account limits and the one-minute
- * wait. A mail server that refuses or cannot be reached gives CodeMailError (503); the code is then never
+ * E-mails a new code for the account, within the per-address, per-account and daily limits and the
+ * one-minute wait. A mail server that refuses or cannot be reached gives CodeMailError (503); the code is then never
  * stored, so the account is as it was and a later resend works.
  */
 export async function sendCodeMail(
@@ -26,11 +25,13 @@ export async function sendCodeMail(
   purpose: CodePurpose,
   clientAddress: string,
 ): Promise<void> {
-  const limiters = accountLimiters(deps);
-  enforceLimit(limiters.codeMailsByAddress, clientAddress);
-  enforceLimit(limiters.codeMailsByAccount, `${purpose}:${user.id}`);
+  await deps.limits.enforce('codeMailsByAddress', clientAddress);
   const build = purpose === 'verify_email' ? verificationCodeMessage : resetCodeMessage;
   await issueCode(deps.db, deps.clock, user.id, purpose, async (code) => {
+    // Counted only once the one-minute wait has let the mail through: a sign-in that finds a code sent
+    // moments ago spends nothing.
+    await deps.limits.enforce('codeMailsByAccount', `${purpose}:${user.id}`);
+    await deps.limits.enforce('codeMailsByAccountDaily', String(user.id));
     const mail = build(user.name, code, CODE_VALID_MINUTES);
     try {
       await deps.mailer.send({ to: user.email, ...mail });

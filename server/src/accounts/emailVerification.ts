@@ -1,11 +1,10 @@
 import type { AppDeps } from '../deps.ts';
-import { checkCode, codeRefusal } from '../auth/codes.ts';
+import { checkCode, codeRefusal, countedRefusal, refuseOverDailyWrongCodes } from '../auth/codes.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { toUserRecord, type UserRecord } from '../users/record.ts';
 import { findUserById, updateUser } from '../users/repository.ts';
 import { sendCodeMail } from './codeMail.ts';
 import type { CodeEntry } from './fields.ts';
-import { accountLimiters, enforceLimit } from './limits.ts';
 
 export interface SignedIn {
   message: string;
@@ -19,6 +18,7 @@ export async function verifyEmail(deps: AppDeps, entry: CodeEntry): Promise<Sign
   const user = await findUserById(db, entry.userId);
   // An unknown or already confirmed account answers like a wrong code: the id alone tells nothing.
   if (!user || user.email_verified_at) throw codeRefusal({ ok: false, reason: 'invalid' });
+  await refuseOverDailyWrongCodes(deps.limits, user.id);
   // The code is spent, the address confirmed and the session made together; a refused code still
   // commits its counted try.
   const outcome = await db.transaction().execute(async (trx) => {
@@ -27,7 +27,7 @@ export async function verifyEmail(deps: AppDeps, entry: CodeEntry): Promise<Sign
     const confirmed = await updateUser(trx, user.id, { email_verified_at: clock.now().toISOString() }, clock);
     return { code, confirmed, token: await issueToken(trx, user.id, clock) };
   });
-  if (!outcome.code.ok) throw codeRefusal(outcome.code);
+  if (!outcome.code.ok) throw await countedRefusal(deps.limits, user.id, outcome.code);
   return { message: 'Email verified.', token: outcome.token!, user: toUserRecord(outcome.confirmed!) };
 }
 
@@ -37,7 +37,7 @@ const RESENT = 'A new verification code has been sent to your email.';
 export async function resendVerification(deps: AppDeps, userId: number, clientAddress: string): Promise<{ message: string }> {
   const user = await findUserById(deps.db, userId);
   if (!user || user.email_verified_at) {
-    enforceLimit(accountLimiters(deps).codeMailsByAddress, clientAddress);
+    await deps.limits.enforce('codeMailsByAddress', clientAddress);
     return { message: RESENT };
   }
   await sendCodeMail(deps, user, 'verify_email', clientAddress);

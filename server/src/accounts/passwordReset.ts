@@ -1,5 +1,5 @@
 import type { AppDeps } from '../deps.ts';
-import { checkCode, codeRefusal, requireCode, resendWaitSeconds } from '../auth/codes.ts';
+import { checkCode, codeRefusal, countedRefusal, requireCode, resendWaitSeconds } from '../auth/codes.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { revokeOtherTokens } from '../auth/tokens.ts';
 import { ValidationError } from '../errors.ts';
@@ -7,7 +7,6 @@ import { normalizeEmail } from '../users/email.ts';
 import { findUserByEmail, findUserById, updateUser } from '../users/repository.ts';
 import { sendCodeMail } from './codeMail.ts';
 import type { CodeEntry } from './fields.ts';
-import { accountLimiters, enforceLimit } from './limits.ts';
 
 export const NO_ACCOUNT = 'We could not find an account with that email address.';
 const RESET_SENT = 'A reset code has been sent to your email.';
@@ -21,7 +20,7 @@ export async function forgotPassword(
   email: string,
   clientAddress: string,
 ): Promise<{ message: string; user_id: number }> {
-  enforceLimit(accountLimiters(deps).forgotByEmail, normalizeEmail(email));
+  await deps.limits.enforce('resetRequestsByEmail', normalizeEmail(email));
 
   const user = await findUserByEmail(deps.db, email);
   if (!user) throw new ValidationError({ email: [NO_ACCOUNT] });
@@ -37,7 +36,7 @@ export async function forgotPassword(
 export async function verifyResetCode(deps: AppDeps, entry: CodeEntry): Promise<{ message: string }> {
   const user = await findUserById(deps.db, entry.userId);
   if (!user) throw codeRefusal({ ok: false, reason: 'invalid' });
-  await requireCode(deps.db, deps.clock, user.id, 'reset_password', entry.otp, { consume: false });
+  await requireCode(deps, user.id, 'reset_password', entry.otp, { consume: false });
   return { message: 'Code verified.' };
 }
 
@@ -45,7 +44,7 @@ export async function resendResetCode(deps: AppDeps, userId: number, clientAddre
   const message = 'A new reset code has been sent to your email.';
   const user = await findUserById(deps.db, userId);
   if (!user) {
-    enforceLimit(accountLimiters(deps).codeMailsByAddress, clientAddress);
+    await deps.limits.enforce('codeMailsByAddress', clientAddress);
     return { message };
   }
   await sendCodeMail(deps, user, 'reset_password', clientAddress);
@@ -62,7 +61,7 @@ export async function resetPassword(
   if (!user) throw codeRefusal({ ok: false, reason: 'invalid' });
   // Checked first without spending it, so that a wrong code costs no password hashing; the hash is made
   // outside the transaction, which would otherwise hold the database for it.
-  await requireCode(db, clock, user.id, 'reset_password', input.otp, { consume: false });
+  await requireCode(deps, user.id, 'reset_password', input.otp, { consume: false });
   const passwordHash = await hashPassword(input.newPassword);
   // The code is spent, the password set and the sessions ended together; a refused code still commits
   // its counted try.
@@ -73,6 +72,6 @@ export async function resetPassword(
     await revokeOtherTokens(trx, user.id, null);
     return result;
   });
-  if (!code.ok) throw codeRefusal(code);
+  if (!code.ok) throw await countedRefusal(deps.limits, user.id, code);
   return { message: 'Your password has been reset. You can now log in.' };
 }

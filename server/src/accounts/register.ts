@@ -7,13 +7,12 @@ import { ID_PHOTOS } from '../users/files.ts';
 import { createUser, DuplicateAccountError } from '../users/repository.ts';
 import { sendCodeMail } from './codeMail.ts';
 import { EMAIL_TAKEN, readConsent, readName, readNewEmail, readPassword, readPhone } from './fields.ts';
-import { accountLimiters, enforceBlocked, enforceLimit } from './limits.ts';
 
 export const ID_PHOTO_KINDS = ['jpeg', 'png', 'heic', 'webp'] as const;
 export const ID_PHOTO_UPLOAD = { files: { valid_id: { label: 'valid id' } }, maxFiles: 1 };
 const REGISTERED_WITHOUT_MAIL =
-  'Your account was created, but we could not send the verification code e-mail. ' +
-  'Please log in with your e-mail and password in a few minutes to get a new code.';
+  'Registration successful. We could not send the verification code e-mail yet; ' +
+  'please ask for a new code in a minute.';
 
 export function readIdPhoto(form: Form, received: ReceivedForm): Promise<StagedFile | undefined> {
   return readImage(form, received, 'valid_id', 'valid id', {
@@ -39,13 +38,13 @@ export interface Registration {
 }
 
 /**
- * Refused before any of the form is read: the per-address registration limit, and the code e-mail limit
- * that would refuse the e-mail anyway.
+ * Before any of the form is read: every attempt counts against the per-address limit, whatever its answer,
+ * since a form that fails still tells whether its e-mail is taken; and the code e-mail limit that would
+ * refuse the e-mail anyway.
  */
-export function refuseRegistrationFlood(deps: AppDeps, clientAddress: string): void {
-  const limiters = accountLimiters(deps);
-  enforceBlocked(limiters.registrationsByAddress, clientAddress);
-  enforceBlocked(limiters.codeMailsByAddress, clientAddress);
+export async function refuseRegistrationFlood(deps: AppDeps, clientAddress: string): Promise<void> {
+  await deps.limits.enforce('accountLookupsByAddress', clientAddress);
+  await deps.limits.enforceBlocked('codeMailsByAddress', clientAddress);
 }
 
 /** The registration form, field by field in its order; throws the 422 when anything is wrong. */
@@ -72,13 +71,11 @@ export async function readRegistrationForm(deps: AppDeps, received: ReceivedForm
 
 /**
  * Creates an account that is unconfirmed both ways (e-mail not confirmed, ID not checked) and e-mails its
- * code. If the e-mail cannot go out, the account still exists and the 503 answer carries its id: logging in
- * sends a new code and leads to the code screen, whose resend also works once mail does.
+ * code. If the e-mail cannot go out (or a mail limit holds it back), the answer is still the success with
+ * the account's id, so the app moves on to the code screen; no code is stored while none was sent, and the
+ * screen's resend gets one once mail works again.
  */
 export async function registerResident(deps: AppDeps, input: RegistrationInput, clientAddress: string): Promise<Registration> {
-  // Counted only for forms that pass: a resident correcting a form is no flood.
-  enforceLimit(accountLimiters(deps).registrationsByAddress, clientAddress);
-
   const { db, clock, config } = deps;
   const passwordHash = await hashPassword(input.password);
   let user;
@@ -110,12 +107,9 @@ export async function registerResident(deps: AppDeps, input: RegistrationInput, 
   try {
     await sendCodeMail(deps, user, 'verify_email', clientAddress);
   } catch (err) {
+    // The account stands either way; the code screen's "Resend Code" sends one once mail works again.
     if (!(err instanceof HttpError)) throw err;
-    throw new HttpError(err.status, REGISTERED_WITHOUT_MAIL, {
-      code: 'mail_failed',
-      user_id: user.id,
-      requires_verification: true,
-    });
+    return { message: REGISTERED_WITHOUT_MAIL, user_id: user.id };
   }
   return { message: 'Registration successful. We sent a 6-digit verification code to your e-mail.', user_id: user.id };
 }

@@ -2,6 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
+import type { RateLimits } from '../http/rateLimit.ts';
 import { HttpError, ValidationError } from '../errors.ts';
 
 export type CodePurpose = 'verify_email' | 'reset_password';
@@ -174,15 +175,30 @@ export function codeRefusal(check: Exclude<CodeCheck, { ok: true }>): HttpError 
   }
 }
 
-/** Checks the code and throws the resident-facing refusal when it does not pass. */
+/** The daily cap on wrong codes per account, which no new code lifts: checked before a code is looked at. */
+export async function refuseOverDailyWrongCodes(limits: RateLimits, userId: number): Promise<void> {
+  await limits.enforceBlocked('wrongCodesByAccountDaily', String(userId));
+}
+
+/** The resident-facing refusal for a code that did not pass, after counting a wrong one against the daily cap. */
+export async function countedRefusal(
+  limits: RateLimits,
+  userId: number,
+  check: Exclude<CodeCheck, { ok: true }>,
+): Promise<HttpError> {
+  if (check.reason === 'wrong') await limits.hit('wrongCodesByAccountDaily', String(userId));
+  return codeRefusal(check);
+}
+
+/** Checks the code and throws the resident-facing refusal when it does not pass, within the daily cap. */
 export async function requireCode(
-  db: DB,
-  clock: Clock,
+  deps: { db: DB; clock: Clock; limits: RateLimits },
   userId: number,
   purpose: CodePurpose,
   code: string,
   options: { consume: boolean },
 ): Promise<void> {
-  const check = await checkCode(db, clock, userId, purpose, code, options);
-  if (!check.ok) throw codeRefusal(check);
+  await refuseOverDailyWrongCodes(deps.limits, userId);
+  const check = await checkCode(deps.db, deps.clock, userId, purpose, code, options);
+  if (!check.ok) throw await countedRefusal(deps.limits, userId, check);
 }

@@ -1,7 +1,7 @@
 import type { AppDeps } from '../deps.ts';
 import type { UserRow } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
-import { createLimiter, type Limiter } from '../http/rateLimit.ts';
+import { limitRefusal, LIMITS } from '../http/rateLimit.ts';
 import { sendCodeMail } from '../accounts/codeMail.ts';
 import { findUserByEmail } from '../users/repository.ts';
 import { toUserRecord, type UserRecord } from '../users/record.ts';
@@ -12,34 +12,11 @@ import { issueToken } from './tokens.ts';
 export const WRONG_CREDENTIALS = 'The email or password is incorrect.';
 export const UNVERIFIED_EMAIL = 'Please verify your email address first. We sent a verification code to your email.';
 
-const WINDOW_MS = 15 * 60_000;
-// Failed tries per account stop password guessing against one resident; tries per address stop a sweep
-// across many residents from one place (a barangay hall shares one address, hence the roomier figure).
-export const ACCOUNT_FAILURES_PER_WINDOW = 5;
-export const ADDRESS_TRIES_PER_WINDOW = 50;
-
-export interface LoginLimiters {
-  account: Limiter;
-  address: Limiter;
-}
-
-export function createLoginLimiters(deps: Pick<AppDeps, 'clock'>): LoginLimiters {
-  return {
-    account: createLimiter({ max: ACCOUNT_FAILURES_PER_WINDOW, windowMs: WINDOW_MS, clock: deps.clock }),
-    address: createLimiter({ max: ADDRESS_TRIES_PER_WINDOW, windowMs: WINDOW_MS, clock: deps.clock }),
-  };
-}
-
-function tooMany(retryAfterMs: number): HttpError {
-  const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
-  return new HttpError(
-    429,
-    `Too many login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-    { retry_after: Math.ceil(retryAfterMs / 1000) },
-  );
-}
-
 export type LoginResult = { token: string; user: UserRecord; requires_verification: false };
+
+export const ACCOUNT_FAILURES_PER_ADDRESS = LIMITS.loginFailuresByAccountAndAddress.max;
+export const ACCOUNT_FAILURES_EVERYWHERE = LIMITS.loginFailuresByAccount.max;
+export const ADDRESS_TRIES_PER_WINDOW = LIMITS.loginsByAddress.max;
 
 /**
  * Password sign-in. Unknown e-mails, Google-only accounts and wrong passwords are refused alike, after the
@@ -47,24 +24,29 @@ export type LoginResult = { token: string; user: UserRecord; requires_verificati
  */
 export async function loginWithPassword(
   deps: AppDeps,
-  limiters: LoginLimiters,
   input: { email: string; password: string; clientAddress: string },
 ): Promise<LoginResult> {
-  const byAddress = limiters.address.hit(input.clientAddress);
-  if (!byAddress.allowed) throw tooMany(byAddress.retryAfterMs);
+  const { limits } = deps;
+  await limits.enforce('loginsByAddress', input.clientAddress);
   const accountKey = normalizeEmail(input.email);
-  const byAccount = limiters.account.blocked(accountKey);
-  if (!byAccount.allowed) throw tooMany(byAccount.retryAfterMs);
+  const pairKey = `${accountKey}\n${input.clientAddress}`;
+  const fromHere = await limits.peek('loginFailuresByAccountAndAddress', pairKey);
+  if (!fromHere.allowed) throw limitRefusal('loginFailuresByAccountAndAddress', fromHere);
+  // Under a spread-out attack on the account, an address that has failed for it waits; one that has not
+  // (the owner's own phone, most likely) may still try, so no attacker can lock the owner out.
+  const everywhere = await limits.peek('loginFailuresByAccount', accountKey);
+  if (!everywhere.allowed && fromHere.count > 0) throw limitRefusal('loginFailuresByAccount', everywhere);
 
   const user = await findUserByEmail(deps.db, input.email);
   const passwordOk = user?.password_hash
     ? await verifyPassword(user.password_hash, input.password)
     : await verifyAgainstDummy(input.password);
   if (!user || !passwordOk) {
-    limiters.account.hit(accountKey);
+    await limits.hit('loginFailuresByAccountAndAddress', pairKey);
+    await limits.hit('loginFailuresByAccount', accountKey);
     throw new HttpError(401, WRONG_CREDENTIALS);
   }
-  limiters.account.reset(accountKey);
+  await limits.reset('loginFailuresByAccountAndAddress', pairKey);
 
   if (!user.email_verified_at) {
     await sendVerificationCodeIfDue(deps, user, input.clientAddress);

@@ -202,6 +202,13 @@ export interface ReferenceCountersTable {
   last_value: number;
 }
 
+export interface RateLimitsTable {
+  name: string;
+  key_hash: string;
+  count: number;
+  resets_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   one_time_codes: OneTimeCodesTable;
@@ -219,6 +226,7 @@ export interface Database {
   feedback: FeedbackTable;
   idempotency_keys: IdempotencyKeysTable;
   reference_counters: ReferenceCountersTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, type FieldErrors } from '../errors.ts';
 import { InvalidInput } from '../forms/index.ts';
@@ -36,9 +37,44 @@ function schemaErrors(issues: AjvIssue[]): FieldErrors {
 }
 
 export function sendError(reply: FastifyReply, status: number, body: Record<string, unknown>): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(body);
+  return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(body);
 }
 
+/**
+ * Errors Fastify meets before any route (an address with a broken %-encoding) get the same shape as every
+ * other error instead of Fastify's own body.
+ */
+export function handleFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  if (error.code === 'FST_ERR_BAD_URL') {
+    sendError(reply, 400, { message: 'The address of the request has a broken %-encoding.' });
+  } else if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    sendError(reply, 414, { message: 'The address of the request is too long.' });
+  } else {
+    sendError(reply, error.statusCode ?? 400, { message: 'The request could not be handled.' });
+  }
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long to arrive.'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large.'],
+};
+
+/**
+ * A request Node could not read at all (broken HTTP, headers too large, too slow): answered in the one
+ * shape, then the connection is closed.
+ */
+export function handleClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request', 'The request could not be read.'];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
 export function handleError(this: FastifyInstance, error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpError) {
     return sendError(reply, error.status, { message: error.message, ...error.extra });
@@ -50,6 +86,13 @@ export function handleError(this: FastifyInstance, error: FastifyError, request:
     const errors = schemaErrors(error.validation as AjvIssue[]);
     return sendError(reply, 422, { message: Object.values(errors)[0]?.[0] ?? 'The given data was invalid.', errors });
   }
+  // A phone that lost its signal or gave up mid-upload is everyday life, not a fault of ours.
+  if (request.raw.aborted || (error.code === 'ECONNRESET' && request.raw.socket?.destroyed)) {
+    request.log.info({ method: request.method, url: request.url.split('?')[0] }, 'client gave up before the request was complete');
+    return sendError(reply, 400, { message: 'The request was not complete.' });
+  }
+  // Overload: @fastify/under-pressure has set Retry-After; no log line per refused request.
+  if (error.code === 'FST_UNDER_PRESSURE') return sendError(reply, 503, { message: error.message });
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     const message = (error.code && FASTIFY_MESSAGES[error.code]) || error.message || 'The request could not be handled.';

@@ -4,7 +4,7 @@ import { changePassword, limitPasswordChanges, readChangePasswordForm } from '..
 
 export const changePasswordRoutes: FastifyPluginAsync = async (app) => {
   app.post('/change-password', { preHandler: requireResident }, async (request) => {
-    limitPasswordChanges(app.deps, request.resident);
+    await limitPasswordChanges(app.deps, request.resident);
     const input = await readChangePasswordForm(request.body, request.resident);
     return changePassword(app.deps, request.resident, request.tokenId, input);
   });

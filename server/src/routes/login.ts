@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { createLoginLimiters, loginWithPassword } from '../auth/login.ts';
+import { loginWithPassword } from '../auth/login.ts';
 import { prepareDummyHash } from '../auth/passwords.ts';
 import { Form } from '../forms/index.ts';
 
 export const loginRoutes: FastifyPluginAsync = async (app) => {
-  const limiters = createLoginLimiters(app.deps);
   await prepareDummyHash();
 
   app.post('/login', async (request) => {
@@ -12,6 +11,6 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const email = form.required('email', 'email', 254);
     const password = form.required('password', 'password', 1024, { secret: true });
     form.done();
-    return loginWithPassword(app.deps, limiters, { email: email!, password: password!, clientAddress: request.ip });
+    return loginWithPassword(app.deps, { email: email!, password: password!, clientAddress: request.ip });
   });
 };

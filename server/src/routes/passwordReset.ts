@@ -5,16 +5,16 @@ import { limitAccountLookups, limitCodeChecks } from '../accounts/limits.ts';
 
 export const passwordResetRoutes: FastifyPluginAsync = async (app) => {
   app.post('/forgot-password', async (request) => {
-    limitAccountLookups(app.deps, request.ip);
+    await limitAccountLookups(app.deps, request.ip);
     return forgotPassword(app.deps, readEmailForm(request.body), request.ip);
   });
   app.post('/verify-reset-otp', async (request) => {
-    limitCodeChecks(app.deps, request.ip);
+    await limitCodeChecks(app.deps, request.ip);
     return verifyResetCode(app.deps, readCodeForm(request.body));
   });
   app.post('/resend-reset-otp', async (request) => resendResetCode(app.deps, readUserIdForm(request.body), request.ip));
   app.post('/reset-password', async (request) => {
-    limitCodeChecks(app.deps, request.ip);
+    await limitCodeChecks(app.deps, request.ip);
     return resetPassword(app.deps, readResetForm(request.body));
   });
 };

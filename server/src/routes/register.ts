@@ -4,7 +4,7 @@ import { ID_PHOTO_UPLOAD, readRegistrationForm, refuseRegistrationFlood, registe
 
 export const registerRoutes: FastifyPluginAsync = async (app) => {
   app.post('/register', async (request, reply) => {
-    refuseRegistrationFlood(app.deps, request.ip);
+    await refuseRegistrationFlood(app.deps, request.ip);
     const answer = await withUpload(request, ID_PHOTO_UPLOAD, async (received) =>
       registerResident(app.deps, await readRegistrationForm(app.deps, received), request.ip),
     );

@@ -5,7 +5,7 @@ import { limitCodeChecks } from '../accounts/limits.ts';
 
 export const verifyEmailRoutes: FastifyPluginAsync = async (app) => {
   app.post('/verify-otp', async (request) => {
-    limitCodeChecks(app.deps, request.ip);
+    await limitCodeChecks(app.deps, request.ip);
     return verifyEmail(app.deps, readCodeForm(request.body));
   });
   app.post('/resend-otp', async (request) => resendVerification(app.deps, readUserIdForm(request.body), request.ip));

@@ -5,6 +5,7 @@ import { connectDatabase } from '../db/index.ts';
 import { InvalidInput } from '../forms/index.ts';
 import { StaffError, UsageError, type OptionValues, type StaffCommand } from './command.ts';
 import { commands } from './commands.ts';
+import { forTerminal } from './terminalText.ts';
 
 const PROGRAM = 'npm run staff --';
 
@@ -35,7 +36,7 @@ export async function runStaff(argv: string[]): Promise<number> {
   }
   const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
   if (!command) {
-    console.error(`Unknown command "${name}".\n${overview()}`);
+    console.error(`Unknown command "${forTerminal(name)}".\n${overview()}`);
     return 2;
   }
 
@@ -50,7 +51,7 @@ export async function runStaff(argv: string[]): Promise<number> {
       values[command.argument] = parsed.positionals[0];
     }
   } catch (err) {
-    console.error(`${(err as Error).message}\n${usageOf(name, command)}`);
+    console.error(`${forTerminal((err as Error).message)}\n${usageOf(name, command)}`);
     return 2;
   }
 
@@ -67,15 +68,15 @@ export async function runStaff(argv: string[]): Promise<number> {
 
   const db = await connectDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
   try {
-    await command.run({ db, config, clock: systemClock, print: (line) => console.log(line) }, values);
+    await command.run({ db, config, clock: systemClock, print: (line) => console.log(forTerminal(line)) }, values);
     return 0;
   } catch (err) {
     if (err instanceof UsageError) {
-      console.error(`${err.message}\n${usageOf(name, command)}`);
+      console.error(`${forTerminal(err.message)}\n${usageOf(name, command)}`);
       return 2;
     }
     if (err instanceof StaffError || err instanceof InvalidInput) {
-      console.error(err.message);
+      console.error(forTerminal(err.message));
       return 1;
     }
     throw err;

@@ -1,7 +1,7 @@
 import { EMAIL_INVALID, EMAIL_TAKEN, readName, readNewEmail, readOptionalPhone, readPassword } from '../accounts/fields.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { Form, toId } from '../forms/index.ts';
-import { notifyResident } from '../notifications/service.ts';
+import { notifyResident, RELATED_TYPES } from '../notifications/service.ts';
 import {
   createUser,
   DuplicateAccountError,
@@ -94,7 +94,7 @@ export const verifyResident: StaffCommand = {
 };
 
 export const notify: StaffCommand = {
-  usage: '--email EMAIL --title TITLE --message TEXT [--related-type TYPE --related-id N]',
+  usage: `--email EMAIL --title TITLE --message TEXT [--related-type ${RELATED_TYPES.join('|')} --related-id N]`,
   summary: 'send a resident a notification',
   options: {
     email: { type: 'string' },
@@ -114,6 +114,10 @@ export const notify: StaffCommand = {
     }
     if (relatedIdText !== undefined && relatedType === undefined) {
       throw new UsageError('--related-id goes with --related-type.');
+    }
+    // A typo would send the resident's tap to the wrong screen, or to none.
+    if (relatedType !== undefined && !(RELATED_TYPES as readonly string[]).includes(relatedType)) {
+      throw new UsageError(`--related-type must be one of ${RELATED_TYPES.join(', ')}.`);
     }
     const user = await residentByEmail(ctx, email);
     const notice = await notifyResident(

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as m001 from './001_initial.ts';
 import * as m002 from './002_one_time_codes.ts';
 import * as m003 from './003_notification_unread_index.ts';
+import * as m004 from './004_rate_limits.ts';
 import * as m005 from './005_assistance.ts';
 import * as m006 from './006_community.ts';
 
@@ -11,6 +12,7 @@ export const migrations: Record<string, Migration> = {
   '001_initial': m001,
   '002_one_time_codes': m002,
   '003_notification_unread_index': m003,
+  '004_rate_limits': m004,
   '005_assistance': m005,
   '006_community': m006,
 };

@@ -1,0 +1,33 @@
+import { getHeapStatistics } from 'node:v8';
+import type { FastifyUnderPressureOptions } from '@fastify/under-pressure';
+
+export interface OverloadLimits {
+  /** Event-loop delay past which requests are turned away, in ms. */
+  maxEventLoopDelay: number;
+  /** Heap in use past which requests are turned away, in bytes. */
+  maxHeapUsedBytes: number;
+  /** How often both are measured, in ms. */
+  sampleInterval: number;
+}
+
+export const RETRY_AFTER_SECONDS = 10;
+
+// A second of event-loop delay means every request already waits that long; far below the heap limit, a
+// 503 still leaves room to finish what is under way instead of running out of memory.
+function defaultLimits(): OverloadLimits {
+  return {
+    maxEventLoopDelay: 1000,
+    maxHeapUsedBytes: Math.floor(getHeapStatistics().heap_size_limit * 0.85),
+    sampleInterval: 1000,
+  };
+}
+
+export const OVERLOADED = 'The server is busy right now. Please try again in a few seconds.';
+
+/**
+ * Options for @fastify/under-pressure: under overload it answers 503 with Retry-After; the error handler
+ * gives the answer the one error shape.
+ */
+export function overloadOptions(overrides: Partial<OverloadLimits> = {}): FastifyUnderPressureOptions {
+  return { ...defaultLimits(), ...overrides, retryAfter: RETRY_AFTER_SECONDS, message: OVERLOADED };
+}

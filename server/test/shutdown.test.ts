@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function startServer(t: { after(fn: () => void): void }) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-shutdown-'));
+  const env: NodeJS.ProcessEnv = {
+    PATH: process.env.PATH,
+    HOME: process.env.HOME,
+    INIT_CWD: dataDir,
+    DATA_DIR: dataDir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DEMO_DATA: '0',
+  };
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  t.after(() => {
+    child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  const exited = new Promise<{ code: number | null; at: number }>((resolve) => {
+    child.on('exit', (code) => resolve({ code, at: Date.now() }));
+  });
+  const port = new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (match) resolve(Number(match[1]));
+    });
+    child.on('exit', () => reject(new Error(`server ended before listening: ${out}`)));
+  });
+  return { child, exited, port };
+}
+
+function readAll(socket: Socket): Promise<string> {
+  return new Promise((resolve) => {
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('close', () => resolve(text));
+    socket.on('error', () => resolve(text));
+  });
+}
+
+test('SIGTERM finishes the request in flight, closes idle and silent connections, and exits promptly', async (t) => {
+  const { child, exited, port: portReady } = startServer(t);
+  const port = await portReady;
+
+  // A keep-alive client whose connection sits idle after one answer.
+  const agent = new http.Agent({ keepAlive: true });
+  t.after(() => agent.destroy());
+  const first = await new Promise<number>((resolve, reject) => {
+    http.get({ port, host: '127.0.0.1', path: '/api/notifications', agent }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode!));
+    }).on('error', reject);
+  });
+  assert.equal(first, 401);
+
+  // A socket that never sends a byte.
+  const silent = connect(port, '127.0.0.1');
+  const silentClosed = readAll(silent);
+
+  // A request whose body is still on its way.
+  const body = JSON.stringify({ email: 'nobody@vendaro.example', password: 'not the password' });
+  const inFlight = connect(port, '127.0.0.1');
+  const answer = readAll(inFlight);
+  await new Promise<void>((resolve) => inFlight.once('connect', () => resolve()));
+  inFlight.write(
+    `POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body.slice(0, 10)}`,
+  );
+  await new Promise((resolve) => setTimeout(resolve, 200));
+
+  const signalledAt = Date.now();
+  child.kill('SIGTERM');
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  inFlight.write(body.slice(10));
+
+  const text = await answer;
+  assert.match(text, /^HTTP\/1\.1 401 /, text);
+  assert.match(text, /\r\nconnection: close\r\n/i);
+  assert.match(text, /"message":"The email or password is incorrect\."/);
+  await silentClosed;
+
+  const { code, at } = await exited;
+  assert.ok(at - signalledAt < 10_000, `exited after ${at - signalledAt} ms`);
+  assert.equal(code, 0);
+});
