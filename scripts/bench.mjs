@@ -1,10 +1,10 @@
-// `npm run bench`: bundle size, notification polling under load, announcing to every resident and photo
-// shrinking, from one run.
+// `npm run bench`: bundle size, notification polling under load, announcing to every resident, photo
+// shrinking and the announcements search, from one run.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
 import { gzipSync } from 'node:zlib';
-import { exportApp, removeBenchApps, writeBareApp, writeShrinkProbe, benchRoot } from './bench/probeApps.mjs';
+import { exportApp, removeBenchApps, writeAnnouncementsProbe, writeBareApp, writeShrinkProbe, benchRoot } from './bench/probeApps.mjs';
 import { ensureInstalled } from './lib/setup.mjs';
 import { appDir, exportWeb } from './lib/webExport.mjs';
 
@@ -47,13 +47,15 @@ async function main() {
   const { benchUploads } = await import('./bench/uploads.mjs');
   const { benchAnnounce } = await import('./bench/announce.mjs');
   const { benchVisits } = await import('./bench/visits.mjs');
+  const { benchAnnouncementSearch } = await import('./bench/announcements.mjs');
   const chromium = chromiumPath();
 
-  console.log('Exporting the portal app, a bare expo-router app and the shrink page for the web ...');
+  console.log('Exporting the portal app, a bare expo-router app and the shrink and announcements pages for the web ...');
   const portalDist = path.join(benchRoot, 'portal', 'dist');
   await exportWeb({ outDir: portalDist, cwd: appDir, quiet: true });
   const bareDist = await exportApp(writeBareApp());
   const shrinkDist = await exportApp(writeShrinkProbe());
+  const announcementsDist = await exportApp(writeAnnouncementsProbe());
   const portalBundle = bundleSize(portalDist);
   const bareBundle = bundleSize(bareDist);
 
@@ -72,7 +74,11 @@ async function main() {
   console.log('Shrinking a 4000x3000 JPEG in Chromium ...');
   const shrink = await benchShrink({ probeDir: shrinkDist, chromiumPath: chromium });
 
+  console.log('Typing into the announcements search over 2,000 announcements in Chromium ...');
+  const search = await benchAnnouncementSearch({ probeDir: announcementsDist, chromiumPath: chromium });
+
   const last = shrink.runs[shrink.runs.length - 1];
+  const ms = (value) => `${value.toFixed(1)} ms`;
   console.log('');
   printTable([
     ['Measure', 'Portal', 'Baseline', 'Portal / baseline'],
@@ -94,6 +100,9 @@ async function main() {
     ]),
     ['prepareImage 4000x3000, median of 5', `${shrink.medianMs.toFixed(0)} ms (first ${shrink.firstMs.toFixed(0)} ms)`, '', ''],
     ['  output', `${last.width}x${last.height} ${last.type}, ${kb(last.bytes)}`, `original ${kb(shrink.original.bytes)}`, ratio(last.bytes, shrink.original.bytes)],
+    [`Announcements search, ${search.count} items: key to list, p95`, ms(search.screen.p95), `${ms(search.baseline.p95)} (bare field echoing the key)`, ratio(search.screen.p95, search.baseline.p95)],
+    ['  p50 / max', `${ms(search.screen.p50)} / ${ms(search.screen.max)}`, `${ms(search.baseline.p50)} / ${ms(search.baseline.max)}`, ''],
+    ['  key to the list in the page tree, p95', ms(search.screen.dom.p95), ms(search.baseline.dom.p95), ratio(search.screen.dom.p95, search.baseline.dom.p95)],
   ]);
   console.log('');
   console.log(`Notes: the poll answer is ${poll.bodyBytes} bytes holding ${poll.listed} notifications; autocannon ran on loopback`);
@@ -104,6 +113,10 @@ async function main() {
   console.log("the server's process tree from /proc every 25 ms.");
   console.log("prepareImage is the app's own function (app/media/prepareImage.ts) bundled by expo export into a one-page");
   console.log('probe app and timed inside headless Chromium; the original is a photo-like JPEG painted by canvas at quality 0.92.');
+  console.log(`The announcements search is the app's own screen in a probe page, its list answered by the probe's server; "${search.query}"`);
+  console.log(`is typed a key at a time and taken back, ${search.screen.samples} key presses counted after a warm-up round, each timed from the`);
+  console.log('keydown event to the first animation frame whose list shows the new first card (the goal is 50 ms at the p95), and to');
+  console.log('the moment a mutation observer first sees it in the page tree.');
 }
 
 main()

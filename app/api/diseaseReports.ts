@@ -1,5 +1,6 @@
 import { api } from './client';
 import { listOf } from './healthRequests';
+import { longUploadOptions, type LongUploadOptions } from './multipart';
 
 /** A health concern report as GET /disease-reports lists it. */
 export type DiseaseReportRecord = {
@@ -25,4 +26,21 @@ export type DiseaseReportRecord = {
 export async function loadDiseaseReports(): Promise<DiseaseReportRecord[]> {
   const { data } = await api.get<{ data?: DiseaseReportRecord[] | null }>('/disease-reports');
   return listOf(data);
+}
+
+/** GET /disease-report-options: the barangay's own puroks and symptoms, as staff set them. */
+export type ReportOptions = { puroks?: unknown; symptoms?: unknown };
+
+/** The created report, as POST /disease-reports answers in "data"; either member may be missing. */
+export type CreatedReport = { data?: { id?: number | string | null; reference_no?: string | null } | null };
+
+export async function loadReportOptions(): Promise<ReportOptions | undefined> {
+  const { data } = await api.get<{ data?: ReportOptions | null }>('/disease-report-options');
+  return data?.data ?? undefined;
+}
+
+/** POST /disease-reports (multipart): the two-minute limit, progress and the report's idempotency key. */
+export async function submitDiseaseReport(form: FormData, options?: LongUploadOptions): Promise<CreatedReport> {
+  const { data } = await api.post<CreatedReport>('/disease-reports', form, longUploadOptions(options));
+  return data;
 }

@@ -1,14 +1,22 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, fontSizes, radii, spacing } from './theme';
 
-export type ChipProps = { label: string; selected: boolean; onPress: () => void; disabled?: boolean; testID?: string };
+export type ChipProps = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+  /** "checkbox" for a choice of several at once; one of a row by default. */
+  role?: 'radio' | 'checkbox';
+  testID?: string;
+};
 
 /** One choice of a row of choices; the chosen one is filled. */
-export default function Chip({ label, selected, onPress, disabled, testID }: ChipProps) {
+export default function Chip({ label, selected, onPress, disabled, role = 'radio', testID }: ChipProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="radio"
+      accessibilityRole={role}
       accessibilityLabel={label}
       aria-checked={selected}
       aria-disabled={Boolean(disabled)}
@@ -30,6 +38,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.borderStrong,
     backgroundColor: colors.surface,
+    alignItems: 'center',
   },
   selected: { backgroundColor: colors.primary, borderColor: colors.primary },
   text: { fontSize: fontSizes.small, color: colors.text, fontWeight: '500' },

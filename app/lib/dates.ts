@@ -47,3 +47,12 @@ export function formatDateOr(
   if (Number.isNaN(toDate(value).getTime())) return fallback;
   return formatDate(value, options);
 }
+
+/** The date and the time of day joined by " at ", as in "Mar 5, 2026 at 3:07 PM". */
+export function formatDateAtTime(value: string | number | Date): string {
+  const date = toDate(value);
+  if (Number.isNaN(date.getTime())) return typeof value === 'string' ? value : '';
+  const day = date.toLocaleString(LOCALE, { month: 'short', day: 'numeric', year: 'numeric' });
+  const time = date.toLocaleString(LOCALE, { hour: 'numeric', minute: '2-digit' });
+  return `${day} at ${time}`;
+}

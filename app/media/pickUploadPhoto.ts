@@ -5,12 +5,15 @@ import { prepareImage } from './prepareImage';
 /**
  * Lets the resident choose one document photo and shrinks it at once, so a send does no image
  * work. `onShrinking` brackets the shrink, for the add-photo tile's spinner. Gives the address to
- * upload, or null when access was refused or the pick cancelled.
+ * upload, or null when access was refused (the form's own words say why it asks) or the pick cancelled.
  */
-export async function pickUploadPhoto(onShrinking: (busy: boolean) => void): Promise<string | null> {
+export async function pickUploadPhoto(
+  onShrinking: (busy: boolean) => void,
+  refusedText = 'Please allow access to your photos.',
+): Promise<string | null> {
   const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) {
-    showMessage('Permission needed', 'Please allow access to your photos.');
+    showMessage('Permission needed', refusedText);
     return null;
   }
   // Full quality: all reduction is left to the shrinker.

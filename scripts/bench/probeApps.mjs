@@ -67,6 +67,31 @@ export default function Probe() {
   });
 }
 
+/**
+ * The app's own announcements screen on one page, and beside it a bare search field that only echoes
+ * what is typed: the floor that any keystroke costs in this build, measured the same way.
+ */
+export function writeAnnouncementsProbe() {
+  return writeApp('announcements', {
+    'tsconfig.json': JSON.stringify({ compilerOptions: { baseUrl: '.', paths: { '@/*': [`${appDir}/*`] } } }, null, 2),
+    'app/_layout.tsx': "import { Slot } from 'expo-router';\nexport default function Layout() { return <Slot />; }\n",
+    'app/index.tsx': "export { default } from '@/screens/announcements/AnnouncementsScreen';\n",
+    'app/baseline.tsx': `import { useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
+
+export default function Baseline() {
+  const [query, setQuery] = useState('');
+  return (
+    <View>
+      <TextInput testID="baseline-search" value={query} onChangeText={setQuery} placeholder="Search announcements..." />
+      <Text testID="baseline-echo">{query}</Text>
+    </View>
+  );
+}
+`,
+  });
+}
+
 export async function exportApp(dir) {
   const outDir = path.join(dir, 'dist');
   await exportWeb({ outDir, cwd: dir, quiet: true });

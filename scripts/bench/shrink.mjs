@@ -3,23 +3,9 @@
 // paintPhotoInPage and shrinkInPage run inside the page, hence the browser globals.
 /* global document, performance, window, fetch, createImageBitmap */
 import { chromium } from '@playwright/test';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import path from 'node:path';
+import { serveStatic } from './serveStatic.mjs';
 
 const RUNS = 5;
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.ico': 'image/x-icon', '.ttf': 'font/ttf' };
-
-/** A plain static server, as a bare export would be served: no compression, no cache headers. */
-export function serve(dir) {
-  const server = createServer((req, res) => {
-    const wanted = path.join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
-    const file = wanted.startsWith(dir) && existsSync(wanted) && statSync(wanted).isFile() ? wanted : path.join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 // Paints something photo-like (gradients, shapes, grain) so the JPEG has a camera-like size.
 function paintPhotoInPage({ width, height }) {
@@ -64,7 +50,7 @@ async function shrinkInPage(original) {
 }
 
 export async function benchShrink({ probeDir, chromiumPath }) {
-  const server = await serve(probeDir);
+  const server = await serveStatic(probeDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],

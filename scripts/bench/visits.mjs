@@ -3,7 +3,7 @@
 // server. Counted by Chromium itself: every response's bytes on the wire, headers included.
 import { chromium } from '@playwright/test';
 import { startPortal, stopProcess } from './poll.mjs';
-import { serve } from './shrink.mjs';
+import { serveStatic } from './serveStatic.mjs';
 import { rmSync } from 'node:fs';
 
 async function visit(context, url, readyText) {
@@ -34,7 +34,7 @@ async function firstAndRepeat(browser, url, readyText) {
 
 export async function benchVisits({ portalDist, bareDist, chromiumPath }) {
   const { dataDir, portal } = startPortal(portalDist);
-  const bare = await serve(bareDist);
+  const bare = await serveStatic(bareDist);
   const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
     const base = await portal.ready;

@@ -2,7 +2,6 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { loadNotifications, markAllNotificationsRead, markNotificationRead } from '@/api/notifications';
 import { logDebug } from '@/lib/debugLog';
-import { upcoming } from '@/lib/upcomingRoutes';
 import { notificationTarget, isUnread, withAllRead, withRead, type NotificationRecord } from './notificationsLogic';
 
 export function useNotifications() {
@@ -47,7 +46,7 @@ export function useNotifications() {
       }
     }
     const target = notificationTarget(notification);
-    if (target) router.push(upcoming(target));
+    if (target) router.push(target);
   };
 
   const handleMarkAllRead = async () => {

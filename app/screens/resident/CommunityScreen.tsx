@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import ActionCard from '@/components/ActionCard';
 import { colors, fontSizes, spacing } from '@/components/theme';
-import { upcoming } from '@/lib/upcomingRoutes';
 
 export default function CommunityScreen() {
   const router = useRouter();
@@ -22,7 +21,7 @@ export default function CommunityScreen() {
             title="Announcements"
             subtitle="Health advisories, vaccination drives, and barangay news"
             icon="megaphone"
-            onPress={() => router.push(upcoming('/(resident)/announcements'))}
+            onPress={() => router.push('/(resident)/announcements')}
           />
           <ActionCard
             testID="community-officials"
@@ -31,7 +30,7 @@ export default function CommunityScreen() {
             icon="people"
             iconColor={colors.accentBlue}
             iconBackground={colors.accentBlueTint}
-            onPress={() => router.push(upcoming('/(resident)/officials'))}
+            onPress={() => router.push('/(resident)/officials')}
           />
           <ActionCard
             testID="community-documents"

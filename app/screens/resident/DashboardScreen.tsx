@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import ActionCard from '@/components/ActionCard';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
-import { upcoming } from '@/lib/upcomingRoutes';
 
 export default function DashboardScreen() {
   const router = useRouter();
@@ -56,7 +55,7 @@ export default function DashboardScreen() {
             icon="alert-circle"
             iconColor={colors.accentOrange}
             iconBackground={colors.accentOrangeTint}
-            onPress={() => router.push(upcoming('/(resident)/report-concern'))}
+            onPress={() => router.push('/(resident)/report-concern')}
           />
           <ActionCard
             testID="dashboard-health-records"
@@ -65,7 +64,7 @@ export default function DashboardScreen() {
             icon="document"
             iconColor={colors.accentBlue}
             iconBackground={colors.accentBlueTint}
-            onPress={() => router.push(upcoming('/(resident)/health-records'))}
+            onPress={() => router.push('/(resident)/health-records')}
           />
         </View>
       </ScrollView>

@@ -1,0 +1,286 @@
+import { memo } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { AnnouncementRecord } from '@/api/announcements';
+import FullScreenSpinner from '@/components/FullScreenSpinner';
+import Ionicons from '@/components/Ionicons';
+import KindBadgeRow from '@/components/KindBadgeRow';
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import {
+  FILTER_OPTIONS,
+  SORT_OPTIONS,
+  announcementDate,
+  categoryStyle,
+  emptyText,
+  filterLabel,
+  hasEventDate,
+  isFoldable,
+} from './announcementsLogic';
+import { useAnnouncements } from './useAnnouncements';
+
+type CardProps = { announcement: AnnouncementRecord; expanded: boolean; onToggle: (id: number) => void };
+
+// Memoised so that a keystroke redraws only the cards whose place or fold changed.
+const AnnouncementCard = memo(function AnnouncementCard({ announcement, expanded, onToggle }: CardProps) {
+  const category = categoryStyle(announcement.category);
+  const foldable = isFoldable(announcement.content);
+  return (
+    <View style={styles.card} testID={`announcement-card-${announcement.id}`}>
+      <KindBadgeRow kind={category} date={announcementDate(announcement.created_at)} />
+      <Text style={styles.title}>{announcement.title}</Text>
+      <Text style={styles.content} numberOfLines={expanded ? undefined : 3} testID={`announcement-content-${announcement.id}`}>
+        {announcement.content}
+      </Text>
+      {foldable ? (
+        <Pressable
+          testID={`announcement-toggle-${announcement.id}`}
+          accessibilityRole="button"
+          aria-expanded={expanded}
+          onPress={() => onToggle(announcement.id)}
+          hitSlop={6}
+          style={styles.toggle}
+        >
+          <Text style={styles.toggleText}>{expanded ? 'Show less' : 'Read more'}</Text>
+          <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={14} color={colors.primary} />
+        </Pressable>
+      ) : null}
+      {hasEventDate(announcement) ? (
+        <View style={styles.eventLine}>
+          <Ionicons name="calendar" size={14} color={colors.primary} />
+          <Text style={styles.eventText}>{`Event Date: ${announcementDate(announcement.event_date)}`}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+type FilterSheetProps = { visible: boolean; current: string; onChoose: (value: string) => void; onClose: () => void };
+
+function FilterSheet({ visible, current, onChoose, onClose }: FilterSheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} testID="announcements-filter-backdrop" accessibilityLabel="Close">
+        {/* A tap on the sheet itself must not reach the backdrop behind it. */}
+        <Pressable style={styles.sheet} onPress={() => undefined} testID="announcements-filter-sheet">
+          <Text style={styles.sheetTitle} accessibilityRole="header">
+            Filter by Category
+          </Text>
+          {FILTER_OPTIONS.map((option) => {
+            const chosen = option.value === current;
+            return (
+              <Pressable
+                key={option.value}
+                testID={`announcements-filter-${option.value}`}
+                accessibilityRole="button"
+                aria-selected={chosen}
+                onPress={() => onChoose(option.value)}
+                style={[styles.sheetRow, chosen && styles.sheetRowChosen]}
+              >
+                <Text style={[styles.sheetRowText, chosen && styles.sheetRowTextChosen]}>{option.label}</Text>
+                {chosen ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
+              </Pressable>
+            );
+          })}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+export default function AnnouncementsScreen() {
+  const s = useAnnouncements();
+
+  if (s.loading) {
+    return <FullScreenSpinner testID="announcements-loading" />;
+  }
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      <View style={styles.top}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Announcements
+        </Text>
+        <Text style={styles.subtitle}>Stay updated with barangay health news</Text>
+
+        <View style={styles.search}>
+          <Ionicons name="search" size={18} color={colors.textMuted} />
+          <TextInput
+            testID="announcements-search"
+            value={s.query}
+            onChangeText={s.setQuery}
+            placeholder="Search announcements..."
+            placeholderTextColor={colors.textFaint}
+            accessibilityLabel="Search announcements..."
+            style={styles.searchInput}
+            autoCorrect={false}
+            autoCapitalize="none"
+          />
+          {s.query !== '' ? (
+            <Pressable
+              testID="announcements-search-clear"
+              accessibilityRole="button"
+              accessibilityLabel="Clear search"
+              onPress={() => s.setQuery('')}
+              hitSlop={8}
+            >
+              <Ionicons name="close-circle" size={18} color={colors.textMuted} />
+            </Pressable>
+          ) : null}
+        </View>
+
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
+          {SORT_OPTIONS.map((option) => {
+            const chosen = option.value === s.sort;
+            return (
+              <Pressable
+                key={option.value}
+                testID={`announcements-sort-${option.value}`}
+                accessibilityRole="button"
+                aria-selected={chosen}
+                onPress={() => s.setSort(option.value)}
+                style={[styles.pill, chosen && styles.pillChosen]}
+              >
+                <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>{option.label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+
+        <Pressable
+          testID="announcements-filter"
+          accessibilityRole="button"
+          accessibilityLabel={`Category: ${filterLabel(s.category)}`}
+          onPress={s.openFilter}
+          style={styles.filterButton}
+        >
+          <Ionicons name="filter" size={16} color={colors.primary} />
+          <Text style={styles.filterText}>{filterLabel(s.category)}</Text>
+          <Ionicons name="chevron-down" size={16} color={colors.primary} />
+        </Pressable>
+      </View>
+
+      <FlatList
+        testID="announcements-list"
+        data={s.shown}
+        extraData={s.expanded}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => (
+          <AnnouncementCard announcement={item} expanded={s.expanded.has(item.id)} onToggle={s.toggleExpand} />
+        )}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={s.refreshing} onRefresh={s.onRefresh} colors={[colors.primary]} />}
+        contentContainerStyle={styles.listContent}
+        ListEmptyComponent={
+          <View style={styles.empty} testID="announcements-empty">
+            <Ionicons name="megaphone-outline" size={56} color={colors.grey} />
+            <Text style={styles.emptyText}>{emptyText({ category: s.category, query: s.query })}</Text>
+          </View>
+        }
+      />
+
+      <FilterSheet visible={s.filterOpen} current={s.category} onChoose={s.chooseCategory} onClose={s.closeFilter} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.background },
+  top: {
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.md,
+    gap: spacing.sm,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  heading: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.text },
+  subtitle: { fontSize: fontSizes.body, color: colors.textMuted },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  searchInput: { flex: 1, minHeight: 46, fontSize: fontSizes.input, color: colors.text },
+  pills: { gap: spacing.sm, paddingVertical: spacing.xs },
+  pill: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.pill,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pillChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
+  pillText: { fontSize: fontSizes.small, fontWeight: '600', color: colors.text },
+  pillTextChosen: { color: colors.white },
+  filterButton: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start', paddingVertical: spacing.xs },
+  filterText: { fontSize: fontSizes.body, fontWeight: '600', color: colors.primary },
+  listContent: {
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.xl,
+    gap: spacing.md,
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  card: {
+    padding: spacing.lg,
+    gap: spacing.sm,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  title: { fontSize: fontSizes.subtitle, fontWeight: '700', color: colors.text },
+  content: { fontSize: fontSizes.body, color: colors.text, lineHeight: 21 },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start' },
+  toggleText: { fontSize: fontSizes.small, fontWeight: '700', color: colors.primary },
+  eventLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  eventText: { fontSize: fontSizes.small, fontWeight: '600', color: colors.primary },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
+  emptyText: { fontSize: fontSizes.body, color: colors.textMuted, textAlign: 'center' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.45)', justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radii.lg,
+    borderTopRightRadius: radii.lg,
+    padding: spacing.xl,
+    gap: spacing.xs,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  sheetTitle: { fontSize: fontSizes.title, fontWeight: '800', color: colors.text, marginBottom: spacing.sm },
+  sheetRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.md,
+  },
+  sheetRowChosen: { backgroundColor: colors.primaryTint },
+  sheetRowText: { fontSize: fontSizes.input, color: colors.text },
+  sheetRowTextChosen: { color: colors.primary, fontWeight: '700' },
+});

@@ -1,0 +1,143 @@
+import type { AnnouncementRecord } from '@/api/announcements';
+import type { IconName } from '@/components/ActionCard';
+import { formatDate } from '@/lib/dates';
+
+export type CategoryStyle = { key: string; label: string; icon: IconName; background: string; color: string };
+
+export const ANNOUNCEMENT_CATEGORIES: readonly CategoryStyle[] = [
+  { key: 'vaccination', label: 'Vaccination', icon: 'medical', background: '#DBEAFE', color: '#1E40AF' },
+  { key: 'medical_mission', label: 'Medical Mission', icon: 'medkit', background: '#DCFCE7', color: '#166534' },
+  { key: 'disease_outbreak', label: 'Disease Outbreak', icon: 'warning', background: '#FEE2E2', color: '#991B1B' },
+  { key: 'health_tips', label: 'Health Tips', icon: 'bulb', background: '#FEF3C7', color: '#92400E' },
+  { key: 'general', label: 'General', icon: 'megaphone', background: '#F1F5F9', color: '#475569' },
+];
+
+export type SortValue = 'newest' | 'oldest' | 'event_date';
+
+export const SORT_OPTIONS: readonly { value: SortValue; label: string }[] = [
+  { value: 'newest', label: 'Newest' },
+  { value: 'oldest', label: 'Oldest' },
+  { value: 'event_date', label: 'Upcoming Events' },
+];
+
+export const ALL_CATEGORIES = 'all';
+
+export const FILTER_OPTIONS: readonly { value: string; label: string }[] = [
+  { value: ALL_CATEGORIES, label: 'All Categories' },
+  ...ANNOUNCEMENT_CATEGORIES.map(({ key, label }) => ({ value: key, label })),
+];
+
+/** Content longer than this many UTF-16 code units can be folded open and shut. */
+export const FOLD_LENGTH = 120;
+
+const GENERAL = ANNOUNCEMENT_CATEGORIES[ANNOUNCEMENT_CATEGORIES.length - 1];
+
+/** The category's label, icon and colours; an unknown key keeps its raw text with general's look. */
+export function categoryStyle(key: string): CategoryStyle {
+  return ANNOUNCEMENT_CATEGORIES.find((c) => c.key === key) ?? { ...GENERAL, key, label: String(key ?? '') };
+}
+
+export function filterLabel(value: string): string {
+  return FILTER_OPTIONS.find((o) => o.value === value)?.label ?? FILTER_OPTIONS[0].label;
+}
+
+export function isFoldable(content: string | null | undefined): boolean {
+  return (content ?? '').length > FOLD_LENGTH;
+}
+
+export function announcementDate(value: string | null | undefined): string {
+  if (typeof value !== 'string' || value.trim() === '') return '';
+  return formatDate(value, { month: 'short', day: 'numeric', year: 'numeric' });
+}
+
+export function hasEventDate(announcement: Pick<AnnouncementRecord, 'event_date'>): boolean {
+  const value = announcement.event_date;
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/**
+ * What searching and sorting need of each announcement, worked out once per loaded list: with
+ * 2,000 announcements, lower-casing every content on every keystroke is what would make typing lag.
+ */
+export type IndexedAnnouncement = {
+  announcement: AnnouncementRecord;
+  position: number;
+  title: string;
+  content: string;
+  createdAt: number;
+  eventAt: number | null;
+};
+
+function timeOf(value: unknown): number {
+  return typeof value === 'string' ? Date.parse(value) : Number.NaN;
+}
+
+export function indexAnnouncements(list: readonly AnnouncementRecord[]): IndexedAnnouncement[] {
+  return list.map((announcement, position) => {
+    const eventAt = hasEventDate(announcement) ? timeOf(announcement.event_date) : Number.NaN;
+    return {
+      announcement,
+      position,
+      // The default case mapping, not the phone's language: a Turkish phone must find "I" in "ice" too.
+      title: String(announcement.title ?? '').toLowerCase(),
+      content: String(announcement.content ?? '').toLowerCase(),
+      createdAt: timeOf(announcement.created_at),
+      // An event date that cannot be read as a date counts as none, so it never leads the list.
+      eventAt: Number.isNaN(eventAt) ? null : eventAt,
+    };
+  });
+}
+
+export type ListView = { category: string; query: string; sort: SortValue };
+
+// An unreadable created_at sorts after every readable one, in either direction.
+function byTime(a: number, b: number, direction: 1 | -1): number {
+  const aBad = Number.isNaN(a);
+  const bBad = Number.isNaN(b);
+  if (aBad || bBad) return aBad === bBad ? 0 : aBad ? 1 : -1;
+  return (a - b) * direction;
+}
+
+function compare(sort: SortValue): (a: IndexedAnnouncement, b: IndexedAnnouncement) => number {
+  switch (sort) {
+    case 'oldest':
+      return (a, b) => byTime(a.createdAt, b.createdAt, 1);
+    case 'event_date':
+      return (a, b) => {
+        if (a.eventAt === null || b.eventAt === null) {
+          return a.eventAt === b.eventAt ? 0 : a.eventAt === null ? 1 : -1;
+        }
+        return a.eventAt - b.eventAt;
+      };
+    default:
+      return (a, b) => byTime(a.createdAt, b.createdAt, -1);
+  }
+}
+
+/** The announcements to show, in order: category, then search, then a sort that keeps the server's order for ties. */
+export function shownAnnouncements(index: readonly IndexedAnnouncement[], view: ListView): AnnouncementRecord[] {
+  const needle = view.query.trim() === '' ? null : view.query.toLowerCase();
+  const passed = index.filter(
+    (entry) =>
+      (view.category === ALL_CATEGORIES || entry.announcement.category === view.category) &&
+      (needle === null || entry.title.includes(needle) || entry.content.includes(needle)),
+  );
+  const order = compare(view.sort);
+  // The position breaks ties itself, so the order never depends on the engine's sort being stable.
+  passed.sort((a, b) => order(a, b) || a.position - b.position);
+  return passed.map((entry) => entry.announcement);
+}
+
+export function emptyText(view: Pick<ListView, 'category' | 'query'>): string {
+  if (view.query.trim() !== '') return `No results for "${view.query}"`;
+  if (view.category !== ALL_CATEGORIES) return 'No announcements in this category.';
+  return 'No announcements yet.';
+}
+
+/** The expanded set with the id added, or taken out when it was there. */
+export function toggled(expanded: ReadonlySet<number>, id: number): Set<number> {
+  const next = new Set(expanded);
+  if (next.has(id)) next.delete(id);
+  else next.add(id);
+  return next;
+}

@@ -1,0 +1,96 @@
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { HealthRecord } from '@/api/healthRecords';
+import FullScreenSpinner from '@/components/FullScreenSpinner';
+import Ionicons from '@/components/Ionicons';
+import KindBadgeRow from '@/components/KindBadgeRow';
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { detailLines, recordDate, recordedBy, recordType } from './healthRecordsLogic';
+import { useHealthRecords } from './useHealthRecords';
+
+export function DetailLine({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.detailLine}>
+      <Text style={styles.detailLabel}>{label}:</Text>
+      <Text style={styles.detailValue}>{value}</Text>
+    </View>
+  );
+}
+
+function RecordCard({ record }: { record: HealthRecord }) {
+  const type = recordType(record.type);
+  return (
+    <View style={styles.card} testID={`health-record-${record.id}`}>
+      <KindBadgeRow kind={type} date={recordDate(record.date)} testID="health-record-icon" />
+      <Text style={styles.title}>{record.title}</Text>
+      {record.description ? <Text style={styles.description}>{record.description}</Text> : null}
+      <View style={styles.details} testID={`health-record-details-${record.id}`}>
+        {detailLines(record).map((line) => (
+          <DetailLine key={line.label} label={line.label} value={line.value} />
+        ))}
+      </View>
+      <View style={styles.footer}>
+        <Ionicons name="person-outline" size={12} color={colors.textMuted} />
+        <Text style={styles.footerText}>{recordedBy(record)}</Text>
+      </View>
+    </View>
+  );
+}
+
+export default function HealthRecordsScreen() {
+  const { records, loading, refreshing, onRefresh } = useHealthRecords();
+
+  if (loading) {
+    return <FullScreenSpinner testID="health-records-loading" />;
+  }
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      <ScrollView
+        testID="health-records-screen"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
+      >
+        <Text style={styles.heading} accessibilityRole="header">
+          My Health Records
+        </Text>
+        <Text style={styles.subtitle}>Your vaccination, condition, and checkup history</Text>
+        {records.length > 0 ? (
+          records.map((record) => <RecordCard key={String(record.id)} record={record} />)
+        ) : (
+          <View style={styles.empty} testID="health-records-empty">
+            <Ionicons name="document-text-outline" size={64} color={colors.grey} />
+            <Text style={styles.emptyText}>
+              No health records yet. Your barangay health worker will add records during checkups and vaccinations.
+            </Text>
+          </View>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.xl, gap: spacing.md, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  heading: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.text },
+  subtitle: { fontSize: fontSizes.body, color: colors.textMuted, marginBottom: spacing.sm },
+  card: {
+    padding: spacing.lg,
+    gap: spacing.sm,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  title: { fontSize: fontSizes.subtitle, fontWeight: '700', color: colors.text },
+  description: { fontSize: fontSizes.body, color: colors.text, lineHeight: 21 },
+  details: { backgroundColor: colors.greyLight, borderRadius: radii.sm, padding: spacing.md, gap: spacing.xs },
+  detailLine: { flexDirection: 'row', gap: spacing.xs },
+  detailLabel: { fontSize: fontSizes.small, fontWeight: '700', color: colors.text },
+  detailValue: { flex: 1, fontSize: fontSizes.small, color: colors.text },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  footerText: { fontSize: 12, color: colors.textMuted },
+  empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
+  emptyText: { fontSize: fontSizes.body, color: colors.textMuted, textAlign: 'center' },
+});

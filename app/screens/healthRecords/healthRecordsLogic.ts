@@ -1,0 +1,49 @@
+import type { HealthRecord } from '@/api/healthRecords';
+import type { IconName } from '@/components/ActionCard';
+import { formatDate, formatDateAtTime } from '@/lib/dates';
+
+export type RecordTypeStyle = { key: string; label: string; icon: IconName; background: string; color: string };
+
+export const RECORD_TYPES: readonly RecordTypeStyle[] = [
+  { key: 'vaccination', label: 'Vaccination', icon: 'medical', background: '#DBEAFE', color: '#1E40AF' },
+  { key: 'medical_condition', label: 'Medical Condition', icon: 'fitness', background: '#FEE2E2', color: '#991B1B' },
+  { key: 'checkup', label: 'Checkup', icon: 'clipboard', background: '#DCFCE7', color: '#166534' },
+];
+
+const CHECKUP = RECORD_TYPES[2];
+
+/** The type's look; a type the app does not know is shown as a checkup. */
+export function recordType(type: string | null | undefined): RecordTypeStyle {
+  return RECORD_TYPES.find((t) => t.key === type) ?? CHECKUP;
+}
+
+function filled(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+export type DetailLineValue = { label: string; value: string };
+
+/** The lines of the details box, in order; the vaccine and the condition only on records of their own type. */
+export function detailLines(record: HealthRecord): DetailLineValue[] {
+  const candidates: [string, unknown, boolean][] = [
+    ['Vaccine', record.vaccine_name, record.type === 'vaccination'],
+    ['Condition', record.medical_condition, record.type === 'medical_condition'],
+    ['Doctor', record.doctor, true],
+    ['Hospital/Facility', record.hospital, true],
+    ['Notes', record.notes, true],
+  ];
+  return candidates
+    .filter(([, value, applies]) => applies && filled(value))
+    .map(([label, value]) => ({ label, value: value as string }));
+}
+
+export function recordDate(date: string | null | undefined): string {
+  return filled(date) ? formatDate(date, { month: 'long', day: 'numeric', year: 'numeric' }) : 'N/A';
+}
+
+/** The footer line; without a time of entry it names only the health worker. */
+export function recordedBy(record: Pick<HealthRecord, 'recorder' | 'created_at'>): string {
+  const recorder = record.recorder?.name;
+  const name = filled(recorder) ? recorder : 'Unknown';
+  return filled(record.created_at) ? `Recorded by ${name} on ${formatDateAtTime(record.created_at)}` : `Recorded by ${name}`;
+}

@@ -1,0 +1,116 @@
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { OfficialRecord } from '@/api/officials';
+import { fileUrl } from '@/api/files';
+import FullScreenSpinner from '@/components/FullScreenSpinner';
+import Ionicons from '@/components/Ionicons';
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { getInitial, hasText } from './officialsLogic';
+import { useOfficials } from './useOfficials';
+
+type CardProps = { official: OfficialRecord; onCall: (number: string) => void };
+
+function OfficialCard({ official, onCall }: CardProps) {
+  const number = official.contact_number;
+  return (
+    <View style={styles.card} testID={`official-card-${official.id}`}>
+      {hasText(official.photo_path) ? (
+        <Image
+          testID={`official-photo-${official.id}`}
+          source={{ uri: fileUrl(official.photo_path) }}
+          style={styles.photo}
+          accessibilityRole="image"
+          accessibilityLabel={`Photo of ${official.name}`}
+        />
+      ) : (
+        <View style={[styles.photo, styles.initialCircle]} testID={`official-initial-${official.id}`}>
+          <Text style={styles.initial}>{getInitial(official.name)}</Text>
+        </View>
+      )}
+      <View style={styles.texts}>
+        <Text style={styles.name}>{official.name}</Text>
+        <Text style={styles.position}>{official.position}</Text>
+        {hasText(number) ? (
+          <Pressable
+            testID={`official-call-${official.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Call ${official.name} at ${number}`}
+            onPress={() => onCall(number)}
+            hitSlop={6}
+            style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
+          >
+            <Ionicons name="call" size={14} color={colors.primary} />
+            <Text style={styles.number}>{number}</Text>
+          </Pressable>
+        ) : (
+          <View style={styles.contact} testID={`official-no-contact-${official.id}`}>
+            <Ionicons name="call-outline" size={14} color={colors.grey} />
+            <Text style={styles.noContact}>No contact listed</Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export default function OfficialsScreen() {
+  const { officials, loading, refreshing, onRefresh, handleCall } = useOfficials();
+
+  if (loading) {
+    return <FullScreenSpinner testID="officials-loading" />;
+  }
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      <ScrollView
+        testID="officials-screen"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          Barangay Officials
+        </Text>
+        <Text style={styles.subtitle}>Meet your Barangay Vendaro leadership</Text>
+        {officials.length > 0 ? (
+          officials.map((official) => <OfficialCard key={String(official.id)} official={official} onCall={handleCall} />)
+        ) : (
+          <View style={styles.empty} testID="officials-empty">
+            <Ionicons name="people-outline" size={64} color={colors.grey} />
+            <Text style={styles.emptyText}>Officials directory is being updated. Check back soon!</Text>
+          </View>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const PHOTO_SIZE = 56;
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.xl, gap: spacing.md, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  title: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.text },
+  subtitle: { fontSize: fontSizes.body, color: colors.textMuted, marginBottom: spacing.sm },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    padding: spacing.lg,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: PHOTO_SIZE / 2 },
+  initialCircle: { backgroundColor: colors.primaryTint, alignItems: 'center', justifyContent: 'center' },
+  initial: { fontSize: fontSizes.title, fontWeight: '800', color: colors.primary },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: fontSizes.subtitle, fontWeight: '600', color: colors.text },
+  position: { fontSize: fontSizes.small, color: colors.primary },
+  contact: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xs, alignSelf: 'flex-start' },
+  pressed: { opacity: 0.7 },
+  number: { fontSize: fontSizes.small, color: colors.primary, fontWeight: '600' },
+  noContact: { fontSize: fontSizes.small, color: colors.grey },
+  empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
+  emptyText: { fontSize: fontSizes.body, color: colors.textMuted, fontStyle: 'italic', textAlign: 'center' },
+});

@@ -1,0 +1,14 @@
+import { loadOfficials, type OfficialRecord } from '@/api/officials';
+import { useFocusedList } from '@/components/useFocusedList';
+import { openDialer } from '@/platform/dialer';
+
+export function useOfficials() {
+  const { items: officials, loading, refreshing, onRefresh } = useFocusedList<OfficialRecord>(
+    loadOfficials,
+    'Failed to fetch officials:',
+  );
+
+  const handleCall = (number: string) => openDialer(number);
+
+  return { officials, loading, refreshing, onRefresh, handleCall };
+}

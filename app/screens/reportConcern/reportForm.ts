@@ -1,0 +1,134 @@
+import { SOMETHING_WENT_WRONG, type Failure } from '@/api/errors';
+import type { Problem } from '@/forms/problem';
+
+export type Severity = 'mild' | 'moderate' | 'severe';
+export type Affected = 'self' | 'family' | 'neighbor';
+
+export const SEVERITY_OPTIONS: readonly { value: Severity; label: string }[] = [
+  { value: 'mild', label: 'Mild' },
+  { value: 'moderate', label: 'Moderate' },
+  { value: 'severe', label: 'Severe' },
+];
+
+export const AFFECTED_OPTIONS: readonly { value: Affected; label: string }[] = [
+  { value: 'self', label: 'Myself' },
+  { value: 'family', label: 'Family member' },
+  { value: 'neighbor', label: 'Neighbor' },
+];
+
+export const DEFAULT_PUROKS: readonly string[] = ['Purok 1', 'Purok 2', 'Purok 3', 'Purok 4', 'Purok 5'];
+
+export const DEFAULT_SYMPTOMS: readonly string[] = [
+  'Fever',
+  'Cough',
+  'Colds',
+  'Sore throat',
+  'Headache',
+  'Body pain',
+  'Rash',
+  'Diarrhea',
+  'Vomiting',
+  'Difficulty breathing',
+];
+
+/** The one symptom that alone raises the serious-case warning, compared exactly. */
+export const SERIOUS_SYMPTOM = 'Difficulty breathing';
+
+export const SERIOUS_CASE_WARNING =
+  'This may be serious. Please go to the nearest hospital or health center now, or call 911. This app is not an emergency service.';
+
+export type ReportEntries = {
+  disease: string;
+  severity: Severity;
+  purok: string;
+  affected: Affected;
+  affectedName: string;
+  symptoms: string[];
+  otherDetails: string;
+  locationDetails: string;
+  photo: string | null;
+};
+
+export const EMPTY_REPORT: ReportEntries = {
+  disease: '',
+  severity: 'mild',
+  purok: '',
+  affected: 'self',
+  affectedName: '',
+  symptoms: [],
+  otherDetails: '',
+  locationDetails: '',
+  photo: null,
+};
+
+const blank = (text: string) => text.trim() === '';
+
+function missingText(entries: ReportEntries): string | null {
+  if (blank(entries.disease)) return 'Please specify the disease or condition.';
+  if (entries.purok === '') return 'Please choose your purok.';
+  if (entries.affected !== 'self' && blank(entries.affectedName)) {
+    return 'Please enter the name of the person who is affected.';
+  }
+  if (entries.symptoms.length === 0 && blank(entries.otherDetails)) {
+    return 'Please choose at least one symptom or describe the concern.';
+  }
+  return null;
+}
+
+/** The first check that fails, in the form's fixed order, or null when the report may go. */
+export function reportProblem(entries: ReportEntries): Problem | null {
+  const message = missingText(entries);
+  return message === null ? null : { title: 'Missing Information', message };
+}
+
+/** What a failed send shows: the slow-connection notice after the time limit, else the server's words or the fallback. */
+export function reportFailure(failure: Failure): Problem {
+  if (failure.code === 'ECONNABORTED') {
+    return {
+      title: 'Taking too long',
+      message:
+        'The connection is slow. Please check the Requests tab before sending again, because your report may already have been sent.',
+    };
+  }
+  return { title: 'Submission Failed', message: failure.fieldMessage ?? failure.message ?? SOMETHING_WENT_WRONG };
+}
+
+export function isSeriousCase(entries: Pick<ReportEntries, 'severity' | 'symptoms'>): boolean {
+  return entries.severity === 'severe' || entries.symptoms.includes(SERIOUS_SYMPTOM);
+}
+
+/** Chosen symptoms keep the order of choosing: a symptom chosen again goes to the end. */
+export function toggleSymptom(chosen: readonly string[], symptom: string): string[] {
+  return chosen.includes(symptom) ? chosen.filter((s) => s !== symptom) : [...chosen, symptom];
+}
+
+/**
+ * The server's list when it holds at least one usable entry, else the built-in one. Entries that
+ * are not non-empty texts are left out: a chip needs a text to show and to send.
+ */
+export function optionList(value: unknown, builtIn: readonly string[]): readonly string[] {
+  if (!Array.isArray(value)) return builtIn;
+  const texts = value.filter((entry): entry is string => typeof entry === 'string' && entry.trim() !== '');
+  return texts.length > 0 ? texts : builtIn;
+}
+
+/** The report's text parts, in the order they are sent; the photo goes after them. */
+export function reportTextParts(entries: ReportEntries): [string, string][] {
+  const parts: [string, string][] = [
+    ['disease_name', entries.disease.trim()],
+    ['severity', entries.severity],
+    ['purok', entries.purok],
+    ['affected', entries.affected],
+  ];
+  if (entries.affected !== 'self') parts.push(['affected_name', entries.affectedName.trim()]);
+  entries.symptoms.forEach((symptom, i) => parts.push([`symptom_list[${i}]`, symptom]));
+  if (!blank(entries.otherDetails)) parts.push(['symptoms', entries.otherDetails.trim()]);
+  if (!blank(entries.locationDetails)) parts.push(['notes', `Location details: ${entries.locationDetails.trim()}`]);
+  return parts;
+}
+
+export function reportSentText(referenceNo: unknown): string {
+  const reference = referenceNo === null || referenceNo === undefined ? '' : String(referenceNo);
+  const referenceLine = reference === '' ? '' : `\n\nReference number: ${reference}`;
+  return `Your health concern has been reported to the barangay.${referenceLine}\n\nYou can find this report and any reply from the barangay under the Requests tab.`;
+}

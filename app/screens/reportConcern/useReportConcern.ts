@@ -1,0 +1,130 @@
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { loadReportOptions, submitDiseaseReport } from '@/api/diseaseReports';
+import { useUploadProgress } from '@/components/useUploadProgress';
+import { useSubmit } from '@/forms/useSubmit';
+import { logDebug } from '@/lib/debugLog';
+import { newIdempotencyKey } from '@/lib/idempotencyKey';
+import { pickUploadPhoto } from '@/media/pickUploadPhoto';
+import { showMessage } from '@/platform/messageBox';
+import { appendImageFile } from '@/platform/uploadFile';
+import {
+  DEFAULT_PUROKS,
+  DEFAULT_SYMPTOMS,
+  EMPTY_REPORT,
+  isSeriousCase,
+  optionList,
+  reportFailure,
+  reportProblem,
+  reportSentText,
+  reportTextParts,
+  toggleSymptom as toggled,
+  type ReportEntries,
+} from './reportForm';
+
+async function reportForm(entries: ReportEntries): Promise<FormData> {
+  const form = new FormData();
+  for (const [name, value] of reportTextParts(entries)) form.append(name, value);
+  if (entries.photo) await appendImageFile(form, 'photo', entries.photo, 'photo.jpg');
+  return form;
+}
+
+function openReport(id: unknown) {
+  if (id === undefined || id === null || id === '') {
+    router.back();
+    return;
+  }
+  router.replace({ pathname: '/(resident)/request-detail', params: { id: String(id), kind: 'concern', submitted: '1' } });
+}
+
+export function useReportConcern() {
+  const [puroks, setPuroks] = useState<readonly string[]>(DEFAULT_PUROKS);
+  const [symptomChoices, setSymptomChoices] = useState<readonly string[]>(DEFAULT_SYMPTOMS);
+  const [entries, setEntries] = useState<ReportEntries>(EMPTY_REPORT);
+  const [preparingPhoto, setPreparingPhoto] = useState(false);
+  const { busy: sending, submit } = useSubmit();
+  const progress = useUploadProgress();
+  // Kept across retries of the same entries, so a send that timed out but arrived is stored once;
+  // any change to the report makes it a new one.
+  const idempotencyKey = useRef<string | null>(null);
+
+  // Once, when the screen is first opened: the screen stays alive, so a later focus loads nothing.
+  useEffect(() => {
+    let live = true;
+    const loadOptions = async () => {
+      try {
+        const options = await loadReportOptions();
+        if (!live) return;
+        setPuroks(optionList(options?.puroks, DEFAULT_PUROKS));
+        setSymptomChoices(optionList(options?.symptoms, DEFAULT_SYMPTOMS));
+      } catch (error) {
+        logDebug('Using the built-in lists:', error);
+      }
+    };
+    void loadOptions();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const edit = (patch: (current: ReportEntries) => Partial<ReportEntries>) => {
+    idempotencyKey.current = null;
+    setEntries((current) => ({ ...current, ...patch(current) }));
+  };
+
+  const change =
+    <K extends keyof ReportEntries>(key: K) =>
+    (value: ReportEntries[K]) =>
+      edit(() => ({ [key]: value }));
+
+  const toggleSymptom = (symptom: string) => edit((current) => ({ symptoms: toggled(current.symptoms, symptom) }));
+
+  const pickImage = async () => {
+    if (sending || preparingPhoto) return;
+    const photo = await pickUploadPhoto(setPreparingPhoto, 'Please allow access to your photos to attach an image.');
+    if (photo) edit(() => ({ photo }));
+  };
+
+  const resetForm = () => setEntries(EMPTY_REPORT);
+
+  const handleSubmit = () =>
+    submit({
+      check: () => reportProblem(entries),
+      send: async () => {
+        idempotencyKey.current ??= newIdempotencyKey();
+        progress.start();
+        const answer = await submitDiseaseReport(await reportForm(entries), {
+          idempotencyKey: idempotencyKey.current,
+          onUploadProgress: progress.onUploadProgress,
+        });
+        idempotencyKey.current = null;
+        const created = answer?.data;
+        resetForm();
+        showMessage('Report sent', reportSentText(created?.reference_no), [
+          { text: 'View my report', onPress: () => openReport(created?.id) },
+        ]);
+      },
+      failed: reportFailure,
+    });
+
+  return {
+    puroks,
+    symptomChoices,
+    entries,
+    setDisease: change('disease'),
+    setSeverity: change('severity'),
+    setPurok: change('purok'),
+    setAffected: change('affected'),
+    setAffectedName: change('affectedName'),
+    setOtherDetails: change('otherDetails'),
+    setLocationDetails: change('locationDetails'),
+    toggleSymptom,
+    serious: isSeriousCase(entries),
+    sending,
+    preparingPhoto,
+    progress: { percent: progress.percent, waiting: progress.waiting },
+    pickImage,
+    handleSubmit,
+    cancel: () => router.back(),
+  };
+}

@@ -1,0 +1,109 @@
+import { randomBytes } from 'node:crypto';
+import { test, expect, type Page } from '../support/fixtures';
+import { shown, signIn, text } from '../support/app';
+
+// Announcements and officials are the whole barangay's, so every journey marks its own with a word of its own.
+const marker = () => `zq${randomBytes(4).toString('hex')}`;
+
+const card = (page: Page, title: string) => shown(page.getByTestId(/^announcement-card-/).filter({ hasText: title }));
+
+async function openCommunityCard(page: Page, title: string) {
+  await page.getByRole('tab', { name: /Community/ }).click();
+  await shown(page.getByRole('button', { name: title, exact: true })).click();
+}
+
+test('a notification about an announcement opens the announcements, where search, filter, sort and folding work', async ({ page, portal, makeResident }) => {
+  const word = marker();
+  const resident = await makeResident(['--verified']);
+  const long = `${word} The dengue season is here. `.repeat(6).trim();
+  await portal.staff(['announce', '--category', 'vaccination', '--title', `Measles drive ${word}`, '--content', `Bring the children ${word}.`, '--event-date', '2026-01-20']);
+  await portal.staff(['announce', '--category', 'disease_outbreak', '--title', `Dengue alert ${word}`, '--content', long]);
+  await portal.staff(['announce', '--category', 'health_tips', '--title', `Drink water ${word}`, '--content', `Eight glasses a day ${word}.`, '--event-date', '2025-12-01']);
+  await signIn(page, resident.email, resident.password);
+
+  await page.getByRole('tab', { name: /Notifications/ }).click();
+  await text(page, /Drink water/).first().click();
+  await expect(text(page, 'Stay updated with barangay health news')).toBeVisible();
+
+  const search = shown(page.getByPlaceholder('Search announcements...'));
+  await search.fill(word.toUpperCase());
+  const titles = () => shown(page.getByTestId(/^announcement-card-/)).evaluateAll((cards) => cards.map((c) => c.textContent ?? ''));
+  await expect.poll(async () => (await titles()).length).toBe(3);
+  // Newest first: the last announced leads.
+  expect((await titles())[0]).toContain('Drink water');
+
+  await shown(page.getByRole('button', { name: 'Upcoming Events' })).click();
+  await expect.poll(async () => (await titles()).map((t) => t.match(/(Measles drive|Dengue alert|Drink water)/)?.[0])).toEqual(['Drink water', 'Measles drive', 'Dengue alert']);
+  await expect(card(page, 'Measles drive').getByText(/^Event Date: Jan 20, 2026$/)).toBeVisible();
+
+  await shown(page.getByTestId('announcements-filter')).click();
+  await expect(text(page, 'Filter by Category')).toBeVisible();
+  await shown(page.getByTestId('announcements-filter-disease_outbreak')).click();
+  await expect(text(page, 'Filter by Category')).toBeHidden();
+  await expect.poll(async () => (await titles()).length).toBe(1);
+
+  const alert = card(page, 'Dengue alert');
+  await alert.getByRole('button', { name: /Read more/ }).click();
+  await expect(alert.getByRole('button', { name: /Show less/ })).toBeVisible();
+  await alert.getByRole('button', { name: /Show less/ }).click();
+  await expect(alert.getByRole('button', { name: /Read more/ })).toBeVisible();
+
+  await search.fill(`${word} nothing`);
+  await expect(text(page, `No results for "${word} nothing"`)).toBeVisible();
+  await shown(page.getByRole('button', { name: 'Clear search' })).click();
+  await expect.poll(async () => (await titles()).length).toBe(1);
+});
+
+test('the officials directory lists staff\'s officials in order, and a number dials tel: with the number as stored', async ({ page, portal, makeResident }) => {
+  const word = marker();
+  const resident = await makeResident(['--verified']);
+  await portal.staff(['official-add', '--name', `Ramon Reyes ${word}`, '--position', 'Barangay Captain', '--contact', '0917 123-4567', '--order', '1']);
+  await portal.staff(['official-add', '--name', `josefa Lim ${word}`, '--position', 'Barangay Health Worker']);
+  // The browser hands a clicked tel: link to the system; here the click is kept instead, to read its address.
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = event.target instanceof Element ? event.target.closest('a[href^="tel:"]') : null;
+        if (!link) return;
+        event.preventDefault();
+        (window as unknown as { dialled: string[] }).dialled = [...((window as unknown as { dialled?: string[] }).dialled ?? []), (link as HTMLAnchorElement).href];
+      },
+      true,
+    );
+  });
+  await signIn(page, resident.email, resident.password);
+  await openCommunityCard(page, 'Barangay Officials');
+
+  await expect(text(page, 'Meet your Barangay Vendaro leadership')).toBeVisible();
+  const captain = shown(page.getByTestId(/^official-card-/).filter({ hasText: `Ramon Reyes ${word}` }));
+  const worker = shown(page.getByTestId(/^official-card-/).filter({ hasText: `josefa Lim ${word}` }));
+  await expect(worker.getByText('J', { exact: true })).toBeVisible();
+  await expect(worker.getByText('No contact listed')).toBeVisible();
+  const names = await shown(page.getByTestId(/^official-card-/)).evaluateAll((cards) => cards.map((c) => c.textContent ?? ''));
+  expect(names.findIndex((n) => n.includes('Ramon Reyes'))).toBeLessThan(names.findIndex((n) => n.includes('josefa Lim')));
+
+  await captain.getByRole('button', { name: /^Call / }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { dialled?: string[] }).dialled)).toEqual(['tel:0917 123-4567']);
+});
+
+test('health records that staff entered show with their details and who recorded them', async ({ page, portal, makeResident }) => {
+  const resident = await makeResident(['--verified']);
+  await portal.staff(['record-add', '--email', resident.email, '--type', 'vaccination', '--title', 'Measles booster', '--date', '2026-03-05', '--vaccine', 'MMR', '--doctor', 'Dr. Reyes', '--recorder', 'Nurse Joy']);
+  await portal.staff(['record-add', '--email', resident.email, '--type', 'checkup', '--title', 'Blood pressure check', '--hospital', 'Vendaro Health Center', '--notes', 'Normal', '--recorder', 'Midwife Ana']);
+  await signIn(page, resident.email, resident.password);
+
+  await shown(page.getByRole('button', { name: 'My Health Records', exact: true })).click();
+  await expect(text(page, 'Your vaccination, condition, and checkup history')).toBeVisible();
+
+  const booster = shown(page.getByTestId(/^health-record-\d+$/).filter({ hasText: 'Measles booster' }));
+  await expect(booster.getByText('March 5, 2026')).toBeVisible();
+  await expect(booster.getByText('Vaccine:')).toBeVisible();
+  await expect(booster.getByText('MMR')).toBeVisible();
+  await expect(booster.getByText(/^Recorded by Nurse Joy on [A-Z][a-z]{2} \d{1,2}, \d{4} at \d{1,2}:\d{2} [AP]M$/)).toBeVisible();
+
+  const checkup = shown(page.getByTestId(/^health-record-\d+$/).filter({ hasText: 'Blood pressure check' }));
+  await expect(checkup.getByText('N/A')).toBeVisible();
+  await expect(checkup.getByText('Hospital/Facility:')).toBeVisible();
+  await expect(checkup.getByText(/^Recorded by Midwife Ana on /)).toBeVisible();
+});
