@@ -34,5 +34,5 @@ export function useFocusedList<T>(load: () => Promise<T[]>, failurePrefix: strin
     void reload();
   }, [reload]);
 
-  return { items, loading, refreshing, onRefresh };
+  return { items, setItems, loading, refreshing, onRefresh };
 }

@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
   eventText: { fontSize: fontSizes.small, fontWeight: '600', color: colors.primary },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
   emptyText: { fontSize: fontSizes.body, color: colors.textMuted, textAlign: 'center' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.45)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: radii.lg,

@@ -1,15 +1,16 @@
 import type { AnnouncementRecord } from '@/api/announcements';
 import type { IconName } from '@/components/ActionCard';
+import { colors } from '@/components/theme';
 import { formatDate } from '@/lib/dates';
 
 export type CategoryStyle = { key: string; label: string; icon: IconName; background: string; color: string };
 
 export const ANNOUNCEMENT_CATEGORIES: readonly CategoryStyle[] = [
-  { key: 'vaccination', label: 'Vaccination', icon: 'medical', background: '#DBEAFE', color: '#1E40AF' },
-  { key: 'medical_mission', label: 'Medical Mission', icon: 'medkit', background: '#DCFCE7', color: '#166534' },
-  { key: 'disease_outbreak', label: 'Disease Outbreak', icon: 'warning', background: '#FEE2E2', color: '#991B1B' },
-  { key: 'health_tips', label: 'Health Tips', icon: 'bulb', background: '#FEF3C7', color: '#92400E' },
-  { key: 'general', label: 'General', icon: 'megaphone', background: '#F1F5F9', color: '#475569' },
+  { key: 'vaccination', label: 'Vaccination', icon: 'medical', background: colors.infoTint, color: colors.infoText },
+  { key: 'medical_mission', label: 'Medical Mission', icon: 'medkit', background: colors.successTint, color: colors.successText },
+  { key: 'disease_outbreak', label: 'Disease Outbreak', icon: 'warning', background: colors.badgeRedTint, color: colors.badgeRedText },
+  { key: 'health_tips', label: 'Health Tips', icon: 'bulb', background: colors.noticeTint, color: colors.noticeText },
+  { key: 'general', label: 'General', icon: 'megaphone', background: colors.badgeGreyTint, color: colors.badgeGreyText },
 ];
 
 export type SortValue = 'newest' | 'oldest' | 'event_date';

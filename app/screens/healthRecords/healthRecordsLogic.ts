@@ -1,13 +1,14 @@
 import type { HealthRecord } from '@/api/healthRecords';
 import type { IconName } from '@/components/ActionCard';
-import { formatDate, formatDateAtTime } from '@/lib/dates';
+import { colors } from '@/components/theme';
+import { formatDateAtTime, formatDateOr } from '@/lib/dates';
 
 export type RecordTypeStyle = { key: string; label: string; icon: IconName; background: string; color: string };
 
 export const RECORD_TYPES: readonly RecordTypeStyle[] = [
-  { key: 'vaccination', label: 'Vaccination', icon: 'medical', background: '#DBEAFE', color: '#1E40AF' },
-  { key: 'medical_condition', label: 'Medical Condition', icon: 'fitness', background: '#FEE2E2', color: '#991B1B' },
-  { key: 'checkup', label: 'Checkup', icon: 'clipboard', background: '#DCFCE7', color: '#166534' },
+  { key: 'vaccination', label: 'Vaccination', icon: 'medical', background: colors.infoTint, color: colors.infoText },
+  { key: 'medical_condition', label: 'Medical Condition', icon: 'fitness', background: colors.badgeRedTint, color: colors.badgeRedText },
+  { key: 'checkup', label: 'Checkup', icon: 'clipboard', background: colors.successTint, color: colors.successText },
 ];
 
 const CHECKUP = RECORD_TYPES[2];
@@ -38,7 +39,7 @@ export function detailLines(record: HealthRecord): DetailLineValue[] {
 }
 
 export function recordDate(date: string | null | undefined): string {
-  return filled(date) ? formatDate(date, { month: 'long', day: 'numeric', year: 'numeric' }) : 'N/A';
+  return formatDateOr(date, { month: 'long', day: 'numeric', year: 'numeric' });
 }
 
 /** The footer line; without a time of entry it names only the health worker. */

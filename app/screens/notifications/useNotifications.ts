@@ -1,39 +1,25 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
 import { loadNotifications, markAllNotificationsRead, markNotificationRead } from '@/api/notifications';
+import { useFocusedList } from '@/components/useFocusedList';
 import { logDebug } from '@/lib/debugLog';
 import { notificationTarget, isUnread, withAllRead, withRead, type NotificationRecord } from './notificationsLogic';
 
+// An answer without a list would leave nothing to draw; failing keeps what is shown instead.
+async function loadNotificationList(): Promise<NotificationRecord[]> {
+  const list = (await loadNotifications())?.data;
+  if (!Array.isArray(list)) throw new Error('The answer holds no notification list');
+  return list;
+}
+
 export function useNotifications() {
   const router = useRouter();
-  const [notifications, setNotifications] = useState<NotificationRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const fetchNotifications = useCallback(async () => {
-    try {
-      const list = (await loadNotifications())?.data;
-      // An answer without a list would leave nothing to draw; keep what is shown instead.
-      if (!Array.isArray(list)) throw new Error('The answer holds no notification list');
-      setNotifications(list);
-    } catch (error) {
-      logDebug('Failed to fetch notifications:', error);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void fetchNotifications();
-    }, [fetchNotifications]),
-  );
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void fetchNotifications();
-  };
+  const {
+    items: notifications,
+    setItems: setNotifications,
+    loading,
+    refreshing,
+    onRefresh,
+  } = useFocusedList(loadNotificationList, 'Failed to fetch notifications:');
 
   const handlePress = async (notification: NotificationRecord) => {
     if (isUnread(notification)) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { logDebug } from '@/lib/debugLog';
 import { prepareImage } from '@/media/prepareImage';
-import { formParts, nextPick, refusePhotos } from '@/screens/accounts/testHelpers';
+import { formParts, nextPick, refusePhotos } from '@/test/imagePicker';
 import { lastMessage, messages, pressMessageButton } from '@/test/messageBox';
 import { apiCalls, deferPost, mockGet, mockGetError, mockPost, mockPostError, reportUploadProgress } from '@/test/mockApi';
 import { router } from '@/test/router';
@@ -11,8 +11,8 @@ jest.mock('@/api/client');
 jest.mock('@/lib/debugLog');
 jest.mock('@/platform/messageBox');
 jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouterMock);
-jest.mock('expo-image-picker', () => jest.requireActual('@/screens/accounts/testHelpers').imagePickerMock);
-jest.mock('@/platform/uploadFile', () => jest.requireActual('@/screens/accounts/testHelpers').uploadFileMock);
+jest.mock('expo-image-picker', () => jest.requireActual('@/test/imagePicker').imagePickerMock);
+jest.mock('@/platform/uploadFile', () => jest.requireActual('@/test/imagePicker').uploadFileMock);
 jest.mock('@/media/prepareImage', () => ({ prepareImage: jest.fn(async (uri: string) => `${uri}#shrunk`) }));
 
 const WARNING = 'This may be serious. Please go to the nearest hospital or health center now, or call 911. This app is not an emergency service.';

@@ -1,39 +1,18 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
 import { loadDiseaseReports } from '@/api/diseaseReports';
 import { loadHealthRequests } from '@/api/healthRequests';
-import { logDebug } from '@/lib/debugLog';
+import { useFocusedList } from '@/components/useFocusedList';
 import { toRequestItems, type RequestItem } from './requestsLogic';
+
+// Both or neither: a half-updated list would show one kind fresh and the other stale.
+async function loadRequestItems(): Promise<RequestItem[]> {
+  const [requests, reports] = await Promise.all([loadHealthRequests(), loadDiseaseReports()]);
+  return toRequestItems(requests, reports);
+}
 
 export function useRequests() {
   const router = useRouter();
-  const [items, setItems] = useState<RequestItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const fetchRequests = useCallback(async () => {
-    try {
-      // Both or neither: a half-updated list would show one kind fresh and the other stale.
-      const [requests, reports] = await Promise.all([loadHealthRequests(), loadDiseaseReports()]);
-      setItems(toRequestItems(requests, reports));
-    } catch (error) {
-      logDebug('Failed to fetch requests:', error);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void fetchRequests();
-    }, [fetchRequests]),
-  );
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void fetchRequests();
-  };
+  const { items, loading, refreshing, onRefresh } = useFocusedList(loadRequestItems, 'Failed to fetch requests:');
 
   const openItem = (item: RequestItem) =>
     router.push({ pathname: '/(resident)/request-detail', params: { id: String(item.id), kind: item.kind } });
