@@ -9,7 +9,7 @@ const card = (page: Page, title: string) => shown(page.getByTestId(/^announcemen
 
 async function openCommunityCard(page: Page, title: string) {
   await page.getByRole('tab', { name: /Community/ }).click();
-  await shown(page.getByRole('button', { name: title, exact: true })).click();
+  await shown(page.getByRole('button', { name: new RegExp(title) })).click();
 }
 
 test('a notification about an announcement opens the announcements, where search, filter, sort and folding work', async ({ page, portal, makeResident }) => {
@@ -93,7 +93,7 @@ test('health records that staff entered show with their details and who recorded
   await portal.staff(['record-add', '--email', resident.email, '--type', 'checkup', '--title', 'Blood pressure check', '--hospital', 'Vendaro Health Center', '--notes', 'Normal', '--recorder', 'Midwife Ana']);
   await signIn(page, resident.email, resident.password);
 
-  await shown(page.getByRole('button', { name: 'My Health Records', exact: true })).click();
+  await shown(page.getByRole('button', { name: /My Health Records/ })).click();
   await expect(text(page, 'Your vaccination, condition, and checkup history')).toBeVisible();
 
   const booster = shown(page.getByTestId(/^health-record-\d+$/).filter({ hasText: 'Measles booster' }));
