@@ -45,6 +45,7 @@ async function main() {
   const { benchPoll } = await import('./bench/poll.mjs');
   const { benchShrink } = await import('./bench/shrink.mjs');
   const { benchUploads } = await import('./bench/uploads.mjs');
+  const { benchApplicationBytes } = await import('./bench/applicationBytes.mjs');
   const { benchAnnounce } = await import('./bench/announce.mjs');
   const { benchVisits } = await import('./bench/visits.mjs');
   const { benchAnnouncementSearch } = await import('./bench/announcements.mjs');
@@ -77,6 +78,9 @@ async function main() {
   console.log('Typing into the announcements search over 2,000 announcements in Chromium ...');
   const search = await benchAnnouncementSearch({ probeDir: announcementsDist, chromiumPath: chromium });
 
+  console.log('Building a five-photo application from 4000x3000 originals in Chromium ...');
+  const application = await benchApplicationBytes({ probeDir: shrinkDist, chromiumPath: chromium });
+
   const last = shrink.runs[shrink.runs.length - 1];
   const ms = (value) => `${value.toFixed(1)} ms`;
   console.log('');
@@ -103,6 +107,7 @@ async function main() {
     [`Announcements search, ${search.count} items: key to list, p95`, ms(search.screen.p95), `${ms(search.baseline.p95)} (bare field echoing the key)`, ratio(search.screen.p95, search.baseline.p95)],
     ['  p50 / max', `${ms(search.screen.p50)} / ${ms(search.screen.max)}`, `${ms(search.baseline.p50)} / ${ms(search.baseline.max)}`, ''],
     ['  key to the list in the page tree, p95', ms(search.screen.dom.p95), ms(search.baseline.dom.p95), ratio(search.screen.dom.p95, search.baseline.dom.p95)],
+    ['five-photo application, bytes uploaded', `${kb(application.shrunkBytes)} (goal <= 1 MB)`, `${kb(application.originalBytes)} (the same form with the originals)`, ratio(application.shrunkBytes, application.originalBytes)],
   ]);
   console.log('');
   console.log(`Notes: the poll answer is ${poll.bodyBytes} bytes holding ${poll.listed} notifications; autocannon ran on loopback`);
@@ -117,6 +122,8 @@ async function main() {
   console.log(`is typed a key at a time and taken back, ${search.screen.samples} key presses counted after a warm-up round, each timed from the`);
   console.log('keydown event to the first animation frame whose list shows the new first card (the goal is 50 ms at the p95), and to');
   console.log('the moment a mutation observer first sees it in the page tree.');
+  console.log("The application's bytes are its multipart body as Chromium encodes it, made by the app's own buildApplicationForm");
+  console.log('from five different painted 4000x3000 photos, each shrunk by prepareImage as when picked.');
 }
 
 main()

@@ -44,8 +44,8 @@ export function writeBareApp() {
 }
 
 /**
- * A page that loads the app's own prepareImage (through the same `@/` alias the app uses) and
- * hands it to the benchmark, so what is timed is the code the app ships.
+ * A page that loads the app's own prepareImage and application form builder (through the same `@/`
+ * alias the app uses) and hands them to the benchmark, so what is measured is the code the app ships.
  */
 export function writeShrinkProbe() {
   return writeApp('shrink', {
@@ -54,11 +54,12 @@ export function writeShrinkProbe() {
     'app/index.tsx': `import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { prepareImage } from '@/media/prepareImage';
+import { buildApplicationForm } from '@/screens/requests/applyLogic';
 
 export default function Probe() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    (window as unknown as { prepareImage: typeof prepareImage }).prepareImage = prepareImage;
+    Object.assign(window, { prepareImage, buildApplicationForm });
     setReady(true);
   }, []);
   return <Text testID="probe">{ready ? 'ready' : 'loading'}</Text>;

@@ -7,8 +7,9 @@ import { serveStatic } from './serveStatic.mjs';
 
 const RUNS = 5;
 
-// Paints something photo-like (gradients, shapes, grain) so the JPEG has a camera-like size.
-function paintPhotoInPage({ width, height }) {
+// Paints something photo-like (gradients, shapes, grain) so the JPEG has a camera-like size; each
+// seed paints another picture.
+export function paintPhotoInPage({ width, height, seed: start = 42 }) {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -19,7 +20,7 @@ function paintPhotoInPage({ width, height }) {
   sky.addColorStop(1, '#166534');
   g.fillStyle = sky;
   g.fillRect(0, 0, width, height);
-  let seed = 42;
+  let seed = start;
   const rand = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
   for (let i = 0; i < 1500; i += 1) {
     g.fillStyle = `hsla(${Math.floor(rand() * 360)}, 55%, ${30 + Math.floor(rand() * 50)}%, ${0.2 + rand() * 0.6})`;
@@ -49,7 +50,8 @@ async function shrinkInPage(original) {
   return { ms, bytes: blob.size, width: bitmap.width, height: bitmap.height, type: blob.type, same: uri === original.url };
 }
 
-export async function benchShrink({ probeDir, chromiumPath }) {
+/** Opens the probe page in Chromium, runs `use(page)` once it is ready, and closes everything. */
+export async function withProbePage({ probeDir, chromiumPath }, use) {
   const server = await serveStatic(probeDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -59,14 +61,20 @@ export async function benchShrink({ probeDir, chromiumPath }) {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
     await page.getByTestId('probe').getByText('ready').waitFor();
+    return await use(page);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+export async function benchShrink({ probeDir, chromiumPath }) {
+  return withProbePage({ probeDir, chromiumPath }, async (page) => {
     const original = await page.evaluate(paintPhotoInPage, { width: 4000, height: 3000 });
     const runs = [];
     for (let i = 0; i < RUNS; i += 1) runs.push(await page.evaluate(shrinkInPage, original));
     if (runs.some((r) => r.same)) throw new Error('prepareImage gave back the original: the resize failed in the browser');
     const times = runs.map((r) => r.ms).sort((a, b) => a - b);
     return { original: { bytes: original.bytes, width: 4000, height: 3000 }, runs, medianMs: times[Math.floor(times.length / 2)], firstMs: runs[0].ms };
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }
