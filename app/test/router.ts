@@ -57,6 +57,8 @@ export const expoRouterMock = {
   useRouter: () => router,
   useLocalSearchParams: () => params,
   useGlobalSearchParams: () => params,
+  // The params object stays the same until setSearchParams, as a route's params do until the next move to it.
+  useRoute: () => ({ key: 'route', name: 'route', params }),
   useFocusEffect,
   useNavigation: () => ({ addListener: jest.fn(() => jest.fn()), setOptions: jest.fn() }),
   usePathname: () => '/',

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { lastMessage, lastMessageButtons, messages, pressMessageButton } from '@/test/messageBox';
 import { apiCalls, deferPost, mockGet, mockGetError, mockPost, mockPostError } from '@/test/mockApi';
-import { router, setSearchParams } from '@/test/router';
+import { refocus, router, setSearchParams } from '@/test/router';
 import { STORAGE_BASE_URL } from '@/api/config';
 import { shareText } from '@/platform/share';
 import RequestDetailScreen from './RequestDetailScreen';
@@ -199,6 +199,19 @@ describe('RequestDetailScreen: an assistance request', () => {
     await screen.rerender(<RequestDetailScreen />);
     expect(await screen.findByText('Ref. AR-40')).toBeTruthy();
     expect(byId('detail-title')).toHaveTextContent('Burial Assistance');
+  });
+
+  it('a new move to the same record shows it as it is now; coming back from a tab does not reload', async () => {
+    await openAssistance(request(), { submitted: '1' });
+    mockGet('/health-requests', { data: [request({ status: 'needs_info', remarks: 'Send the bill' })] });
+    await act(async () => refocus());
+    expect(apiCalls('GET', '/health-requests')).toHaveLength(1);
+    expect(within(byId('detail-status')).getByText('Pending')).toBeTruthy();
+
+    setSearchParams({ id: '12', kind: 'assistance' });
+    await screen.rerender(<RequestDetailScreen />);
+    expect(await screen.findByText('The barangay needs more information')).toBeTruthy();
+    expect(apiCalls('GET', '/health-requests')).toHaveLength(2);
   });
 });
 

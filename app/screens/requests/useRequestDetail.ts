@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRoute } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { loadDiseaseReports } from '@/api/diseaseReports';
 import { checkFeedback, type ExistingFeedback } from '@/api/feedback';
@@ -13,6 +13,9 @@ export function useRequestDetail() {
   const id = textParam(params.id);
   const kind = textParam(params.kind);
   const submitted = textParam(params.submitted) === '1';
+  // Each move to this screen (from the list, a notification, an application) hands it a new params
+  // object, while coming back to it from a tab does not: a fresh open shows the record as it is now.
+  const openedWith = useRoute().params;
 
   const [record, setRecord] = useState<DetailRecord | null>(null);
   const [loading, setLoading] = useState(true);
@@ -61,7 +64,7 @@ export function useRequestDetail() {
         if (generation === opened.current) setCheckingFeedback(false);
       }
     })();
-  }, [id, kind, loadRecord]);
+  }, [id, kind, openedWith, loadRecord]);
 
   const onRefresh = () => {
     setRefreshing(true);
