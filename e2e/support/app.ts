@@ -48,8 +48,12 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   for (const digit of code) await page.keyboard.type(digit);
 }
 
-/** Opens the photo picker with the given control and hands it a file. */
-export async function pickPhoto(page: Page, opener: () => Promise<void>, file: string): Promise<void> {
+/** Opens the photo picker with the given control and hands it a file (a path, or bytes with a name). */
+export async function pickPhoto(
+  page: Page,
+  opener: () => Promise<void>,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), opener()]);
   await chooser.setFiles(file);
 }

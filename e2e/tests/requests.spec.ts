@@ -1,0 +1,190 @@
+import { test, expect, type Page } from '../support/fixtures';
+import { button, expectMessage, field, messageBox, pressInMessage, shown, signIn, text } from '../support/app';
+import {
+  addPhoto,
+  fillApplication,
+  jpegSize,
+  openApplication,
+  paintedPhoto,
+  storedPhotos,
+  submittedReference,
+} from '../support/requests';
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
+const statusBadge = (page: Page) => shown(page.getByTestId('detail-status'));
+const firstCardLine = (page: Page) => shown(page.locator('[data-testid^="request-card-"][data-testid$="-line"]')).first();
+
+test('apply with two photos, follow the request through a question, a reply, approval and release, then rate it', async ({ page, portal, makeResident }) => {
+  const resident = await makeResident(['--verified']);
+  await signIn(page, resident.email, resident.password);
+  await openApplication(page);
+  await fillApplication(page, [await paintedPhoto(page, 1), await paintedPhoto(page, 2)]);
+  await shown(page.getByLabel('Amount Requested (optional)')).fill('2500');
+  await button(page, 'Submit Request').click();
+
+  await expectMessage(page, 'Request submitted');
+  const reference = await submittedReference(page);
+  expect(reference).toMatch(/^AR-\d{4}-\d{6}$/);
+  // Both photos were shrunk on the phone before they went up.
+  const stored = await storedPhotos(portal, reference);
+  expect(stored.map((photo) => jpegSize(photo))).toEqual([
+    { width: 1280, height: 960 },
+    { width: 1280, height: 960 },
+  ]);
+
+  await pressInMessage(page, 'View my request');
+  await expect(text(page, 'Request submitted')).toBeVisible();
+  await expect(text(page, `Your reference number is ${reference}. You can always find it here, under the Requests tab.`)).toBeVisible();
+  await expect(statusBadge(page)).toHaveText('Pending');
+
+  await tab(page, 'Requests').click();
+  await expect(firstCardLine(page)).toContainText(reference);
+
+  await portal.staff(['request-info', reference, '--remarks', 'Please send the second page of the hospital bill.']);
+  await tab(page, 'Notifications').click();
+  await text(page, 'More information needed').click();
+  await expect(text(page, 'The barangay needs more information')).toBeVisible();
+  await expect(shown(page.getByTestId('detail-needs-info')).getByText('Please send the second page of the hospital bill.')).toBeVisible();
+
+  await field(page, 'Write your message (optional if you add photos)').fill('Here is the second page.');
+  await addPhoto(page, await paintedPhoto(page, 3), 0);
+  await button(page, 'Send for review').click();
+  await expectMessage(page, 'Sent', 'Thank you. Your reply was sent and your request is back under review.');
+  await pressInMessage(page, 'OK');
+  await expect(statusBadge(page)).toHaveText('Pending');
+  await expect(text(page, 'You sent more information')).toBeVisible();
+  expect(await storedPhotos(portal, reference)).toHaveLength(3);
+
+  await portal.staff(['request-approve', reference, '--amount', '2000', '--remarks', 'Approved for the hospital bill.']);
+  await portal.staff(['request-release', reference, '--received-by', resident.name]);
+  await tab(page, 'Requests').click();
+  await shown(page.locator('[data-testid^="request-card-"]').filter({ hasText: reference })).first().click();
+  await expect(statusBadge(page)).toHaveText('Released');
+  await expect(text(page, '₱2,000.00')).toBeVisible();
+
+  await shown(page.getByRole('button', { name: '4 stars', exact: true })).click();
+  await field(page, 'Add a comment (optional)').fill('  Quick and kind.  ');
+  await button(page, 'Submit Feedback').click();
+  await expectMessage(page, 'Thank You', 'Your feedback has been submitted.');
+  await pressInMessage(page, 'OK');
+  await expect(text(page, 'Your Feedback')).toBeVisible();
+  await expect(text(page, '"Quick and kind."')).toBeVisible();
+  await expect(text(page, 'Thank you for your feedback!')).toBeVisible();
+  expect(await portal.staff(['request-show', reference])).toContain('Rating: 4 of 5, "Quick and kind."');
+});
+
+test('a request that is still pending can be cancelled after confirming', async ({ page, portal, makeResident }) => {
+  const resident = await makeResident(['--verified']);
+  await signIn(page, resident.email, resident.password);
+  await openApplication(page);
+  await fillApplication(page, [await paintedPhoto(page, 4, 1600, 1200)], 'Other');
+  await button(page, 'Submit Request').click();
+  const reference = await submittedReference(page);
+  await pressInMessage(page, 'View my request');
+
+  await button(page, 'Cancel this request').click();
+  await expectMessage(page, 'Cancel this request?');
+  await pressInMessage(page, 'Keep request');
+  await expect(statusBadge(page)).toHaveText('Pending');
+
+  await button(page, 'Cancel this request').click();
+  // The answer's box follows at once, so the press does not wait for the question to go.
+  await messageBox(page).getByRole('button', { name: 'Cancel request', exact: true }).click();
+  await expectMessage(page, 'Cancelled', 'Your request has been cancelled.');
+  await pressInMessage(page, 'OK');
+  await expect(statusBadge(page)).toHaveText('Cancelled');
+  await expect(button(page, 'Cancel this request')).toHaveCount(0);
+  expect(await portal.staff(['requests', '--email', resident.email])).toContain(`${reference}  cancelled`);
+});
+
+test('a burial application speaks of the deceased and is sent as for someone else', async ({ page, makeResident }) => {
+  const resident = await makeResident(['--verified']);
+  await signIn(page, resident.email, resident.password);
+  await openApplication(page);
+  await shown(page.getByRole('radio', { name: 'Burial', exact: true })).click();
+  await expect(text(page, 'Person who passed away')).toBeVisible();
+  await expect(shown(page.getByRole('radio', { name: 'Myself', exact: true }))).toHaveCount(0);
+  await expect(text(page, /^Burial assistance is for the family of the person who passed away\./)).toBeVisible();
+
+  await shown(page.getByRole('radio', { name: 'Funeral or burial expenses', exact: true })).click();
+  await field(page, 'Full name of the deceased').fill('Ines Dela Cruz');
+  await button(page, 'Submit Request').click();
+  await expectMessage(page, 'Missing Information', 'Please enter the full name of the deceased and your relationship to them.');
+  await pressInMessage(page, 'OK');
+  await shown(page.getByRole('radio', { name: 'Child', exact: true })).click();
+  await shown(page.getByRole('checkbox', { name: /^I am a relative or authorized representative of the deceased/ })).click();
+  await shown(page.getByLabel('Reason / Details')).fill('The wake is on Friday.');
+  await addPhoto(page, await paintedPhoto(page, 5, 1200, 1600), 0);
+
+  await button(page, 'Submit Request').click();
+  await expectMessage(page, 'Request submitted');
+  // What the server stored is what the form sent: for another person, the deceased.
+  const token = await page.evaluate(() => localStorage.getItem('token'));
+  const listed = await page.request.get('/api/health-requests', { headers: { Authorization: `Bearer ${token}` } });
+  const [stored] = (await listed.json()).data;
+  expect(stored).toMatchObject({ type: 'burial_assistance', beneficiary_name: 'Ines Dela Cruz', beneficiary_relationship: 'Child' });
+  expect([false, 0]).toContain(stored.is_for_self);
+});
+
+test('a past grant to the same person, typed with other accents and case, draws the duplicate warning', async ({ page, portal, makeResident }) => {
+  const resident = await makeResident(['--verified']);
+  const login = await page.request.post('/api/login', { data: { email: resident.email, password: resident.password } });
+  const { token } = await login.json();
+  await page.goto('/');
+  const photo = await paintedPhoto(page, 6, 800, 600);
+  const applied = await page.request.post('/api/health-requests', {
+    headers: { Authorization: `Bearer ${token}` },
+    multipart: {
+      type: 'financial_assistance',
+      purpose: 'Hospital bill',
+      is_for_self: '0',
+      beneficiary_name: 'José Dela Cruz',
+      beneficiary_relationship: 'Father',
+      description: 'Operation last month',
+      'documents[0]': { name: 'document_0.jpg', mimeType: 'image/jpeg', buffer: photo.buffer },
+    },
+  });
+  expect(applied.status()).toBe(201);
+  const { data } = await applied.json();
+  await portal.staff(['request-approve', data.reference_no, '--amount', '3000']);
+
+  await signIn(page, resident.email, resident.password);
+  await openApplication(page);
+  await shown(page.getByRole('radio', { name: 'Family member', exact: true })).click();
+  await field(page, 'Full name of the person').fill('jose dela');
+  await expect(text(page, /already received financial assistance/)).toHaveCount(0);
+  await field(page, 'Full name of the person').fill('  JOSE  dela CRUZ ');
+  await expect(text(page, /^JOSE {2}dela CRUZ already received financial assistance on \w+ \d{1,2}, \d{4}\. A new request of the same type within 90 days may be refused/)).toBeVisible();
+  await shown(page.getByRole('radio', { name: 'Medical', exact: true })).click();
+  await expect(text(page, /already received/)).toHaveCount(0);
+});
+
+test('on a slow connection the five-photo application shows its upload rising before "Request submitted"', async ({ page, makeResident }) => {
+  const resident = await makeResident(['--verified']);
+  await signIn(page, resident.email, resident.password);
+  await openApplication(page);
+  const photos = [];
+  for (let seed = 11; seed <= 15; seed += 1) photos.push(await paintedPhoto(page, seed));
+  await fillApplication(page, photos);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // Some 200 KB a second up: the five shrunk photos take a few seconds.
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 1_000_000, uploadThroughput: 200_000 });
+  await button(page, 'Submit Request').click();
+
+  const seen: string[] = [];
+  const progress = shown(page.getByTestId('upload-progress-text'));
+  const box = page.getByTestId('message-box-title');
+  while (!(await box.isVisible())) {
+    const now = await progress.textContent({ timeout: 1000 }).catch(() => null);
+    if (now && seen[seen.length - 1] !== now) seen.push(now);
+    await page.waitForTimeout(50);
+  }
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await expect(box).toHaveText('Request submitted');
+
+  const percents = seen.map((t) => /^Uploading (\d+)%$/.exec(t)?.[1]).filter((p): p is string => p !== undefined).map(Number);
+  expect(percents.filter((p) => p > 0 && p < 100).length, `seen: ${seen.join(' | ')}`).toBeGreaterThanOrEqual(2);
+  expect([...percents].sort((a, b) => a - b)).toEqual(percents);
+});
