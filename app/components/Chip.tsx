@@ -31,7 +31,10 @@ export default function Chip({ label, selected, onPress, disabled, role = 'radio
 }
 
 const styles = StyleSheet.create({
+  // At least 48 high to touch, also in a browser where hitSlop does nothing.
   chip: {
+    minHeight: 48,
+    justifyContent: 'center',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     borderRadius: radii.pill,

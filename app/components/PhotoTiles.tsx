@@ -32,7 +32,9 @@ export default function PhotoTiles({ photos, onRemove, canAdd, onAdd, adding, di
             }}
             style={styles.remove}
           >
-            <Ionicons name="close-circle" size={24} color={colors.danger} />
+            <View style={styles.removeIcon}>
+              <Ionicons name="close-circle" size={24} color={colors.danger} />
+            </View>
           </Pressable>
         </View>
       ))}
@@ -62,13 +64,24 @@ export default function PhotoTiles({ photos, onRemove, canAdd, onAdd, adding, di
   );
 }
 
-const TILE = 92;
+const TILE = 96;
+const TARGET = 48;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   tile: { width: TILE, height: TILE, borderRadius: radii.sm },
   image: { width: TILE, height: TILE, borderRadius: radii.sm, backgroundColor: colors.greyLight },
-  remove: { position: 'absolute', top: -8, right: -8, backgroundColor: colors.white, borderRadius: 12 },
+  // A 48 x 48 target over the tile's corner; the round white backing keeps the icon readable on any photo.
+  remove: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: TARGET,
+    height: TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeIcon: { backgroundColor: colors.white, borderRadius: 12 },
   add: {
     borderWidth: 1.5,
     borderStyle: 'dashed',

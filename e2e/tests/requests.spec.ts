@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '../support/fixtures';
+import { expectAccessible as expectAxeClean, expectTouchTargets } from '../support/accessibility';
 import { button, expectMessage, field, messageBox, pressInMessage, shown, signIn, text } from '../support/app';
 import {
   addPhoto,
@@ -10,6 +11,12 @@ import {
   submittedReference,
 } from '../support/requests';
 
+// axe-core's serious findings and controls too small to touch, on the screen in view.
+async function expectAccessible(page: Page, screen: string) {
+  await expectAxeClean(page, screen);
+  await expectTouchTargets(page, screen);
+}
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
 const statusBadge = (page: Page) => shown(page.getByTestId('detail-status'));
 const firstCardLine = (page: Page) => shown(page.locator('[data-testid^="request-card-"][data-testid$="-line"]')).first();
@@ -20,11 +27,13 @@ test('apply with two photos, follow the request through a question, a reply, app
   await openApplication(page);
   await fillApplication(page, [await paintedPhoto(page, 1), await paintedPhoto(page, 2)]);
   await shown(page.getByLabel('Amount Requested (optional)')).fill('2500');
+  await expectAccessible(page, 'apply for assistance with two photos');
   await button(page, 'Submit Request').click();
 
   await expectMessage(page, 'Request submitted');
   const reference = await submittedReference(page);
   expect(reference).toMatch(/^AR-\d{4}-\d{6}$/);
+  await expectAccessible(page, 'apply for assistance: submitted');
   // Both photos were shrunk on the phone before they went up.
   const stored = await storedPhotos(portal, reference);
   expect(stored.map((photo) => jpegSize(photo))).toEqual([
@@ -36,9 +45,11 @@ test('apply with two photos, follow the request through a question, a reply, app
   await expect(text(page, 'Request submitted')).toBeVisible();
   await expect(text(page, `Your reference number is ${reference}. You can always find it here, under the Requests tab.`)).toBeVisible();
   await expect(statusBadge(page)).toHaveText('Pending');
+  await expectAccessible(page, 'request detail: just submitted');
 
   await tab(page, 'Requests').click();
   await expect(firstCardLine(page)).toContainText(reference);
+  await expectAccessible(page, 'requests tab');
 
   await portal.staff(['request-info', reference, '--remarks', 'Please send the second page of the hospital bill.']);
   await tab(page, 'Notifications').click();
@@ -48,6 +59,7 @@ test('apply with two photos, follow the request through a question, a reply, app
 
   await field(page, 'Write your message (optional if you add photos)').fill('Here is the second page.');
   await addPhoto(page, await paintedPhoto(page, 3), 0);
+  await expectAccessible(page, 'request detail: reply card');
   await button(page, 'Send for review').click();
   await expectMessage(page, 'Sent', 'Thank you. Your reply was sent and your request is back under review.');
   await pressInMessage(page, 'OK');
@@ -62,7 +74,8 @@ test('apply with two photos, follow the request through a question, a reply, app
   await expect(statusBadge(page)).toHaveText('Released');
   await expect(text(page, '₱2,000.00')).toBeVisible();
 
-  await shown(page.getByRole('button', { name: '4 stars', exact: true })).click();
+  await expectAccessible(page, 'request detail: rating form');
+  await shown(page.getByRole('radio', { name: '4 stars', exact: true })).click();
   await field(page, 'Add a comment (optional)').fill('  Quick and kind.  ');
   await button(page, 'Submit Feedback').click();
   await expectMessage(page, 'Thank You', 'Your feedback has been submitted.');
@@ -70,6 +83,7 @@ test('apply with two photos, follow the request through a question, a reply, app
   await expect(text(page, 'Your Feedback')).toBeVisible();
   await expect(text(page, '"Quick and kind."')).toBeVisible();
   await expect(text(page, 'Thank you for your feedback!')).toBeVisible();
+  await expectAccessible(page, 'request detail: your feedback');
   expect(await portal.staff(['request-show', reference])).toContain('Rating: 4 of 5, "Quick and kind."');
 });
 
@@ -84,6 +98,7 @@ test('a request that is still pending can be cancelled after confirming', async 
 
   await button(page, 'Cancel this request').click();
   await expectMessage(page, 'Cancel this request?');
+  await expectAccessible(page, 'request detail: cancel confirmation');
   await pressInMessage(page, 'Keep request');
   await expect(statusBadge(page)).toHaveText('Pending');
 
@@ -115,6 +130,7 @@ test('a burial application speaks of the deceased and is sent as for someone els
   await shown(page.getByRole('checkbox', { name: /^I am a relative or authorized representative of the deceased/ })).click();
   await shown(page.getByLabel('Reason / Details')).fill('The wake is on Friday.');
   await addPhoto(page, await paintedPhoto(page, 5, 1200, 1600), 0);
+  await expectAccessible(page, 'apply for burial assistance');
 
   await button(page, 'Submit Request').click();
   await expectMessage(page, 'Request submitted');
@@ -155,6 +171,7 @@ test('a past grant to the same person, typed with other accents and case, draws 
   await expect(text(page, /already received financial assistance/)).toHaveCount(0);
   await field(page, 'Full name of the person').fill('  JOSE  dela CRUZ ');
   await expect(text(page, /^JOSE {2}dela CRUZ already received financial assistance on \w+ \d{1,2}, \d{4}\. A new request of the same type within 90 days may be refused/)).toBeVisible();
+  await expectAccessible(page, 'apply for assistance: duplicate warning');
   await shown(page.getByRole('radio', { name: 'Medical', exact: true })).click();
   await expect(text(page, /already received/)).toHaveCount(0);
 });

@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
   typeRow: { flexDirection: 'row', gap: spacing.sm },
   typeButton: {
     flex: 1,
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: radii.md,
     borderWidth: 1.5,
     borderColor: colors.borderStrong,
@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
   typeText: { fontSize: fontSizes.body, color: colors.text, fontWeight: '600' },
   typeTextChosen: { color: colors.primary, fontWeight: '800' },
   beneficiary: { marginTop: spacing.xs },
-  tickRow: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
+  tickRow: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center', minHeight: 48 },
   tickText: { flex: 1, fontSize: fontSizes.small, color: colors.text, lineHeight: 19 },
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   pesoSign: { fontSize: fontSizes.subtitle, fontWeight: '700', color: colors.text },

@@ -48,18 +48,24 @@ function DetailRows({ rows }: { rows: DetailRowData[] }) {
 
 function Stars({ count, onPick, testID }: { count: number; onPick?: (n: number) => void; testID: string }) {
   return (
-    <View style={styles.stars} testID={testID} accessibilityLabel={`${count} of 5 stars`}>
+    <View
+      style={styles.stars}
+      testID={testID}
+      // The form is one choice of five; the read-only view says its rating in words.
+      role={onPick ? 'radiogroup' : 'img'}
+      aria-label={onPick ? 'Rating' : `${count} of 5 stars`}
+    >
       {[1, 2, 3, 4, 5].map((n) => {
         const star = <Ionicons name={n <= count ? 'star' : 'star-outline'} size={32} color={colors.star} />;
         return onPick ? (
           <Pressable
             key={n}
             testID={`${testID}-${n}`}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
-            aria-selected={n <= count}
+            aria-checked={n === count}
             onPress={() => onPick(n)}
-            hitSlop={4}
+            style={styles.star}
           >
             {star}
           </Pressable>
@@ -360,7 +366,7 @@ const LINE = 22;
 
 const styles = StyleSheet.create({
   notFound: { fontSize: fontSizes.subtitle, color: colors.text, fontWeight: '600' },
-  back: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start' },
+  back: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start', minHeight: 48 },
   backText: { color: colors.primary, fontSize: fontSizes.body, fontWeight: '600' },
   submitted: { backgroundColor: colors.successTint },
   submittedTitle: { color: colors.successText, fontSize: fontSizes.body, fontWeight: '700' },
@@ -391,7 +397,8 @@ const styles = StyleSheet.create({
   stepLabelLit: { color: colors.text, fontWeight: '700' },
   fourLines: { height: 4 * LINE + spacing.lg },
   threeLines: { height: 3 * LINE + spacing.lg },
-  stars: { flexDirection: 'row', gap: spacing.sm },
+  stars: { flexDirection: 'row', gap: spacing.xs },
+  star: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   row: { gap: 2 },
   rowLabel: { fontSize: 12, fontWeight: '700', color: colors.textMuted, letterSpacing: 0.5 },
   rowValue: { fontSize: fontSizes.body, color: colors.text },
@@ -402,7 +409,7 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', gap: spacing.md },
   entryDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary, marginTop: 6 },
   entryLabel: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text },
-  entryDate: { fontSize: 12, color: colors.textFaint },
+  entryDate: { fontSize: 12, color: colors.textMuted },
   cancel: {
     minHeight: 48,
     alignItems: 'center',

@@ -15,7 +15,6 @@ function RequestCard({ item, onPress }: { item: RequestItem; onPress: (item: Req
     <Pressable
       testID={`request-card-${key}`}
       accessibilityRole="button"
-      accessibilityLabel={[item.title, line].filter(Boolean).join(', ')}
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
