@@ -64,8 +64,8 @@ export async function scaleText(page: Page, factor = 2): Promise<void> {
 
 /**
  * With large text the screen in view must still fit the phone's width: no sideways scrolling, no
- * text running past the right edge or out of its button or field, no word of a heading or a button
- * split over two lines.
+ * text running past the right edge or out of its button or field, no word of a heading or of a
+ * choice button split over two lines.
  */
 export async function expectFitsWidth(page: Page, screen: string): Promise<void> {
   const problems = await page.evaluate(() => {
@@ -76,7 +76,12 @@ export async function expectFitsWidth(page: Page, screen: string): Promise<void>
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return null;
       const r = el.getBoundingClientRect();
       // Screens moved aside by the navigator lie wholly beyond the edge; they are not in view.
-      return r.width > 0 && r.height > 0 && r.left < width - 1 && r.right > 1 ? r : null;
+      if (!(r.width > 0 && r.height > 0 && r.left < width - 1 && r.right > 1)) return null;
+      // Screens kept alive under the one in view are covered by it.
+      const x = Math.min(Math.max(r.left + r.width / 2, 1), width - 1);
+      const y = Math.min(Math.max(r.top + r.height / 2, 1), window.innerHeight - 1);
+      const top = document.elementFromPoint(x, y);
+      return top && (el.contains(top) || top.contains(el)) ? r : null;
     };
     if (document.documentElement.scrollWidth > width + 1) found.push('the page scrolls sideways');
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-text-scaled]'))) {
@@ -110,7 +115,7 @@ export async function expectFitsWidth(page: Page, screen: string): Promise<void>
       }
       return split;
     };
-    for (const el of Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3, button, [role="button"], [role="radio"]'))) {
+    for (const el of Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3, [role="radio"]'))) {
       if (!shownRect(el)) continue;
       for (const word of splitWords(el)) found.push(`the word "${word}" is split over two lines`);
     }

@@ -1,7 +1,25 @@
+import { readFileSync } from 'node:fs';
 import { test, expect, type Page } from '../support/fixtures';
 import { expectAccessible as expectAxeClean, expectFitsWidth, expectTouchTargets, scaleText } from '../support/accessibility';
-import { HOME_GREETING, button, expectMessage, field, pressInMessage, shown, signIn, text, typeCode } from '../support/app';
+import { HOME_GREETING, button, expectMessage, field, pressInMessage, shown, signIn, storedSession, text, typeCode } from '../support/app';
 import { codeIn } from '../support/mailbox';
+import { fixture } from '../support/paths';
+
+/** An assistance request sent as the app sends it, so that the Requests tab and the detail screen have one. */
+async function applyForMedicines(page: Page): Promise<number> {
+  const { token } = await storedSession(page);
+  const answer = await page.request.post('/api/health-requests', {
+    headers: { Authorization: `Bearer ${token}` },
+    multipart: {
+      type: 'medical_assistance',
+      purpose: 'Medicines',
+      description: 'Maintenance medicines for my mother',
+      'documents[0]': { name: 'prescription.jpg', mimeType: 'image/jpeg', buffer: readFileSync(fixture('id-photo.jpg')) },
+    },
+  });
+  expect(answer.status()).toBe(201);
+  return (await answer.json()).data.id;
+}
 
 // Every screen of the web build, with its dialogs and sheets open, checked by axe-core as a resident
 // reaches it, and for controls too small to touch.
@@ -71,7 +89,7 @@ test('complete-profile screen after a first Google sign-in', async ({ page, goog
   await expectAccessible(page, 'complete-profile');
 });
 
-test('resident area: Home, Community, Notifications, Profile with its edit form, sheet and boxes', async ({ page, portal, makeResident }) => {
+test('resident area: Home, Community, Notifications, Requests with a request, the application form, Profile with its edit form, sheet and boxes', async ({ page, portal, makeResident }) => {
   const resident = await makeResident(['--verified']);
   await portal.staff(['notify', '--email', resident.email, '--title', 'Clinic hours', '--message', 'Open until 5 PM today']);
   await portal.staff(['notify', '--email', resident.email, '--title', 'Bring your ID', '--message', 'For the vaccination drive']);
@@ -86,6 +104,19 @@ test('resident area: Home, Community, Notifications, Profile with its edit form,
   await page.getByRole('tab', { name: /Notifications/ }).click();
   await expect(text(page, 'Clinic hours')).toBeVisible();
   await expectAccessible(page, 'notifications');
+
+  const requestId = await applyForMedicines(page);
+  await page.getByRole('tab', { name: /Requests/ }).click();
+  const card = shown(page.getByTestId(`request-card-assistance-${requestId}`));
+  await expect(card).toBeVisible();
+  await expectAccessible(page, 'requests');
+  await card.click();
+  await expect(shown(page.getByTestId('detail-back'))).toBeVisible();
+  await expectAccessible(page, 'request-detail');
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await shown(page.getByTestId('dashboard-apply-assistance')).click();
+  await expect(shown(page.getByTestId('apply-submit'))).toBeVisible();
+  await expectAccessible(page, 'apply-assistance');
 
 
   await page.getByRole('tab', { name: /Home/ }).click();
@@ -148,6 +179,19 @@ test('at 200 % text size the screens still fit a 412 px wide phone', async ({ pa
   const resident = await makeResident(['--verified']);
   await signIn(page, resident.email, resident.password);
   await checkLargeText(page, 'dashboard');
+  const requestId = await applyForMedicines(page);
+  await page.getByRole('tab', { name: /Requests/ }).click();
+  const card = shown(page.getByTestId(`request-card-assistance-${requestId}`));
+  await expect(card).toBeVisible();
+  await checkLargeText(page, 'requests');
+  await card.click();
+  await expect(shown(page.getByTestId('detail-back'))).toBeVisible();
+  await checkLargeText(page, 'request-detail');
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await shown(page.getByTestId('dashboard-apply-assistance')).click();
+  await expect(shown(page.getByTestId('apply-submit'))).toBeVisible();
+  await checkLargeText(page, 'apply-assistance');
+  await page.getByRole('tab', { name: /Home/ }).click();
   await shown(page.getByTestId('dashboard-profile-button')).click();
   await expect(text(page, /Personal Information/i)).toBeVisible();
   await checkLargeText(page, 'profile');

@@ -106,7 +106,7 @@ export default function ApplyAssistanceScreen() {
                       onPress={() => {
                         if (!locked) form.update({ forSelf: choice.forSelf });
                       }}
-                      style={[styles.typeButton, chosen && styles.typeChosen]}
+                      style={[styles.typeButton, styles.pairButton, chosen && styles.typeChosen]}
                     >
                       <Text style={[styles.typeText, chosen && styles.typeTextChosen]}>{choice.label}</Text>
                     </Pressable>
@@ -263,9 +263,12 @@ export default function ApplyAssistanceScreen() {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   section: { gap: spacing.sm },
-  typeRow: { flexDirection: 'row', gap: spacing.sm },
+  // Equal buttons in one row; with large text a button that no longer fits its text moves to a new line.
+  typeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   typeButton: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 'auto',
+    minWidth: '30%',
     minHeight: 48,
     borderRadius: radii.md,
     borderWidth: 1.5,
@@ -275,6 +278,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
   },
+  pairButton: { minWidth: '45%' },
   typeChosen: { borderColor: colors.primary, backgroundColor: colors.primaryTint },
   typeText: { fontSize: fontSizes.body, color: colors.text, fontWeight: '600' },
   typeTextChosen: { color: colors.primary, fontWeight: '800' },
