@@ -21,6 +21,22 @@ async function applyForMedicines(page: Page): Promise<number> {
   return (await answer.json()).data.id;
 }
 
+/** With one request sent: the Requests tab, its detail screen and the application form, each checked. */
+async function walkRequestScreens(page: Page, check: (page: Page, screen: string) => Promise<void>) {
+  const requestId = await applyForMedicines(page);
+  await page.getByRole('tab', { name: /Requests/ }).click();
+  const card = shown(page.getByTestId(`request-card-assistance-${requestId}`));
+  await expect(card).toBeVisible();
+  await check(page, 'requests');
+  await card.click();
+  await expect(shown(page.getByTestId('detail-back'))).toBeVisible();
+  await check(page, 'request-detail');
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await shown(page.getByTestId('dashboard-apply-assistance')).click();
+  await expect(shown(page.getByTestId('apply-submit'))).toBeVisible();
+  await check(page, 'apply-assistance');
+}
+
 // Every screen of the web build, with its dialogs and sheets open, checked by axe-core as a resident
 // reaches it, and for controls too small to touch.
 
@@ -105,19 +121,7 @@ test('resident area: Home, Community, Notifications, Requests with a request, th
   await expect(text(page, 'Clinic hours')).toBeVisible();
   await expectAccessible(page, 'notifications');
 
-  const requestId = await applyForMedicines(page);
-  await page.getByRole('tab', { name: /Requests/ }).click();
-  const card = shown(page.getByTestId(`request-card-assistance-${requestId}`));
-  await expect(card).toBeVisible();
-  await expectAccessible(page, 'requests');
-  await card.click();
-  await expect(shown(page.getByTestId('detail-back'))).toBeVisible();
-  await expectAccessible(page, 'request-detail');
-  await page.getByRole('tab', { name: /Home/ }).click();
-  await shown(page.getByTestId('dashboard-apply-assistance')).click();
-  await expect(shown(page.getByTestId('apply-submit'))).toBeVisible();
-  await expectAccessible(page, 'apply-assistance');
-
+  await walkRequestScreens(page, expectAccessible);
 
   await page.getByRole('tab', { name: /Home/ }).click();
   await expect(text(page, HOME_GREETING)).toBeVisible();
@@ -179,18 +183,7 @@ test('at 200 % text size the screens still fit a 412 px wide phone', async ({ pa
   const resident = await makeResident(['--verified']);
   await signIn(page, resident.email, resident.password);
   await checkLargeText(page, 'dashboard');
-  const requestId = await applyForMedicines(page);
-  await page.getByRole('tab', { name: /Requests/ }).click();
-  const card = shown(page.getByTestId(`request-card-assistance-${requestId}`));
-  await expect(card).toBeVisible();
-  await checkLargeText(page, 'requests');
-  await card.click();
-  await expect(shown(page.getByTestId('detail-back'))).toBeVisible();
-  await checkLargeText(page, 'request-detail');
-  await page.getByRole('tab', { name: /Home/ }).click();
-  await shown(page.getByTestId('dashboard-apply-assistance')).click();
-  await expect(shown(page.getByTestId('apply-submit'))).toBeVisible();
-  await checkLargeText(page, 'apply-assistance');
+  await walkRequestScreens(page, checkLargeText);
   await page.getByRole('tab', { name: /Home/ }).click();
   await shown(page.getByTestId('dashboard-profile-button')).click();
   await expect(text(page, /Personal Information/i)).toBeVisible();
