@@ -14,7 +14,6 @@ function RequestCard({ item, onPress }: { item: RequestItem; onPress: (item: Req
   return (
     <Pressable
       testID={`request-card-${key}`}
-      // Named by everything it shows (title, date line, status, subtitle), so the name holds the visible text.
       accessibilityRole="button"
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
