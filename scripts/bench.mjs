@@ -49,6 +49,7 @@ async function main() {
   const { benchAnnounce } = await import('./bench/announce.mjs');
   const { benchVisits } = await import('./bench/visits.mjs');
   const { benchAnnouncementSearch } = await import('./bench/announcements.mjs');
+  const { benchRequests } = await import('./bench/requests.mjs');
   const chromium = chromiumPath();
 
   console.log('Exporting the portal app, a bare expo-router app and the shrink and announcements pages for the web ...');
@@ -71,6 +72,8 @@ async function main() {
   const uploadsManyAddresses = await benchUploads({ webDir: portalDist, distinct: true });
   console.log('Visiting the login screen in Chromium, first with an empty cache, then again ...');
   const visits = await benchVisits({ portalDist, bareDist, chromiumPath: chromium });
+  console.log('Listing 10 and 1,000 assistance requests; 20 five-photo applications at once ...');
+  const requests = await benchRequests({ webDir: portalDist });
 
   console.log('Shrinking a 4000x3000 JPEG in Chromium ...');
   const shrink = await benchShrink({ probeDir: shrinkDist, chromiumPath: chromium });
@@ -102,6 +105,14 @@ async function main() {
       `${mb(u.idle)} (the same server idle)`,
       ratio(u.peak, u.idle),
     ]),
+    ...requests.lists.map((l) => [
+      `GET /api/health-requests, ${l.n.toLocaleString('en-US')} requests`,
+      `p50 ${l.p50.toFixed(1)} ms, p99 ${l.p99.toFixed(1)} ms; ${l.statements} SQL statements; ${kb(l.bytes)}`,
+      l.n === requests.lists[0].n ? '' : `p50 ${requests.lists[0].p50.toFixed(1)} ms, ${requests.lists[0].statements} statements (10 requests)`,
+      l.n === requests.lists[0].n ? '' : 'goal: same statements, p50 <= 50 ms',
+    ]),
+    ['20 five-photo applications at once, RSS growth', `${mb(requests.cold.growth)} first burst (${mb(requests.cold.idle)} -> ${mb(requests.cold.peak)}), ${mb(requests.uploads.growth)} the next`, `${mb(requests.floor.growth)} (bare Node http reading the same bodies)`, 'goal <= 50 MB'],
+    ['  answers, time', `${JSON.stringify(requests.cold.result)} in ${requests.cold.seconds.toFixed(2)} s, ${JSON.stringify(requests.uploads.result)} in ${requests.uploads.seconds.toFixed(2)} s`, `first photo ever: +${mb(requests.first.growth)}`, ''],
     ['prepareImage 4000x3000, median of 5', `${shrink.medianMs.toFixed(0)} ms (first ${shrink.firstMs.toFixed(0)} ms)`, '', ''],
     ['  output', `${last.width}x${last.height} ${last.type}, ${kb(last.bytes)}`, `original ${kb(shrink.original.bytes)}`, ratio(last.bytes, shrink.original.bytes)],
     [`Announcements search, ${search.count} items: key to list, p95`, ms(search.screen.p95), `${ms(search.baseline.p95)} (bare field echoing the key)`, ratio(search.screen.p95, search.baseline.p95)],
@@ -116,6 +127,12 @@ async function main() {
   console.log("server's SQLite database, while autocannon polls GET /api/notifications with 50 connections over 200 residents' tokens.");
   console.log('The registrations carry a 10 MiB file that opens like a JPEG and is refused once decoded; RSS is summed over');
   console.log("the server's process tree from /proc every 25 ms.");
+  console.log('GET /api/health-requests: 200 requests one after another per resident on a kept-alive connection; each listed');
+  console.log('request has 3 events and 2 photos (addresses signed per answer); SQL statements counted by a Kysely plugin');
+  console.log('in a second process on the same database (the session lookup included).');
+  console.log(`Applications: 20 residents from 20 loopback addresses, each 5 photos of 1280x960 like the app sends (${kb(requests.photoBytes)} in all);`);
+  console.log('server RSS (with its child processes) sampled every 20 ms from /proc; after one single-photo application has loaded');
+  console.log('the image library, then a first burst of 20 and a second burst of 20 on the same server.');
   console.log("prepareImage is the app's own function (app/media/prepareImage.ts) bundled by expo export into a one-page");
   console.log('probe app and timed inside headless Chromium; the original is a photo-like JPEG painted by canvas at quality 0.92.');
   console.log(`The announcements search is the app's own screen in a probe page, its list answered by the probe's server; "${search.query}"`);

@@ -24,7 +24,7 @@ function descendants(pid) {
   return out;
 }
 
-function rssBytes(pid) {
+export function rssBytes(pid) {
   let total = 0;
   for (const p of descendants(pid)) {
     try {

@@ -22,6 +22,9 @@ export const MAX_IMAGE_PIXELS = 50_000_000;
 // Decoding a photo takes a thread of the pool that file and password work also use; two at a time leave
 // room for those, and a burst of uploads waits here instead of filling memory with decoded pixels.
 const decodeQueue = createQueue(2);
+// Every upload is a new file, decoded once: libvips' operation cache (up to 50 MB by default) would only keep
+// pixels that nobody asks for again.
+sharp.cache(false);
 
 async function head(file: string): Promise<Buffer> {
   const handle = await open(file, 'r');
