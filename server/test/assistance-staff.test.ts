@@ -86,6 +86,7 @@ test('staff decide requests with the tool, through the same moves, and the resid
     { args: ['request-info', refFirst.toLowerCase(), '--remarks', 'Please send the hospital bill.'], code: 0, out: /asked the resident/ },
     { args: ['request-approve', refFirst, '--amount', 'abc'], code: 2, err: /--amount must be an amount/ },
     { args: ['request-approve', refFirst, '--amount', '1500'], code: 1, err: /waiting for more information, so it cannot be approved/ },
+    { args: ['request-reject', refSecond, '--remarks', 'Outside\u001b[2J the barangay.'], code: 1, err: /must not contain control characters/ },
     { args: ['request-reject', refSecond, '--remarks', 'Outside the barangay.'], code: 0, out: /rejected/ },
     { args: ['request-show', 'AR-2026-999999'], code: 1, err: /No assistance request/ },
     { args: ['request-show'], code: 2, err: /REF is required/ },

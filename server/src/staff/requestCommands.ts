@@ -8,13 +8,18 @@ import type { HealthRequestRow } from '../db/schema.ts';
 import { storedFilePath } from '../uploads/index.ts';
 import { HttpError } from '../errors.ts';
 import { findUserById } from '../users/repository.ts';
+import { requiredText as checkedText } from '../forms/index.ts';
 import { optionalText, requiredText, StaffError, UsageError, type OptionValues, type StaffCommand, type StaffContext } from './command.ts';
 import { residentByEmail } from './residentCommands.ts';
 
-function bounded(values: OptionValues, name: string, max: number, required: boolean): string | undefined {
+/**
+ * A text staff give for the resident to read: trimmed, bounded, and refused when it holds control or
+ * invisible characters, by the same rule as the resident's own forms.
+ */
+function staffText(values: OptionValues, name: string, max: number, required: boolean): string | undefined {
   const value = required ? requiredText(values, name) : optionalText(values, name);
-  if (value !== undefined && value.trim().length > max) throw new UsageError(`--${name} must be at most ${max} characters.`);
-  return value?.trim();
+  const rule = { label: name.replace(/-/g, ' '), max, multiline: name === 'remarks' };
+  return value === undefined ? undefined : checkedText(name, value, rule);
 }
 
 function amountOf(cents: number | null): string {
@@ -114,7 +119,7 @@ export const askForInfo: StaffCommand = {
   argument: 'ref',
   async run(ctx, values) {
     const reference = requiredText(values, 'ref');
-    const remarks = bounded(values, 'remarks', TEXT_LIMITS.remarks, true);
+    const remarks = staffText(values, 'remarks', TEXT_LIMITS.remarks, true);
     const moved = await decide(ctx, reference, 'ask_for_info', { remarks });
     ctx.print(`${summary(moved)}: asked the resident for more information; the resident was notified.`);
     return { type: 'health_request', id: moved.id };
@@ -130,7 +135,7 @@ export const approveRequest: StaffCommand = {
     const reference = requiredText(values, 'ref');
     const cents = parseAmount(requiredText(values, 'amount'));
     if (cents === null) throw new UsageError('--amount must be an amount in pesos of 0 or more, such as 1500 or 1500.50.');
-    const remarks = bounded(values, 'remarks', TEXT_LIMITS.remarks, false);
+    const remarks = staffText(values, 'remarks', TEXT_LIMITS.remarks, false);
     const moved = await decide(ctx, reference, 'approve', { amountGrantedCents: cents, remarks });
     ctx.print(`${summary(moved)}: approved for ${pesoText(cents)}; the resident was notified.`);
     return { type: 'health_request', id: moved.id };
@@ -144,7 +149,7 @@ export const releaseRequest: StaffCommand = {
   argument: 'ref',
   async run(ctx, values) {
     const reference = requiredText(values, 'ref');
-    const receivedBy = bounded(values, 'received-by', TEXT_LIMITS.received_by, true);
+    const receivedBy = staffText(values, 'received-by', TEXT_LIMITS.received_by, true);
     const moved = await decide(ctx, reference, 'release', { receivedBy });
     ctx.print(`${summary(moved)}: released, received by ${receivedBy}; the resident was notified.`);
     return { type: 'health_request', id: moved.id };
@@ -158,7 +163,7 @@ export const rejectRequest: StaffCommand = {
   argument: 'ref',
   async run(ctx, values) {
     const reference = requiredText(values, 'ref');
-    const remarks = bounded(values, 'remarks', TEXT_LIMITS.remarks, true);
+    const remarks = staffText(values, 'remarks', TEXT_LIMITS.remarks, true);
     const moved = await decide(ctx, reference, 'reject', { remarks });
     ctx.print(`${summary(moved)}: rejected; the resident was notified.`);
     return { type: 'health_request', id: moved.id };
