@@ -192,6 +192,8 @@ describe('upload pipeline', () => {
     await updateUser(db, user.id, { valid_id_path: 'valid-ids/kept.jpg' });
     const orphan = await place('private/valid-ids/orphan.jpg');
     const orphanPhoto = await place('storage/profile-photos/orphan.png');
+    const orphanOfficial = await place('storage/official-photos/orphan.jpg');
+    const orphanReport = await place('private/report-photos/orphan.jpg');
     const halfReceived = await place(`${TEMP_DIR}/abc/1.part`);
     await utimes(path.dirname(halfReceived), old, old);
     const running = await place('private/valid-ids/just-placed.jpg', true);
@@ -203,7 +205,7 @@ describe('upload pipeline', () => {
     });
     assert.equal(existsSync(kept), true);
     assert.equal(existsSync(running), true, 'too young to tell: another process may be committing it');
-    for (const gone of [orphan, orphanPhoto, halfReceived]) assert.equal(existsSync(gone), false, gone);
+    for (const gone of [orphan, orphanPhoto, orphanOfficial, orphanReport, halfReceived]) assert.equal(existsSync(gone), false, gone);
   });
 
   it('keeps the data folder, the database and private files to the server’s user', async (t) => {
