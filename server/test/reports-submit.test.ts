@@ -3,7 +3,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { DOCUMENT_JPEG } from './assistance-support.ts';
-import { buildTestApp, signedInResident, type TestApp } from './helpers.ts';
+import { buildTestApp, createFakeClock, signedInResident, type TestApp } from './helpers.ts';
 
 type Values = Record<string, string | undefined>;
 
@@ -134,4 +134,19 @@ test("a resident never sees another resident's reports, and signing in is requir
   assert.equal((await report(app, other.headers)).statusCode, 201);
   assert.deepEqual((await app.inject({ method: 'GET', url: '/api/disease-reports', headers: me.headers })).json().data, []);
   assert.equal((await report(app, {})).statusCode, 401);
+});
+
+test('one account may send 20 reports an hour; the next is refused before its photo is read', async (t) => {
+  const clock = createFakeClock();
+  const app = await buildTestApp(t, { clock });
+  const me = await signedInResident(app);
+  const neighbour = await signedInResident(app);
+  for (let i = 0; i < 20; i++) assert.equal((await report(app, me.headers)).statusCode, 201, `report ${i + 1}`);
+  const refused = await report(app, me.headers, REPORT, DOCUMENT_JPEG);
+  assert.equal(refused.statusCode, 429);
+  assert.match(refused.json().message, /Please try again in 60 minutes/);
+  assert.deepEqual(photoFiles(app), []);
+  assert.equal((await report(app, neighbour.headers)).statusCode, 201, 'counted per account');
+  clock.advance(3_600_000);
+  assert.equal((await report(app, me.headers)).statusCode, 201);
 });

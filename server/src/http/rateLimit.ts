@@ -67,6 +67,15 @@ export const LIMITS = {
   },
   /** A stolen session must not become a fast way to guess the current password. */
   passwordChangesByAccount: { max: 10, windowMs: 15 * MINUTE, refusal: tryAgain },
+  /**
+   * Health concern reports from one account: a family reporting an outbreak sends several in an hour, a
+   * script filling staff's list sends hundreds.
+   */
+  diseaseReportsByAccount: {
+    max: 20,
+    windowMs: HOUR,
+    refusal: (wait) => `You have sent many reports in a short time. Please try again in ${wait}, or call the barangay.`,
+  },
 } satisfies Record<string, LimitRule>;
 
 export type LimitName = keyof typeof LIMITS;

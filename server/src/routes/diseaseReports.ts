@@ -20,6 +20,8 @@ export const diseaseReportRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/disease-reports', async (request, reply) => {
     const key = idempotencyKeyOf(request);
+    // Counted before a byte of the form is read.
+    await deps.limits.enforce('diseaseReportsByAccount', String(request.resident.id));
     const answer = await withUpload(request, REPORT_UPLOAD, async (received) => {
       const input = await readReportForm(received);
       return submitReport(deps, request.resident, input, await onceKeyOf(request, key, 'report', received, ['photo']));
