@@ -46,6 +46,12 @@ test('apply with two photos, follow the request through a question, a reply, app
   await expect(text(page, `Your reference number is ${reference}. You can always find it here, under the Requests tab.`)).toBeVisible();
   await expect(statusBadge(page)).toHaveText('Pending');
   await expectAccessible(page, 'request detail: just submitted');
+  // This browser has no share sheet, so the reference goes to the clipboard with a word that it did.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await text(page, 'Share or save reference').click();
+  await expectMessage(page, 'Copied');
+  await pressInMessage(page, 'OK');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`My Barangay Vendaro request reference number: ${reference}`);
 
   await tab(page, 'Requests').click();
   await expect(firstCardLine(page)).toContainText(reference);
