@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '../support/fixtures';
-import { expectAccessible as expectAxeClean, expectTouchTargets } from '../support/accessibility';
+import { expectAccessible as expectAxeClean, expectFitsWidth, expectTouchTargets, scaleText } from '../support/accessibility';
 import { button, expectMessage, field, messageBox, pressInMessage, shown, signIn, text } from '../support/app';
 import {
   addPhoto,
@@ -210,4 +210,33 @@ test('on a slow connection the five-photo application shows its upload rising be
   const percents = seen.map((t) => /^Uploading (\d+)%$/.exec(t)?.[1]).filter((p): p is string => p !== undefined).map(Number);
   expect(percents.filter((p) => p > 0 && p < 100).length, `seen: ${seen.join(' | ')}`).toBeGreaterThanOrEqual(2);
   expect([...percents].sort((a, b) => a - b)).toEqual(percents);
+});
+
+test('at 200 % text size the request screens still fit a 412 px wide phone', async ({ page, portal, makeResident }) => {
+  const resident = await makeResident();
+  await signIn(page, resident.email, resident.password);
+  await openApplication(page);
+  await shown(page.getByRole('radio', { name: 'Family member', exact: true })).click();
+  await fillApplication(page, [await paintedPhoto(page, 21, 1600, 1200)]);
+  await scaleText(page, 2);
+  await expectFitsWidth(page, 'apply for assistance');
+  await button(page, 'Submit Request').click();
+  await expectMessage(page, 'Missing Information');
+  await pressInMessage(page, 'OK');
+  await field(page, 'Full name of the person').fill('Rosa Santos');
+  await shown(page.getByRole('radio', { name: 'Grandparent', exact: true })).click();
+  await shown(page.getByRole('checkbox')).click();
+  await button(page, 'Submit Request').click();
+  const reference = await submittedReference(page);
+  await pressInMessage(page, 'View my request');
+  await portal.staff(['request-info', reference, '--remarks', 'Please send a clearer photo of the bill.']);
+
+  await tab(page, 'Requests').click();
+  await expect(firstCardLine(page)).toContainText(reference);
+  await scaleText(page, 2);
+  await expectFitsWidth(page, 'requests tab');
+  await shown(page.locator('[data-testid^="request-card-"]').filter({ hasText: reference })).first().click();
+  await expect(text(page, 'The barangay needs more information')).toBeVisible();
+  await scaleText(page, 2);
+  await expectFitsWidth(page, 'request detail: reply card');
 });

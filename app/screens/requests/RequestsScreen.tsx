@@ -85,7 +85,8 @@ const styles = StyleSheet.create({
   header: { marginBottom: spacing.sm },
   card: { backgroundColor: colors.surface, borderRadius: radii.md, padding: spacing.lg, gap: spacing.sm },
   pressed: { opacity: 0.8 },
-  top: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
+  // With large text the badge moves under the title rather than squeezing its words apart.
+  top: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, alignItems: 'flex-start' },
   icon: {
     width: 40,
     height: 40,
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flexGrow: 1, flexShrink: 1, gap: 2 },
   title: { fontSize: fontSizes.body, fontWeight: '700', color: colors.text },
   line: { fontSize: fontSizes.small, color: colors.textMuted },
   subtitle: { fontSize: fontSizes.small, color: colors.textMuted, lineHeight: 19 },
