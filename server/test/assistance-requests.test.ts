@@ -197,3 +197,18 @@ test("another resident's request answers 404 like a missing one", async (t) => {
   assert.equal(record.events.length, 1);
   assert.equal((await app.inject({ method: 'GET', url: '/api/health-requests' })).statusCode, 401);
 });
+
+test('one resident may send 60 applications and replies an hour; the next is refused before its photos are read', async (t) => {
+  const clock = createFakeClock();
+  const app = await buildTestApp(t, { clock });
+  const { headers } = await signedInResident(app);
+  const other = await signedInResident(app);
+  const empty = () => apply(app, headers, applicationValues(), []);
+  for (let i = 0; i < 60; i++) assert.equal((await empty()).statusCode, 422);
+  const refused = await apply(app, headers);
+  assert.equal(refused.statusCode, 429);
+  assert.match(refused.json().message, /try again in/);
+  assert.equal((await apply(app, other.headers)).statusCode, 201, 'the limit is per resident');
+  clock.advance(3_600_000);
+  assert.equal((await apply(app, headers)).statusCode, 201);
+});

@@ -65,6 +65,15 @@ export const LIMITS = {
     windowMs: DAY,
     refusal: (wait) => `Too many wrong codes were entered for this account today. Please try again in ${wait}.`,
   },
+  /**
+   * Applications and replies to the barangay from one resident: each stores up to five photos, so a session
+   * in the wrong hands must not become a way to fill the server's disk.
+   */
+  requestUploadsByAccount: {
+    max: 60,
+    windowMs: HOUR,
+    refusal: (wait) => `You have sent many requests and replies in a short time. Please try again in ${wait}.`,
+  },
   /** A stolen session must not become a fast way to guess the current password. */
   passwordChangesByAccount: { max: 10, windowMs: 15 * MINUTE, refusal: tryAgain },
   /**

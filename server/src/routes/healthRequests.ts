@@ -37,6 +37,7 @@ export const healthRequestRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/health-requests', async (request, reply) => {
     const key = idempotencyKeyOf(request);
+    await deps.limits.enforce('requestUploadsByAccount', String(request.resident.id));
     const answer = await withDocuments(request, APPLICATION_UPLOAD, async (received) => {
       const input = await readApplicationForm(received);
       return applyForAssistance(deps, request.resident, input, await onceKeyOf(request, key, 'apply', received, documentFields(received)));
@@ -47,6 +48,7 @@ export const healthRequestRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { id: string } }>('/health-requests/:id/documents', async (request, reply) => {
     const target = await ownRequest(deps, request.resident.id, toId(request.params.id));
     const key = idempotencyKeyOf(request);
+    await deps.limits.enforce('requestUploadsByAccount', String(request.resident.id));
     // Refused before any photo is read (the move checks again when it is made), unless this may be the repeat
     // of a reply that went through, whose kept answer is given again.
     if (key === null || !(await hasKeptAnswer(deps.db, deps.clock, request.resident.id, key))) {
