@@ -20,11 +20,15 @@ export const uploadFileMock = {
 
 const mocked = () => imagePickerMock;
 
-/** The next pick: access granted and this photo chosen, or cancelled when uri is null. */
-export function nextPick(uri: string | null) {
+/**
+ * The next pick: access granted and this photo chosen, or cancelled when uri is null. A width, when
+ * given, is reported as the picker does (4:3), for screens that shrink what was picked.
+ */
+export function nextPick(uri: string | null, width?: number) {
+  const size = width === undefined ? {} : { width, height: (width * 3) / 4 };
   mocked().requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ granted: true, status: 'granted' });
   mocked().launchImageLibraryAsync.mockResolvedValueOnce(
-    uri === null ? { canceled: true, assets: null } : { canceled: false, assets: [{ uri }] },
+    uri === null ? { canceled: true, assets: null } : { canceled: false, assets: [{ uri, ...size }] },
   );
 }
 

@@ -5,7 +5,7 @@ import { apiCalls, deferPost, mockGet, mockGetError, mockPost, mockPostError } f
 import { router } from '@/test/router';
 import ApplyAssistanceScreen from './ApplyAssistanceScreen';
 import { useApplyAssistance } from './useApplyAssistance';
-import { formParts, nextPhoto, prepareImageMock, refusePhotoAccess, reportProgress } from './testDoubles';
+import { formParts, nextPhoto, pickerOptions, prepareImageMock, refusePhotos, reportProgress } from './testDoubles';
 
 jest.mock('@/api/client');
 jest.mock('@/platform/messageBox');
@@ -45,6 +45,11 @@ describe('ApplyAssistanceScreen', () => {
     await fillForSelf({ photos: 2 });
     await fireEvent.changeText(byId('apply-amount'), ' 1,500 ');
 
+    // Full quality, no editing: all reduction is the shrinker's.
+    expect(pickerOptions()).toEqual([
+      { mediaTypes: ['images'], allowsEditing: false, quality: 1 },
+      { mediaTypes: ['images'], allowsEditing: false, quality: 1 },
+    ]);
     expect(prepareImageMock.prepareImage.mock.calls).toEqual([
       ['file:///bill-0.jpg', 4000],
       ['file:///bill-1.jpg', 4000],
@@ -251,7 +256,7 @@ describe('ApplyAssistanceScreen', () => {
 
   it('a refused or cancelled pick adds nothing', async () => {
     await open();
-    refusePhotoAccess();
+    refusePhotos();
     await fireEvent.press(byId('apply-photos-add'));
     expect(lastMessage()).toEqual({ title: 'Permission needed', message: 'Please allow access to your photos.' });
     nextPhoto(null);

@@ -10,24 +10,15 @@
  */
 import { act } from '@testing-library/react-native';
 
-export { formParts, imagePickerMock, uploadFileMock } from '@/test/imagePicker';
-import { imagePickerMock } from '@/test/imagePicker';
+export { formParts, imagePickerMock, pickerOptions, refusePhotos, uploadFileMock } from '@/test/imagePicker';
+import { nextPick } from '@/test/imagePicker';
 
 export const prepareImageMock = {
   prepareImage: jest.fn(async (uri: string) => `${uri}#shrunk`),
 };
 
-/** The next pick: access granted and a photo of this width chosen, or cancelled when uri is null. */
-export function nextPhoto(uri: string | null, width = 4000) {
-  imagePickerMock.requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ granted: true, status: 'granted' });
-  imagePickerMock.launchImageLibraryAsync.mockResolvedValueOnce(
-    uri === null ? { canceled: true, assets: null } : { canceled: false, assets: [{ uri, width, height: (width * 3) / 4 }] },
-  );
-}
-
-export function refusePhotoAccess() {
-  imagePickerMock.requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ granted: false, status: 'denied' });
-}
+/** The next pick: a photo 4000 pixels wide, as a phone camera takes it, or cancelled when uri is null. */
+export const nextPhoto = (uri: string | null, width = 4000) => nextPick(uri, width);
 
 /** Calls the progress callback that the screen gave the API client, as the client would. */
 export async function reportProgress(options: unknown, sent: number, total: number) {
