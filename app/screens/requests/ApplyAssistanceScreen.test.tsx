@@ -1,11 +1,11 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { writeSession } from '@/api/session';
 import { lastMessage, lastMessageButtons, messages, pressMessageButton } from '@/test/messageBox';
-import { apiCalls, deferPost, mockGet, mockGetError, mockPost, mockPostError } from '@/test/mockApi';
+import { apiCalls, deferPost, mockGet, mockGetError, mockPost, mockPostError, reportUploadProgress } from '@/test/mockApi';
 import { router } from '@/test/router';
 import ApplyAssistanceScreen from './ApplyAssistanceScreen';
 import { useApplyAssistance } from './useApplyAssistance';
-import { formParts, nextPhoto, pickerOptions, prepareImageMock, refusePhotos, reportProgress } from './testDoubles';
+import { formParts, nextPhoto, pickerOptions, prepareImageMock, refusePhotos } from './testDoubles';
 
 jest.mock('@/api/client');
 jest.mock('@/platform/messageBox');
@@ -278,11 +278,10 @@ describe('ApplyAssistanceScreen', () => {
     expect(screen.getByText(/Sending your request and photos\./)).toBeTruthy();
     expect(byId('upload-progress-text')).toHaveTextContent('Uploading 0%');
 
-    const { options } = apiCalls('POST', '/health-requests')[0];
-    await reportProgress(options, 420, 1000);
+    await act(async () => reportUploadProgress('/health-requests', 420, 1000));
     expect(byId('upload-progress-text')).toHaveTextContent('Uploading 42%');
     expect(byId('upload-progress-bar').props['aria-valuenow']).toBe(42);
-    await reportProgress(options, 1000, 1000);
+    await act(async () => reportUploadProgress('/health-requests', 1000, 1000));
     expect(byId('upload-progress-text')).toHaveTextContent("Waiting for the barangay's server…");
 
     await act(async () => pending.resolve({ reference_no: 'AR-1' }));

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { lastMessage, lastMessageButtons, messages, pressMessageButton } from '@/test/messageBox';
-import { apiCalls, deferPost, mockGet, mockGetError, mockPost, mockPostError } from '@/test/mockApi';
+import { apiCalls, deferPost, mockGet, mockGetError, mockPost, mockPostError, reportUploadProgress } from '@/test/mockApi';
 import { refocus, router, setSearchParams } from '@/test/router';
 import { STORAGE_BASE_URL } from '@/api/config';
 import { shareText } from '@/platform/share';
 import RequestDetailScreen from './RequestDetailScreen';
-import { formParts, nextPhoto, reportProgress } from './testDoubles';
+import { formParts, nextPhoto } from './testDoubles';
 
 jest.mock('@/api/client');
 jest.mock('@/platform/messageBox');
@@ -310,9 +310,9 @@ describe('RequestDetailScreen: reply', () => {
       ['documents[1]', 'file:file:///b.jpg#shrunk:document_1.jpg'],
     ]);
     expect(byId('detail-reply-text').props.editable).toBe(false);
-    await reportProgress(call.options, 1, 4);
+    await act(async () => reportUploadProgress('/health-requests/12/documents', 1, 4));
     expect(byId('detail-reply-progress-text')).toHaveTextContent('Uploading 25%');
-    await reportProgress(call.options, 4, 4);
+    await act(async () => reportUploadProgress('/health-requests/12/documents', 4, 4));
     expect(byId('detail-reply-progress-text')).toHaveTextContent("Waiting for the barangay's server…");
     await act(async () => pending.resolve({}));
     expect(screen.queryByTestId('detail-reply-progress')).toBeNull();

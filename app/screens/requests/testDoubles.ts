@@ -8,8 +8,6 @@
  * A shrunk photo's address is the picked one with "#shrunk" behind it, and the upload double
  * appends "file:{uri}:{fileName}", so formParts() shows which photo went up under which name.
  */
-import { act } from '@testing-library/react-native';
-
 export { formParts, imagePickerMock, pickerOptions, refusePhotos, uploadFileMock } from '@/test/imagePicker';
 import { nextPick } from '@/test/imagePicker';
 
@@ -19,13 +17,6 @@ export const prepareImageMock = {
 
 /** The next pick: a photo 4000 pixels wide, as a phone camera takes it, or cancelled when uri is null. */
 export const nextPhoto = (uri: string | null, width = 4000) => nextPick(uri, width);
-
-/** Calls the progress callback that the screen gave the API client, as the client would. */
-export async function reportProgress(options: unknown, sent: number, total: number) {
-  const listener = (options as { onUploadProgress?: (s: number, t: number) => void }).onUploadProgress;
-  if (!listener) throw new Error('The upload was sent without a progress callback');
-  await act(async () => listener(sent, total));
-}
 
 beforeEach(() => {
   prepareImageMock.prepareImage.mockClear();
