@@ -1,11 +1,12 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
+import font from '../assets/fonts/Ionicons-app.ttf';
 
 // The Ionicons font with only the glyphs the app draws. The full name table is some 30 KB of the web
-// bundle; this one holds a few dozen entries. Same font file and family name as the stock Ionicons,
-// so the glyphs look the same and the font loads once. To draw another icon, copy its code from
-// @expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json: a name missing
-// here is a type error, not a blank square.
+// bundle and the full font 390 KB; these hold a few dozen entries. The font is made from the stock one by
+// `npm run icons`, under a family name of its own so that it never stands in for the stock font. To draw
+// another icon, copy its code from
+// @expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json and run
+// `npm run icons`: a name missing here is a type error, and a code missing from the font a failed test.
 const glyphMap = {
   add: 61699,
   'alert-circle': 61715,
@@ -61,4 +62,4 @@ const glyphMap = {
   warning: 63016,
 };
 
-export default createIconSet(glyphMap, 'ionicons', font);
+export default createIconSet(glyphMap, 'ionicons-app', font);

@@ -87,6 +87,11 @@ test('security headers on every page and API answer', async (t) => {
     app.inject({ method: 'POST', url: '/api/login', payload: {} }),
     app.inject({ method: 'GET', url: '/storage/missing.jpg' }),
   ]);
+  // The poll gets helmet's headers ready-made rather than through the plugin: the very same ones.
+  const [, , , poll, login] = answers;
+  const fromHelmet = (h: Record<string, unknown>) =>
+    Object.fromEntries(Object.keys(login.headers).filter((k) => !['content-type', 'content-length', 'date', 'connection', 'keep-alive'].includes(k)).map((k) => [k, h[k]]));
+  assert.deepEqual(fromHelmet(poll.headers), fromHelmet(login.headers));
   for (const res of answers) {
     const label = `${res.statusCode} ${res.raw.req.url}`;
     const csp = String(res.headers['content-security-policy']);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyStaticOptions } from '@fastify/static';
 
 // Google Identity Services: its script, the frames of its button and prompt, its style sheet, and the
@@ -38,6 +39,26 @@ export const SECURITY_HEADERS: FastifyHelmetOptions = {
   // Only for this host: other hosts of the same domain may not speak HTTPS.
   strictTransportSecurity: { maxAge: 180 * 24 * 60 * 60, includeSubDomains: false },
 };
+
+/**
+ * The headers helmet sets for SECURITY_HEADERS, worked out once. @fastify/helmet builds helmet's middleware
+ * again for every request, which took the unread-count poll down by a third, so the poll skips the plugin
+ * and sends these instead: the same headers, from the same settings, by helmet itself.
+ */
+export function securityHeadersOnce(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: string) => {
+      headers[name.toLowerCase()] = value;
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  const { global: _global, enableCSPNonces: _nonces, ...options } = SECURITY_HEADERS;
+  helmet(options as Parameters<typeof helmet>[0])({} as never, response as never, () => {});
+  return headers;
+}
 
 // Expo names bundles and assets after a hash of their content: "entry-<32 hex>.js", "logo.<32 hex>.png".
 const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;

@@ -4,12 +4,16 @@ import { HttpError } from '../errors.ts';
 import { toId } from '../forms/index.ts';
 import { markAllRead, markRead } from '../notifications/repository.ts';
 import { notificationsAnswer } from '../notifications/service.ts';
+import { securityHeadersOnce } from '../http/webApp.ts';
 
 export const notificationRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requireResident);
+  const securityHeaders = securityHeadersOnce();
 
-  app.get('/notifications', async (request, reply) =>
+  // The hottest path: helmet's headers come ready-made instead of through the plugin's per-request work.
+  app.get('/notifications', { helmet: false }, async (request, reply) =>
     reply
+      .headers(securityHeaders)
       .type('application/json; charset=utf-8')
       .send(await notificationsAnswer(app.deps.db, request.resident.id, changeVersionSeen(request))),
   );
