@@ -72,6 +72,14 @@ test('apply with two photos, follow the request through a question, a reply, app
   await expect(statusBadge(page)).toHaveText('Pending');
   await expect(text(page, 'You sent more information')).toBeVisible();
   expect(await storedPhotos(portal, reference)).toHaveLength(3);
+  // The thumbnails load from their signed addresses.
+  const thumbnails = shown(page.locator('[data-testid^="detail-document-"] img'));
+  await expect(thumbnails).toHaveCount(3);
+  for (const src of await thumbnails.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))) {
+    const answer = await page.request.get(src);
+    expect(answer.status()).toBe(200);
+    expect(answer.headers()['content-type']).toBe('image/jpeg');
+  }
 
   await portal.staff(['request-approve', reference, '--amount', '2000', '--remarks', 'Approved for the hospital bill.']);
   await portal.staff(['request-release', reference, '--received-by', resident.name]);
