@@ -248,3 +248,48 @@ test('at 200 % text size the request screens still fit a 412 px wide phone', asy
   await scaleText(page, 2);
   await expectFitsWidth(page, 'request detail: reply card');
 });
+
+test('a health concern report opens from its notification with the barangay\'s answer, and can be rated', async ({ page, portal, makeResident }) => {
+  const resident = await makeResident(['--verified']);
+  const login = await page.request.post('/api/login', { data: { email: resident.email, password: resident.password } });
+  const { token } = await login.json();
+  const filed = await page.request.post('/api/disease-reports', {
+    headers: { Authorization: `Bearer ${token}` },
+    multipart: {
+      disease_name: 'Dengue',
+      severity: 'moderate',
+      purok: 'Purok 3',
+      affected: 'family',
+      affected_name: 'Lito Santos',
+      'symptom_list[0]': 'Fever',
+      'symptom_list[1]': 'Rash',
+      symptoms: 'Since Monday night',
+    },
+  });
+  expect(filed.status()).toBe(201);
+  const reference = (await filed.json()).data.reference_no as string;
+  await portal.staff([
+    'report-respond', reference, '--status', 'referred', '--response', 'A health worker will visit.',
+    '--home-visit', '2026-12-28', '--action', 'Blood test arranged', '--referred-to', 'District hospital',
+  ]);
+
+  await signIn(page, resident.email, resident.password);
+  await tab(page, 'Notifications').click();
+  // The one notice: staff's answer to the report.
+  await shown(page.getByTestId(/^notification-card-/)).click();
+  await expect(shown(page.getByTestId('detail-title'))).toHaveText('Dengue');
+  await expect(statusBadge(page)).toHaveText('Referred');
+  await expect(text(page, 'Family member: Lito Santos')).toBeVisible();
+  await expect(text(page, 'Fever, Rash, Since Monday night')).toBeVisible();
+  await expect(text(page, 'A health worker will visit.')).toBeVisible();
+  await expect(text(page, 'Home visit: December 28, 2026')).toBeVisible();
+  await expect(text(page, 'District hospital')).toBeVisible();
+  await expect(shown(page.getByTestId('detail-history'))).toHaveCount(0);
+  await expectAccessible(page, 'request detail: a report');
+
+  await shown(page.getByRole('radio', { name: '5 stars', exact: true })).click();
+  await button(page, 'Submit Feedback').click();
+  await expectMessage(page, 'Thank You');
+  await pressInMessage(page, 'OK');
+  await expect(text(page, 'Your Feedback')).toBeVisible();
+});
