@@ -1,6 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { test, expect, type Page } from '../support/fixtures';
+import { expectAccessible, expectFitsWidth, expectTouchTargets, scaleText } from '../support/accessibility';
 import { shown, signIn, text } from '../support/app';
+
+/** axe-core and the touch-target check on the screen in view, its sheet too when one is open. */
+async function checkScreen(page: Page, screen: string) {
+  await expectAccessible(page, screen);
+  await expectTouchTargets(page, screen);
+}
 
 // Announcements and officials are the whole barangay's, so every journey marks its own with a word of its own.
 const marker = () => `zq${randomBytes(4).toString('hex')}`;
@@ -24,6 +31,7 @@ test('a notification about an announcement opens the announcements, where search
   await page.getByRole('tab', { name: /Notifications/ }).click();
   await text(page, /Drink water/).first().click();
   await expect(text(page, 'Stay updated with barangay health news')).toBeVisible();
+  await checkScreen(page, 'announcements');
 
   const search = shown(page.getByPlaceholder('Search announcements...'));
   await search.fill(word.toUpperCase());
@@ -32,12 +40,19 @@ test('a notification about an announcement opens the announcements, where search
   // Newest first: the last announced leads.
   expect((await titles())[0]).toContain('Drink water');
 
-  await shown(page.getByRole('button', { name: 'Upcoming Events' })).click();
+  await shown(page.getByRole('radio', { name: 'Upcoming Events' })).click();
   await expect.poll(async () => (await titles()).map((t) => t.match(/(Measles drive|Dengue alert|Drink water)/)?.[0])).toEqual(['Drink water', 'Measles drive', 'Dengue alert']);
   await expect(card(page, 'Measles drive').getByText(/^Event Date: Jan 20, 2026$/)).toBeVisible();
 
   await shown(page.getByTestId('announcements-filter')).click();
   await expect(text(page, 'Filter by Category')).toBeVisible();
+  // The sheet fades in; its colours are checked once it is fully drawn.
+  await expect.poll(() => shown(page.getByTestId('announcements-filter-sheet')).evaluate((sheet) => {
+    let opacity = 1;
+    for (let el: Element | null = sheet; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+    return opacity;
+  })).toBe(1);
+  await checkScreen(page, 'announcements: filter sheet');
   await shown(page.getByTestId('announcements-filter-disease_outbreak')).click();
   await expect(text(page, 'Filter by Category')).toBeHidden();
   await expect.poll(async () => (await titles()).length).toBe(1);
@@ -76,6 +91,7 @@ test('the officials directory lists staff\'s officials in order, and a number di
   await openCommunityCard(page, 'Barangay Officials');
 
   await expect(text(page, 'Meet your Barangay Vendaro leadership')).toBeVisible();
+  await checkScreen(page, 'officials');
   const captain = shown(page.getByTestId(/^official-card-/).filter({ hasText: `Ramon Reyes ${word}` }));
   const worker = shown(page.getByTestId(/^official-card-/).filter({ hasText: `josefa Lim ${word}` }));
   await expect(worker.getByText('J', { exact: true })).toBeVisible();
@@ -95,6 +111,7 @@ test('health records that staff entered show with their details and who recorded
 
   await shown(page.getByRole('button', { name: /My Health Records/ })).click();
   await expect(text(page, 'Your vaccination, condition, and checkup history')).toBeVisible();
+  await checkScreen(page, 'health-records');
 
   const booster = shown(page.getByTestId(/^health-record-\d+$/).filter({ hasText: 'Measles booster' }));
   await expect(booster.getByText('March 5, 2026')).toBeVisible();
@@ -106,4 +123,6 @@ test('health records that staff entered show with their details and who recorded
   await expect(checkup.getByText('N/A')).toBeVisible();
   await expect(checkup.getByText('Hospital/Facility:')).toBeVisible();
   await expect(checkup.getByText(/^Recorded by Midwife Ana on /)).toBeVisible();
+  await scaleText(page, 2);
+  await expectFitsWidth(page, 'health-records');
 });

@@ -85,8 +85,8 @@ describe('AnnouncementsScreen', () => {
     await openScreen();
     await fireEvent.press(screen.getByTestId('announcements-sort-oldest'));
     expect(shownIds()).toEqual([1, 3, 2]);
-    expect(screen.getByTestId('announcements-sort-oldest')).toBeSelected();
-    expect(screen.getByTestId('announcements-sort-newest')).not.toBeSelected();
+    expect(screen.getByTestId('announcements-sort-oldest')).toBeChecked();
+    expect(screen.getByTestId('announcements-sort-newest')).not.toBeChecked();
     await fireEvent.press(screen.getByText('Upcoming Events'));
     expect(shownIds()).toEqual([1, 2, 3]);
   });
@@ -97,7 +97,7 @@ describe('AnnouncementsScreen', () => {
 
     await fireEvent.press(screen.getByTestId('announcements-filter'));
     expect(screen.getByText('Filter by Category')).toBeTruthy();
-    expect(screen.getByTestId('announcements-filter-all')).toBeSelected();
+    expect(screen.getByTestId('announcements-filter-all')).toBeChecked();
     await fireEvent.press(screen.getByTestId('announcements-filter-vaccination'));
 
     expect(screen.queryByText('Filter by Category')).toBeNull();

@@ -13,9 +13,11 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AnnouncementRecord } from '@/api/announcements';
 import FullScreenSpinner from '@/components/FullScreenSpinner';
+import Chip from '@/components/Chip';
 import Ionicons from '@/components/Ionicons';
 import KindBadgeRow from '@/components/KindBadgeRow';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { dialogProps } from '@/platform/dialogProps';
 import {
   FILTER_OPTIONS,
   SORT_OPTIONS,
@@ -47,7 +49,6 @@ const AnnouncementCard = memo(function AnnouncementCard({ announcement, expanded
           accessibilityRole="button"
           aria-expanded={expanded}
           onPress={() => onToggle(announcement.id)}
-          hitSlop={6}
           style={styles.toggle}
         >
           <Text style={styles.toggleText}>{expanded ? 'Show less' : 'Read more'}</Text>
@@ -68,31 +69,41 @@ type FilterSheetProps = { visible: boolean; current: string; onChoose: (value: s
 
 function FilterSheet({ visible, current, onChoose, onClose }: FilterSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="announcements-filter-backdrop" accessibilityLabel="Close">
-        {/* A tap on the sheet itself must not reach the backdrop behind it. */}
-        <Pressable style={styles.sheet} onPress={() => undefined} testID="announcements-filter-sheet">
+    <Modal {...dialogProps('Filter by Category')} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        {/* Behind the sheet, not around it: a tap beside the rows closes it without a change. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          testID="announcements-filter-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <View style={styles.sheet} testID="announcements-filter-sheet">
           <Text style={styles.sheetTitle} accessibilityRole="header">
             Filter by Category
           </Text>
-          {FILTER_OPTIONS.map((option) => {
-            const chosen = option.value === current;
-            return (
-              <Pressable
-                key={option.value}
-                testID={`announcements-filter-${option.value}`}
-                accessibilityRole="button"
-                aria-selected={chosen}
-                onPress={() => onChoose(option.value)}
-                style={[styles.sheetRow, chosen && styles.sheetRowChosen]}
-              >
-                <Text style={[styles.sheetRowText, chosen && styles.sheetRowTextChosen]}>{option.label}</Text>
-                {chosen ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
-              </Pressable>
-            );
-          })}
-        </Pressable>
-      </Pressable>
+          <View accessibilityRole="radiogroup">
+            {FILTER_OPTIONS.map((option) => {
+              const chosen = option.value === current;
+              return (
+                <Pressable
+                  key={option.value}
+                  testID={`announcements-filter-${option.value}`}
+                  accessibilityRole="radio"
+                  accessibilityLabel={option.label}
+                  aria-checked={chosen}
+                  onPress={() => onChoose(option.value)}
+                  style={[styles.sheetRow, chosen && styles.sheetRowChosen]}
+                >
+                  <Text style={[styles.sheetRowText, chosen && styles.sheetRowTextChosen]}>{option.label}</Text>
+                  {chosen ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </View>
     </Modal>
   );
 }
@@ -131,29 +142,23 @@ export default function AnnouncementsScreen() {
               accessibilityRole="button"
               accessibilityLabel="Clear search"
               onPress={() => s.setQuery('')}
-              hitSlop={8}
+              style={styles.clear}
             >
               <Ionicons name="close-circle" size={18} color={colors.textMuted} />
             </Pressable>
           ) : null}
         </View>
 
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
-          {SORT_OPTIONS.map((option) => {
-            const chosen = option.value === s.sort;
-            return (
-              <Pressable
-                key={option.value}
-                testID={`announcements-sort-${option.value}`}
-                accessibilityRole="button"
-                aria-selected={chosen}
-                onPress={() => s.setSort(option.value)}
-                style={[styles.pill, chosen && styles.pillChosen]}
-              >
-                <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>{option.label}</Text>
-              </Pressable>
-            );
-          })}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills} accessibilityRole="radiogroup">
+          {SORT_OPTIONS.map((option) => (
+            <Chip
+              key={option.value}
+              testID={`announcements-sort-${option.value}`}
+              label={option.label}
+              selected={option.value === s.sort}
+              onPress={() => s.setSort(option.value)}
+            />
+          ))}
         </ScrollView>
 
         <Pressable
@@ -207,7 +212,8 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
-  heading: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.text },
+  // A size smaller than the other screens' titles: at twice the text size the one long word still fits a phone.
+  heading: { fontSize: fontSizes.title, fontWeight: '800', color: colors.text },
   subtitle: { fontSize: fontSizes.body, color: colors.textMuted },
   search: {
     flexDirection: 'row',
@@ -220,20 +226,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  searchInput: { flex: 1, minHeight: 46, fontSize: fontSizes.input, color: colors.text },
+  searchInput: { flex: 1, minWidth: 0, minHeight: 48, fontSize: fontSizes.input, color: colors.text },
+  clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: -spacing.md },
   pills: { gap: spacing.sm, paddingVertical: spacing.xs },
-  pill: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderRadius: radii.pill,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  pillChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
-  pillText: { fontSize: fontSizes.small, fontWeight: '600', color: colors.text },
-  pillTextChosen: { color: colors.white },
-  filterButton: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start', paddingVertical: spacing.xs },
+  filterButton: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start', minHeight: 48 },
   filterText: { fontSize: fontSizes.body, fontWeight: '600', color: colors.primary },
   listContent: {
     paddingHorizontal: spacing.xl,
@@ -254,13 +250,13 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSizes.subtitle, fontWeight: '700', color: colors.text },
   content: { fontSize: fontSizes.body, color: colors.text, lineHeight: 21 },
-  toggle: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start' },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start', minHeight: 48 },
   toggleText: { fontSize: fontSizes.small, fontWeight: '700', color: colors.primary },
   eventLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   eventText: { fontSize: fontSizes.small, fontWeight: '600', color: colors.primary },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
   emptyText: { fontSize: fontSizes.body, color: colors.textMuted, textAlign: 'center' },
-  backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
+  overlay: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: radii.lg,
@@ -276,7 +272,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: spacing.md,
+    minHeight: 48,
     paddingHorizontal: spacing.md,
     borderRadius: radii.md,
   },

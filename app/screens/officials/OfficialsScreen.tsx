@@ -36,7 +36,6 @@ function OfficialCard({ official, onCall }: CardProps) {
             accessibilityRole="button"
             accessibilityLabel={`Call ${official.name} at ${number}`}
             onPress={() => onCall(number)}
-            hitSlop={6}
             style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
           >
             <Ionicons name="call" size={14} color={colors.primary} />
@@ -44,7 +43,7 @@ function OfficialCard({ official, onCall }: CardProps) {
           </Pressable>
         ) : (
           <View style={styles.contact} testID={`official-no-contact-${official.id}`}>
-            <Ionicons name="call-outline" size={14} color={colors.grey} />
+            <Ionicons name="call-outline" size={14} color={colors.textMuted} />
             <Text style={styles.noContact}>No contact listed</Text>
           </View>
         )}
@@ -107,10 +106,10 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   name: { fontSize: fontSizes.subtitle, fontWeight: '600', color: colors.text },
   position: { fontSize: fontSizes.small, color: colors.primary },
-  contact: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xs, alignSelf: 'flex-start' },
+  contact: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start', minHeight: 48 },
   pressed: { opacity: 0.7 },
   number: { fontSize: fontSizes.small, color: colors.primary, fontWeight: '600' },
-  noContact: { fontSize: fontSizes.small, color: colors.grey },
+  noContact: { fontSize: fontSizes.small, color: colors.textMuted },
   empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
   emptyText: { fontSize: fontSizes.body, color: colors.textMuted, fontStyle: 'italic', textAlign: 'center' },
 });
