@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { test, expect, type Page } from '../support/fixtures';
 import { expectAccessible, expectFitsWidth, expectTouchTargets, scaleText } from '../support/accessibility';
-import { shown, signIn, text } from '../support/app';
+import { button, expectMessage, pickPhoto, pressInMessage, shown, signIn, text } from '../support/app';
+import { paintedPhoto, submittedReference } from '../support/requests';
 
 /** axe-core and the touch-target check on the screen in view, its sheet too when one is open. */
 async function checkScreen(page: Page, screen: string) {
@@ -125,4 +126,58 @@ test('health records that staff entered show with their details and who recorded
   await expect(checkup.getByText(/^Recorded by Midwife Ana on /)).toBeVisible();
   await scaleText(page, 2);
   await expectFitsWidth(page, 'health-records');
+});
+
+test('report a concern with a photo, reach it with the submitted banner and in Requests, then read the barangay\'s answer', async ({ page, portal, makeResident }) => {
+  const resident = await makeResident(['--verified']);
+  await portal.staff(['options-set', '--puroks', 'Zone A,Zone B,Zone C']);
+  try {
+    await signIn(page, resident.email, resident.password);
+    await shown(page.getByRole('button', { name: /Report Health Concern/ })).click();
+    await expect(text(page, 'Let the barangay know about a health issue in your area')).toBeVisible();
+    // The barangay's own puroks, and the built-in symptoms while staff have set none.
+    await expect(shown(page.getByRole('radio', { name: 'Zone B', exact: true }))).toBeVisible();
+    await expect(shown(page.getByRole('radio', { name: 'Purok 1', exact: true }))).toHaveCount(0);
+    await checkScreen(page, 'report-concern');
+
+    await shown(page.getByPlaceholder('e.g. Dengue, Flu, Diarrhea')).fill('Dengue');
+    await shown(page.getByRole('radio', { name: 'Neighbor', exact: true })).click();
+    await shown(page.getByPlaceholder('Full name of the person affected')).fill('Ana Cruz');
+    await shown(page.getByRole('checkbox', { name: 'Fever', exact: true })).click();
+    await shown(page.getByRole('checkbox', { name: 'Difficulty breathing', exact: true })).click();
+    await expect(text(page, /^This may be serious\./)).toBeVisible();
+    await shown(page.getByRole('radio', { name: 'Zone B', exact: true })).click();
+    await shown(page.getByPlaceholder('e.g. near the basketball court')).fill('near the chapel');
+    await pickPhoto(page, () => button(page, 'Upload Photo').click(), await paintedPhoto(page, 7));
+    await expect(button(page, '✓ Photo Attached (tap to change)')).toBeVisible();
+    await checkScreen(page, 'report-concern: filled, with the serious-case warning');
+    await scaleText(page, 2);
+    await expectFitsWidth(page, 'report-concern');
+
+    await button(page, 'Submit Report').click();
+    await expectMessage(page, 'Report sent');
+    const reference = await submittedReference(page);
+    await checkScreen(page, 'report-concern: sent');
+    const shownByStaff = await portal.staff(['report-show', reference]);
+    expect(shownByStaff).toContain('Symptoms: Fever, Difficulty breathing');
+    expect(shownByStaff).toContain('Affected: neighbor: Ana Cruz');
+    expect(shownByStaff).toContain('Notes: Location details: near the chapel');
+    expect(shownByStaff).toMatch(/Photo: \/\S+$/m);
+
+    await pressInMessage(page, 'View my report');
+    await expect(text(page, 'Request submitted')).toBeVisible();
+    await expect(shown(page.getByTestId('detail-status'))).toHaveText('Pending');
+
+    await page.getByRole('tab', { name: /Requests/ }).click();
+    await expect(shown(page.locator('[data-testid^="request-card-"]').filter({ hasText: reference })).first()).toBeVisible();
+
+    await portal.staff(['report-respond', reference, '--status', 'monitoring', '--response', 'A health worker will visit on Friday.']);
+    await page.getByRole('tab', { name: /Notifications/ }).click();
+    await text(page, 'Update on your health concern report').first().click();
+    await expect(text(page, 'Message from the barangay')).toBeVisible();
+    await expect(text(page, 'A health worker will visit on Friday.')).toBeVisible();
+    await expect(shown(page.getByTestId('detail-status'))).toHaveText('Monitoring');
+  } finally {
+    await portal.staff(['options-set', '--puroks', 'Purok 1,Purok 2,Purok 3,Purok 4,Purok 5']);
+  }
 });
