@@ -42,9 +42,6 @@ const styles = StyleSheet.create({
     borderColor: colors.borderStrong,
     backgroundColor: colors.surface,
     alignItems: 'center',
-    justifyContent: 'center',
-    // At least 48 high to touch, also in a browser where hitSlop does nothing.
-    minHeight: 48,
   },
   selected: { backgroundColor: colors.primary, borderColor: colors.primary },
   text: { fontSize: fontSizes.small, color: colors.text, fontWeight: '500' },
