@@ -132,7 +132,8 @@ async function main() {
   console.log('in a second process on the same database (the session lookup included).');
   console.log(`Applications: 20 residents from 20 loopback addresses, each 5 photos of 1280x960 like the app sends (${kb(requests.photoBytes)} in all);`);
   console.log('server RSS (with its child processes) sampled every 20 ms from /proc; after one single-photo application has loaded');
-  console.log('the image library, then a first burst of 20 and a second burst of 20 on the same server.');
+  console.log('the image library, then a first burst of 20 and a second burst of 20 on the same server. Every portal server here');
+  console.log('runs in the environment npm start gives it (MALLOC_ARENA_MAX=2 unless set).');
   console.log("prepareImage is the app's own function (app/media/prepareImage.ts) bundled by expo export into a one-page");
   console.log('probe app and timed inside headless Chromium; the original is a photo-like JPEG painted by canvas at quality 0.92.');
   console.log(`The announcements search is the app's own screen in a probe page, its list answered by the probe's server; "${search.query}"`);

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import process from 'node:process';
+import { serverEnv } from './lib/serverEnv.mjs';
 import { ensureInstalled } from './lib/setup.mjs';
 import { appDir, ensureWebExport, publicSettingsFromShell, repoRoot } from './lib/webExport.mjs';
 
@@ -16,7 +17,7 @@ async function main() {
   const server = spawn(tsx, [path.join('server', 'src', 'main.ts')], {
     cwd: repoRoot,
     stdio: 'inherit',
-    env: process.env,
+    env: serverEnv(process.env),
   });
 
   // Ctrl-C reaches the server too (same process group); stay alive until it has shut down cleanly.

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import process from 'node:process';
 import { clearTimeout, setTimeout } from 'node:timers';
+import { serverEnv } from '../lib/serverEnv.mjs';
 import { repoRoot } from '../lib/webExport.mjs';
 
 const NOTIFICATIONS = 50;
@@ -97,7 +98,8 @@ server.listen(0, '127.0.0.1', () => console.log('bare listening on http://127.0.
 /** The portal server in its own process on a fresh SQLite data folder, without demo data, mail or PostgreSQL. */
 export function startPortal(webDir) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vendaro-bench-'));
-  const env = { ...process.env, DATA_DIR: dataDir, DEMO_DATA: '0', WEB_DIR: webDir, PORT: '0', HOST: '127.0.0.1' };
+  // Run as `npm start` runs it.
+  const env = serverEnv({ ...process.env, DATA_DIR: dataDir, DEMO_DATA: '0', WEB_DIR: webDir, PORT: '0', HOST: '127.0.0.1' });
   delete env.DATABASE_URL;
   delete env.SMTP_URL;
   const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');

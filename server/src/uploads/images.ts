@@ -23,8 +23,10 @@ export const MAX_IMAGE_PIXELS = 50_000_000;
 // room for those, and a burst of uploads waits here instead of filling memory with decoded pixels.
 const decodeQueue = createQueue(2);
 // Every upload is a new file, decoded once: libvips' operation cache (up to 50 MB by default) would only keep
-// pixels that nobody asks for again.
+// pixels that nobody asks for again. One libvips thread per photo: a phone photo decodes in milliseconds, and
+// sharp would otherwise take every core whenever MALLOC_ARENA_MAX is set, each thread holding memory of its own.
 sharp.cache(false);
+sharp.concurrency(1);
 
 async function head(file: string): Promise<Buffer> {
   const handle = await open(file, 'r');
