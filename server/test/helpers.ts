@@ -54,28 +54,28 @@ export async function openTestDatabase(t: TestContext, dataDir: string): Promise
   const url = process.env.TEST_DATABASE_URL;
   if (!url) return connectDatabase({ dataDir, databaseUrl: null });
   const schema = `test_${randomBytes(6).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  // Made before any pooled connection names it in its search_path.
-  await admin(`CREATE SCHEMA ${schema}`);
-  t.after(() => admin(`DROP SCHEMA IF EXISTS ${schema} CASCADE`));
-  // Kysely's migrator lists the tables of every schema it may use; when a test in another process drops its
-  // own schema during that listing, PostgreSQL reports the vanished schema and the migration fails. That
-  // can only happen to the throwaway schemas of parallel tests, so it is simply tried again.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await connectDatabase({ dataDir, databaseUrl: url, schema });
-    } catch (err) {
-      const otherSchemaVanished = /schema "test_[0-9a-f]+" does not exist/.test(String(err)) && !String(err).includes(schema);
-      if (!otherSchemaVanished || attempt >= 5) throw err;
-    }
+  t.after(() => withSchemaLock(url, 'exclusive', (client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`)));
+  return withSchemaLock(url, 'shared', async (client) => {
+    // Made before any pooled connection names it in its search_path.
+    await client.query(`CREATE SCHEMA ${schema}`);
+    return connectDatabase({ dataDir, databaseUrl: url, schema });
+  });
+}
+
+// Kysely's migrator lists the tables of every schema; a parallel test process dropping its own schema during
+// that listing makes PostgreSQL report a vanished schema or relation and the migration fail. Migrations share
+// this advisory lock and schema changes take it alone, so a listing never sees a schema half gone.
+const SCHEMA_LOCK_KEY = 7_310_482;
+
+async function withSchemaLock<T>(url: string, mode: 'shared' | 'exclusive', work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const suffix = mode === 'shared' ? '_shared' : '';
+  try {
+    await client.query(`SELECT pg_advisory_lock${suffix}($1)`, [SCHEMA_LOCK_KEY]);
+    return await work(client);
+  } finally {
+    await client.end();
   }
 }
 
