@@ -52,6 +52,7 @@ test('the audit log names who ran what, on which record and when, and never keep
   assert.deepEqual(JSON.parse(rows[0].arguments), { name: 'Rosa Lim', email: 'rosa@vendaro.example', password: '(hidden)' });
   assert.deepEqual(JSON.parse(rows[2].arguments), { id: '999' });
   assert.doesNotMatch(JSON.stringify(rows), /Sunflower-Road-88/);
+  await assert.rejects(runStaffCommand(app, 'announcements', { staff: 'Ana\u001b[2J' }), /--staff must be a plain name/);
 
   const printed = (await runStaffCommand(app, 'audit', { since: '2026-03-01T08:00:01Z' })).lines;
   assert.equal(printed.length, 3, 'from --since on, the reading of the log itself included');

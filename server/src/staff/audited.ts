@@ -1,6 +1,7 @@
 import { userInfo } from 'node:os';
 import { finishAuditEntry, startAuditEntry } from '../audit/repository.ts';
-import type { OptionValues, StaffCommand, StaffContext } from './command.ts';
+import { hasHiddenCharacters } from '../forms/index.ts';
+import { UsageError, type ActedOn, type OptionValues, type StaffCommand, type StaffContext } from './command.ts';
 
 // Option values that must never be stored: a password given to add-resident, say.
 const SECRET_OPTION = /password|secret|token/i;
@@ -23,7 +24,10 @@ function storedArguments(values: OptionValues): string {
 
 function staffName(values: OptionValues): string | null {
   const given = values.staff;
-  return typeof given === 'string' && given.trim() !== '' ? given.trim() : null;
+  if (typeof given !== 'string' || given.trim() === '') return null;
+  // The name is what the log is read by: it must be what it looks like.
+  if (given.length > 120 || hasHiddenCharacters(given)) throw new UsageError('--staff must be a plain name of at most 120 characters.');
+  return given.trim();
 }
 
 /**
@@ -43,7 +47,7 @@ export function audited(name: string, command: StaffCommand): StaffCommand {
         command: name,
         arguments: storedArguments(own),
       });
-      const finish = (outcome: 'done' | 'failed', actedOn: { type: string; id: number } | void, detail: string | null) =>
+      const finish = (outcome: 'done' | 'failed', actedOn: ActedOn | void, detail: string | null) =>
         finishAuditEntry(ctx.db, entryId, {
           finishedAt: ctx.clock.now().toISOString(),
           outcome,
