@@ -54,6 +54,12 @@ test('a notification about an announcement opens the announcements, where search
     return opacity;
   })).toBe(1);
   await checkScreen(page, 'announcements: filter sheet');
+  // A tap outside the rows, on the sheet's title too, closes it without a change.
+  const title = await text(page, 'Filter by Category').boundingBox();
+  await page.mouse.click((title?.x ?? 0) + 10, (title?.y ?? 0) + 10);
+  await expect(text(page, 'Filter by Category')).toBeHidden();
+  await expect(shown(page.getByTestId('announcements-filter'))).toContainText('All Categories');
+  await shown(page.getByTestId('announcements-filter')).click();
   await shown(page.getByTestId('announcements-filter-disease_outbreak')).click();
   await expect(text(page, 'Filter by Category')).toBeHidden();
   await expect.poll(async () => (await titles()).length).toBe(1);

@@ -71,7 +71,7 @@ function FilterSheet({ visible, current, onChoose, onClose }: FilterSheetProps) 
   return (
     <Modal {...dialogProps('Filter by Category')} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.overlay}>
-        {/* Behind the sheet, not around it: a tap beside the rows closes it without a change. */}
+        {/* Behind the sheet, not around it, so no control holds another: a tap beside the rows closes the sheet. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -79,11 +79,14 @@ function FilterSheet({ visible, current, onChoose, onClose }: FilterSheetProps) 
           accessibilityRole="button"
           accessibilityLabel="Close"
         />
-        <View style={styles.sheet} testID="announcements-filter-sheet">
-          <Text style={styles.sheetTitle} accessibilityRole="header">
-            Filter by Category
-          </Text>
-          <View accessibilityRole="radiogroup">
+        {/* Only the rows take a tap: one on the title or between rows reaches the backdrop. */}
+        <View style={styles.sheet} testID="announcements-filter-sheet" pointerEvents="box-none">
+          <View pointerEvents="none">
+            <Text style={styles.sheetTitle} accessibilityRole="header">
+              Filter by Category
+            </Text>
+          </View>
+          <View accessibilityRole="radiogroup" pointerEvents="box-none">
             {FILTER_OPTIONS.map((option) => {
               const chosen = option.value === current;
               return (
