@@ -118,6 +118,7 @@ async function main() {
     [`Announcements search, ${search.count} items: key to list, p95`, ms(search.screen.p95), `${ms(search.baseline.p95)} (bare field echoing the key)`, ratio(search.screen.p95, search.baseline.p95)],
     ['  p50 / max', `${ms(search.screen.p50)} / ${ms(search.screen.max)}`, `${ms(search.baseline.p50)} / ${ms(search.baseline.max)}`, ''],
     ['  key to the list in the page tree, p95', ms(search.screen.dom.p95), ms(search.baseline.dom.p95), ratio(search.screen.dom.p95, search.baseline.dom.p95)],
+    ['  with the CPU slowed 4x: p95 to the frame / to the tree', `${ms(search.slowed.screen.p95)} / ${ms(search.slowed.screen.dom.p95)}`, `${ms(search.slowed.baseline.p95)} / ${ms(search.slowed.baseline.dom.p95)}`, 'goal <= 50 ms'],
     ['five-photo application, bytes uploaded', `${kb(application.shrunkBytes)} (goal <= 1 MB)`, `${kb(application.originalBytes)} (the same form with the originals)`, ratio(application.shrunkBytes, application.originalBytes)],
   ]);
   console.log('');
@@ -139,7 +140,7 @@ async function main() {
   console.log(`The announcements search is the app's own screen in a probe page, its list answered by the probe's server; "${search.query}"`);
   console.log(`is typed a key at a time and taken back, ${search.screen.samples} key presses counted after a warm-up round, each timed from the`);
   console.log('keydown event to the first animation frame whose list shows the new first card (the goal is 50 ms at the p95), and to');
-  console.log('the moment a mutation observer first sees it in the page tree.');
+  console.log("the moment a mutation observer first sees it in the page tree; then again with Chromium's CPU throttled four times.");
   console.log("The application's bytes are its multipart body as Chromium encodes it, made by the app's own buildApplicationForm");
   console.log('from five different painted 4000x3000 photos, each shrunk by prepareImage as when picked.');
 }

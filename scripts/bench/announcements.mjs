@@ -125,16 +125,24 @@ export async function benchAnnouncementSearch({ probeDir, chromiumPath }) {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   });
   const base = `http://127.0.0.1:${server.address().port}`;
-  try {
+  // Once at the machine's own speed and once with the CPU slowed four times, closer to a mid-range phone.
+  const measure = async (cpuSlowdown) => {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(`${base}/`);
     await page.getByTestId('announcement-card-1').waitFor();
     const screen = await typeAndTime(page, { kind: 'screen', field: 'announcements-search' });
-
     await page.goto(`${base}/baseline`);
     await page.getByTestId('baseline-search').waitFor();
     const baseline = await typeAndTime(page, { kind: 'baseline', field: 'baseline-search' });
-    return { count: announcements.length, query: QUERY, screen, baseline };
+    await page.close();
+    return { screen, baseline };
+  };
+  try {
+    const { screen, baseline } = await measure(1);
+    const slowed = await measure(4);
+    return { count: announcements.length, query: QUERY, screen, baseline, slowed };
   } finally {
     await browser.close();
     server.close();
