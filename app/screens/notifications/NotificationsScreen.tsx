@@ -1,5 +1,6 @@
+import FullScreenSpinner from '@/components/FullScreenSpinner';
 import Ionicons from '@/components/Ionicons';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import TextLink from '@/components/TextLink';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
@@ -50,11 +51,7 @@ export default function NotificationsScreen() {
   const { notifications, loading, refreshing, onRefresh, handlePress, handleMarkAllRead } = useNotifications();
 
   if (loading) {
-    return (
-      <SafeAreaView style={[styles.safe, styles.centered]} edges={['top', 'left', 'right']}>
-        <ActivityIndicator size="large" color={colors.primary} testID="notifications-loading" />
-      </SafeAreaView>
-    );
+    return <FullScreenSpinner testID="notifications-loading" />;
   }
 
   const unreadCount = countUnread(notifications);
@@ -107,7 +104,6 @@ export default function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
-  centered: { alignItems: 'center', justifyContent: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'flex-start',

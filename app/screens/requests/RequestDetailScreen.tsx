@@ -5,6 +5,7 @@ import { typeLabel } from '@/assistance';
 import type { DiseaseReportRecord } from '@/api/diseaseReports';
 import { fileUrl } from '@/api/files';
 import type { HealthRequestRecord } from '@/api/healthRequests';
+import FullScreenSpinner from '@/components/FullScreenSpinner';
 import Button from '@/components/Button';
 import Ionicons from '@/components/Ionicons';
 import PhotoTiles from '@/components/PhotoTiles';
@@ -97,13 +98,7 @@ export default function RequestDetailScreen() {
   const flags = detailFlags(record, kind);
 
   if (detail.loading) {
-    return (
-      <SafeAreaView style={rs.safe} edges={['top', 'left', 'right']}>
-        <View style={rs.centered}>
-          <ActivityIndicator size="large" color={colors.primary} testID="detail-loading" />
-        </View>
-      </SafeAreaView>
-    );
+    return <FullScreenSpinner testID="detail-loading" />;
   }
 
   if (!record) {

@@ -1,5 +1,6 @@
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import FullScreenSpinner from '@/components/FullScreenSpinner';
 import Ionicons from '@/components/Ionicons';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { shortDayText } from './requestFormats';
@@ -43,13 +44,7 @@ export default function RequestsScreen() {
   const { items, loading, refreshing, onRefresh, openItem } = useRequests();
 
   if (loading) {
-    return (
-      <SafeAreaView style={rs.safe} edges={['top', 'left', 'right']}>
-        <View style={rs.centered}>
-          <ActivityIndicator size="large" color={colors.primary} testID="requests-loading" />
-        </View>
-      </SafeAreaView>
-    );
+    return <FullScreenSpinner testID="requests-loading" />;
   }
 
   return (
