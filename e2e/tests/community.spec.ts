@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { test, expect, type Page } from '../support/fixtures';
 import { expectAccessible, expectFitsWidth, expectTouchTargets, scaleText } from '../support/accessibility';
 import { button, expectMessage, pickPhoto, pressInMessage, shown, signIn, text } from '../support/app';
+import { fixture } from '../support/paths';
 import { paintedPhoto, submittedReference } from '../support/requests';
 
 /** axe-core and the touch-target check on the screen in view, its sheet too when one is open. */
@@ -81,6 +82,7 @@ test('the officials directory lists staff\'s officials in order, and a number di
   const resident = await makeResident(['--verified']);
   await portal.staff(['official-add', '--name', `Ramon Reyes ${word}`, '--position', 'Barangay Captain', '--contact', '0917 123-4567', '--order', '1']);
   await portal.staff(['official-add', '--name', `josefa Lim ${word}`, '--position', 'Barangay Health Worker']);
+  await portal.staff(['official-add', '--name', `Ana Cruz ${word}`, '--position', 'Kagawad', '--photo', fixture('profile-photo.jpg')]);
   // The browser hands a clicked tel: link to the system; here the click is kept instead, to read its address.
   await page.addInitScript(() => {
     document.addEventListener(
@@ -103,6 +105,11 @@ test('the officials directory lists staff\'s officials in order, and a number di
   const worker = shown(page.getByTestId(/^official-card-/).filter({ hasText: `josefa Lim ${word}` }));
   await expect(worker.getByText('J', { exact: true })).toBeVisible();
   await expect(worker.getByText('No contact listed')).toBeVisible();
+  // The photo comes from the file address the record names, and the server serves it.
+  const photo = shown(page.getByTestId(/^official-card-/).filter({ hasText: `Ana Cruz ${word}` })).getByRole('img', { name: /^Photo of Ana Cruz/ });
+  const source = await photo.locator('img').getAttribute('src');
+  expect(source).toMatch(/\/storage\/.+/);
+  expect((await page.request.get(source ?? '')).status()).toBe(200);
   const names = await shown(page.getByTestId(/^official-card-/)).evaluateAll((cards) => cards.map((c) => c.textContent ?? ''));
   expect(names.findIndex((n) => n.includes('Ramon Reyes'))).toBeLessThan(names.findIndex((n) => n.includes('josefa Lim')));
 
