@@ -101,13 +101,12 @@ export interface RequestsWithDetails {
  */
 export async function requestsWithDetails(
   db: DB,
-  filter: { userId?: number; requestId?: number; status?: string },
+  filter: { userId?: number; requestId?: number },
 ): Promise<RequestsWithDetails> {
   const matching = db
     .selectFrom('health_requests as r')
     .$if(filter.userId !== undefined, (q) => q.where('r.user_id', '=', filter.userId!))
-    .$if(filter.requestId !== undefined, (q) => q.where('r.id', '=', filter.requestId!))
-    .$if(filter.status !== undefined, (q) => q.where('r.status', '=', filter.status!));
+    .$if(filter.requestId !== undefined, (q) => q.where('r.id', '=', filter.requestId!));
   const requests = await matching.selectAll('r').orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').execute();
   if (requests.length === 0) return { requests, documents: [], events: [] };
   const documents = await db
