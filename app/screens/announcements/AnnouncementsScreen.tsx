@@ -12,7 +12,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AnnouncementRecord } from '@/api/announcements';
+import EmptyState from '@/components/EmptyState';
 import FullScreenSpinner from '@/components/FullScreenSpinner';
+import ScreenHeading from '@/components/ScreenHeading';
 import Chip from '@/components/Chip';
 import Ionicons from '@/components/Ionicons';
 import KindBadgeRow from '@/components/KindBadgeRow';
@@ -121,10 +123,7 @@ export default function AnnouncementsScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <View style={styles.top}>
-        <Text style={styles.heading} accessibilityRole="header">
-          Announcements
-        </Text>
-        <Text style={styles.subtitle}>Stay updated with barangay health news</Text>
+        <ScreenHeading compact title="Announcements" subtitle="Stay updated with barangay health news" />
 
         <View style={styles.search}>
           <Ionicons name="search" size={18} color={colors.textMuted} />
@@ -192,10 +191,11 @@ export default function AnnouncementsScreen() {
         refreshControl={<RefreshControl refreshing={s.refreshing} onRefresh={s.onRefresh} colors={[colors.primary]} />}
         contentContainerStyle={styles.listContent}
         ListEmptyComponent={
-          <View style={styles.empty} testID="announcements-empty">
-            <Ionicons name="megaphone-outline" size={56} color={colors.grey} />
-            <Text style={styles.emptyText}>{emptyText({ category: s.category, query: s.query })}</Text>
-          </View>
+          <EmptyState
+            testID="announcements-empty"
+            icon="megaphone-outline"
+            text={emptyText({ category: s.category, query: s.query })}
+          />
         }
       />
 
@@ -215,9 +215,6 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
-  // A size smaller than the other screens' titles: at twice the text size the one long word still fits a phone.
-  heading: { fontSize: fontSizes.title, fontWeight: '800', color: colors.text },
-  subtitle: { fontSize: fontSizes.body, color: colors.textMuted },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -257,8 +254,6 @@ const styles = StyleSheet.create({
   toggleText: { fontSize: fontSizes.small, fontWeight: '700', color: colors.primary },
   eventLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   eventText: { fontSize: fontSizes.small, fontWeight: '600', color: colors.primary },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
-  emptyText: { fontSize: fontSizes.body, color: colors.textMuted, textAlign: 'center' },
   overlay: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.surface,

@@ -1,7 +1,9 @@
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HealthRecord } from '@/api/healthRecords';
+import EmptyState from '@/components/EmptyState';
 import FullScreenSpinner from '@/components/FullScreenSpinner';
+import ScreenHeading from '@/components/ScreenHeading';
 import Ionicons from '@/components/Ionicons';
 import KindBadgeRow from '@/components/KindBadgeRow';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
@@ -51,19 +53,15 @@ export default function HealthRecordsScreen() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
       >
-        <Text style={styles.heading} accessibilityRole="header">
-          My Health Records
-        </Text>
-        <Text style={styles.subtitle}>Your vaccination, condition, and checkup history</Text>
+        <ScreenHeading title="My Health Records" subtitle="Your vaccination, condition, and checkup history" />
         {records.length > 0 ? (
           records.map((record) => <RecordCard key={String(record.id)} record={record} />)
         ) : (
-          <View style={styles.empty} testID="health-records-empty">
-            <Ionicons name="document-text-outline" size={64} color={colors.grey} />
-            <Text style={styles.emptyText}>
-              No health records yet. Your barangay health worker will add records during checkups and vaccinations.
-            </Text>
-          </View>
+          <EmptyState
+            testID="health-records-empty"
+            icon="document-text-outline"
+            text="No health records yet. Your barangay health worker will add records during checkups and vaccinations."
+          />
         )}
       </ScrollView>
     </SafeAreaView>
@@ -73,8 +71,6 @@ export default function HealthRecordsScreen() {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.xl, gap: spacing.md, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  heading: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.text },
-  subtitle: { fontSize: fontSizes.body, color: colors.textMuted, marginBottom: spacing.sm },
   card: {
     padding: spacing.lg,
     gap: spacing.sm,
@@ -91,6 +87,4 @@ const styles = StyleSheet.create({
   detailValue: { flex: 1, fontSize: fontSizes.small, color: colors.text },
   footer: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   footerText: { fontSize: 12, color: colors.textMuted },
-  empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
-  emptyText: { fontSize: fontSizes.body, color: colors.textMuted, textAlign: 'center' },
 });

@@ -1,3 +1,4 @@
+import EmptyState from '@/components/EmptyState';
 import FullScreenSpinner from '@/components/FullScreenSpinner';
 import Ionicons from '@/components/Ionicons';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -92,10 +93,7 @@ export default function NotificationsScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
         contentContainerStyle={styles.listContent}
         ListEmptyComponent={
-          <View style={styles.empty} testID="notifications-empty">
-            <Ionicons name="notifications-outline" size={56} color={colors.grey} />
-            <Text style={styles.emptyText}>You have no notifications yet.</Text>
-          </View>
+          <EmptyState testID="notifications-empty" icon="notifications-outline" text="You have no notifications yet." />
         }
       />
     </SafeAreaView>
@@ -149,6 +147,4 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.primary },
   message: { fontSize: fontSizes.small, color: colors.textMuted, lineHeight: 19 },
   time: { fontSize: 12, color: colors.textMuted },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
-  emptyText: { fontSize: fontSizes.body, color: colors.textMuted },
 });

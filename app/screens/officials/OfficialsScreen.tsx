@@ -2,7 +2,9 @@ import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } 
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { OfficialRecord } from '@/api/officials';
 import { fileUrl } from '@/api/files';
+import EmptyState from '@/components/EmptyState';
 import FullScreenSpinner from '@/components/FullScreenSpinner';
+import ScreenHeading from '@/components/ScreenHeading';
 import Ionicons from '@/components/Ionicons';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { getInitial, hasText } from './officialsLogic';
@@ -66,17 +68,15 @@ export default function OfficialsScreen() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
       >
-        <Text style={styles.title} accessibilityRole="header">
-          Barangay Officials
-        </Text>
-        <Text style={styles.subtitle}>Meet your Barangay Vendaro leadership</Text>
+        <ScreenHeading title="Barangay Officials" subtitle="Meet your Barangay Vendaro leadership" />
         {officials.length > 0 ? (
           officials.map((official) => <OfficialCard key={String(official.id)} official={official} onCall={handleCall} />)
         ) : (
-          <View style={styles.empty} testID="officials-empty">
-            <Ionicons name="people-outline" size={64} color={colors.grey} />
-            <Text style={styles.emptyText}>Officials directory is being updated. Check back soon!</Text>
-          </View>
+          <EmptyState
+            testID="officials-empty"
+            icon="people-outline"
+            text="Officials directory is being updated. Check back soon!"
+          />
         )}
       </ScrollView>
     </SafeAreaView>
@@ -88,8 +88,6 @@ const PHOTO_SIZE = 56;
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.xl, gap: spacing.md, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  title: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.text },
-  subtitle: { fontSize: fontSizes.body, color: colors.textMuted, marginBottom: spacing.sm },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -110,6 +108,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   number: { fontSize: fontSizes.small, color: colors.primary, fontWeight: '600' },
   noContact: { fontSize: fontSizes.small, color: colors.textMuted },
-  empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
-  emptyText: { fontSize: fontSizes.body, color: colors.textMuted, fontStyle: 'italic', textAlign: 'center' },
 });

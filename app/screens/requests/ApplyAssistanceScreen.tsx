@@ -9,6 +9,7 @@ import TextField from '@/components/TextField';
 import TextLink from '@/components/TextLink';
 import UploadProgress from '@/components/UploadProgress';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import ScreenHeading from '@/components/ScreenHeading';
 import { requestStyles as rs } from './requestStyles';
 import { useApplyAssistance } from './useApplyAssistance';
 
@@ -24,12 +25,7 @@ export default function ApplyAssistanceScreen() {
     <SafeAreaView style={rs.safe} edges={['top', 'left', 'right']}>
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={rs.page} keyboardShouldPersistTaps="handled" testID="apply-screen">
-          <View>
-            <Text style={rs.heading} accessibilityRole="header">
-              Apply for Assistance
-            </Text>
-            <Text style={rs.subtitle}>Fill out the form below to request assistance</Text>
-          </View>
+          <ScreenHeading title="Apply for Assistance" subtitle="Fill out the form below to request assistance" />
 
           {!form.verified ? (
             <View style={[rs.banner, rs.notice]} testID="apply-unverified">

@@ -1,6 +1,8 @@
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import EmptyState from '@/components/EmptyState';
 import FullScreenSpinner from '@/components/FullScreenSpinner';
+import ScreenHeading from '@/components/ScreenHeading';
 import Ionicons from '@/components/Ionicons';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { shortDayText } from './requestFormats';
@@ -57,18 +59,10 @@ export default function RequestsScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
         contentContainerStyle={styles.content}
         ListHeaderComponent={
-          <View style={styles.header}>
-            <Text style={rs.heading} accessibilityRole="header">
-              My Requests
-            </Text>
-            <Text style={rs.subtitle}>Track your submitted requests and reports</Text>
-          </View>
+          <ScreenHeading title="My Requests" subtitle="Track your submitted requests and reports" />
         }
         ListEmptyComponent={
-          <View style={styles.empty} testID="requests-empty">
-            <Ionicons name="document-text-outline" size={56} color={colors.grey} />
-            <Text style={styles.emptyText}>You haven&apos;t submitted any requests yet.</Text>
-          </View>
+          <EmptyState testID="requests-empty" icon="document-text-outline" text="You haven't submitted any requests yet." />
         }
       />
     </SafeAreaView>
@@ -77,7 +71,6 @@ export default function RequestsScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.xl, gap: spacing.md, flexGrow: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  header: { marginBottom: spacing.sm },
   card: { backgroundColor: colors.surface, borderRadius: radii.md, padding: spacing.lg, gap: spacing.sm },
   pressed: { opacity: 0.8 },
   // With large text the badge moves under the title rather than squeezing its words apart.
@@ -94,6 +87,4 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.body, fontWeight: '700', color: colors.text },
   line: { fontSize: fontSizes.small, color: colors.textMuted },
   subtitle: { fontSize: fontSizes.small, color: colors.textMuted, lineHeight: 19 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
-  emptyText: { fontSize: fontSizes.body, color: colors.textMuted },
 });

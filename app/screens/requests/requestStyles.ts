@@ -6,8 +6,6 @@ export const requestStyles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   page: { padding: spacing.xl, gap: spacing.lg, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  heading: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.text },
-  subtitle: { fontSize: fontSizes.body, color: colors.textMuted, marginTop: spacing.xs },
   label: { fontSize: fontSizes.body, fontWeight: '700', color: colors.text },
   hint: { fontSize: fontSizes.small, color: colors.textMuted },
   card: { backgroundColor: colors.surface, borderRadius: radii.md, padding: spacing.lg, gap: spacing.md },

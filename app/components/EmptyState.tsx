@@ -1,0 +1,22 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from './Ionicons';
+import { colors, fontSizes, spacing } from './theme';
+
+type Props = { icon: ComponentProps<typeof Ionicons>['name']; text: string; testID: string };
+
+/** What a list screen shows when it has nothing to list: a large grey icon over one centred line. */
+export default function EmptyState({ icon, text, testID }: Props) {
+  return (
+    <View style={styles.empty} testID={testID}>
+      <Ionicons name={icon} size={56} color={colors.grey} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // flexGrow, not flex: inside a list it fills the space left, inside a page that scrolls it keeps its own height.
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
+  text: { fontSize: fontSizes.body, color: colors.textMuted, textAlign: 'center' },
+});
