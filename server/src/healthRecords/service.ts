@@ -6,20 +6,8 @@ import { healthRecordRowsOf, insertHealthRecord } from './repository.ts';
 
 export const HEALTH_RECORD_TYPES = ['vaccination', 'medical_condition', 'checkup'] as const;
 
-export interface HealthRecordRecord {
-  id: number;
-  type: string;
-  date: string | null;
-  title: string;
-  description: string | null;
-  vaccine_name: string | null;
-  medical_condition: string | null;
-  doctor: string | null;
-  hospital: string | null;
-  notes: string | null;
-  recorder: { name: string };
-  created_at: string;
-}
+/** A health record as its resident sees it: every column but the owner, and the recorder as an object. */
+export type HealthRecordRecord = Omit<HealthRecordRow, 'user_id' | 'recorder_name'> & { recorder: { name: string } };
 
 export function toHealthRecordRecord(row: HealthRecordRow): HealthRecordRecord {
   return {

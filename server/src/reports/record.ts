@@ -1,26 +1,13 @@
 import type { DiseaseReportRow } from '../db/schema.ts';
 
-/** A health concern report as the resident's app sees it: these fields and no others (never the photo). */
-export interface DiseaseReportRecord {
-  id: number;
-  reference_no: string;
-  disease_name: string;
-  severity: string;
-  purok: string;
-  affected: string;
-  affected_name: string | null;
+/**
+ * A health concern report as the resident's app sees it: every column but the owner and the photo's path (only
+ * whether there is one), with the symptoms as a list.
+ */
+export type DiseaseReportRecord = Omit<DiseaseReportRow, 'user_id' | 'photo_path' | 'symptom_list'> & {
   symptom_list: string[];
-  symptoms: string | null;
-  notes: string | null;
   has_photo: boolean;
-  status: string;
-  staff_response: string | null;
-  home_visit_date: string | null;
-  action_taken: string | null;
-  referred_to: string | null;
-  created_at: string;
-  updated_at: string;
-}
+};
 
 function symptomList(text: string): string[] {
   try {
