@@ -1,30 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { Writable } from 'node:stream';
 import { test } from 'node:test';
-import { buildApp } from '../src/app.ts';
-import { openTestDatabase, testConfig } from './helpers.ts';
+import { buildTestApp, capturedLog } from './helpers.ts';
 
 test('a client that gives up mid-upload is one info line in the log, not an error', async (t) => {
-  const lines: Array<{ level: number; msg: string; err?: unknown }> = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line));
-      done();
-    },
-  });
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-aborted-'));
-  const db = await openTestDatabase(t, dataDir);
-  const app = await buildApp({ config: testConfig(dataDir), db, logger: { level: 'info', stream } });
-  t.after(async () => {
-    await app.close();
-    await db.destroy();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const log = capturedLog();
+  const app = await buildTestApp(t, { logger: log.logger });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
 
@@ -43,6 +25,7 @@ test('a client that gives up mid-upload is one info line in the log, not an erro
   socket.destroy();
   await new Promise((resolve) => setTimeout(resolve, 500));
 
+  const lines = log.lines.map((line) => JSON.parse(line) as { level: number; msg: string; err?: unknown });
   const errors = lines.filter((l) => l.level >= 50);
   assert.deepEqual(errors, [], 'no error lines');
   const gaveUp = lines.filter((l) => /gave up/.test(l.msg));

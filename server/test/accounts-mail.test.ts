@@ -1,12 +1,9 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { Writable } from 'node:stream';
-import { buildApp } from '../src/app.ts';
 import { findUserById } from '../src/users/repository.ts';
-import { buildTestApp, createFakeClock, openTestDatabase, readOutbox, testConfig } from './helpers.ts';
+import { buildTestApp, capturedLog, createFakeClock, readOutbox } from './helpers.ts';
 import { closedPortUrl, GOOD_PASSWORD, postJson, register, registrationValues, startMailServer } from './accounts-support.ts';
 
 describe('when the mail server fails', () => {
@@ -57,26 +54,13 @@ describe('when the mail server fails', () => {
 
 describe('without SMTP_URL', () => {
   it('writes each code e-mail to the outbox and logs the file name, never the code', async (t) => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'outbox-test-'));
-    const db = await openTestDatabase(t, dataDir);
-    const app = await buildApp({ config: testConfig(dataDir), db, logger: { level: 'info', stream } });
-    t.after(async () => {
-      await app.close();
-      await db.destroy();
-      rmSync(dataDir, { recursive: true, force: true });
-    });
+    const { lines, logger } = capturedLog();
+    const app = await buildTestApp(t, { logger });
 
     const values = registrationValues();
     const res = await register(app, values);
     assert.equal(res.statusCode, 201, res.body);
-    const files = readdirSync(path.join(dataDir, 'outbox'));
+    const files = readdirSync(path.join(app.deps.config.dataDir, 'outbox'));
     assert.equal(files.length, 1);
     const [eml] = readOutbox(app);
     const code = /^ {4}(\d{6})$/m.exec(eml)?.[1];

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -39,6 +40,7 @@ export interface TestAppOptions {
   mailer?: Mailer;
   config?: Partial<Config>;
   overload?: BuildOptions['overload'];
+  logger?: BuildOptions['logger'];
 }
 
 /** A settings object for a test: built like the real one from an empty environment, in a temp data folder. */
@@ -85,7 +87,8 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-test-'));
   const db = await openTestDatabase(t, dataDir);
   const config = testConfig(dataDir, options.config);
-  const app = await buildApp({ config, db, clock: options.clock, mailer: options.mailer, overload: options.overload });
+  const { clock, mailer, overload, logger } = options;
+  const app = await buildApp({ config, db, clock, mailer, overload, logger });
   t.after(async () => {
     await app.close();
     await db.destroy();
@@ -93,6 +96,18 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
   });
   await app.ready();
   return app;
+}
+
+/** A logger setting at `info` that keeps every log line as text, for tests that read what the server logs. */
+export function capturedLog(): { lines: string[]; logger: BuildOptions['logger'] } {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(...String(chunk).split('\n').filter(Boolean));
+      done();
+    },
+  });
+  return { lines, logger: { level: 'info', stream } };
 }
 
 export const TEST_PASSWORD = 'correct horse battery';
