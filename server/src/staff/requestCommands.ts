@@ -112,19 +112,28 @@ async function decide(ctx: StaffContext, reference: string, move: RequestMove, d
   }
 }
 
-export const askForInfo: StaffCommand = {
-  usage: 'REF --remarks TEXT',
-  summary: 'ask the resident for more information (the remarks are the question); the request waits for a reply',
-  options: { remarks: { type: 'string' } },
-  argument: 'ref',
-  async run(ctx, values) {
-    const reference = requiredText(values, 'ref');
-    const remarks = staffText(values, 'remarks', TEXT_LIMITS.remarks, true);
-    const moved = await decide(ctx, reference, 'ask_for_info', { remarks });
-    ctx.print(`${summary(moved)}: asked the resident for more information; the resident was notified.`);
-    return { type: 'health_request', id: moved.id };
-  },
-};
+/** A move whose only detail is the remarks the resident reads: asking for information and rejecting. */
+function remarksMove(move: 'ask_for_info' | 'reject', summaryText: string, doneText: string): StaffCommand {
+  return {
+    usage: 'REF --remarks TEXT',
+    summary: summaryText,
+    options: { remarks: { type: 'string' } },
+    argument: 'ref',
+    async run(ctx, values) {
+      const reference = requiredText(values, 'ref');
+      const remarks = staffText(values, 'remarks', TEXT_LIMITS.remarks, true);
+      const moved = await decide(ctx, reference, move, { remarks });
+      ctx.print(`${summary(moved)}: ${doneText}; the resident was notified.`);
+      return { type: 'health_request', id: moved.id };
+    },
+  };
+}
+
+export const askForInfo = remarksMove(
+  'ask_for_info',
+  'ask the resident for more information (the remarks are the question); the request waits for a reply',
+  'asked the resident for more information',
+);
 
 export const approveRequest: StaffCommand = {
   usage: 'REF --amount N [--remarks TEXT]',
@@ -156,16 +165,8 @@ export const releaseRequest: StaffCommand = {
   },
 };
 
-export const rejectRequest: StaffCommand = {
-  usage: 'REF --remarks TEXT',
-  summary: 'reject a pending request or one waiting for information, with the reason',
-  options: { remarks: { type: 'string' } },
-  argument: 'ref',
-  async run(ctx, values) {
-    const reference = requiredText(values, 'ref');
-    const remarks = staffText(values, 'remarks', TEXT_LIMITS.remarks, true);
-    const moved = await decide(ctx, reference, 'reject', { remarks });
-    ctx.print(`${summary(moved)}: rejected; the resident was notified.`);
-    return { type: 'health_request', id: moved.id };
-  },
-};
+export const rejectRequest = remarksMove(
+  'reject',
+  'reject a pending request or one waiting for information, with the reason',
+  'rejected',
+);
