@@ -52,8 +52,11 @@ export default function ActionCard({ title, subtitle, icon, iconColor, iconBackg
 }
 
 const styles = StyleSheet.create({
+  // With large text a title word too long for the row beside the icon takes the next row whole instead of being
+  // split: the texts never narrow below their longest word (minWidth 'auto' on the web, where the check runs).
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.md,
     backgroundColor: colors.surface,
@@ -66,7 +69,7 @@ const styles = StyleSheet.create({
   // Greyed by colour rather than by opacity, so its texts stay readable.
   inactive: { backgroundColor: colors.greyLight },
   icon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 'auto' },
   title: { fontSize: fontSizes.subtitle, fontWeight: '700', color: colors.text },
   titleMuted: { color: colors.textMuted },
   subtitle: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: 2 },

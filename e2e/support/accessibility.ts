@@ -65,7 +65,7 @@ export async function scaleText(page: Page, factor = 2): Promise<void> {
 /**
  * With large text the screen in view must still fit the phone's width: no sideways scrolling, no
  * text running past the right edge or out of its button or field, no word of a heading or of a
- * choice button split over two lines.
+ * button (a card's title too) split over two lines.
  */
 export async function expectFitsWidth(page: Page, screen: string): Promise<void> {
   const problems = await page.evaluate(() => {
@@ -115,7 +115,7 @@ export async function expectFitsWidth(page: Page, screen: string): Promise<void>
       }
       return split;
     };
-    for (const el of Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3, [role="radio"]'))) {
+    for (const el of Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3, [role="radio"], [role="button"]'))) {
       if (!shownRect(el)) continue;
       for (const word of splitWords(el)) found.push(`the word "${word}" is split over two lines`);
     }

@@ -183,6 +183,12 @@ test('at 200 % text size the screens still fit a 412 px wide phone', async ({ pa
   const resident = await makeResident(['--verified']);
   await signIn(page, resident.email, resident.password);
   await checkLargeText(page, 'dashboard');
+  await page.getByRole('tab', { name: /Community/ }).click();
+  await expect(text(page, 'Barangay Officials')).toBeVisible();
+  await checkLargeText(page, 'community');
+  await shown(page.getByTestId('community-officials')).click();
+  await expect(page.getByTestId('officials-screen')).toBeVisible();
+  await checkLargeText(page, 'officials');
   await walkRequestScreens(page, checkLargeText);
   await page.getByRole('tab', { name: /Home/ }).click();
   await shown(page.getByTestId('dashboard-profile-button')).click();
