@@ -41,9 +41,11 @@ export default function Button({ title, onPress, busy, disabled, dimmed, variant
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
-      // aria-* reach both Android's accessibility tree and the web page; accessibilityState is native-only.
+      // Android reads aria-busy and aria-disabled. On the web, react-native-web's Pressable writes aria-disabled
+      // from `disabled` alone (over any aria-disabled passed), so the inactive state goes through both.
       aria-busy={Boolean(busy)}
       aria-disabled={inactive}
+      disabled={inactive}
       onPress={() => {
         if (!inactive) onPress();
       }}

@@ -20,6 +20,7 @@ export default function Chip({ label, selected, onPress, disabled, role = 'radio
       accessibilityLabel={label}
       aria-checked={selected}
       aria-disabled={Boolean(disabled)}
+      disabled={Boolean(disabled)}
       onPress={() => {
         if (!disabled) onPress();
       }}

@@ -26,6 +26,7 @@ export default function PhotoTiles({ photos, onRemove, canAdd, onAdd, adding, di
             accessibilityRole="button"
             accessibilityLabel={`Remove photo ${index + 1}`}
             aria-disabled={disabled}
+            disabled={disabled}
             hitSlop={8}
             onPress={() => {
               if (!disabled) onRemove(index);
@@ -44,6 +45,7 @@ export default function PhotoTiles({ photos, onRemove, canAdd, onAdd, adding, di
           accessibilityRole="button"
           accessibilityLabel="Add Photo"
           aria-disabled={addInactive}
+          disabled={addInactive}
           aria-busy={adding}
           onPress={() => {
             if (!addInactive) onAdd();

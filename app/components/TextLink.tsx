@@ -17,6 +17,7 @@ export default function TextLink({ title, onPress, disabled, testID, style, text
       accessibilityRole="link"
       accessibilityLabel={title}
       aria-disabled={Boolean(disabled)}
+      disabled={Boolean(disabled)}
       onPress={() => {
         if (!disabled) onPress();
       }}

@@ -128,6 +128,8 @@ test('resident area: Home, Community, Notifications, Requests with a request, th
   await shown(page.getByTestId('dashboard-profile-button')).click();
   await expect(text(page, /Personal Information/i)).toBeVisible();
   await expectAccessible(page, 'profile');
+  // Inactive controls say so to the page too, not only to Android.
+  await expect(page.getByTestId('profile-photo')).toHaveAttribute('aria-disabled', 'true');
 
   await shown(page.getByTestId('profile-edit')).click();
   await expect(button(page, 'Save')).toBeVisible();

@@ -46,6 +46,7 @@ export default function ProfileScreen() {
             accessibilityRole="button"
             accessibilityLabel={editing ? 'Change profile photo' : 'Profile photo'}
             aria-disabled={!editing}
+            disabled={!editing}
             onPress={editing ? profile.pickPhoto : undefined}
             style={styles.photoBox}
           >
