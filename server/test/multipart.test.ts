@@ -7,6 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { receiveMultipart } from '../src/http/multipart.ts';
+import { buildTestApp, signedInResident } from './helpers.ts';
 
 type Part = { name: string; value: string } | { name: string; filename: string; type: string; content: Buffer };
 
@@ -66,5 +67,20 @@ test('uploads over the limits, or not multipart, get a 4xx with a message', asyn
     const res = await app.inject({ method: 'POST', url: '/upload', ...request });
     assert.equal(res.statusCode, status, `${name}: ${res.body}`);
     assert.match(res.json().message, message, name);
+  }
+});
+
+test('two files under a one-file field answer 422 with the error on that field', async (t) => {
+  const app = await buildTestApp(t);
+  const { headers } = await signedInResident(app);
+  const cases: Array<[string, Record<string, string>, string]> = [
+    ['/api/register', {}, 'valid_id'],
+    ['/api/disease-reports', headers, 'photo'],
+  ];
+  for (const [url, auth, field] of cases) {
+    const body = form([photo(field), photo(field)]);
+    const res = await app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, ...auth } });
+    assert.equal(res.statusCode, 422, `${url}: ${res.body}`);
+    assert.deepEqual(res.json().errors, { [field]: [`Send only one file as "${field}".`] }, url);
   }
 });

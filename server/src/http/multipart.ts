@@ -3,7 +3,7 @@ import { createWriteStream } from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from '../errors.ts';
+import { HttpError, ValidationError } from '../errors.ts';
 import { removeFile, type ReceivedFile, type ReceivedForm } from '../uploads/index.ts';
 
 export interface MultipartLimits {
@@ -58,7 +58,8 @@ export async function receiveMultipart(request: FastifyRequest, dir: string, lim
       currentField = part.fieldname;
       if (part.fieldname in files && !limits.multiple?.includes(part.fieldname)) {
         part.file.resume();
-        throw new HttpError(422, `Send only one file as "${part.fieldname}".`);
+        // Named on its field, like every 422 of the portal, so the form shows it where the file was chosen.
+        throw new ValidationError({ [part.fieldname]: [`Send only one file as "${part.fieldname}".`] });
       }
       const file = path.join(dir, `${randomBytes(16).toString('hex')}.part`);
       const out = createWriteStream(file, { flags: 'wx', mode: 0o600 });
