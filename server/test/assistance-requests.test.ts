@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
+import sharp from 'sharp';
 import { buildTestApp, createFakeClock, signedInResident } from './helpers.ts';
-import { apply, applicationValues, applied, documentsForm, DOCUMENT_JPEG, listRequests, setStatus } from './assistance-support.ts';
+import { apply, applicationValues, applied, documentsForm, DOCUMENT_JPEG, listRequests, setStatus, TURNED_HEIC } from './assistance-support.ts';
 
 test('an application is stored with its photos, its reference number and its first event', async (t) => {
   const clock = createFakeClock('2026-03-01T08:00:00.000Z');
@@ -36,6 +37,19 @@ test('an application is stored with its photos, its reference number and its fir
   const dataDir = app.deps.config.dataDir;
   assert.equal(readdirSync(path.join(dataDir, 'private', 'request-documents')).length, 2);
   assert.equal(existsSync(path.join(dataDir, 'storage', 'request-documents')), false);
+});
+
+test('a HEIC document photo is kept and served as an upright JPEG without its metadata', async (t) => {
+  const app = await buildTestApp(t);
+  const { headers } = await signedInResident(app);
+  await applied(app, headers, applicationValues(), [TURNED_HEIC]);
+  const [{ documents: [doc] }] = await listRequests(app, headers);
+  assert.match(doc.file_path, /^request-documents\/[0-9a-f]{32}\.jpg\?/);
+  const served = await app.inject({ method: 'GET', url: `/storage/${doc.file_path}` });
+  assert.equal(served.statusCode, 200);
+  assert.equal(served.headers['content-type'], 'image/jpeg');
+  const meta = await sharp(served.rawPayload).metadata();
+  assert.deepEqual([meta.format, meta.width, meta.height, meta.exif], ['jpeg', 32, 48, undefined]);
 });
 
 test('the next applications count on, and one made at the same time as another never shares its number', async (t) => {

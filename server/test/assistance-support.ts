@@ -8,6 +8,12 @@ const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtur
 
 /** A real small JPEG photo of a document. */
 export const DOCUMENT_JPEG = readFileSync(path.join(fixtures, 'document.jpg'));
+/**
+ * A real HEIC photo, 48x32 as coded, left half red and right half blue, with a camera make ("TestCam"), a GPS
+ * location and EXIF orientation 6. Made with heif-enc from a JPEG; its colour profile box was then made an irot
+ * box turning it a quarter clockwise, as a phone writes it: shown upright it is 32x48 with the red half on top.
+ */
+export const TURNED_HEIC = readFileSync(path.join(fixtures, 'turned.heic'));
 
 export type Values = Record<string, string | undefined>;
 

@@ -14,6 +14,7 @@ import { commitWithFiles, SWEEP_GRACE_MS, TEMP_DIR } from '../src/uploads/index.
 import { findUserById, updateUser } from '../src/users/repository.ts';
 import { buildTestApp, openTestDatabase, signedInResident, testConfig, type TestApp } from './helpers.ts';
 import { formData, ID_PHOTO, JPEG_BYTES, register, registrationValues, type FilePart } from './accounts-support.ts';
+import { TURNED_HEIC } from './assistance-support.ts';
 
 async function filesIn(dir: string): Promise<string[]> {
   try {
@@ -32,29 +33,55 @@ function postProfile(app: TestApp, headers: Record<string, string>, file?: FileP
 }
 
 describe('images are decoded in full and stored anew', () => {
-  it('refuses files that only start like an image, and keeps HEIC as it came', async (t) => {
+  it('refuses files that only start like an image, HEIC included, all with the same message', async (t) => {
     const app = await buildTestApp(t);
     const cases: Array<[string, Buffer, number]> = [
       ['a JPEG cut in half', JPEG_BYTES.subarray(0, Math.floor(JPEG_BYTES.length / 2)), 422],
       ['a JPEG opening and random bytes', Buffer.concat([JPEG_BYTES.subarray(0, 4), randomBytes(4096)]), 422],
       ['a PNG signature and nothing else', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]), 422],
+      ['a HEIC file type box and random bytes', Buffer.concat([TURNED_HEIC.subarray(0, 40), randomBytes(4096)]), 422],
+      ['a HEIC cut short', TURNED_HEIC.subarray(0, Math.floor(TURNED_HEIC.length / 2)), 422],
       ['a whole JPEG', JPEG_BYTES, 201],
     ];
     for (const [label, bytes, status] of cases) {
       const res = await register(app, registrationValues(), { field: 'valid_id', bytes, name: 'id.jpg' });
       assert.equal(res.statusCode, status, `${label}: ${res.body}`);
-      if (status === 422) assert.deepEqual(Object.keys(res.json().errors), ['valid_id'], label);
+      if (status === 422) assert.deepEqual(res.json().errors, { valid_id: ['The valid id must be an image (JPEG, PNG, HEIC or WebP).'] }, label);
     }
+  });
 
-    // sharp here has no HEVC decoder: HEIC ID photos are kept byte for byte, as before.
-    const heic = Buffer.alloc(40);
-    heic.writeUInt32BE(24, 0);
-    heic.write('ftypheic\0\0\0\0mif1heic', 4, 'latin1');
-    const res = await register(app, registrationValues(), { field: 'valid_id', bytes: heic, name: 'id.heic' });
+  it('decodes a HEIC photo in full and keeps it as an upright JPEG without metadata', async (t) => {
+    const app = await buildTestApp(t);
+    // The HEIF rotation is what counts; the EXIF orientation it also carries is only a copy of it.
+    assert.ok(TURNED_HEIC.includes(Buffer.from('TestCam')), 'metadata sent');
+    const res = await register(app, registrationValues(), { field: 'valid_id', bytes: TURNED_HEIC, name: 'id.heic' });
     assert.equal(res.statusCode, 201, res.body);
     const row = (await findUserById(app.deps.db, res.json().user_id))!;
-    assert.match(row.valid_id_path!, /\.heic$/);
-    assert.deepEqual(await readFile(path.join(app.deps.config.dataDir, 'private', row.valid_id_path!)), heic);
+    assert.match(row.valid_id_path!, /^valid-ids\/[0-9a-f]{32}\.jpg$/);
+    const stored = await readFile(path.join(app.deps.config.dataDir, 'private', row.valid_id_path!));
+    const meta = await sharp(stored).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', 32, 48]);
+    assert.equal(meta.exif, undefined);
+    assert.equal(meta.orientation, undefined);
+    assert.equal(stored.includes(Buffer.from('TestCam')), false);
+    // Turned once, not twice: the red half is on top.
+    const { data, info } = await sharp(stored).raw().toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number) => [...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3)];
+    assert.ok(at(16, 4)[0]! > 150 && at(16, 4)[2]! < 100, `top ${at(16, 4).join()}`);
+    assert.ok(at(16, 44)[2]! > 150 && at(16, 44)[0]! < 100, `bottom ${at(16, 44).join()}`);
+  });
+
+  it('refuses a HEIC over the pixel limit by the size its header gives, before decoding it', async (t) => {
+    const app = await buildTestApp(t);
+    // Every size box made to say 8000x8000: 64 megapixels, with the pixels of a small photo behind it.
+    const huge = Buffer.from(TURNED_HEIC);
+    for (let at = huge.indexOf('ispe'); at >= 0; at = huge.indexOf('ispe', at + 1)) {
+      huge.writeUInt32BE(8000, at + 8);
+      huge.writeUInt32BE(8000, at + 12);
+    }
+    const res = await register(app, registrationValues(), { field: 'valid_id', bytes: huge, name: 'id.heic' });
+    assert.equal(res.statusCode, 422, res.body);
+    assert.deepEqual(res.json().errors, { valid_id: ['The valid id must be at most 50 megapixels.'] });
   });
 
   it('turns a photo upright by its orientation tag and serves it without metadata (no GPS)', async (t) => {

@@ -3,6 +3,7 @@ import { open } from 'node:fs/promises';
 import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import { createQueue } from './gate.ts';
+import { decodeHeic } from './heic.ts';
 import type { ReceivedFile } from './received.ts';
 import { removeFile } from './storage.ts';
 import { imageExtension, sniffImage, type ImageKind } from './sniffImage.ts';
@@ -13,6 +14,7 @@ export interface StagedFile {
   ext: string;
 }
 
+/** `kind` is the kind received; `file.ext` tells what it is kept as. */
 export type ImageCheck = { ok: true; file: StagedFile; kind: ImageKind } | { ok: false; reason: 'kind' | 'pixels' };
 
 // Larger than any phone photo the app sends (it shrinks them first), small enough that a decompression
@@ -39,10 +41,13 @@ async function head(file: string): Promise<Buffer> {
   }
 }
 
-function encoderFor(image: Sharp, kind: Exclude<ImageKind, 'heic'>): Sharp {
+function encoderFor(image: Sharp, kind: ImageKind): Sharp {
   switch (kind) {
     case 'jpeg':
       return image.jpeg({ quality: 90 });
+    case 'heic':
+      // Kept as JPEG, which every phone and browser shows; a transparent part becomes white paper.
+      return image.flatten({ background: '#ffffff' }).jpeg({ quality: 90 });
     case 'png':
       return image.png();
     case 'webp':
@@ -50,29 +55,43 @@ function encoderFor(image: Sharp, kind: Exclude<ImageKind, 'heic'>): Sharp {
   }
 }
 
+// What each kind is kept as: HEIC is made into a JPEG (sharp here cannot write HEVC, and not every browser shows it).
+const STORED_AS: Record<ImageKind, ImageKind> = { jpeg: 'jpeg', png: 'png', webp: 'webp', heic: 'jpeg' };
+
+type Decoded = { ok: true; image: Sharp } | { ok: false; reason: 'kind' | 'pixels' };
+
+async function decode(file: string, kind: ImageKind): Promise<Decoded> {
+  if (kind !== 'heic') {
+    return { ok: true, image: sharp(file, { failOn: 'error', limitInputPixels: MAX_IMAGE_PIXELS, pages: 1 }).rotate() };
+  }
+  // sharp's own binary has no HEVC decoder: libheif decodes it, already upright, and sharp writes the pixels anew.
+  const heic = await decodeHeic(file, MAX_IMAGE_PIXELS);
+  if (!heic.ok) return heic;
+  return { ok: true, image: sharp(heic.rgba, { raw: { width: heic.width, height: heic.height, channels: 4 } }) };
+}
+
 /**
  * Judges an uploaded image by its content: the kind by its first bytes, then the whole image decoded, so a
  * file that only starts like a photo is refused. What is kept is made anew from the decoded pixels, turned
- * upright by its orientation tag and without any of the original's metadata (no camera, no location).
- * HEIC is the exception: the image library here cannot decode it, so a HEIC file is kept as it came
- * (judged by its first bytes only); it is only ever accepted into the private area.
+ * upright and without any of the original's metadata (no camera, no location); a HEIC is kept as a JPEG.
  */
 export async function checkImage(received: ReceivedFile, kinds: readonly ImageKind[]): Promise<ImageCheck> {
   const kind = sniffImage(await head(received.path));
   if (!kind || !kinds.includes(kind)) return { ok: false, reason: 'kind' };
-  if (kind === 'heic') return { ok: true, kind, file: { path: received.path, ext: imageExtension(kind) } };
-  const out = path.join(path.dirname(received.path), `${randomBytes(16).toString('hex')}.${imageExtension(kind)}`);
+  const ext = imageExtension(STORED_AS[kind]);
+  const out = path.join(path.dirname(received.path), `${randomBytes(16).toString('hex')}.${ext}`);
   try {
-    await decodeQueue(() =>
-      encoderFor(
-        sharp(received.path, { failOn: 'error', limitInputPixels: MAX_IMAGE_PIXELS, pages: 1 }).rotate(),
-        kind,
-      ).toFile(out),
-    );
+    const refused = await decodeQueue(async () => {
+      const decoded = await decode(received.path, kind);
+      if (!decoded.ok) return decoded.reason;
+      await encoderFor(decoded.image, kind).toFile(out);
+      return null;
+    });
+    if (refused) return { ok: false, reason: refused };
   } catch (err) {
     // sharp may leave a partial output behind.
     await removeFile(out);
     return { ok: false, reason: /pixel limit/i.test((err as Error).message) ? 'pixels' : 'kind' };
   }
-  return { ok: true, kind, file: { path: out, ext: imageExtension(kind) } };
+  return { ok: true, kind, file: { path: out, ext } };
 }
