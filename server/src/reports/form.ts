@@ -8,7 +8,6 @@ export const MAX_SYMPTOMS = 30;
 const SYMPTOM_LENGTH = 60;
 // The chosen symptoms come as "symptom_list[0]", "symptom_list[1]", ... in the order the resident chose them.
 const SYMPTOM_PART = /^symptom_list\[(\d{1,3})\]$/;
-// A HEIC photo is decoded like the rest and kept as a JPEG.
 const PHOTO: ImageOptions = { required: false, kinds: ['jpeg', 'png', 'webp', 'heic'], kindsText: 'JPEG, PNG, HEIC or WebP' };
 
 export const REPORT_UPLOAD: UploadSpec = { files: { photo: { label: 'photo' } }, maxFiles: 1 };

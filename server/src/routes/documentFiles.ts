@@ -6,6 +6,7 @@ import { storedFilePath } from '../uploads/index.ts';
 import { linkIsValid, linkKey } from '../uploads/signedLinks.ts';
 import { sendError } from '../http/errorHandler.ts';
 
+// New HEIC photos are kept as JPEG; .heic names are those kept as received before HEIC was decoded.
 const NAME = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', heic: 'image/heic' };
 
