@@ -146,10 +146,6 @@ export const TRANSITIONS = {
 
 export type RequestMove = keyof typeof TRANSITIONS;
 
-export function transitionOf(move: RequestMove): Transition {
-  return TRANSITIONS[move];
-}
-
 /** The message for a move the table does not allow from the request's status. */
 export function refusal(move: RequestMove, status: string): string {
   const phrase = isRequestStatus(status) ? STATUS_PHRASES[status] : status.replace(/_/g, ' ');
