@@ -9,10 +9,12 @@ import { documentFields } from './documentFiles.ts';
 const DOCUMENT_LABEL = 'document photo';
 const DOCUMENT_IMAGES: ImageOptions = { required: true, kinds: ['jpeg', 'png', 'webp', 'heic'], kindsText: 'JPEG, PNG, HEIC or WebP' };
 
+const tooManyDocuments = (max: number) => `You can attach up to ${max} photos at a time.`;
+
 function documentsUpload(maxFiles: number): UploadSpec {
   const files: UploadSpec['files'] = {};
   for (let i = 0; i < maxFiles + 1; i++) files[`documents[${i}]`] = { label: DOCUMENT_LABEL };
-  return { files, maxFiles };
+  return { files, maxFiles, tooMany: { field: 'documents', message: tooManyDocuments(maxFiles) } };
 }
 
 export const APPLICATION_UPLOAD = documentsUpload(MAX_DOCUMENTS);
@@ -22,7 +24,7 @@ export const REPLY_UPLOAD = documentsUpload(MAX_REPLY_DOCUMENTS);
 async function readDocuments(form: Form, received: ReceivedForm, max: number): Promise<StagedFile[]> {
   const fields = documentFields(received);
   if (fields.length > max) {
-    form.fail('documents', `You can attach up to ${max} photos at a time.`);
+    form.fail('documents', tooManyDocuments(max));
     return [];
   }
   const staged: StagedFile[] = [];

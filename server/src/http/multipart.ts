@@ -30,8 +30,11 @@ export class FileTooLargeError extends HttpError {
   }
 }
 
-function filesLimit(max: number): HttpError {
-  return new HttpError(413, `Send at most ${max} ${max === 1 ? 'file' : 'files'}.`);
+/** The form held more files than the route takes; a form with a field for the count reports it there. */
+export class TooManyFilesError extends HttpError {
+  constructor(readonly maxFiles: number) {
+    super(413, `Send at most ${maxFiles} ${maxFiles === 1 ? 'file' : 'files'}.`);
+  }
 }
 
 /**
@@ -72,13 +75,13 @@ export async function receiveMultipart(request: FastifyRequest, dir: string, lim
         continue;
       }
       fileCount += 1;
-      if (fileCount > limits.maxFiles) throw filesLimit(limits.maxFiles);
+      if (fileCount > limits.maxFiles) throw new TooManyFilesError(limits.maxFiles);
       (files[part.fieldname] ??= []).push({ field: part.fieldname, path: file, size, filename: part.filename, mimetype: part.mimetype });
     }
   } catch (err) {
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new FileTooLargeError(currentField, limits.maxFileBytes);
-    if (code === 'FST_FILES_LIMIT') throw filesLimit(limits.maxFiles);
+    if (code === 'FST_FILES_LIMIT') throw new TooManyFilesError(limits.maxFiles);
     throw err;
   }
   return { fields, files };

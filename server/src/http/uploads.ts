@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, ValidationError } from '../errors.ts';
 import { createGate, makePrivateDir, TEMP_DIR, type Gate, type ReceivedForm } from '../uploads/index.ts';
-import { FileTooLargeError, receiveMultipart } from './multipart.ts';
+import { FileTooLargeError, receiveMultipart, TooManyFilesError } from './multipart.ts';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 // A phone on a slow line takes a while per photo; a few at once per address is plenty for a family, and a
@@ -17,6 +17,8 @@ export interface UploadSpec {
   maxFiles: number;
   maxFileBytes?: number;
   multiple?: readonly string[];
+  /** Where one file too many is reported, as a 422 with this message; without it the answer is a bare 413. */
+  tooMany?: { field: string; message: string };
 }
 
 const gates = new WeakMap<FastifyInstance, Gate>();
@@ -31,7 +33,8 @@ function gateOf(app: FastifyInstance): Gate {
  * Receives a multipart form with files into a temporary folder of its own, runs `handle` with it, and
  * removes whatever of it is still there afterwards (committed files have been moved out by then). Call
  * it after the cheap checks (session, rate limits): nothing of the body is read before. A file over the
- * size limit is reported on its field as a 422, so the form's failure path can show it.
+ * size limit is reported on its field as a 422, and so is one file too many where `spec.tooMany` names a field,
+ * so the form's failure path can show it.
  */
 export async function withUpload<T>(
   request: FastifyRequest,
@@ -51,8 +54,10 @@ export async function withUpload<T>(
     try {
       form = await receiveMultipart(request, dir, { maxFiles: spec.maxFiles, maxFileBytes, multiple: spec.multiple });
     } catch (err) {
+      // Every limit that belongs to a field of the form answers as a 422 on that field.
       const label = err instanceof FileTooLargeError ? spec.files[err.field]?.label : undefined;
       if (label) throw new ValidationError({ [(err as FileTooLargeError).field]: [`The ${label} must not be larger than ${maxFileBytes / (1024 * 1024)} MB.`] });
+      if (err instanceof TooManyFilesError && spec.tooMany) throw new ValidationError({ [spec.tooMany.field]: [spec.tooMany.message] });
       throw err;
     }
     return await handle(form);

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { requireResident } from '../auth/authHook.ts';
 import { documentFields } from '../assistance/documentFiles.ts';
 import { APPLICATION_UPLOAD, readApplicationForm, readReplyForm, REPLY_UPLOAD } from '../assistance/form.ts';
@@ -10,24 +10,10 @@ import {
   replyToRequest,
   requestsOf,
 } from '../assistance/service.ts';
-import { HttpError, ValidationError } from '../errors.ts';
 import { toId } from '../forms/index.ts';
-import { withUpload, type UploadSpec } from '../http/uploads.ts';
+import { withUpload } from '../http/uploads.ts';
 import { idempotencyKeyOf, onceKeyOf } from '../http/idempotency.ts';
 import { hasKeptAnswer } from '../idempotency/service.ts';
-import type { ReceivedForm } from '../uploads/index.ts';
-
-/** The upload pipeline, with one photo too many reported on the form's photo field like every other problem. */
-async function withDocuments<T>(request: FastifyRequest, spec: UploadSpec, handle: (received: ReceivedForm) => Promise<T>): Promise<T> {
-  try {
-    return await withUpload(request, spec, handle);
-  } catch (err) {
-    if (err instanceof HttpError && err.status === 413 && /at most \d+ files?/.test(err.message)) {
-      throw new ValidationError({ documents: [`You can attach up to ${spec.maxFiles} photos at a time.`] });
-    }
-    throw err;
-  }
-}
 
 export const healthRequestRoutes: FastifyPluginAsync = async (app) => {
   const { deps } = app;
@@ -38,7 +24,7 @@ export const healthRequestRoutes: FastifyPluginAsync = async (app) => {
   app.post('/health-requests', async (request, reply) => {
     const key = idempotencyKeyOf(request);
     await deps.limits.enforce('requestUploadsByAccount', String(request.resident.id));
-    const answer = await withDocuments(request, APPLICATION_UPLOAD, async (received) => {
+    const answer = await withUpload(request, APPLICATION_UPLOAD, async (received) => {
       const input = await readApplicationForm(received);
       return applyForAssistance(deps, request.resident, input, await onceKeyOf(request, key, 'apply', received, documentFields(received)));
     });
@@ -54,7 +40,7 @@ export const healthRequestRoutes: FastifyPluginAsync = async (app) => {
     if (key === null || !(await hasKeptAnswer(deps.db, deps.clock, request.resident.id, key))) {
       assertMoveAllowed(target, 'resubmit');
     }
-    const answer = await withDocuments(request, REPLY_UPLOAD, async (received) => {
+    const answer = await withUpload(request, REPLY_UPLOAD, async (received) => {
       const input = await readReplyForm(received);
       return replyToRequest(deps, target, input, await onceKeyOf(request, key, `reply ${target.id}`, received, documentFields(received)));
     });
