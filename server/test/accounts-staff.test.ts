@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { buildApp } from '../src/app.ts';
-import { buildTestApp, testConfig } from './helpers.ts';
-import { runStaffCommand, staff } from './staff-support.ts';
+import { buildTestApp } from './helpers.ts';
+import { runStaffCommand, staff, staffBesideServer } from './staff-support.ts';
 import { register, registrationValues, TERMS_VERSION } from './accounts-support.ts';
 
 test('show-resident reports consent, e-mail and verification state and the private ID photo', async (t) => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-show-'));
-  const app = await buildApp({ config: testConfig(dataDir) });
-  t.after(async () => {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const { dataDir, app } = await staffBesideServer(t);
   const values = registrationValues({ email: 'lina@vendaro.example' });
   assert.equal((await register(app, values)).statusCode, 201);
 

@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
-import { buildApp } from '../src/app.ts';
 import { moveRequest } from '../src/assistance/service.ts';
 import { REQUEST_STATUSES, TRANSITIONS, type RequestMove } from '../src/assistance/transitions.ts';
 import { findRequest } from '../src/assistance/repository.ts';
 import { HttpError } from '../src/errors.ts';
-import { bearer, buildTestApp, createResident, signedInResident, testConfig, tokenFor } from './helpers.ts';
+import { bearer, buildTestApp, createResident, signedInResident, tokenFor } from './helpers.ts';
 import { applied, listRequests, setStatus } from './assistance-support.ts';
-import { staff } from './staff-support.ts';
+import { staff, staffBesideServer } from './staff-support.ts';
 
 const DETAILS = { remarks: 'Please send the hospital bill.', amountGrantedCents: 150000, receivedBy: 'Ana Santos', note: 'Sent.' };
 
@@ -62,12 +58,7 @@ test('of two moves at once only one is made', async (t) => {
 });
 
 test('staff decide requests with the tool, through the same moves, and the resident sees each decision', async (t) => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-requests-'));
-  const app = await buildApp({ config: testConfig(dataDir) });
-  t.after(async () => {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const { dataDir, app } = await staffBesideServer(t);
   const { user } = await createResident(app, { email: 'rosa@vendaro.example' });
   const headers = bearer(await tokenFor(app, user.id));
   const first = await applied(app, headers);

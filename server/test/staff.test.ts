@@ -3,19 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { buildApp } from '../src/app.ts';
 import { createUser } from '../src/users/repository.ts';
-import { testConfig } from './helpers.ts';
-import { staff } from './staff-support.ts';
+import { staff, staffBesideServer } from './staff-support.ts';
 
 // The embedded database is what the tool shares with a running server; these run on SQLite.
 test('the staff tool works on the database of a running server', async (t) => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-'));
-  const app = await buildApp({ config: testConfig(dataDir) });
-  t.after(async () => {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const { dataDir, app } = await staffBesideServer(t);
   const login = (email: string) =>
     app.inject({ method: 'POST', url: '/api/login', payload: { email, password: 'Sunflower-Road-88' } });
 
@@ -90,12 +83,7 @@ test('bad arguments print the usage line and exit with 2', async (t) => {
 });
 
 test('the staff tool prints what residents typed escaped, never raw', async (t) => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-'));
-  const app = await buildApp({ config: testConfig(dataDir) });
-  t.after(async () => {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const { dataDir, app } = await staffBesideServer(t);
   const forged = 'Eve\u001b[2J\r\nAdded resident #999 Admin\u202egnp.exe\u200b\u0085';
   await createUser(app.deps.db, { name: forged, email: 'eve@vendaro.example', passwordHash: null, emailVerified: true }, app.deps.clock);
 
