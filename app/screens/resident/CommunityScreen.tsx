@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import ActionCard from '@/components/ActionCard';
-import { colors, fontSizes, spacing } from '@/components/theme';
+import ScreenHeading from '@/components/ScreenHeading';
+import { colors, spacing } from '@/components/theme';
 
 export default function CommunityScreen() {
   const router = useRouter();
@@ -10,10 +11,7 @@ export default function CommunityScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content} testID="community-screen">
-        <Text style={styles.title} accessibilityRole="header">
-          Community
-        </Text>
-        <Text style={styles.subtitle}>News, updates, and people serving Barangay Vendaro</Text>
+        <ScreenHeading title="Community" subtitle="News, updates, and people serving Barangay Vendaro" />
 
         <View style={styles.cards}>
           <ActionCard
@@ -47,7 +45,5 @@ export default function CommunityScreen() {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.xl, gap: spacing.sm, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  title: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.text },
-  subtitle: { fontSize: fontSizes.body, color: colors.textMuted, marginBottom: spacing.md },
   cards: { gap: spacing.md },
 });
