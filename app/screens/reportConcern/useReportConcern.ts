@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { loadReportOptions, submitDiseaseReport } from '@/api/diseaseReports';
 import { useUploadProgress } from '@/components/useUploadProgress';
+import { useSendKey } from '@/forms/useSendKey';
 import { useSubmit } from '@/forms/useSubmit';
 import { logDebug } from '@/lib/debugLog';
-import { newIdempotencyKey } from '@/lib/idempotencyKey';
 import { pickUploadPhoto } from '@/media/pickUploadPhoto';
 import { showMessage } from '@/platform/messageBox';
 import { appendImageFile } from '@/platform/uploadFile';
@@ -44,9 +44,7 @@ export function useReportConcern() {
   const [preparingPhoto, setPreparingPhoto] = useState(false);
   const { busy: sending, submit } = useSubmit();
   const progress = useUploadProgress();
-  // Kept across retries of the same entries, so a send that timed out but arrived is stored once;
-  // any change to the report makes it a new one.
-  const idempotencyKey = useRef<string | null>(null);
+  const sendKey = useSendKey();
 
   // Once, when the screen is first opened: the screen stays alive, so a later focus loads nothing.
   useEffect(() => {
@@ -68,7 +66,7 @@ export function useReportConcern() {
   }, []);
 
   const edit = (patch: (current: ReportEntries) => Partial<ReportEntries>) => {
-    idempotencyKey.current = null;
+    sendKey.forget();
     setEntries((current) => ({ ...current, ...patch(current) }));
   };
 
@@ -91,13 +89,13 @@ export function useReportConcern() {
     submit({
       check: () => reportProblem(entries),
       send: async () => {
-        idempotencyKey.current ??= newIdempotencyKey();
+        const key = sendKey.current();
         progress.start();
         const answer = await submitDiseaseReport(await reportForm(entries), {
-          idempotencyKey: idempotencyKey.current,
+          idempotencyKey: key,
           onUploadProgress: progress.onUploadProgress,
         });
-        idempotencyKey.current = null;
+        sendKey.forget();
         const created = answer?.data;
         resetForm();
         showMessage('Report sent', reportSentText(created?.reference_no), [

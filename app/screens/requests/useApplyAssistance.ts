@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { SOMETHING_WENT_WRONG } from '@/api/errors';
 import { MAX_DOCUMENTS } from '@/assistance';
 import { loadHealthRequests, submitHealthRequest, type HealthRequestRecord } from '@/api/healthRequests';
 import { readStoredUser } from '@/api/session';
 import { useUploadProgress } from '@/components/useUploadProgress';
+import { useSendKey } from '@/forms/useSendKey';
 import { useSubmit } from '@/forms/useSubmit';
 import { logDebug } from '@/lib/debugLog';
-import { newIdempotencyKey } from '@/lib/idempotencyKey';
 import { pickUploadPhoto } from '@/media/pickUploadPhoto';
 import { showMessage } from '@/platform/messageBox';
 import {
@@ -31,8 +31,7 @@ export function useApplyAssistance() {
   const [addingPhoto, setAddingPhoto] = useState(false);
   const [verified, setVerified] = useState(true);
   const [pastRequests, setPastRequests] = useState<HealthRequestRecord[]>([]);
-  // Kept across retries of the same entries, so a send that timed out but arrived is not stored twice.
-  const idempotencyKey = useRef<string | null>(null);
+  const sendKey = useSendKey();
   const progress = useUploadProgress();
 
   useEffect(() => {
@@ -54,7 +53,7 @@ export function useApplyAssistance() {
 
   const update = (patch: Partial<ApplicationEntries>) => {
     if (submitting) return;
-    idempotencyKey.current = null;
+    sendKey.forget();
     setEntries((current) => ({ ...current, ...patch }));
   };
 
@@ -76,7 +75,7 @@ export function useApplyAssistance() {
     }
     const uri = await pickUploadPhoto(setAddingPhoto);
     if (uri) {
-      idempotencyKey.current = null;
+      sendKey.forget();
       setEntries((current) => ({ ...current, photos: [...current.photos, uri] }));
     }
   };
@@ -87,14 +86,14 @@ export function useApplyAssistance() {
     submit({
       check: () => checkApplication(entries),
       send: async () => {
-        idempotencyKey.current ??= newIdempotencyKey();
+        const key = sendKey.current();
         progress.start();
         const form = await buildApplicationForm(entries);
         const answer = await submitHealthRequest(form, {
-          idempotencyKey: idempotencyKey.current,
+          idempotencyKey: key,
           onUploadProgress: progress.onUploadProgress,
         });
-        idempotencyKey.current = null;
+        sendKey.forget();
         setEntries(EMPTY_APPLICATION);
         const id = newRequestId(answer);
         showMessage('Request submitted', submittedText(answer), [

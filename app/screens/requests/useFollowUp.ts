@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SOMETHING_WENT_WRONG } from '@/api/errors';
 import { submitFeedback, type ExistingFeedback, type RelatedType } from '@/api/feedback';
 import { cancelHealthRequest, sendRequestDocuments } from '@/api/healthRequests';
 import { MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS } from '@/assistance';
 import { useUploadProgress } from '@/components/useUploadProgress';
+import { useSendKey } from '@/forms/useSendKey';
 import { useSubmit } from '@/forms/useSubmit';
-import { newIdempotencyKey } from '@/lib/idempotencyKey';
 import { pickUploadPhoto } from '@/media/pickUploadPhoto';
 import { showMessage } from '@/platform/messageBox';
 import { appendImageFile } from '@/platform/uploadFile';
@@ -43,7 +43,7 @@ export function useFollowUp({ id, relatedType, openedFor, documentsHeld, reload,
   const [addingReplyPhoto, setAddingReplyPhoto] = useState(false);
   const { busy: sendingReply, submit: submitReply } = useSubmit();
   const { busy: cancelling, submit: submitCancel } = useSubmit();
-  const replyKey = useRef<string | null>(null);
+  const replyKey = useSendKey();
   const progress = useUploadProgress();
 
   useEffect(() => {
@@ -51,19 +51,19 @@ export function useFollowUp({ id, relatedType, openedFor, documentsHeld, reload,
     setComment('');
     setReplyTextState('');
     setReplyPhotos([]);
-    replyKey.current = null;
-  }, [openedFor]);
+    replyKey.forget();
+  }, [openedFor, replyKey]);
 
   const allowance = replyPhotoAllowance(documentsHeld, replyPhotos.length);
 
   const setReplyText = (text: string) => {
-    replyKey.current = null;
+    replyKey.forget();
     setReplyTextState(text.slice(0, REPLY_MAX_LENGTH));
   };
 
   const removeReplyPhoto = (index: number) => {
     if (sendingReply) return;
-    replyKey.current = null;
+    replyKey.forget();
     setReplyPhotos((photos) => photos.filter((_, i) => i !== index));
   };
 
@@ -78,7 +78,7 @@ export function useFollowUp({ id, relatedType, openedFor, documentsHeld, reload,
     }
     const uri = await pickUploadPhoto(setAddingReplyPhoto);
     if (uri) {
-      replyKey.current = null;
+      replyKey.forget();
       setReplyPhotos((photos) => [...photos, uri]);
     }
   };
@@ -91,11 +91,11 @@ export function useFollowUp({ id, relatedType, openedFor, documentsHeld, reload,
           : null,
       send: async () => {
         if (id === undefined) return;
-        replyKey.current ??= newIdempotencyKey();
+        const key = replyKey.current();
         progress.start();
         const form = await buildReplyForm(replyText, replyPhotos);
-        await sendRequestDocuments(id, form, { idempotencyKey: replyKey.current, onUploadProgress: progress.onUploadProgress });
-        replyKey.current = null;
+        await sendRequestDocuments(id, form, { idempotencyKey: key, onUploadProgress: progress.onUploadProgress });
+        replyKey.forget();
         setReplyTextState('');
         setReplyPhotos([]);
         await reload();
