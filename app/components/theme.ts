@@ -61,4 +61,16 @@ export const fontSizes = { small: 13, body: 15, input: 16, subtitle: 17, title: 
 
 export const radii = { sm: 8, md: 12, lg: 16, pill: 999 };
 
+/** A page's column: full width on a phone, centred at a readable width on a tablet or in the browser. */
+export const pageColumn = { width: '100%', maxWidth: 640, alignSelf: 'center' } as const;
+
+/** The white, hairline-bordered card in which the community lists show each entry. */
+export const cardSurface = {
+  padding: spacing.lg,
+  borderRadius: radii.lg,
+  backgroundColor: colors.surface,
+  borderWidth: 1,
+  borderColor: colors.border,
+} as const;
+
 export const DIMMED_OPACITY = 0.6;

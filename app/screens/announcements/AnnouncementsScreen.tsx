@@ -18,7 +18,7 @@ import ScreenHeading from '@/components/ScreenHeading';
 import Chip from '@/components/Chip';
 import Ionicons from '@/components/Ionicons';
 import KindBadgeRow from '@/components/KindBadgeRow';
-import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { colors, fontSizes, radii, spacing, pageColumn, cardSurface } from '@/components/theme';
 import { dialogProps } from '@/platform/dialogProps';
 import {
   FILTER_OPTIONS,
@@ -211,9 +211,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing.xl,
     paddingBottom: spacing.md,
     gap: spacing.sm,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
+    ...pageColumn,
   },
   search: {
     flexDirection: 'row',
@@ -236,17 +234,11 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xl,
     gap: spacing.md,
     flexGrow: 1,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
+    ...pageColumn,
   },
   card: {
-    padding: spacing.lg,
+    ...cardSurface,
     gap: spacing.sm,
-    borderRadius: radii.lg,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
   },
   title: { fontSize: fontSizes.subtitle, fontWeight: '700', color: colors.text },
   content: { fontSize: fontSizes.body, color: colors.text, lineHeight: 21 },
@@ -261,9 +253,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radii.lg,
     padding: spacing.xl,
     gap: spacing.xs,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
+    ...pageColumn,
   },
   sheetTitle: { fontSize: fontSizes.title, fontWeight: '800', color: colors.text, marginBottom: spacing.sm },
   sheetRow: {

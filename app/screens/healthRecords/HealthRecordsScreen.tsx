@@ -6,7 +6,7 @@ import FullScreenSpinner from '@/components/FullScreenSpinner';
 import ScreenHeading from '@/components/ScreenHeading';
 import Ionicons from '@/components/Ionicons';
 import KindBadgeRow from '@/components/KindBadgeRow';
-import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { colors, fontSizes, radii, spacing, pageColumn, cardSurface } from '@/components/theme';
 import { detailLines, recordDate, recordedBy, recordType } from './healthRecordsLogic';
 import { useHealthRecords } from './useHealthRecords';
 
@@ -70,14 +70,10 @@ export default function HealthRecordsScreen() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.xl, gap: spacing.md, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  content: { padding: spacing.xl, gap: spacing.md, ...pageColumn },
   card: {
-    padding: spacing.lg,
+    ...cardSurface,
     gap: spacing.sm,
-    borderRadius: radii.lg,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
   },
   title: { fontSize: fontSizes.subtitle, fontWeight: '700', color: colors.text },
   description: { fontSize: fontSizes.body, color: colors.text, lineHeight: 21 },

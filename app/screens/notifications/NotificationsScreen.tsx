@@ -4,7 +4,7 @@ import Ionicons from '@/components/Ionicons';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import TextLink from '@/components/TextLink';
-import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { colors, fontSizes, radii, spacing, pageColumn } from '@/components/theme';
 import { cardTime, countUnread, isUnread, type NotificationRecord } from './notificationsLogic';
 import { useNotifications } from './useNotifications';
 
@@ -109,9 +109,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     paddingTop: spacing.xl,
     paddingBottom: spacing.md,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
+    ...pageColumn,
   },
   headerTexts: { flex: 1 },
   heading: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.text },
@@ -121,9 +119,7 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xl,
     gap: spacing.md,
     flexGrow: 1,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
+    ...pageColumn,
   },
   card: {
     flexDirection: 'row',

@@ -6,7 +6,7 @@ import EmptyState from '@/components/EmptyState';
 import FullScreenSpinner from '@/components/FullScreenSpinner';
 import ScreenHeading from '@/components/ScreenHeading';
 import Ionicons from '@/components/Ionicons';
-import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { colors, fontSizes, spacing, pageColumn, cardSurface } from '@/components/theme';
 import { getInitial, hasText } from './officialsLogic';
 import { useOfficials } from './useOfficials';
 
@@ -87,16 +87,12 @@ const PHOTO_SIZE = 56;
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.xl, gap: spacing.md, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  content: { padding: spacing.xl, gap: spacing.md, ...pageColumn },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.lg,
-    padding: spacing.lg,
-    borderRadius: radii.lg,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardSurface,
   },
   photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: PHOTO_SIZE / 2 },
   initialCircle: { backgroundColor: colors.primaryTint, alignItems: 'center', justifyContent: 'center' },

@@ -4,7 +4,7 @@ import EmptyState from '@/components/EmptyState';
 import FullScreenSpinner from '@/components/FullScreenSpinner';
 import ScreenHeading from '@/components/ScreenHeading';
 import Ionicons from '@/components/Ionicons';
-import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { colors, fontSizes, radii, spacing, pageColumn } from '@/components/theme';
 import { shortDayText } from './requestFormats';
 import { dateLine, type RequestItem } from './requestsLogic';
 import { requestStyles as rs } from './requestStyles';
@@ -70,7 +70,7 @@ export default function RequestsScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: spacing.xl, gap: spacing.md, flexGrow: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  content: { padding: spacing.xl, gap: spacing.md, flexGrow: 1, ...pageColumn },
   card: { backgroundColor: colors.surface, borderRadius: radii.md, padding: spacing.lg, gap: spacing.sm },
   pressed: { opacity: 0.8 },
   // With large text the badge moves under the title rather than squeezing its words apart.

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { colors, fontSizes, radii, spacing, pageColumn } from '@/components/theme';
 
 // Shared by the three request screens: page width, cards, labels and banners.
 export const requestStyles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  page: { padding: spacing.xl, gap: spacing.lg, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  page: { padding: spacing.xl, gap: spacing.lg, ...pageColumn },
   label: { fontSize: fontSizes.body, fontWeight: '700', color: colors.text },
   hint: { fontSize: fontSizes.small, color: colors.textMuted },
   card: { backgroundColor: colors.surface, borderRadius: radii.md, padding: spacing.lg, gap: spacing.md },

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import ActionCard from '@/components/ActionCard';
 import ScreenHeading from '@/components/ScreenHeading';
-import { colors, spacing } from '@/components/theme';
+import { colors, spacing, pageColumn } from '@/components/theme';
 
 export default function CommunityScreen() {
   const router = useRouter();
@@ -44,6 +44,6 @@ export default function CommunityScreen() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.xl, gap: spacing.sm, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  content: { padding: spacing.xl, gap: spacing.sm, ...pageColumn },
   cards: { gap: spacing.md },
 });

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import ActionCard from '@/components/ActionCard';
-import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { colors, fontSizes, radii, spacing, pageColumn } from '@/components/theme';
 
 export default function DashboardScreen() {
   const router = useRouter();
@@ -74,7 +74,7 @@ export default function DashboardScreen() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.xl, gap: spacing.lg, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  content: { padding: spacing.xl, gap: spacing.lg, ...pageColumn },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   greeting: { flex: 1 },
   hello: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.text },
