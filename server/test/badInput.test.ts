@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { buildTestApp, signedInResident } from './helpers.ts';
+import { buildTestApp, dropTableForTest, signedInResident } from './helpers.ts';
 
 interface Case {
   name: string;
@@ -56,7 +56,7 @@ test('bad input gets a clear 4xx with a message, never a 500', async (t) => {
 test('a failure inside the server is masked', async (t) => {
   const app = await buildTestApp(t);
   const { headers } = await signedInResident(app);
-  await app.deps.db.schema.dropTable('notifications').execute();
+  await dropTableForTest(app.deps.db, 'notifications');
   const res = await app.inject({ method: 'GET', url: '/api/notifications', headers });
   assert.deepEqual([res.statusCode, res.json()], [500, { message: 'Something went wrong.' }]);
 });

@@ -81,6 +81,16 @@ async function withSchemaLock<T>(url: string, mode: 'shared' | 'exclusive', work
   }
 }
 
+/**
+ * Drops one table of the test's database, to make the server fail inside. On PostgreSQL this takes the schema
+ * lock alone, as dropping a schema does: a parallel migration's listing would otherwise see the table vanish.
+ */
+export async function dropTableForTest(db: DB, table: string): Promise<void> {
+  const url = process.env.TEST_DATABASE_URL;
+  const drop = () => db.schema.dropTable(table).execute();
+  await (url ? withSchemaLock(url, 'exclusive', drop) : drop());
+}
+
 export type TestApp = FastifyInstance;
 
 export async function buildTestApp(t: TestContext, options: TestAppOptions = {}): Promise<TestApp> {
