@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
-import { GOOGLE_NOT_CONFIGURED, GOOGLE_REFUSED } from '../src/auth/google.ts';
+import { sql } from 'kysely';
+import { GOOGLE_NOT_CONFIGURED, GOOGLE_REFUSED, signInWithGoogle } from '../src/auth/google.ts';
 import { findUserById } from '../src/users/repository.ts';
 import { bearer, buildTestApp, createFakeClock, createResident, TEST_PASSWORD, type TestApp } from './helpers.ts';
 import { serveGoogleKeys, TEST_CLIENT_ID } from './googleKeys.ts';
@@ -39,6 +40,20 @@ test('a new Google account gets an account, a token and profile_complete false; 
   const unverified = await signIn(app, await keys.sign({ sub: 'other', email: 'x@gmail.example', email_verified: false, name: 'X' }));
   assert.equal(unverified.statusCode, 200);
   assert.equal(unverified.json().user.email_verified_at, null);
+});
+
+test('first sign-ins of one new Google account at once make one account, and each gets a working session', async (t) => {
+  const { app } = await setup(t);
+  // Straight to the service: over HTTP the per-address limit's row lock lines the requests up.
+  // Open the pool's connections first, so the sign-ins' transactions truly overlap on PostgreSQL.
+  await Promise.all(Array.from({ length: 4 }, () => sql`SELECT 1`.execute(app.deps.db)));
+  const identity = { sub: ana.sub, email: ana.email, emailVerified: true, name: ana.name };
+  const results = await Promise.all(Array.from({ length: 4 }, () => signInWithGoogle(app.deps, async () => identity, 'id-token')));
+  assert.equal(new Set(results.map((result) => result.user.id)).size, 1);
+  for (const { token } of results) {
+    const me = await app.inject({ method: 'GET', url: '/api/notifications', headers: bearer(token) });
+    assert.equal(me.statusCode, 200);
+  }
 });
 
 test('tokens with a wrong key, audience or issuer, or expired, are refused', async (t) => {

@@ -113,26 +113,17 @@ export async function resolveGoogleAccount(deps: AppDeps, identity: GoogleIdenti
     );
   }
 
-  try {
-    return await createUser(
-      db,
-      {
-        name: identity.name ?? identity.email.split('@')[0],
-        email: identity.email,
-        googleSub: identity.sub,
-        emailVerified: identity.emailVerified,
-        verificationStatus: 'pending',
-      },
-      clock,
-    );
-  } catch (err) {
-    // Two sign-ins of the same new account at once: the other one created it.
-    if (err instanceof DuplicateAccountError) {
-      const created = await findUserByGoogleSub(db, identity.sub);
-      if (created) return created;
-    }
-    throw err;
-  }
+  return createUser(
+    db,
+    {
+      name: identity.name ?? identity.email.split('@')[0],
+      email: identity.email,
+      googleSub: identity.sub,
+      emailVerified: identity.emailVerified,
+      verificationStatus: 'pending',
+    },
+    clock,
+  );
 }
 
 export async function signInWithGoogle(
@@ -141,9 +132,18 @@ export async function signInWithGoogle(
   idToken: string,
 ): Promise<GoogleSignInResult> {
   const identity = await verify(idToken);
-  // Not one transaction with the session: a first sign-in that loses a race to create the account reads
-  // the winner's row afterwards, which PostgreSQL refuses inside a transaction the conflict has failed.
-  const user = await resolveGoogleAccount(deps, identity);
-  const token = await issueToken(deps.db, user.id, deps.clock);
-  return { token, user: toUserRecord(user), profile_complete: isProfileComplete(user) };
+  const signIn = () =>
+    deps.db.transaction().execute(async (trx) => {
+      const user = await resolveGoogleAccount({ ...deps, db: trx }, identity);
+      const token = await issueToken(trx, user.id, deps.clock);
+      return { token, user: toUserRecord(user), profile_complete: isProfileComplete(user) };
+    });
+  try {
+    return await signIn();
+  } catch (err) {
+    // Two first sign-ins of one new account at once: the other one created it. PostgreSQL has failed this
+    // transaction on the conflict, so the winner's row is read in a new one.
+    if (err instanceof DuplicateAccountError) return signIn();
+    throw err;
+  }
 }
