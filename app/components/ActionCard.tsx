@@ -1,6 +1,6 @@
 import Ionicons from '@/components/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { colors, fontSizes, radii, spacing } from './theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -16,18 +16,27 @@ export type ActionCardProps = {
   testID?: string;
 };
 
+const LARGE_TEXT_SCALE = 1.5;
+
 export default function ActionCard({ title, subtitle, icon, iconColor, iconBackground, onPress, testID }: ActionCardProps) {
   const live = onPress !== undefined;
+  // Android's layout has no 'auto' minimum width, so with large text there the texts take a row of their own
+  // under the icon and chevron rather than having a title word split beside them.
+  const stacked = useWindowDimensions().fontScale >= LARGE_TEXT_SCALE;
+  const chevron = live ? (
+    <Ionicons name="chevron-forward" size={20} color={colors.textFaint} style={stacked && styles.chevronStacked} />
+  ) : null;
   const body = (
     <>
       <View style={[styles.icon, { backgroundColor: live ? (iconBackground ?? colors.primaryTint) : colors.greyLight }]}>
         <Ionicons name={icon} size={24} color={live ? (iconColor ?? colors.primary) : colors.grey} />
       </View>
-      <View style={styles.texts}>
+      {stacked ? chevron : null}
+      <View testID={testID && `${testID}-texts`} style={[styles.texts, stacked && styles.textsStacked]}>
         <Text style={[styles.title, !live && styles.titleMuted]}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-      {live ? <Ionicons name="chevron-forward" size={20} color={colors.textFaint} /> : null}
+      {stacked ? null : chevron}
     </>
   );
 
@@ -70,6 +79,8 @@ const styles = StyleSheet.create({
   inactive: { backgroundColor: colors.greyLight },
   icon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   texts: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 'auto' },
+  textsStacked: { flexBasis: '100%' },
+  chevronStacked: { marginLeft: 'auto' },
   title: { fontSize: fontSizes.subtitle, fontWeight: '700', color: colors.text },
   titleMuted: { color: colors.textMuted },
   subtitle: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: 2 },

@@ -1,4 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import ActionCard from './ActionCard';
 import Button from './Button';
 import PasswordField from './PasswordField';
 import TextField from './TextField';
@@ -48,5 +50,22 @@ describe('PasswordField', () => {
     expect(screen.getByTestId('pw').props.secureTextEntry).toBe(false);
     await fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(onToggleShown).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ActionCard', () => {
+  const flexBasisOfTexts = () => StyleSheet.flatten(screen.getByTestId('card-texts').props.style).flexBasis;
+  const before = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: before, screen: before }));
+
+  it.each([
+    [1, 0],
+    [2, '100%'],
+  ])('at text scale %p the texts have flex basis %p: with large text a row of their own under the icon', async (fontScale, basis) => {
+    const phone = { width: 412, height: 915, scale: 2, fontScale };
+    Dimensions.set({ window: phone, screen: phone });
+    await render(<ActionCard testID="card" title="Announcements" subtitle="News from the barangay" icon="megaphone" onPress={() => {}} />);
+    expect(flexBasisOfTexts()).toBe(basis);
+    expect(screen.getByRole('button')).toBeTruthy();
   });
 });

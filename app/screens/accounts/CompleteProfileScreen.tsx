@@ -26,6 +26,7 @@ export default function CompleteProfileScreen() {
         value={form.phone}
         onChangeText={form.setPhone}
         keyboardType="number-pad"
+        autoComplete="tel"
         editable={!busy}
       />
       <TextField
@@ -33,6 +34,7 @@ export default function CompleteProfileScreen() {
         placeholder="Address"
         value={form.address}
         onChangeText={form.setAddress}
+        autoComplete="street-address"
         editable={!busy}
       />
 

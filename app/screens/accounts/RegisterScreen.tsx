@@ -48,6 +48,7 @@ export default function RegisterScreen() {
         value={form.phone}
         onChangeText={form.setPhone}
         keyboardType="number-pad"
+        autoComplete="tel"
         editable={!busy}
       />
       <TextField
@@ -55,6 +56,7 @@ export default function RegisterScreen() {
         placeholder="Address"
         value={form.address}
         onChangeText={form.setAddress}
+        autoComplete="street-address"
         editable={!busy}
       />
       <PasswordField

@@ -163,6 +163,7 @@ function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
         value={profile.phone}
         onChangeText={profile.setPhone}
         keyboardType="number-pad"
+        autoComplete="tel"
         editable={!saving}
       />
       <Text style={styles.fieldLabel}>Address</Text>
@@ -172,6 +173,7 @@ function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
         placeholder="Not set"
         value={profile.address}
         onChangeText={profile.setAddress}
+        autoComplete="street-address"
         editable={!saving}
       />
       <Text style={styles.fieldLabel}>Birthdate</Text>
