@@ -1,5 +1,4 @@
-import { api } from './client';
-import { listOf } from './healthRequests';
+import { getList } from './lists';
 
 /** An announcement as the app reads it from GET /announcements (newest first). */
 export type AnnouncementRecord = {
@@ -13,6 +12,5 @@ export type AnnouncementRecord = {
 
 /** Every announcement, newest first. */
 export async function loadAnnouncements(): Promise<AnnouncementRecord[]> {
-  const { data } = await api.get<{ data?: AnnouncementRecord[] | null }>('/announcements');
-  return listOf(data);
+  return getList<AnnouncementRecord>('/announcements');
 }

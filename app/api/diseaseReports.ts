@@ -1,5 +1,5 @@
 import { api } from './client';
-import { listOf } from './healthRequests';
+import { getList } from './lists';
 import { longUploadOptions, type LongUploadOptions } from './multipart';
 
 /** A health concern report as GET /disease-reports lists it. */
@@ -24,8 +24,7 @@ export type DiseaseReportRecord = {
 };
 
 export async function loadDiseaseReports(): Promise<DiseaseReportRecord[]> {
-  const { data } = await api.get<{ data?: DiseaseReportRecord[] | null }>('/disease-reports');
-  return listOf(data);
+  return getList<DiseaseReportRecord>('/disease-reports');
 }
 
 /** GET /disease-report-options: the barangay's own puroks and symptoms, as staff set them. */

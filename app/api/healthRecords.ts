@@ -1,5 +1,4 @@
-import { api } from './client';
-import { listOf } from './healthRequests';
+import { getList } from './lists';
 
 /** One of the resident's own health records as the app reads it from GET /health-records. */
 export type HealthRecord = {
@@ -19,6 +18,5 @@ export type HealthRecord = {
 
 /** The resident's own records. */
 export async function loadHealthRecords(): Promise<HealthRecord[]> {
-  const { data } = await api.get<{ data?: HealthRecord[] | null }>('/health-records');
-  return listOf(data);
+  return getList<HealthRecord>('/health-records');
 }

@@ -1,4 +1,5 @@
 import { api } from './client';
+import { getList } from './lists';
 import { longUploadOptions, type LongUploadOptions } from './multipart';
 
 export type RequestDocument = { id: number; file_path: string };
@@ -34,16 +35,9 @@ export type SubmittedRequest = {
   verification_warning?: string | null;
 };
 
-type ListAnswer<T> = { data?: T[] | null };
-
-export function listOf<T>(answer: ListAnswer<T> | undefined): T[] {
-  return Array.isArray(answer?.data) ? answer.data : [];
-}
-
 /** The resident's own requests, newest first. */
 export async function loadHealthRequests(): Promise<HealthRequestRecord[]> {
-  const { data } = await api.get<ListAnswer<HealthRequestRecord>>('/health-requests');
-  return listOf(data);
+  return getList<HealthRequestRecord>('/health-requests');
 }
 
 export async function submitHealthRequest(form: FormData, options?: LongUploadOptions): Promise<SubmittedRequest> {

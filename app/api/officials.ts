@@ -1,5 +1,4 @@
-import { api } from './client';
-import { listOf } from './healthRequests';
+import { getList } from './lists';
 
 /** An official as the app reads it from GET /barangay-officials (in the order staff set). */
 export type OfficialRecord = {
@@ -12,6 +11,5 @@ export type OfficialRecord = {
 
 /** The directory, in the order staff set. */
 export async function loadOfficials(): Promise<OfficialRecord[]> {
-  const { data } = await api.get<{ data?: OfficialRecord[] | null }>('/barangay-officials');
-  return listOf(data);
+  return getList<OfficialRecord>('/barangay-officials');
 }
