@@ -1,9 +1,6 @@
-import Ionicons from '@/components/Ionicons';
-import type { ComponentProps } from 'react';
+import Ionicons, { type IconName } from '@/components/Ionicons';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { colors, fontSizes, radii, spacing } from './theme';
-
-export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type ActionCardProps = {
   title: string;

@@ -1,9 +1,8 @@
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Ionicons from './Ionicons';
+import Ionicons, { type IconName } from './Ionicons';
 import { colors, fontSizes, spacing } from './theme';
 
-type Props = { icon: ComponentProps<typeof Ionicons>['name']; text: string; testID: string };
+type Props = { icon: IconName; text: string; testID: string };
 
 /** What a list screen shows when it has nothing to list: a large grey icon over one centred line. */
 export default function EmptyState({ icon, text, testID }: Props) {

@@ -62,4 +62,7 @@ const glyphMap = {
   warning: 63016,
 };
 
+/** A glyph the icon set draws, by name. */
+export type IconName = keyof typeof glyphMap;
+
 export default createIconSet(glyphMap, 'ionicons-app', font);

@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Ionicons from './Ionicons';
-import type { IconName } from './ActionCard';
+import Ionicons, { type IconName } from './Ionicons';
 import { fontSizes, radii, spacing, colors } from './theme';
 
 export type KindLook = { label: string; icon: IconName; background: string; color: string };

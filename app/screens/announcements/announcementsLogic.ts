@@ -1,5 +1,5 @@
 import type { AnnouncementRecord } from '@/api/announcements';
-import type { IconName } from '@/components/ActionCard';
+import type { IconName } from '@/components/Ionicons';
 import { colors } from '@/components/theme';
 import { formatDate } from '@/lib/dates';
 

@@ -1,5 +1,5 @@
 import type { HealthRecord } from '@/api/healthRecords';
-import type { IconName } from '@/components/ActionCard';
+import type { IconName } from '@/components/Ionicons';
 import { colors } from '@/components/theme';
 import { formatDateAtTime, formatDateOr } from '@/lib/dates';
 
