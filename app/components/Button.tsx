@@ -20,8 +20,6 @@ export type ButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-const dimmedStyle = { box: { backgroundColor: colors.primaryTint }, text: colors.primary, spinner: colors.primary };
-
 const variantStyles: Record<ButtonVariant, { box: ViewStyle; text: string; spinner: string }> = {
   primary: { box: { backgroundColor: colors.primary }, text: colors.white, spinner: colors.white },
   secondary: { box: { backgroundColor: colors.primaryTint }, text: colors.primary, spinner: colors.primary },
@@ -34,7 +32,8 @@ const variantStyles: Record<ButtonVariant, { box: ViewStyle; text: string; spinn
 };
 
 export default function Button({ title, onPress, busy, disabled, dimmed, variant = 'primary', icon, testID, style }: ButtonProps) {
-  const look = dimmed && !disabled ? dimmedStyle : variantStyles[variant];
+  // A dimmed button of any variant wears the secondary one's pale fill.
+  const look = variantStyles[dimmed && !disabled ? 'secondary' : variant];
   const inactive = Boolean(busy || disabled);
   return (
     <Pressable

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { signInWithGoogleToken } from '@/api/auth';
 import { GOOGLE_WEB_CLIENT_ID } from '@/api/config';
+import { SOMETHING_WENT_WRONG } from '@/api/errors';
 import { saveSignIn } from '@/api/session';
 import { useSubmit } from '@/forms/useSubmit';
 import {
@@ -67,7 +68,7 @@ export function useGoogleSignIn(disabled: boolean) {
         }
         return {
           title: 'Google Sign-In Failed',
-          message: message ?? `Something went wrong. Please try again. (${code ?? 'unknown'})`,
+          message: message ?? `${SOMETHING_WENT_WRONG} (${code ?? 'unknown'})`,
         };
       },
     });
