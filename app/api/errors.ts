@@ -35,10 +35,14 @@ function codeOf(err: unknown): string | undefined {
   return undefined;
 }
 
-function fieldMessagesOf(status: number | undefined, body: Record<string, unknown>): Record<string, string> {
+/** A 422 answer's "errors", field by field in the form's order; none for any other answer. */
+function fieldErrorsOf(status: number | undefined, body: Record<string, unknown>): Record<string, unknown> {
+  return status === 422 && body.errors && typeof body.errors === 'object' ? (body.errors as Record<string, unknown>) : {};
+}
+
+function firstMessagesOf(errors: Record<string, unknown>): Record<string, string> {
   const fields: Record<string, string> = {};
-  if (status !== 422 || !body.errors || typeof body.errors !== 'object') return fields;
-  for (const [field, entry] of Object.entries(body.errors as Record<string, unknown>)) {
+  for (const [field, entry] of Object.entries(errors)) {
     const first = Array.isArray(entry) ? entry[0] : entry;
     if (typeof first === 'string' && first !== '') fields[field] = first;
   }
@@ -49,11 +53,10 @@ function fieldMessagesOf(status: number | undefined, body: Record<string, unknow
 export function readFailure(err: unknown): Failure {
   const status = err instanceof ApiError ? err.status : undefined;
   const body = bodyOf(err);
-  const fields = fieldMessagesOf(status, body);
+  const errors = fieldErrorsOf(status, body);
+  const fields = firstMessagesOf(errors);
   const message = typeof body.message === 'string' && body.message.trim() !== '' ? body.message : undefined;
-  const firstField = status === 422 && body.errors && typeof body.errors === 'object'
-    ? Object.keys(body.errors as object)[0]
-    : undefined;
+  const [firstField] = Object.keys(errors);
   return {
     status,
     code: codeOf(err),
