@@ -44,15 +44,13 @@ export function formatDateOr(
   fallback = 'N/A',
 ): string {
   if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return fallback;
-  if (Number.isNaN(toDate(value).getTime())) return fallback;
-  return formatDate(value, options);
+  const date = toDate(value);
+  return Number.isNaN(date.getTime()) ? fallback : formatDate(date, options);
 }
 
 /** The date and the time of day joined by " at ", as in "Mar 5, 2026 at 3:07 PM". */
 export function formatDateAtTime(value: string | number | Date): string {
   const date = toDate(value);
   if (Number.isNaN(date.getTime())) return typeof value === 'string' ? value : '';
-  const day = date.toLocaleString(LOCALE, { month: 'short', day: 'numeric', year: 'numeric' });
-  const time = date.toLocaleString(LOCALE, { hour: 'numeric', minute: '2-digit' });
-  return `${day} at ${time}`;
+  return `${formatDate(date, { month: 'short', day: 'numeric', year: 'numeric' })} at ${formatDate(date, { hour: 'numeric', minute: '2-digit' })}`;
 }
