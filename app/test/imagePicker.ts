@@ -18,26 +18,24 @@ export const uploadFileMock = {
   }),
 };
 
-const mocked = () => imagePickerMock;
-
 /**
  * The next pick: access granted and this photo chosen, or cancelled when uri is null. A width, when
  * given, is reported as the picker does (4:3), for screens that shrink what was picked.
  */
 export function nextPick(uri: string | null, width?: number) {
   const size = width === undefined ? {} : { width, height: (width * 3) / 4 };
-  mocked().requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ granted: true, status: 'granted' });
-  mocked().launchImageLibraryAsync.mockResolvedValueOnce(
+  imagePickerMock.requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ granted: true, status: 'granted' });
+  imagePickerMock.launchImageLibraryAsync.mockResolvedValueOnce(
     uri === null ? { canceled: true, assets: null } : { canceled: false, assets: [{ uri, ...size }] },
   );
 }
 
 export function refusePhotos() {
-  mocked().requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ granted: false, status: 'denied' });
+  imagePickerMock.requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ granted: false, status: 'denied' });
 }
 
 export function pickerOptions(): unknown[] {
-  return mocked().launchImageLibraryAsync.mock.calls.map((call) => call[0]);
+  return imagePickerMock.launchImageLibraryAsync.mock.calls.map((call) => call[0]);
 }
 
 export function formParts(body: unknown): [string, string][] {
