@@ -1,5 +1,5 @@
 import { api } from './client';
-import { multipartOptions, type UploadOptions } from './multipart';
+import { multipartOptions } from './multipart';
 import type { SignInAnswer } from './users';
 
 /** The account an e-mail code is for, as the server names it in its answers. */
@@ -9,8 +9,8 @@ export type AccountAnswer = { user_id: number | string };
 export type AccountId = number | null;
 
 /** POST /register (multipart): the new account, which waits for its e-mail code. */
-export async function register(form: FormData, upload?: UploadOptions): Promise<AccountAnswer> {
-  return (await api.post<AccountAnswer>('/register', form, multipartOptions(upload))).data;
+export async function register(form: FormData): Promise<AccountAnswer> {
+  return (await api.post<AccountAnswer>('/register', form, multipartOptions())).data;
 }
 
 export async function verifyEmailCode(userId: AccountId, otp: string): Promise<SignInAnswer> {

@@ -9,7 +9,7 @@
  *   mockGet('/notifications', () => ({ unread_count: 3 })); // a function answers each call anew
  *   const pending = deferPost('/login');               // answer later: pending.resolve(body) / pending.reject(err)
  *   apiCalls('POST', '/login')                          // [{ body, options }, ...]
- *   reportUploadProgress('/register', 512, 1024)        // calls that POST's onUploadProgress (wrap in act)
+ *   reportUploadProgress('/health-requests', 512, 1024) // calls that POST's onUploadProgress (wrap in act)
  *
  * A request with no answer set fails with an ApiError without status, like a lost connection.
  * Answers and calls are cleared before each test.
