@@ -1,5 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
-import { showMessage } from '@/platform/messageBox';
+import { pickLibraryPhoto } from './pickLibraryPhoto';
 import { prepareImage } from './prepareImage';
 
 /**
@@ -11,15 +10,9 @@ export async function pickUploadPhoto(
   onShrinking: (busy: boolean) => void,
   refusedText = 'Please allow access to your photos.',
 ): Promise<string | null> {
-  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-  if (!permission.granted) {
-    showMessage('Permission needed', refusedText);
-    return null;
-  }
   // Full quality: all reduction is left to the shrinker.
-  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, quality: 1 });
-  if (result.canceled || !result.assets || result.assets.length === 0) return null;
-  const picked = result.assets[0];
+  const picked = await pickLibraryPhoto({ allowsEditing: false, quality: 1 }, refusedText);
+  if (!picked) return null;
   onShrinking(true);
   try {
     return await prepareImage(picked.uri, picked.width);

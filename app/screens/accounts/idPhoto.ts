@@ -1,6 +1,5 @@
-import * as ImagePicker from 'expo-image-picker';
 import { TERMS_VERSION } from '@/components/ConsentCheckbox';
-import { showMessage } from '@/platform/messageBox';
+import { pickLibraryPhoto } from '@/media/pickLibraryPhoto';
 import { appendImageFile } from '@/platform/uploadFile';
 
 /**
@@ -9,18 +8,11 @@ import { appendImageFile } from '@/platform/uploadFile';
  * was cancelled.
  */
 export async function pickIdPhoto(): Promise<string | null> {
-  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-  if (!permission.granted) {
-    showMessage('Permission needed', 'Please allow access to your photos to upload your ID.');
-    return null;
-  }
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsEditing: false,
-    quality: 0.7,
-  });
-  if (result.canceled || result.assets.length === 0) return null;
-  return result.assets[0].uri;
+  const picked = await pickLibraryPhoto(
+    { allowsEditing: false, quality: 0.7 },
+    'Please allow access to your photos to upload your ID.',
+  );
+  return picked?.uri ?? null;
 }
 
 /** The parts both sign-up forms end with: the consent to the terms in force, then the ID photo. */

@@ -1,10 +1,10 @@
-import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useState } from 'react';
 import { SOMETHING_WENT_WRONG } from '@/api/errors';
 import { saveProfile } from '@/api/profile';
 import { readStoredUser, writeSession } from '@/api/session';
 import { useSubmit } from '@/forms/useSubmit';
 import { keepPhoneDigits } from '@/lib/phone';
+import { pickLibraryPhoto } from '@/media/pickLibraryPhoto';
 import { showMessage } from '@/platform/messageBox';
 import { appendImageFile } from '@/platform/uploadFile';
 import {
@@ -56,19 +56,11 @@ export function useProfile() {
   const startEditing = () => setEditing(true);
 
   const pickPhoto = async () => {
-    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) {
-      showMessage('Permission needed', 'Please allow access to your photos.');
-      return;
-    }
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsEditing: true,
-      aspect: [1, 1],
-      quality: 0.7,
-    });
-    if (result.canceled || result.assets.length === 0) return;
-    setPickedPhoto(result.assets[0].uri);
+    const picked = await pickLibraryPhoto(
+      { allowsEditing: true, aspect: [1, 1], quality: 0.7 },
+      'Please allow access to your photos.',
+    );
+    if (picked) setPickedPhoto(picked.uri);
   };
 
   const openDatePicker = () => {
