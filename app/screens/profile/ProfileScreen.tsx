@@ -1,8 +1,9 @@
 import Ionicons from '@/components/Ionicons';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { profilePhotoUrl } from '@/api/files';
 import Button from '@/components/Button';
+import FullScreenSpinner from '@/components/FullScreenSpinner';
 import TextField from '@/components/TextField';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import DatePicker from '@/platform/DatePicker';
@@ -12,7 +13,6 @@ import { formatDisplayDate, GENDER_CHOICES, genderLabel, orNotSet, pickerStartDa
 import { useChangePassword } from './useChangePassword';
 import { useLogout } from './useLogout';
 import { useProfile } from './useProfile';
-
 
 function photoSource(user: ProfileUser, pickedPhoto: string | null): string | null {
   if (pickedPhoto) return pickedPhoto;
@@ -27,11 +27,7 @@ export default function ProfileScreen() {
   const { user, editing } = profile;
 
   if (!user) {
-    return (
-      <SafeAreaView style={[styles.safe, styles.loading]}>
-        <ActivityIndicator size="large" color={colors.primary} testID="profile-loading" />
-      </SafeAreaView>
-    );
+    return <FullScreenSpinner testID="profile-loading" />;
   }
 
   const photo = photoSource(user, profile.pickedPhoto);
@@ -233,7 +229,6 @@ function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
-  loading: { alignItems: 'center', justifyContent: 'center' },
   page: { padding: spacing.xl, gap: spacing.lg, width: '100%', maxWidth: 560, alignSelf: 'center' },
   header: { alignItems: 'center', gap: spacing.sm },
   photoBox: { width: 112, height: 112 },
