@@ -4,7 +4,7 @@ import { logDebug } from '@/lib/debugLog';
 import { apiCalls, apiFailure, deferGet, mockGet, mockGetError, mockPatch, mockPatchError } from '@/test/mockApi';
 import { refocus, router } from '@/test/router';
 import NotificationsScreen from './NotificationsScreen';
-import type { NotificationRecord } from './notificationsLogic';
+import type { NotificationRecord } from '@/api/notifications';
 
 jest.mock('@/api/client');
 jest.mock('@/lib/debugLog');

@@ -5,7 +5,8 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 import TextLink from '@/components/TextLink';
 import { colors, fontSizes, radii, spacing, pageColumn } from '@/components/theme';
-import { cardTime, countUnread, isUnread, type NotificationRecord } from './notificationsLogic';
+import type { NotificationRecord } from '@/api/notifications';
+import { cardTime, countUnread, isUnread } from './notificationsLogic';
 import { useNotifications } from './useNotifications';
 
 type CardProps = { notification: NotificationRecord; onPress: (notification: NotificationRecord) => void };

@@ -1,4 +1,5 @@
-import { cardTime, countUnread, notificationTarget, type NotificationRecord, type NotificationTarget } from './notificationsLogic';
+import type { NotificationRecord } from '@/api/notifications';
+import { cardTime, countUnread, notificationTarget, type NotificationTarget } from './notificationsLogic';
 
 type TargetCase = [string, Pick<NotificationRecord, 'related_type' | 'related_id'>, NotificationTarget | null];
 

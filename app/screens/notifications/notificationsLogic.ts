@@ -1,8 +1,6 @@
 import type { NotificationRecord } from '@/api/notifications';
 import { formatRelativeTime } from '@/lib/dates';
 
-export type { NotificationRecord };
-
 export type NotificationTarget =
   | '/(resident)/announcements'
   | { pathname: '/(resident)/request-detail'; params: { id: string; kind: 'assistance' | 'concern' } };

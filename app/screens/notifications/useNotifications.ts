@@ -1,8 +1,13 @@
 import { useRouter } from 'expo-router';
-import { loadNotifications, markAllNotificationsRead, markNotificationRead } from '@/api/notifications';
+import {
+  loadNotifications,
+  markAllNotificationsRead,
+  markNotificationRead,
+  type NotificationRecord,
+} from '@/api/notifications';
 import { useFocusedList } from '@/components/useFocusedList';
 import { logDebug } from '@/lib/debugLog';
-import { notificationTarget, isUnread, withAllRead, withRead, type NotificationRecord } from './notificationsLogic';
+import { notificationTarget, isUnread, withAllRead, withRead } from './notificationsLogic';
 
 // An answer without a list would leave nothing to draw; failing keeps what is shown instead.
 async function loadNotificationList(): Promise<NotificationRecord[]> {

@@ -2,6 +2,7 @@ import Ionicons from '@/components/Ionicons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { profilePhotoUrl } from '@/api/files';
+import type { UserRecord } from '@/api/users';
 import Button from '@/components/Button';
 import FullScreenSpinner from '@/components/FullScreenSpinner';
 import TextField from '@/components/TextField';
@@ -9,12 +10,12 @@ import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import DatePicker from '@/platform/DatePicker';
 import ChangePasswordSheet from './ChangePasswordSheet';
 import InfoRow from './InfoRow';
-import { formatDisplayDate, GENDER_CHOICES, genderLabel, orNotSet, pickerStartDate, type ProfileUser } from './profileLogic';
+import { formatDisplayDate, GENDER_CHOICES, genderLabel, orNotSet, pickerStartDate } from './profileLogic';
 import { useChangePassword } from './useChangePassword';
 import { useLogout } from './useLogout';
 import { useProfile } from './useProfile';
 
-function photoSource(user: ProfileUser, pickedPhoto: string | null): string | null {
+function photoSource(user: UserRecord, pickedPhoto: string | null): string | null {
   if (pickedPhoto) return pickedPhoto;
   if (user.photo_path) return profilePhotoUrl(user.photo_path, user.updated_at);
   return null;

@@ -1,7 +1,6 @@
 import { MIN_PASSWORD_LENGTH } from '@/lib/password';
 import { formatDate } from '@/lib/dates';
 import { isValidPhone, PHONE_ERROR } from '@/lib/phone';
-import type { UserRecord } from '@/api/users';
 import type { Problem } from '@/forms/problem';
 
 export type Gender = 'male' | 'female' | 'other';
@@ -11,9 +10,6 @@ export const GENDER_CHOICES: readonly { label: string; value: Gender }[] = [
   { label: 'Female', value: 'female' },
   { label: 'Other', value: 'other' },
 ];
-
-/** The stored user record; the screen reads some of its fields and keeps the rest untouched. */
-export type ProfileUser = UserRecord;
 
 export const NOT_SET = 'Not set';
 

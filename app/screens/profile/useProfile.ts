@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { SOMETHING_WENT_WRONG } from '@/api/errors';
 import { saveProfile } from '@/api/profile';
 import { readStoredUser, writeSession } from '@/api/session';
+import type { UserRecord } from '@/api/users';
 import { useSubmit } from '@/forms/useSubmit';
 import { keepPhoneDigits } from '@/lib/phone';
 import { pickLibraryPhoto } from '@/media/pickLibraryPhoto';
@@ -13,13 +14,12 @@ import {
   profileTextParts,
   toGender,
   type Gender,
-  type ProfileUser,
 } from './profileLogic';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function useProfile() {
-  const [user, setUser] = useState<ProfileUser | null>(null);
+  const [user, setUser] = useState<UserRecord | null>(null);
   const [editing, setEditing] = useState(false);
   const { busy: saving, submit } = useSubmit();
   const [name, setName] = useState('');
@@ -30,7 +30,7 @@ export function useProfile() {
   const [pickedPhoto, setPickedPhoto] = useState<string | null>(null);
   const [datePickerOpen, setDatePickerOpen] = useState(false);
 
-  const fillFields = useCallback((record: ProfileUser) => {
+  const fillFields = useCallback((record: UserRecord) => {
     setName(textOf(record.name));
     setPhoneText(textOf(record.phone));
     setAddress(textOf(record.address));
@@ -39,7 +39,7 @@ export function useProfile() {
   }, []);
 
   const loadUser = useCallback(async () => {
-    const stored = await readStoredUser<ProfileUser>();
+    const stored = await readStoredUser<UserRecord>();
     if (stored && typeof stored === 'object') {
       setUser(stored);
       fillFields(stored);
