@@ -5,7 +5,7 @@ import { formatDate } from '@/lib/dates';
 
 export type CategoryStyle = { key: string; label: string; icon: IconName; background: string; color: string };
 
-export const ANNOUNCEMENT_CATEGORIES: readonly CategoryStyle[] = [
+const ANNOUNCEMENT_CATEGORIES: readonly CategoryStyle[] = [
   { key: 'vaccination', label: 'Vaccination', icon: 'medical', background: colors.infoTint, color: colors.infoText },
   { key: 'medical_mission', label: 'Medical Mission', icon: 'medkit', background: colors.successTint, color: colors.successText },
   { key: 'disease_outbreak', label: 'Disease Outbreak', icon: 'warning', background: colors.badgeRedTint, color: colors.badgeRedText },
@@ -29,7 +29,7 @@ export const FILTER_OPTIONS: readonly { value: string; label: string }[] = [
 ];
 
 /** Content longer than this many UTF-16 code units can be folded open and shut. */
-export const FOLD_LENGTH = 120;
+const FOLD_LENGTH = 120;
 
 const GENERAL = ANNOUNCEMENT_CATEGORIES[ANNOUNCEMENT_CATEGORIES.length - 1];
 

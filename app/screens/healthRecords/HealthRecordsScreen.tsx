@@ -10,7 +10,7 @@ import { colors, fontSizes, radii, spacing, pageColumn, cardSurface } from '@/co
 import { detailLines, recordDate, recordedBy, recordType } from './healthRecordsLogic';
 import { useHealthRecords } from './useHealthRecords';
 
-export function DetailLine({ label, value }: { label: string; value: string }) {
+function DetailLine({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.detailLine}>
       <Text style={styles.detailLabel}>{label}:</Text>

@@ -5,7 +5,7 @@ import { formatDateAtTime, formatDateOr } from '@/lib/dates';
 
 export type RecordTypeStyle = { key: string; label: string; icon: IconName; background: string; color: string };
 
-export const RECORD_TYPES: readonly RecordTypeStyle[] = [
+const RECORD_TYPES: readonly RecordTypeStyle[] = [
   { key: 'vaccination', label: 'Vaccination', icon: 'medical', background: colors.infoTint, color: colors.infoText },
   { key: 'medical_condition', label: 'Medical Condition', icon: 'fitness', background: colors.badgeRedTint, color: colors.badgeRedText },
   { key: 'checkup', label: 'Checkup', icon: 'clipboard', background: colors.successTint, color: colors.successText },

@@ -8,7 +8,5 @@ export function useOfficials() {
     'Failed to fetch officials:',
   );
 
-  const handleCall = (number: string) => openDialer(number);
-
-  return { officials, loading, refreshing, onRefresh, handleCall };
+  return { officials, loading, refreshing, onRefresh, handleCall: openDialer };
 }

@@ -32,7 +32,7 @@ export const DEFAULT_SYMPTOMS: readonly string[] = [
 ];
 
 /** The one symptom that alone raises the serious-case warning, compared exactly. */
-export const SERIOUS_SYMPTOM = 'Difficulty breathing';
+const SERIOUS_SYMPTOM = 'Difficulty breathing';
 
 export const SERIOUS_CASE_WARNING =
   'This may be serious. Please go to the nearest hospital or health center now, or call 911. This app is not an emergency service.';

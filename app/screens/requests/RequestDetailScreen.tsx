@@ -18,7 +18,6 @@ import {
   assistanceRows,
   barangayMessage,
   buildTimeline,
-  dateTimeText,
   detailFlags,
   isAssistanceKind,
   progressIndex,
@@ -29,6 +28,7 @@ import {
   shareMessage,
   type DetailRowData,
 } from './requestDetailLogic';
+import { dateTimeText } from './requestFormats';
 import { requestStyles as rs } from './requestStyles';
 import StatusBadge from './StatusBadge';
 import { REPLY_MAX_LENGTH, useFollowUp } from './useFollowUp';

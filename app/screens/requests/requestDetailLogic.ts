@@ -2,7 +2,7 @@ import { MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS, peso } from '@/assistance';
 import type { DiseaseReportRecord } from '@/api/diseaseReports';
 import type { RelatedType } from '@/api/feedback';
 import type { HealthRequestRecord } from '@/api/healthRequests';
-import { dateTimeText, dayText } from './requestFormats';
+import { dayText } from './requestFormats';
 
 export type DetailRecord = HealthRequestRecord | DiseaseReportRecord;
 
@@ -12,14 +12,14 @@ export const relatedTypeFor = (kind: string | undefined): RelatedType =>
   isAssistanceKind(kind) ? 'health_request' : 'disease_report';
 
 /** A field is present when it is neither absent, null nor the empty text. */
-export function isPresent(value: unknown): boolean {
+function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
 const END_STATUSES = new Set(['approved', 'released', 'rejected', 'recovered', 'referred', 'deceased']);
 
 /** Only a request or report that has come to an end can be rated. */
-export const isEndStatus = (status: string | null | undefined) => END_STATUSES.has(status ?? '');
+const isEndStatus = (status: string | null | undefined) => END_STATUSES.has(status ?? '');
 
 export const PROGRESS_STEPS = ['Submitted', 'Under review', 'Approved', 'Released'] as const;
 
@@ -91,7 +91,7 @@ export type DetailRowData = { label: string; value: string };
 
 const isForOther = (record: HealthRequestRecord) => record.is_for_self === false || record.is_for_self === 0;
 
-export function forText(record: HealthRequestRecord): string {
+function forText(record: HealthRequestRecord): string {
   if (!isForOther(record)) return 'Myself';
   const name = record.beneficiary_name ?? '';
   return isPresent(record.beneficiary_relationship) ? `${name} (${record.beneficiary_relationship})` : name;
@@ -176,5 +176,3 @@ export function replyPhotoAllowance(documentsHeld: number, replyPhotos: number):
 }
 
 export const shareMessage = (reference: string) => `My Barangay Vendaro request reference number: ${reference}`;
-
-export { dateTimeText, dayText };

@@ -14,7 +14,7 @@ export type RequestItem = {
   reference?: string;
 };
 
-export function reportSubtitle(report: Pick<DiseaseReportRecord, 'symptoms' | 'symptom_list'>): string {
+function reportSubtitle(report: Pick<DiseaseReportRecord, 'symptoms' | 'symptom_list'>): string {
   if (report.symptoms) return report.symptoms;
   return Array.isArray(report.symptom_list) ? report.symptom_list.join(', ') : '';
 }
