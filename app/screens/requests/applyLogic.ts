@@ -2,7 +2,7 @@ import { ASSISTANCE_TYPES, findRecentAssistance, windowLabel, type AssistanceTyp
 import type { HealthRequestRecord, SubmittedRequest } from '@/api/healthRequests';
 import type { Problem } from '@/forms/problem';
 import { formatDate } from '@/lib/dates';
-import { appendImageFile } from '@/platform/uploadFile';
+import { appendDocumentPhotos } from './documentParts';
 
 export type ApplicationEntries = {
   type: string;
@@ -91,9 +91,7 @@ export async function buildApplicationForm(entries: ApplicationEntries): Promise
   // The reason goes as typed; only blankness was checked.
   form.append('description', entries.reason);
   if (entries.amount.trim() !== '') form.append('amount_requested', entries.amount.trim());
-  for (const [index, uri] of entries.photos.entries()) {
-    await appendImageFile(form, `documents[${index}]`, uri, `document_${index}.jpg`);
-  }
+  await appendDocumentPhotos(form, entries.photos);
   return form;
 }
 

@@ -8,7 +8,7 @@ import { useSendKey } from '@/forms/useSendKey';
 import { useSubmit } from '@/forms/useSubmit';
 import { pickUploadPhoto } from '@/media/pickUploadPhoto';
 import { showMessage } from '@/platform/messageBox';
-import { appendImageFile } from '@/platform/uploadFile';
+import { appendDocumentPhotos } from './documentParts';
 import { replyPhotoAllowance } from './requestDetailLogic';
 
 export const REPLY_MAX_LENGTH = 500;
@@ -26,9 +26,7 @@ type FollowUpInput = {
 async function buildReplyForm(text: string, photos: readonly string[]): Promise<FormData> {
   const form = new FormData();
   if (text.trim() !== '') form.append('note', text.trim());
-  for (const [index, uri] of photos.entries()) {
-    await appendImageFile(form, `documents[${index}]`, uri, `document_${index}.jpg`);
-  }
+  await appendDocumentPhotos(form, photos);
   return form;
 }
 
