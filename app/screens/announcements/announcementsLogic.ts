@@ -1,9 +1,9 @@
 import type { AnnouncementRecord } from '@/api/announcements';
-import type { IconName } from '@/components/Ionicons';
+import type { KindLook } from '@/components/KindBadgeRow';
 import { colors } from '@/components/theme';
 import { formatDate } from '@/lib/dates';
 
-export type CategoryStyle = { key: string; label: string; icon: IconName; background: string; color: string };
+export type CategoryStyle = KindLook & { key: string };
 
 const ANNOUNCEMENT_CATEGORIES: readonly CategoryStyle[] = [
   { key: 'vaccination', label: 'Vaccination', icon: 'medical', background: colors.infoTint, color: colors.infoText },

@@ -1,9 +1,9 @@
 import type { HealthRecord } from '@/api/healthRecords';
-import type { IconName } from '@/components/Ionicons';
+import type { KindLook } from '@/components/KindBadgeRow';
 import { colors } from '@/components/theme';
 import { formatDateAtTime, formatDateOr } from '@/lib/dates';
 
-export type RecordTypeStyle = { key: string; label: string; icon: IconName; background: string; color: string };
+export type RecordTypeStyle = KindLook & { key: string };
 
 const RECORD_TYPES: readonly RecordTypeStyle[] = [
   { key: 'vaccination', label: 'Vaccination', icon: 'medical', background: colors.infoTint, color: colors.infoText },
