@@ -1,4 +1,5 @@
-import { SOMETHING_WENT_WRONG, type Failure } from '@/api/errors';
+import type { Failure } from '@/api/errors';
+import { longSendFailure } from '@/forms/longSendFailure';
 import type { Problem } from '@/forms/problem';
 
 export type Severity = 'mild' | 'moderate' | 'severe';
@@ -83,14 +84,11 @@ export function reportProblem(entries: ReportEntries): Problem | null {
 
 /** What a failed send shows: the slow-connection notice after the time limit, else the server's words or the fallback. */
 export function reportFailure(failure: Failure): Problem {
-  if (failure.code === 'ECONNABORTED') {
-    return {
-      title: 'Taking too long',
-      message:
-        'The connection is slow. Please check the Requests tab before sending again, because your report may already have been sent.',
-    };
-  }
-  return { title: 'Submission Failed', message: failure.fieldMessage ?? failure.message ?? SOMETHING_WENT_WRONG };
+  return longSendFailure(
+    failure,
+    'Submission Failed',
+    'The connection is slow. Please check the Requests tab before sending again, because your report may already have been sent.',
+  );
 }
 
 export function isSeriousCase(entries: Pick<ReportEntries, 'severity' | 'symptoms'>): boolean {

@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { SOMETHING_WENT_WRONG } from '@/api/errors';
 import { MAX_DOCUMENTS } from '@/assistance';
 import { loadHealthRequests, submitHealthRequest, type HealthRequestRecord } from '@/api/healthRequests';
 import { readStoredUser } from '@/api/session';
 import { useUploadProgress } from '@/components/useUploadProgress';
+import { longSendFailure } from '@/forms/longSendFailure';
 import { useSendKey } from '@/forms/useSendKey';
 import { useSubmit } from '@/forms/useSubmit';
 import { logDebug } from '@/lib/debugLog';
@@ -107,13 +107,11 @@ export function useApplyAssistance() {
         ]);
       },
       failed: (failure) =>
-        failure.code === 'ECONNABORTED'
-          ? {
-              title: 'Taking too long',
-              message:
-                'The connection is slow, so we could not confirm your request. Please check the Requests tab before submitting again, because it may already have been sent.',
-            }
-          : { title: 'Submission Failed', message: failure.fieldMessage ?? failure.message ?? SOMETHING_WENT_WRONG },
+        longSendFailure(
+          failure,
+          'Submission Failed',
+          'The connection is slow, so we could not confirm your request. Please check the Requests tab before submitting again, because it may already have been sent.',
+        ),
     });
 
   const handleCancel = () => {

@@ -4,6 +4,7 @@ import { submitFeedback, type ExistingFeedback, type RelatedType } from '@/api/f
 import { cancelHealthRequest, sendRequestDocuments } from '@/api/healthRequests';
 import { MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS } from '@/assistance';
 import { useUploadProgress } from '@/components/useUploadProgress';
+import { longSendFailure } from '@/forms/longSendFailure';
 import { useSendKey } from '@/forms/useSendKey';
 import { useSubmit } from '@/forms/useSubmit';
 import { pickUploadPhoto } from '@/media/pickUploadPhoto';
@@ -100,13 +101,11 @@ export function useFollowUp({ id, relatedType, openedFor, documentsHeld, reload,
         showMessage('Sent', 'Thank you. Your reply was sent and your request is back under review.');
       },
       failed: (failure) =>
-        failure.code === 'ECONNABORTED'
-          ? {
-              title: 'Taking too long',
-              message:
-                'The connection is slow. Pull the screen again in a moment to see whether your reply went through before you send it again.',
-            }
-          : { title: 'Could Not Send', message: failure.fieldMessage ?? failure.message ?? SOMETHING_WENT_WRONG },
+        longSendFailure(
+          failure,
+          'Could Not Send',
+          'The connection is slow. Pull the screen again in a moment to see whether your reply went through before you send it again.',
+        ),
     });
 
   const cancelRequest = () =>
