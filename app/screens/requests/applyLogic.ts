@@ -3,6 +3,7 @@ import type { HealthRequestRecord, SubmittedRequest } from '@/api/healthRequests
 import type { Problem } from '@/forms/problem';
 import { formatDate } from '@/lib/dates';
 import { appendDocumentPhotos } from './documentParts';
+import { LONG_DAY } from './requestFormats';
 
 export type ApplicationEntries = {
   type: string;
@@ -95,8 +96,6 @@ export async function buildApplicationForm(entries: ApplicationEntries): Promise
   return form;
 }
 
-const GRANT_DAY: Intl.DateTimeFormatOptions = { month: 'long', day: 'numeric', year: 'numeric' };
-
 /** The duplicate warning, or null when the same person had no recent grant of this type. */
 export function recentGrantNotice(
   pastRequests: readonly HealthRequestRecord[],
@@ -109,7 +108,7 @@ export function recentGrantNotice(
   const who = forSelf ? 'You' : entries.beneficiaryName.trim();
   const type = currentType(entries.type).label.toLowerCase();
   return (
-    `${who} already received ${type} assistance on ${formatDate(found.date, GRANT_DAY)}. ` +
+    `${who} already received ${type} assistance on ${formatDate(found.date, LONG_DAY)}. ` +
     `A new request of the same type within ${windowLabel(entries.type)} may be refused, ` +
     'or may need special approval from the barangay officials.'
   );
