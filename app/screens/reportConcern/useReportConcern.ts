@@ -1,8 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { loadReportOptions, submitDiseaseReport } from '@/api/diseaseReports';
-import { useUploadProgress } from '@/components/useUploadProgress';
-import { useSendKey } from '@/forms/useSendKey';
+import { useLongSend } from '@/forms/useLongSend';
 import { useSubmit } from '@/forms/useSubmit';
 import { logDebug } from '@/lib/debugLog';
 import { pickUploadPhoto } from '@/media/pickUploadPhoto';
@@ -43,8 +42,7 @@ export function useReportConcern() {
   const [entries, setEntries] = useState<ReportEntries>(EMPTY_REPORT);
   const [preparingPhoto, setPreparingPhoto] = useState(false);
   const { busy: sending, submit } = useSubmit();
-  const progress = useUploadProgress();
-  const sendKey = useSendKey();
+  const upload = useLongSend();
 
   // Once, when the screen is first opened: the screen stays alive, so a later focus loads nothing.
   useEffect(() => {
@@ -66,7 +64,7 @@ export function useReportConcern() {
   }, []);
 
   const edit = (patch: (current: ReportEntries) => Partial<ReportEntries>) => {
-    sendKey.forget();
+    upload.forget();
     setEntries((current) => ({ ...current, ...patch(current) }));
   };
 
@@ -89,13 +87,7 @@ export function useReportConcern() {
     submit({
       check: () => reportProblem(entries),
       send: async () => {
-        const key = sendKey.current();
-        progress.start();
-        const answer = await submitDiseaseReport(await reportForm(entries), {
-          idempotencyKey: key,
-          onUploadProgress: progress.onUploadProgress,
-        });
-        sendKey.forget();
+        const answer = await upload.send(async (options) => submitDiseaseReport(await reportForm(entries), options));
         const created = answer?.data;
         resetForm();
         showMessage('Report sent', reportSentText(created?.reference_no), [
@@ -120,7 +112,7 @@ export function useReportConcern() {
     serious: isSeriousCase(entries),
     sending,
     preparingPhoto,
-    progress: { percent: progress.percent, waiting: progress.waiting },
+    progress: upload.progress,
     pickImage,
     handleSubmit,
     cancel: () => router.back(),

@@ -3,9 +3,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { MAX_DOCUMENTS } from '@/assistance';
 import { loadHealthRequests, submitHealthRequest, type HealthRequestRecord } from '@/api/healthRequests';
 import { readStoredUser } from '@/api/session';
-import { useUploadProgress } from '@/components/useUploadProgress';
 import { longSendFailure } from '@/forms/longSendFailure';
-import { useSendKey } from '@/forms/useSendKey';
+import { useLongSend } from '@/forms/useLongSend';
 import { useSubmit } from '@/forms/useSubmit';
 import { logDebug } from '@/lib/debugLog';
 import { pickUploadPhoto } from '@/media/pickUploadPhoto';
@@ -31,8 +30,7 @@ export function useApplyAssistance() {
   const [addingPhoto, setAddingPhoto] = useState(false);
   const [verified, setVerified] = useState(true);
   const [pastRequests, setPastRequests] = useState<HealthRequestRecord[]>([]);
-  const sendKey = useSendKey();
-  const progress = useUploadProgress();
+  const upload = useLongSend();
 
   useEffect(() => {
     let live = true;
@@ -53,7 +51,7 @@ export function useApplyAssistance() {
 
   const update = (patch: Partial<ApplicationEntries>) => {
     if (submitting) return;
-    sendKey.forget();
+    upload.forget();
     setEntries((current) => ({ ...current, ...patch }));
   };
 
@@ -75,7 +73,7 @@ export function useApplyAssistance() {
     }
     const uri = await pickUploadPhoto(setAddingPhoto);
     if (uri) {
-      sendKey.forget();
+      upload.forget();
       setEntries((current) => ({ ...current, photos: [...current.photos, uri] }));
     }
   };
@@ -86,14 +84,7 @@ export function useApplyAssistance() {
     submit({
       check: () => checkApplication(entries),
       send: async () => {
-        const key = sendKey.current();
-        progress.start();
-        const form = await buildApplicationForm(entries);
-        const answer = await submitHealthRequest(form, {
-          idempotencyKey: key,
-          onUploadProgress: progress.onUploadProgress,
-        });
-        sendKey.forget();
+        const answer = await upload.send(async (options) => submitHealthRequest(await buildApplicationForm(entries), options));
         setEntries(EMPTY_APPLICATION);
         const id = newRequestId(answer);
         showMessage('Request submitted', submittedText(answer), [
@@ -128,7 +119,7 @@ export function useApplyAssistance() {
     notice,
     submitting,
     addingPhoto,
-    progress,
+    progress: upload.progress,
     update,
     chooseType,
     pickPhoto,

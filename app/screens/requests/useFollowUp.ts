@@ -3,9 +3,8 @@ import { SOMETHING_WENT_WRONG } from '@/api/errors';
 import { submitFeedback, type ExistingFeedback, type RelatedType } from '@/api/feedback';
 import { cancelHealthRequest, sendRequestDocuments } from '@/api/healthRequests';
 import { MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS } from '@/assistance';
-import { useUploadProgress } from '@/components/useUploadProgress';
 import { longSendFailure } from '@/forms/longSendFailure';
-import { useSendKey } from '@/forms/useSendKey';
+import { useLongSend } from '@/forms/useLongSend';
 import { useSubmit } from '@/forms/useSubmit';
 import { pickUploadPhoto } from '@/media/pickUploadPhoto';
 import { showMessage } from '@/platform/messageBox';
@@ -42,27 +41,26 @@ export function useFollowUp({ id, relatedType, openedFor, documentsHeld, reload,
   const [addingReplyPhoto, setAddingReplyPhoto] = useState(false);
   const { busy: sendingReply, submit: submitReply } = useSubmit();
   const { busy: cancelling, submit: submitCancel } = useSubmit();
-  const replyKey = useSendKey();
-  const progress = useUploadProgress();
+  const { forget: forgetReplyKey, send: sendWithKey, progress } = useLongSend();
 
   useEffect(() => {
     setRating(0);
     setComment('');
     setReplyTextState('');
     setReplyPhotos([]);
-    replyKey.forget();
-  }, [openedFor, replyKey]);
+    forgetReplyKey();
+  }, [openedFor, forgetReplyKey]);
 
   const allowance = replyPhotoAllowance(documentsHeld, replyPhotos.length);
 
   const setReplyText = (text: string) => {
-    replyKey.forget();
+    forgetReplyKey();
     setReplyTextState(text.slice(0, REPLY_MAX_LENGTH));
   };
 
   const removeReplyPhoto = (index: number) => {
     if (sendingReply) return;
-    replyKey.forget();
+    forgetReplyKey();
     setReplyPhotos((photos) => photos.filter((_, i) => i !== index));
   };
 
@@ -77,7 +75,7 @@ export function useFollowUp({ id, relatedType, openedFor, documentsHeld, reload,
     }
     const uri = await pickUploadPhoto(setAddingReplyPhoto);
     if (uri) {
-      replyKey.forget();
+      forgetReplyKey();
       setReplyPhotos((photos) => [...photos, uri]);
     }
   };
@@ -90,11 +88,7 @@ export function useFollowUp({ id, relatedType, openedFor, documentsHeld, reload,
           : null,
       send: async () => {
         if (id === undefined) return;
-        const key = replyKey.current();
-        progress.start();
-        const form = await buildReplyForm(replyText, replyPhotos);
-        await sendRequestDocuments(id, form, { idempotencyKey: key, onUploadProgress: progress.onUploadProgress });
-        replyKey.forget();
+        await sendWithKey(async (options) => sendRequestDocuments(id, await buildReplyForm(replyText, replyPhotos), options));
         setReplyTextState('');
         setReplyPhotos([]);
         await reload();
