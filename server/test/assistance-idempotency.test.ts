@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import { HttpError } from '../src/errors.ts';
 import { runOnce, type KeepAnswer } from '../src/idempotency/service.ts';
 import { buildTestApp, createFakeClock, signedInResident, type TestApp } from './helpers.ts';
+import { formData } from './accounts-support.ts';
 import { apply, applicationValues, DOCUMENT_JPEG, listRequests } from './assistance-support.ts';
 
 function storedPhotos(app: TestApp): string[] {
@@ -53,11 +54,7 @@ test('a failed attempt lets go of its key, so the corrected retry goes through',
   const keyed = { ...headers, 'idempotency-key': 'k-1' };
   const id = (await apply(app, headers)).json().data.id;
   const reply = () =>
-    app.inject({ method: 'POST', url: `/api/health-requests/${id}/documents`, headers: keyed, payload: (() => {
-      const form = new FormData();
-      form.append('note', 'The bill');
-      return form;
-    })() });
+    app.inject({ method: 'POST', url: `/api/health-requests/${id}/documents`, headers: keyed, payload: formData({ note: 'The bill' }) });
   assert.equal((await reply()).statusCode, 409, 'not waiting for information yet');
   await app.deps.db.updateTable('health_requests').set({ status: 'needs_info' }).execute();
   assert.equal((await reply()).statusCode, 200);

@@ -2,6 +2,7 @@ import type { HealthRequestRecord } from '../src/assistance/record.ts';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { formData, type FormValues } from './accounts-support.ts';
 import type { TestApp } from './helpers.ts';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
@@ -15,9 +16,7 @@ export const DOCUMENT_JPEG = readFileSync(path.join(fixtures, 'document.jpg'));
  */
 export const TURNED_HEIC = readFileSync(path.join(fixtures, 'turned.heic'));
 
-export type Values = Record<string, string | undefined>;
-
-export function applicationValues(overrides: Values = {}): Values {
+export function applicationValues(overrides: FormValues = {}): FormValues {
   return {
     type: 'financial_assistance',
     purpose: 'Hospital bill',
@@ -29,9 +28,8 @@ export function applicationValues(overrides: Values = {}): Values {
 }
 
 /** A multipart body of text fields and "documents[i]" photos, as the app sends it. */
-export function documentsForm(values: Values, photos: Buffer[] = [DOCUMENT_JPEG]): FormData {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(values)) if (value !== undefined) form.append(name, value);
+export function documentsForm(values: FormValues, photos: Buffer[] = [DOCUMENT_JPEG]): FormData {
+  const form = formData(values);
   photos.forEach((bytes, i) => form.append(`documents[${i}]`, new Blob([bytes], { type: 'image/jpeg' }), `document_${i}.jpg`));
   return form;
 }
@@ -39,14 +37,14 @@ export function documentsForm(values: Values, photos: Buffer[] = [DOCUMENT_JPEG]
 export function apply(
   app: TestApp,
   headers: Record<string, string>,
-  values: Values = applicationValues(),
+  values: FormValues = applicationValues(),
   photos: Buffer[] = [DOCUMENT_JPEG],
 ) {
   return app.inject({ method: 'POST', url: '/api/health-requests', headers, payload: documentsForm(values, photos) });
 }
 
 /** Applies and returns the new request's id; fails the test on anything but 201. */
-export async function applied(app: TestApp, headers: Record<string, string>, values?: Values, photos?: Buffer[]): Promise<number> {
+export async function applied(app: TestApp, headers: Record<string, string>, values?: FormValues, photos?: Buffer[]): Promise<number> {
   const res = await apply(app, headers, values, photos);
   if (res.statusCode !== 201) throw new Error(`apply: ${res.statusCode} ${res.body}`);
   return res.json().data.id as number;

@@ -2,16 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { InvalidInput } from '../src/forms/index.ts';
 import { StaffError } from '../src/staff/command.ts';
+import { formData } from './accounts-support.ts';
 import { DOCUMENT_JPEG } from './assistance-support.ts';
 import { bearer, buildTestApp, createFakeClock, signedInResident, tokenFor, type TestApp } from './helpers.ts';
 import { runStaffCommand, staffBesideServer } from './staff-support.ts';
 
 function fileReport(app: TestApp, headers: Record<string, string>, photo?: Buffer) {
-  const form = new FormData();
-  for (const [name, value] of Object.entries({ disease_name: 'Dengue', severity: 'severe', purok: 'Purok 3', affected: 'self', 'symptom_list[0]': 'Fever' })) {
-    form.append(name, value);
-  }
-  if (photo) form.append('photo', new Blob([photo], { type: 'image/jpeg' }), 'photo.jpg');
+  const values = { disease_name: 'Dengue', severity: 'severe', purok: 'Purok 3', affected: 'self', 'symptom_list[0]': 'Fever' };
+  const form = formData(values, photo && { field: 'photo', bytes: photo });
   return app.inject({ method: 'POST', url: '/api/disease-reports', headers, payload: form });
 }
 

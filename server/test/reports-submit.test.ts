@@ -2,12 +2,11 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
+import { formData, type FormValues } from './accounts-support.ts';
 import { DOCUMENT_JPEG } from './assistance-support.ts';
 import { buildTestApp, createFakeClock, signedInResident, type TestApp } from './helpers.ts';
 
-type Values = Record<string, string | undefined>;
-
-const REPORT: Values = {
+const REPORT: FormValues = {
   disease_name: ' Dengue ',
   severity: 'moderate',
   purok: 'Purok 2',
@@ -19,15 +18,8 @@ const REPORT: Values = {
   notes: 'Location details: near the basketball court',
 };
 
-function reportForm(values: Values, photo?: Buffer): FormData {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(values)) if (value !== undefined) form.append(name, value);
-  if (photo) form.append('photo', new Blob([photo], { type: 'image/jpeg' }), 'photo.jpg');
-  return form;
-}
-
-function report(app: TestApp, headers: Record<string, string>, values: Values = REPORT, photo?: Buffer) {
-  return app.inject({ method: 'POST', url: '/api/disease-reports', headers, payload: reportForm(values, photo) });
+function report(app: TestApp, headers: Record<string, string>, values: FormValues = REPORT, photo?: Buffer) {
+  return app.inject({ method: 'POST', url: '/api/disease-reports', headers, payload: formData(values, photo && { field: 'photo', bytes: photo }) });
 }
 
 function photoFiles(app: TestApp): string[] {
@@ -80,7 +72,7 @@ test("symptoms keep the resident's order of choosing; a name typed for someone e
   assert.deepEqual([listed.affected_name, listed.symptom_list, listed.symptoms, listed.notes, listed.has_photo], [null, ['Cough', 'Fever'], null, null, false]);
 });
 
-const badReports: [string, Values, string, RegExp][] = [
+const badReports: [string, FormValues, string, RegExp][] = [
   ['no disease name', { ...REPORT, disease_name: '  ' }, 'disease_name', /required/],
   ['a severity outside the list', { ...REPORT, severity: 'critical' }, 'severity', /mild, moderate or severe/],
   ['no purok', { ...REPORT, purok: undefined }, 'purok', /required/],
