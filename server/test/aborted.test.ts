@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
 import { test } from 'node:test';
-import { buildTestApp, capturedLog } from './helpers.ts';
+import { buildTestApp, capturedLog, listeningPort } from './helpers.ts';
 
 test('a client that gives up mid-upload is one info line in the log, not an error', async (t) => {
   const log = capturedLog();
   const app = await buildTestApp(t, { logger: log.logger });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
+  const port = await listeningPort(app);
 
   const boundary = 'vendaroaborted';
   const head =

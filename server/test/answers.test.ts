@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
 import { test } from 'node:test';
-import { bearer, buildTestApp, signedInResident } from './helpers.ts';
+import { bearer, buildTestApp, listeningPort, signedInResident } from './helpers.ts';
 import { formData, ID_PHOTO, registrationValues } from './accounts-support.ts';
 
 test('every API answer, success or failure, carries Cache-Control: no-store', async (t) => {
@@ -30,8 +29,7 @@ test('a broken %-encoding in the address answers 400 in the one error shape', as
 
 test('a request Node cannot parse gets the one error shape too', async (t) => {
   const app = await buildTestApp(t);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
+  const port = await listeningPort(app);
   const answer = await new Promise<string>((resolve, reject) => {
     const socket = connect(port, '127.0.0.1', () => socket.write('GET /api/notifications HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'));
     let text = '';

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
 import { connect, type Socket } from 'node:net';
 import { test } from 'node:test';
 import {
@@ -9,7 +8,7 @@ import {
   REQUEST_TIMEOUT_MS,
   SOCKET_IDLE_TIMEOUT_MS,
 } from '../src/http/connections.ts';
-import { buildTestApp, signedInResident } from './helpers.ts';
+import { buildTestApp, listeningPort, signedInResident } from './helpers.ts';
 
 test('slow and silent clients meet time limits, with room for an upload from a slow phone', async (t) => {
   const app = await buildTestApp(t);
@@ -42,8 +41,7 @@ function closedSoon(socket: Socket, ms = 1000): Promise<boolean> {
 test('one address cannot hold more than its share of connections', async (t) => {
   const app = await buildTestApp(t);
   const { headers } = await signedInResident(app);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
+  const port = await listeningPort(app);
 
   const sockets: Socket[] = [];
   t.after(() => sockets.forEach((s) => s.destroy()));

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -106,6 +107,12 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
   });
   await app.ready();
   return app;
+}
+
+/** Starts the test app listening on a free loopback port, for tests that need real sockets; gives the port. */
+export async function listeningPort(app: TestApp): Promise<number> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return (app.server.address() as AddressInfo).port;
 }
 
 /** A logger setting at `info` that keeps every log line as text, for tests that read what the server logs. */

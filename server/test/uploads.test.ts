@@ -4,7 +4,6 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { mkdir, readdir, readFile, stat, utimes, writeFile } from 'node:fs/promises';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -12,7 +11,7 @@ import { buildApp } from '../src/app.ts';
 import { SQLITE_FILE } from '../src/db/index.ts';
 import { commitWithFiles, SWEEP_GRACE_MS, TEMP_DIR } from '../src/uploads/index.ts';
 import { findUserById, updateUser } from '../src/users/repository.ts';
-import { buildTestApp, openTestDatabase, signedInResident, testConfig, type TestApp } from './helpers.ts';
+import { buildTestApp, listeningPort, openTestDatabase, signedInResident, testConfig, type TestApp } from './helpers.ts';
 import { formData, ID_PHOTO, JPEG_BYTES, register, registrationValues, type FilePart } from './accounts-support.ts';
 import { TURNED_HEIC } from './assistance-support.ts';
 
@@ -115,8 +114,7 @@ describe('images are decoded in full and stored anew', () => {
 describe('upload pipeline', () => {
   it('writes a file to disk while it is still arriving, and lets only a few uploads per address run at once', async (t) => {
     const app = await buildTestApp(t);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address() as AddressInfo;
+    const port = await listeningPort(app);
     const tempRoot = path.join(app.deps.config.dataDir, TEMP_DIR);
     const boundary = '----streamtest';
     const head = `--${boundary}\r\nContent-Disposition: form-data; name="valid_id"; filename="id.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
