@@ -1,38 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import { DOCUMENT_JPEG } from './assistance-support.ts';
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function startServer(dataDir: string) {
-  const env = { PATH: process.env.PATH, HOME: process.env.HOME, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, INIT_CWD: dataDir, DEMO_DATA: '0' };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env });
-  let output = '';
-  const port = new Promise<number>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
-      if (match) resolve(Number(match[1]));
-    });
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return { child, port, stop };
-}
+import { startServerProcess } from './process-support.ts';
 
 function signedInResident(dataDir: string): string {
   const db = new Database(path.join(dataDir, 'portal.sqlite'));
@@ -68,9 +43,9 @@ function backdate(dir: string): void {
 test('a server killed in the middle of an application leaves no request and, after the next start, no file', async (t) => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-crash-'));
   t.after(() => rmSync(dataDir, { recursive: true, force: true }));
-  const first = startServer(dataDir);
+  const first = startServerProcess(dataDir);
   t.after(first.stop);
-  const port = await first.port;
+  const port = await first.port();
   const token = signedInResident(dataDir);
 
   // The fields and the first photo arrive whole; the second photo is cut short by the kill.
@@ -91,7 +66,7 @@ test('a server killed in the middle of an application leaves no request and, aft
   for (let i = 0; i < 100 && !listing(temp).some((name) => name.endsWith('.part')); i++) await new Promise((r) => setTimeout(r, 50));
   assert.ok(listing(temp).some((name) => name.endsWith('.part')), 'the upload had begun');
   first.child.kill('SIGKILL');
-  await new Promise((resolve) => first.child.once('exit', resolve));
+  await first.exited;
 
   assert.equal(countRequests(dataDir), 0, 'no request without its photos');
   const documents = path.join(dataDir, 'private', 'request-documents');
@@ -102,9 +77,9 @@ test('a server killed in the middle of an application leaves no request and, aft
   writeFileSync(path.join(documents, `${'a'.repeat(32)}.jpg`), DOCUMENT_JPEG);
   backdate(temp);
   backdate(documents);
-  const second = startServer(dataDir);
+  const second = startServerProcess(dataDir);
   t.after(second.stop);
-  await second.port;
+  await second.port();
   assert.deepEqual(listing(temp), [], 'the half-received upload is swept at start');
   assert.deepEqual(listing(documents), [], 'so is the photo no request refers to');
   await second.stop();

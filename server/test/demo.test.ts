@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 import { DEMO_EMAIL, seedDemoData } from '../src/demo.ts';
 import { bearer, buildTestApp, type TestApp } from './helpers.ts';
+import { startServerProcess } from './process-support.ts';
 
 function login(app: TestApp, password: string) {
   return app.inject({ method: 'POST', url: '/api/login', payload: { email: DEMO_EMAIL, password } });
@@ -43,27 +42,12 @@ test('without DEMO_PASSWORD a random password is made; DEMO_DATA=0 adds nothing'
   assert.deepEqual(await seedDemoData(off.deps), []);
 });
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
 /** Starts the real server process and resolves with its output once it has printed the listening line. */
-function start(dataDir: string): Promise<{ output: string; stop: () => Promise<void> }> {
-  const env = { PATH: process.env.PATH, HOME: process.env.HOME, PORT: '0', DATA_DIR: dataDir, INIT_CWD: dataDir };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env });
-  let output = '';
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (/listening on http:\/\/\S+:\d+\n[\s\S]*Demo resident/.test(output)) resolve({ output, stop });
-    });
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
+async function start(dataDir: string): Promise<{ output: string; stop: () => Promise<void> }> {
+  // On the defaults: every address, and the demo resident.
+  const server = startServerProcess(dataDir, { HOST: undefined, DEMO_DATA: undefined });
+  await server.printed(/listening on http:\/\/\S+:\d+\n[\s\S]*Demo resident/);
+  return { output: server.output(), stop: server.stop };
 }
 
 test('the server starts on a free port, prints where, and keeps its data across starts', async (t) => {

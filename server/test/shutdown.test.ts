@@ -1,44 +1,20 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { startServerProcess } from './process-support.ts';
 
 function startServer(t: { after(fn: () => void): void }) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-shutdown-'));
-  const env: NodeJS.ProcessEnv = {
-    PATH: process.env.PATH,
-    HOME: process.env.HOME,
-    INIT_CWD: dataDir,
-    DATA_DIR: dataDir,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DEMO_DATA: '0',
-  };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const server = startServerProcess(dataDir);
   t.after(() => {
-    child.kill('SIGKILL');
+    server.child.kill('SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });
   });
-  const exited = new Promise<{ code: number | null; at: number }>((resolve) => {
-    child.on('exit', (code) => resolve({ code, at: Date.now() }));
-  });
-  const port = new Promise<number>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (match) resolve(Number(match[1]));
-    });
-    child.on('exit', () => reject(new Error(`server ended before listening: ${out}`)));
-  });
-  return { child, exited, port };
+  return server;
 }
 
 function readAll(socket: Socket): Promise<string> {
@@ -52,7 +28,7 @@ function readAll(socket: Socket): Promise<string> {
 
 test('SIGTERM finishes the request in flight, closes idle and silent connections, and exits promptly', async (t) => {
   const { child, exited, port: portReady } = startServer(t);
-  const port = await portReady;
+  const port = await portReady();
 
   // A keep-alive client whose connection sits idle after one answer.
   const agent = new http.Agent({ keepAlive: true });

@@ -5,12 +5,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { buildApp } from '../src/app.ts';
-import { fileURLToPath } from 'node:url';
 import { commands } from '../src/staff/commands.ts';
 import type { OptionValues } from '../src/staff/command.ts';
 import { testConfig, type TestApp } from './helpers.ts';
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { serverDir } from './process-support.ts';
 
 export interface Run {
   code: number;
