@@ -16,7 +16,7 @@ async function isTabBarContrast(page: Page, rule: string, target: string): Promi
 }
 
 /** axe-core's serious and critical findings (WCAG 2.2 A and AA) on the page as it stands. */
-export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
+async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   const findings: AxeFinding[] = [];
   for (const v of violations) {
@@ -32,12 +32,19 @@ export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
 
 /**
  * A journey step: checks the screen in view (its dialogs and sheets too, when open) and fails the
- * test on any serious or critical finding, naming the screen. Soft, so one journey reports every
- * screen it visits.
+ * test on any serious or critical axe-core finding or any control too small to touch, naming the
+ * screen. Soft, so one journey reports every screen it visits.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const findings = await seriousAxeFindings(page);
   expect.soft(findings, `axe-core findings on ${screen}`).toEqual([]);
+  await expectTouchTargets(page, screen);
+}
+
+/** A journey step: the screen in view drawn at 200 % text size still fits the phone's width. */
+export async function expectFitsLargeText(page: Page, screen: string): Promise<void> {
+  await scaleText(page, 2);
+  await expectFitsWidth(page, screen);
 }
 
 /**
@@ -45,7 +52,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
  * scaled, the layout left to reflow. Texts already scaled are left alone, so the step can be repeated
  * on each screen a journey opens.
  */
-export async function scaleText(page: Page, factor = 2): Promise<void> {
+async function scaleText(page: Page, factor = 2): Promise<void> {
   await page.evaluate((scale) => {
     const hasOwnText = (el: Element) =>
       el.tagName === 'INPUT' || Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
@@ -67,7 +74,7 @@ export async function scaleText(page: Page, factor = 2): Promise<void> {
  * text running past the right edge or out of its button or field, no word of a heading or of a
  * button (a card's title too) split over two lines.
  */
-export async function expectFitsWidth(page: Page, screen: string): Promise<void> {
+async function expectFitsWidth(page: Page, screen: string): Promise<void> {
   const problems = await page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const found: string[] = [];
@@ -125,7 +132,7 @@ export async function expectFitsWidth(page: Page, screen: string): Promise<void>
 }
 
 /** Every control in view offers at least 48 x 48 to a finger; a link inside a sentence is exempt. */
-export async function expectTouchTargets(page: Page, screen: string, minimum = 48): Promise<void> {
+async function expectTouchTargets(page: Page, screen: string, minimum = 48): Promise<void> {
   const small = await page.evaluate((size) => {
     const width = document.documentElement.clientWidth;
     const controls = document.querySelectorAll('button, a, input, [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="tab"]');

@@ -48,6 +48,12 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   for (const digit of code) await page.keyboard.type(digit);
 }
 
+/** Opens Profile from the Home screen in view. */
+export async function openProfile(page: Page): Promise<void> {
+  await shown(page.getByTestId('dashboard-profile-button')).click();
+  await expect(text(page, /Personal Information/i)).toBeVisible();
+}
+
 /** Opens the photo picker with the given control and hands it a file (a path, or bytes with a name). */
 export async function pickPhoto(
   page: Page,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, type Page } from '../support/fixtures';
-import { expectAccessible as expectAxeClean, expectFitsWidth, expectTouchTargets, scaleText } from '../support/accessibility';
-import { HOME_GREETING, button, expectMessage, field, pressInMessage, shown, signIn, storedSession, text, typeCode } from '../support/app';
+import { expectAccessible, expectFitsLargeText } from '../support/accessibility';
+import { HOME_GREETING, button, expectMessage, field, openProfile, pressInMessage, shown, signIn, storedSession, text, typeCode } from '../support/app';
 import { codeIn } from '../support/mailbox';
 import { fixture } from '../support/paths';
 
@@ -39,11 +39,6 @@ async function walkRequestScreens(page: Page, check: (page: Page, screen: string
 
 // Every screen of the web build, with its dialogs and sheets open, checked by axe-core as a resident
 // reaches it, and for controls too small to touch.
-
-async function expectAccessible(page: Page, screen: string) {
-  await expectAxeClean(page, screen);
-  await expectTouchTargets(page, screen);
-}
 
 async function checkMessageBox(page: Page, screen: string) {
   await expectAccessible(page, `${screen}: message box`);
@@ -125,8 +120,7 @@ test('resident area: Home, Community, Notifications, Requests with a request, th
 
   await page.getByRole('tab', { name: /Home/ }).click();
   await expect(text(page, HOME_GREETING)).toBeVisible();
-  await shown(page.getByTestId('dashboard-profile-button')).click();
-  await expect(text(page, /Personal Information/i)).toBeVisible();
+  await openProfile(page);
   await expectAccessible(page, 'profile');
   // Inactive controls say so to the page too, not only to Android.
   await expect(page.getByTestId('profile-photo')).toHaveAttribute('aria-disabled', 'true');
@@ -154,27 +148,21 @@ test('resident area: Home, Community, Notifications, Requests with a request, th
   await expectAccessible(page, 'profile: log-out box');
 });
 
-/** Scales the texts of the screen in view to 200 % and checks that it still fits the phone. */
-async function checkLargeText(page: Page, screen: string) {
-  await scaleText(page, 2);
-  await expectFitsWidth(page, screen);
-}
-
 test('at 200 % text size the screens still fit a 412 px wide phone', async ({ page, makeResident }) => {
   const unverified = await makeResident(['--unverified-email']);
   await page.goto('/');
   await expect(field(page, 'Email')).toBeVisible();
-  await checkLargeText(page, 'login');
+  await expectFitsLargeText(page, 'login');
   await text(page, "Don't have an account? Register").click();
   await expect(text(page, 'Create Account')).toBeVisible();
-  await checkLargeText(page, 'register');
+  await expectFitsLargeText(page, 'register');
   await text(page, 'Already have an account? Login').click();
 
   await field(page, 'Email').fill(unverified.email);
   await field(page, 'Password').fill(unverified.password);
   await button(page, 'Login').click();
   await expect(text(page, 'Check Your Email')).toBeVisible();
-  await checkLargeText(page, 'verify-otp');
+  await expectFitsLargeText(page, 'verify-otp');
   const width = page.viewportSize()?.width ?? 412;
   for (let i = 0; i < 6; i += 1) {
     const box = await shown(page.getByTestId(`otp-box-${i}`)).boundingBox();
@@ -184,23 +172,22 @@ test('at 200 % text size the screens still fit a 412 px wide phone', async ({ pa
 
   const resident = await makeResident(['--verified']);
   await signIn(page, resident.email, resident.password);
-  await checkLargeText(page, 'dashboard');
+  await expectFitsLargeText(page, 'dashboard');
   await page.getByRole('tab', { name: /Community/ }).click();
   await expect(text(page, 'Barangay Officials')).toBeVisible();
-  await checkLargeText(page, 'community');
+  await expectFitsLargeText(page, 'community');
   await shown(page.getByTestId('community-officials')).click();
   await expect(page.getByTestId('officials-screen')).toBeVisible();
-  await checkLargeText(page, 'officials');
-  await walkRequestScreens(page, checkLargeText);
+  await expectFitsLargeText(page, 'officials');
+  await walkRequestScreens(page, expectFitsLargeText);
   await page.getByRole('tab', { name: /Home/ }).click();
-  await shown(page.getByTestId('dashboard-profile-button')).click();
-  await expect(text(page, /Personal Information/i)).toBeVisible();
-  await checkLargeText(page, 'profile');
+  await openProfile(page);
+  await expectFitsLargeText(page, 'profile');
   await shown(page.getByTestId('profile-edit')).click();
   await expect(button(page, 'Save')).toBeVisible();
-  await checkLargeText(page, 'profile: editing');
+  await expectFitsLargeText(page, 'profile: editing');
   await button(page, 'Cancel').click();
   await text(page, 'Change Password').click();
   await expect(field(page, 'Current Password')).toBeVisible();
-  await checkLargeText(page, 'profile: change-password sheet');
+  await expectFitsLargeText(page, 'profile: change-password sheet');
 });

@@ -4,6 +4,7 @@ import {
   button,
   expectMessage,
   field,
+  openProfile,
   pickPhoto,
   pressInMessage,
   shown,
@@ -35,11 +36,6 @@ async function expectPhotoShown(page: Page, photoPath: string) {
   const img = shown(page.getByTestId('profile-photo-image')).locator('img');
   await expect(img).toHaveAttribute('src', new RegExp(`/storage/${photoPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\?t=`));
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
-}
-
-async function openProfile(page: Page) {
-  await shown(page.getByTestId('dashboard-profile-button')).click();
-  await expect(text(page, /Personal Information/i)).toBeVisible();
 }
 
 test('register with an ID photo, confirm the e-mailed code and land on Home', async ({ page, mail, portal }) => {

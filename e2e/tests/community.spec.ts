@@ -1,15 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { test, expect, type Page } from '../support/fixtures';
-import { expectAccessible, expectFitsWidth, expectTouchTargets, scaleText } from '../support/accessibility';
+import { expectAccessible, expectFitsLargeText } from '../support/accessibility';
 import { button, expectMessage, pickPhoto, pressInMessage, shown, signIn, text } from '../support/app';
 import { fixture } from '../support/paths';
 import { paintedPhoto, submittedReference } from '../support/requests';
-
-/** axe-core and the touch-target check on the screen in view, its sheet too when one is open. */
-async function checkScreen(page: Page, screen: string) {
-  await expectAccessible(page, screen);
-  await expectTouchTargets(page, screen);
-}
 
 // Announcements and officials are the whole barangay's, so every journey marks its own with a word of its own.
 const marker = () => `zq${randomBytes(4).toString('hex')}`;
@@ -33,7 +27,7 @@ test('a notification about an announcement opens the announcements, where search
   await page.getByRole('tab', { name: /Notifications/ }).click();
   await text(page, /Drink water/).first().click();
   await expect(text(page, 'Stay updated with barangay health news')).toBeVisible();
-  await checkScreen(page, 'announcements');
+  await expectAccessible(page, 'announcements');
 
   const search = shown(page.getByPlaceholder('Search announcements...'));
   await search.fill(word.toUpperCase());
@@ -54,7 +48,7 @@ test('a notification about an announcement opens the announcements, where search
     for (let el: Element | null = sheet; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
     return opacity;
   })).toBe(1);
-  await checkScreen(page, 'announcements: filter sheet');
+  await expectAccessible(page, 'announcements: filter sheet');
   // A tap outside the rows, on the sheet's title too, closes it without a change.
   const title = await text(page, 'Filter by Category').boundingBox();
   await page.mouse.click((title?.x ?? 0) + 10, (title?.y ?? 0) + 10);
@@ -100,7 +94,7 @@ test('the officials directory lists staff\'s officials in order, and a number di
   await openCommunityCard(page, 'Barangay Officials');
 
   await expect(text(page, 'Meet your Barangay Vendaro leadership')).toBeVisible();
-  await checkScreen(page, 'officials');
+  await expectAccessible(page, 'officials');
   const captain = shown(page.getByTestId(/^official-card-/).filter({ hasText: `Ramon Reyes ${word}` }));
   const worker = shown(page.getByTestId(/^official-card-/).filter({ hasText: `josefa Lim ${word}` }));
   await expect(worker.getByText('J', { exact: true })).toBeVisible();
@@ -125,7 +119,7 @@ test('health records that staff entered show with their details and who recorded
 
   await shown(page.getByRole('button', { name: /My Health Records/ })).click();
   await expect(text(page, 'Your vaccination, condition, and checkup history')).toBeVisible();
-  await checkScreen(page, 'health-records');
+  await expectAccessible(page, 'health-records');
 
   const booster = shown(page.getByTestId(/^health-record-\d+$/).filter({ hasText: 'Measles booster' }));
   await expect(booster.getByText('March 5, 2026')).toBeVisible();
@@ -137,8 +131,7 @@ test('health records that staff entered show with their details and who recorded
   await expect(checkup.getByText('N/A')).toBeVisible();
   await expect(checkup.getByText('Hospital/Facility:')).toBeVisible();
   await expect(checkup.getByText(/^Recorded by Midwife Ana on /)).toBeVisible();
-  await scaleText(page, 2);
-  await expectFitsWidth(page, 'health-records');
+  await expectFitsLargeText(page, 'health-records');
 });
 
 test('report a concern with a photo, reach it with the submitted banner and in Requests, then read the barangay\'s answer', async ({ page, portal, makeResident }) => {
@@ -151,7 +144,7 @@ test('report a concern with a photo, reach it with the submitted banner and in R
     // The barangay's own puroks, and the built-in symptoms while staff have set none.
     await expect(shown(page.getByRole('radio', { name: 'Zone B', exact: true }))).toBeVisible();
     await expect(shown(page.getByRole('radio', { name: 'Purok 1', exact: true }))).toHaveCount(0);
-    await checkScreen(page, 'report-concern');
+    await expectAccessible(page, 'report-concern');
 
     await shown(page.getByPlaceholder('e.g. Dengue, Flu, Diarrhea')).fill('Dengue');
     await shown(page.getByRole('radio', { name: 'Neighbor', exact: true })).click();
@@ -163,14 +156,13 @@ test('report a concern with a photo, reach it with the submitted banner and in R
     await shown(page.getByPlaceholder('e.g. near the basketball court')).fill('near the chapel');
     await pickPhoto(page, () => button(page, 'Upload Photo').click(), await paintedPhoto(page, 7));
     await expect(button(page, '✓ Photo Attached (tap to change)')).toBeVisible();
-    await checkScreen(page, 'report-concern: filled, with the serious-case warning');
-    await scaleText(page, 2);
-    await expectFitsWidth(page, 'report-concern');
+    await expectAccessible(page, 'report-concern: filled, with the serious-case warning');
+    await expectFitsLargeText(page, 'report-concern');
 
     await button(page, 'Submit Report').click();
     await expectMessage(page, 'Report sent');
     const reference = await submittedReference(page);
-    await checkScreen(page, 'report-concern: sent');
+    await expectAccessible(page, 'report-concern: sent');
     const shownByStaff = await portal.staff(['report-show', reference]);
     expect(shownByStaff).toContain('Symptoms: Fever, Difficulty breathing');
     expect(shownByStaff).toContain('Affected: neighbor: Ana Cruz');

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Resident } from '../support/fixtures';
-import { HOME_GREETING, button, expectMessage, field, pressInMessage, shown, signIn, storedSession, text } from '../support/app';
+import { HOME_GREETING, button, expectMessage, field, openProfile, pressInMessage, signIn, storedSession, text } from '../support/app';
 
 const NOTIFICATIONS_EMPTY = 'You have no notifications yet.';
 
@@ -10,8 +10,7 @@ async function walkToProfile(page: Page, makeResident: (flags: '--verified'[]) =
   await page.getByRole('tab', { name: /Notifications/ }).click();
   await expect(text(page, NOTIFICATIONS_EMPTY)).toBeVisible();
   await page.getByRole('tab', { name: /Home/ }).click();
-  await shown(page.getByTestId('dashboard-profile-button')).click();
-  await expect(text(page, /Personal Information/i)).toBeVisible();
+  await openProfile(page);
 }
 
 // Profile is opened from Home; the browser's Back walks the screens in the order they were shown.

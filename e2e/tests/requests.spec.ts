@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '../support/fixtures';
-import { expectAccessible as expectAxeClean, expectFitsWidth, expectTouchTargets, scaleText } from '../support/accessibility';
+import { expectAccessible, expectFitsLargeText } from '../support/accessibility';
 import { button, expectMessage, field, messageBox, pressInMessage, shown, signIn, text } from '../support/app';
 import {
   addPhoto,
@@ -10,12 +10,6 @@ import {
   storedPhotos,
   submittedReference,
 } from '../support/requests';
-
-// axe-core's serious findings and controls too small to touch, on the screen in view.
-async function expectAccessible(page: Page, screen: string) {
-  await expectAxeClean(page, screen);
-  await expectTouchTargets(page, screen);
-}
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
 const statusBadge = (page: Page) => shown(page.getByTestId('detail-status'));
@@ -226,8 +220,7 @@ test('at 200 % text size the request screens still fit a 412 px wide phone', asy
   await openApplication(page);
   await shown(page.getByRole('radio', { name: 'Family member', exact: true })).click();
   await fillApplication(page, [await paintedPhoto(page, 21, 1600, 1200)]);
-  await scaleText(page, 2);
-  await expectFitsWidth(page, 'apply for assistance');
+  await expectFitsLargeText(page, 'apply for assistance');
   await button(page, 'Submit Request').click();
   await expectMessage(page, 'Missing Information');
   await pressInMessage(page, 'OK');
@@ -241,12 +234,10 @@ test('at 200 % text size the request screens still fit a 412 px wide phone', asy
 
   await tab(page, 'Requests').click();
   await expect(firstCardLine(page)).toContainText(reference);
-  await scaleText(page, 2);
-  await expectFitsWidth(page, 'requests tab');
+  await expectFitsLargeText(page, 'requests tab');
   await shown(page.locator('[data-testid^="request-card-"]').filter({ hasText: reference })).first().click();
   await expect(text(page, 'The barangay needs more information')).toBeVisible();
-  await scaleText(page, 2);
-  await expectFitsWidth(page, 'request detail: reply card');
+  await expectFitsLargeText(page, 'request detail: reply card');
 });
 
 test('a health concern report opens from its notification with the barangay\'s answer, and can be rated', async ({ page, portal, makeResident }) => {
