@@ -2,14 +2,12 @@
 // own process against the running portal server's SQLite database, as staff would run it.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { repoRoot } from '../lib/webExport.mjs';
-import { startPortal, stopProcess } from './poll.mjs';
+import { staff, startPortal, stopProcess } from './poll.mjs';
+import { residentSeeder } from './seed.mjs';
 
 const RESIDENTS = 20_000;
 const POLLERS = 200;
@@ -19,19 +17,11 @@ function seedResidents(file) {
   const db = new Database(file, { timeout: 5000 });
   const now = new Date().toISOString();
   const tokens = [];
-  const addUser = db.prepare(
-    "INSERT INTO users (name, email, email_lower, verification_status, email_verified_at, created_at, updated_at) VALUES (?, ?, ?, 'verified', ?, ?, ?)",
-  );
-  const addToken = db.prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)');
+  const seed = residentSeeder(db);
   db.transaction(() => {
     for (let i = 0; i < RESIDENTS; i++) {
-      const email = `resident${i}@bench.example`;
-      const { lastInsertRowid } = addUser.run(`Resident ${i}`, email, email, now, now, now);
-      if (i % (RESIDENTS / POLLERS) === 0) {
-        const token = randomBytes(32).toString('base64url');
-        addToken.run(lastInsertRowid, createHash('sha256').update(token).digest('hex'), now, now);
-        tokens.push(token);
-      }
+      const userId = seed.resident(`Resident ${i}`, `resident${i}@bench.example`, now);
+      if (i % (RESIDENTS / POLLERS) === 0) tokens.push(seed.session(userId, now));
     }
   })();
   db.close();
@@ -71,21 +61,13 @@ function pollFor(url, tokens, seconds) {
   });
 }
 
-function runAnnounce(env) {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const args = ['run', '--silent', 'staff', '--', 'announce', '--category', 'general', '--title', 'Benchmark notice', '--content', 'A notice for every resident.'];
-    const child = spawn('npm', args, { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let out = '';
-    child.stdout.on('data', (c) => (out += c));
-    child.stderr.on('data', (c) => (out += c));
-    child.on('exit', (code) => {
-      const wallMs = performance.now() - started;
-      const match = /notified (\d+) residents in ([\d.]+) s/.exec(out);
-      if (code !== 0 || !match) reject(new Error(`announce failed: ${out}`));
-      else resolve({ notified: Number(match[1]), serviceMs: Number(match[2]) * 1000, wallMs });
-    });
-  });
+async function runAnnounce(env) {
+  const started = performance.now();
+  const out = await staff(env, ['announce', '--category', 'general', '--title', 'Benchmark notice', '--content', 'A notice for every resident.']);
+  const wallMs = performance.now() - started;
+  const match = /notified (\d+) residents in ([\d.]+) s/.exec(out);
+  if (!match) throw new Error(`announce failed: ${out}`);
+  return { notified: Number(match[1]), serviceMs: Number(match[2]) * 1000, wallMs };
 }
 
 export async function benchAnnounce({ webDir }) {

@@ -3,8 +3,8 @@
 // the list answered by the probe's server; beside it a bare field that only echoes what is typed.
 // armInPage runs inside the page, hence the browser globals.
 /* global document, performance, requestAnimationFrame, window, MutationObserver */
-import { chromium } from '@playwright/test';
 import { serveStatic } from './serveStatic.mjs';
+import { launchProbeBrowser } from './shrink.mjs';
 
 const COUNT = 2000;
 // Typed one character at a time, then taken back one at a time.
@@ -120,10 +120,7 @@ function summary(samples) {
 export async function benchAnnouncementSearch({ probeDir, chromiumPath }) {
   const announcements = benchAnnouncements();
   const server = await serveStatic(probeDir, { api: { '/announcements': { data: announcements } } });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  });
+  const browser = await launchProbeBrowser(chromiumPath);
   const base = `http://127.0.0.1:${server.address().port}`;
   // Once at the machine's own speed and once with the CPU slowed four times, closer to a mid-range phone.
   const measure = async (cpuSlowdown) => {

@@ -57,7 +57,8 @@ export function stopProcess(child) {
   });
 }
 
-function staff(env, args) {
+/** The staff tool in its own process, as staff run it; gives what it printed, and fails unless it exits with 0. */
+export function staff(env, args) {
   return new Promise((resolve, reject) => {
     const child = spawn('npm', ['run', '--silent', 'staff', '--', ...args], { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';

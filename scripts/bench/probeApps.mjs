@@ -43,14 +43,21 @@ export function writeBareApp() {
   });
 }
 
+/** A one-page app that imports the portal app's own modules through the same `@/` alias the app uses. */
+function writeProbe(name, files) {
+  return writeApp(name, {
+    'tsconfig.json': JSON.stringify({ compilerOptions: { baseUrl: '.', paths: { '@/*': [`${appDir}/*`] } } }, null, 2),
+    'app/_layout.tsx': "import { Slot } from 'expo-router';\nexport default function Layout() { return <Slot />; }\n",
+    ...files,
+  });
+}
+
 /**
  * A page that loads the app's own prepareImage and application form builder (through the same `@/`
  * alias the app uses) and hands them to the benchmark, so what is measured is the code the app ships.
  */
 export function writeShrinkProbe() {
-  return writeApp('shrink', {
-    'tsconfig.json': JSON.stringify({ compilerOptions: { baseUrl: '.', paths: { '@/*': [`${appDir}/*`] } } }, null, 2),
-    'app/_layout.tsx': "import { Slot } from 'expo-router';\nexport default function Layout() { return <Slot />; }\n",
+  return writeProbe('shrink', {
     'app/index.tsx': `import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { prepareImage } from '@/media/prepareImage';
@@ -73,9 +80,7 @@ export default function Probe() {
  * what is typed: the floor that any keystroke costs in this build, measured the same way.
  */
 export function writeAnnouncementsProbe() {
-  return writeApp('announcements', {
-    'tsconfig.json': JSON.stringify({ compilerOptions: { baseUrl: '.', paths: { '@/*': [`${appDir}/*`] } } }, null, 2),
-    'app/_layout.tsx': "import { Slot } from 'expo-router';\nexport default function Layout() { return <Slot />; }\n",
+  return writeProbe('announcements', {
     'app/index.tsx': "export { default } from '@/screens/announcements/AnnouncementsScreen';\n",
     'app/baseline.tsx': `import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';

@@ -4,37 +4,33 @@
 import Database from 'better-sqlite3';
 import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import path from 'node:path';
 import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import process from 'node:process';
-import { setTimeout as sleep } from 'node:timers/promises';
 import sharp from 'sharp';
 import { repoRoot } from '../lib/webExport.mjs';
 import { startPortal, startProcess, stopProcess } from './poll.mjs';
-import { rssBytes } from './uploads.mjs';
+import { residentSeeder } from './seed.mjs';
+import { countsOf, peakDuring } from './uploads.mjs';
 
 const LIST_SIZES = [10, 1000];
 const EVENTS_PER_REQUEST = 3;
 const PHOTOS_PER_REQUEST = 2;
 const APPLICANTS = 20;
 const PHOTOS_PER_APPLICATION = 5;
+const SAMPLING = { settleMs: 300, everyMs: 20 };
 
 function seed(file) {
   const db = new Database(file, { timeout: 5000 });
   const now = Date.now();
+  const seedResident = residentSeeder(db);
   const tokenOf = db.transaction((name, requests) => {
     const at = new Date(now).toISOString();
-    const email = `${name}.${randomBytes(3).toString('hex')}@bench.example`;
-    const { lastInsertRowid: userId } = db
-      .prepare("INSERT INTO users (name, email, email_lower, verification_status, email_verified_at, created_at, updated_at) VALUES (?, ?, ?, 'verified', ?, ?, ?)")
-      .run(name, email, email, at, at, at);
-    const token = randomBytes(32).toString('base64url');
-    db.prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-      userId, createHash('sha256').update(token).digest('hex'), at, at,
-    );
+    const userId = seedResident.resident(name, `${name}.${randomBytes(3).toString('hex')}@bench.example`, at);
+    const token = seedResident.session(userId, at);
     const request = db.prepare(
       `INSERT INTO health_requests (user_id, reference_no, type, purpose, description, status, is_for_self, amount_requested_cents,
        amount_granted_cents, remarks, approved_at, date_granted, created_at, updated_at)
@@ -152,31 +148,6 @@ const server = http.createServer((req, res) => {
 server.listen(0, '127.0.0.1', () => console.log('bare listening on http://127.0.0.1:' + server.address().port));
 `;
 
-async function peakDuring(pid, work) {
-  await sleep(300);
-  const idle = rssBytes(pid);
-  let peak = idle;
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      peak = Math.max(peak, rssBytes(pid));
-      await sleep(20);
-    }
-  })();
-  const started = Date.now();
-  const result = await work();
-  const seconds = (Date.now() - started) / 1000;
-  sampling = false;
-  await sampler;
-  return { idle, peak, growth: peak - idle, seconds, result };
-}
-
-function countsOf(statuses) {
-  const counts = {};
-  for (const s of statuses) counts[s] = (counts[s] ?? 0) + 1;
-  return counts;
-}
-
 async function sendAll(port, tokens, photos) {
   // Each resident from an address of its own, as twenty phones would be.
   const statuses = await Promise.all(tokens.map((token, i) => application(port, token, photos, `127.0.2.${i + 1}`)));
@@ -197,14 +168,14 @@ export async function benchRequests({ webDir }) {
 
     // Twice: on a server that has decoded no photo yet, then again once the image library is loaded and its
     // threads have worked, as on a server that has been running.
-    const first = await peakDuring(portal.child.pid, () => sendAll(port, applicantTokens.slice(0, 1), photos.slice(0, 1)));
-    const cold = await peakDuring(portal.child.pid, () => sendAll(port, applicantTokens, photos));
-    const uploads = await peakDuring(portal.child.pid, () => sendAll(port, applicantTokens, photos));
+    const first = await peakDuring(portal.child.pid, SAMPLING, () => sendAll(port, applicantTokens.slice(0, 1), photos.slice(0, 1)));
+    const cold = await peakDuring(portal.child.pid, SAMPLING, () => sendAll(port, applicantTokens, photos));
+    const uploads = await peakDuring(portal.child.pid, SAMPLING, () => sendAll(port, applicantTokens, photos));
 
     bare = startProcess(process.execPath, ['-e', BARE_SERVER], process.env, /listening on (http:\/\/127\.0\.0\.1:\d+)/);
     const barePort = Number(new URL(await bare.ready).port);
     await sendAll(barePort, applicantTokens, photos);
-    const floor = await peakDuring(bare.child.pid, () => sendAll(barePort, applicantTokens, photos));
+    const floor = await peakDuring(bare.child.pid, SAMPLING, () => sendAll(barePort, applicantTokens, photos));
     return {
       lists: LIST_SIZES.map((n, i) => ({ n, ...lists[i], statements: statements[i].statements, listed: statements[i].requests })),
       first,

@@ -50,13 +50,18 @@ async function shrinkInPage(original) {
   return { ms, bytes: blob.size, width: bitmap.width, height: bitmap.height, type: blob.type, same: uri === original.url };
 }
 
-/** Opens the probe page in Chromium, runs `use(page)` once it is ready, and closes everything. */
-export async function withProbePage({ probeDir, chromiumPath }, use) {
-  const server = await serveStatic(probeDir);
-  const browser = await chromium.launch({
+/** Headless Chromium without its own background traffic, for the probes timed inside a page. */
+export function launchProbeBrowser(chromiumPath) {
+  return chromium.launch({
     executablePath: chromiumPath,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   });
+}
+
+/** Opens the probe page in Chromium, runs `use(page)` once it is ready, and closes everything. */
+export async function withProbePage({ probeDir, chromiumPath }, use) {
+  const server = await serveStatic(probeDir);
+  const browser = await launchProbeBrowser(chromiumPath);
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${server.address().port}/`);

@@ -37,6 +37,36 @@ export function rssBytes(pid) {
   return total;
 }
 
+/**
+ * RSS of `pid` and its children once it has settled for `settleMs`, and its peak, sampled every `everyMs`, while
+ * `work` runs; with the time `work` took and what it gave.
+ */
+export async function peakDuring(pid, { settleMs, everyMs }, work) {
+  await sleep(settleMs);
+  const idle = rssBytes(pid);
+  let peak = idle;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, rssBytes(pid));
+      await sleep(everyMs);
+    }
+  })();
+  const started = Date.now();
+  const result = await work();
+  const seconds = (Date.now() - started) / 1000;
+  sampling = false;
+  await sampler;
+  return { idle, peak, growth: peak - idle, seconds, result };
+}
+
+/** How many answers had each status: `{ 201: 18, 429: 2 }`. */
+export function countsOf(statuses) {
+  const counts = {};
+  for (const s of statuses) counts[s] = (counts[s] ?? 0) + 1;
+  return counts;
+}
+
 function registration(port, photo, index, localAddress) {
   const boundary = `----bench${randomBytes(8).toString('hex')}`;
   const fields = {
@@ -82,29 +112,17 @@ export async function benchUploads({ webDir, distinct }) {
   const { dataDir, portal: server } = startPortal(webDir);
   try {
     const port = Number(new URL(await server.ready).port);
-    await sleep(500);
-    const idle = rssBytes(server.child.pid);
     // Opens like a JPEG, then random bytes: refused, but only once it has been received.
     const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(FILE_BYTES - 4)]);
-    let peak = idle;
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        peak = Math.max(peak, rssBytes(server.child.pid));
-        await sleep(25);
-      }
-    })();
-    const started = Date.now();
-    const statuses = await Promise.all(
-      Array.from({ length: UPLOADS }, (_, i) =>
-        registration(port, photo, i, distinct ? `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}` : '127.0.0.1'),
+    const { idle, peak, seconds, result: counts } = await peakDuring(server.child.pid, { settleMs: 500, everyMs: 25 }, async () =>
+      countsOf(
+        await Promise.all(
+          Array.from({ length: UPLOADS }, (_, i) =>
+            registration(port, photo, i, distinct ? `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}` : '127.0.0.1'),
+          ),
+        ),
       ),
     );
-    const seconds = (Date.now() - started) / 1000;
-    sampling = false;
-    await sampler;
-    const counts = {};
-    for (const s of statuses) counts[s] = (counts[s] ?? 0) + 1;
     return { idle, peak, seconds, counts };
   } finally {
     await stopProcess(server.child);
