@@ -222,6 +222,13 @@ export async function cancelRequest(deps: Deps, request: HealthRequestRow): Prom
 /** Thrown when no request has the reference number staff gave. */
 export class UnknownReferenceError extends Error {}
 
+/** The request with the reference number staff typed, in any case and with stray spaces. */
+export async function requestByReference(db: DB, referenceNo: string): Promise<HealthRequestRow> {
+  const request = await findRequestByReference(db, referenceNo.trim().toUpperCase());
+  if (!request) throw new UnknownReferenceError(`No assistance request has the reference number ${referenceNo.trim()}.`);
+  return request;
+}
+
 /** A staff decision on the request with this reference number, through the same table and the same move. */
 export async function decideRequest(
   deps: Pick<AppDeps, 'db' | 'clock'>,
@@ -229,7 +236,6 @@ export async function decideRequest(
   move: RequestMove,
   details: MoveDetails,
 ): Promise<HealthRequestRow> {
-  const request = await findRequestByReference(deps.db, referenceNo.trim().toUpperCase());
-  if (!request) throw new UnknownReferenceError(`No assistance request has the reference number ${referenceNo.trim()}.`);
+  const request = await requestByReference(deps.db, referenceNo);
   return deps.db.transaction().execute((trx) => moveRequest(trx, request, move, details, deps.clock));
 }

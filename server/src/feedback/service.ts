@@ -46,7 +46,7 @@ async function ownedStatus(db: DB, residentId: number, relatedType: RelatedType,
   return found.status;
 }
 
-function findFeedback(db: DB, relatedType: RelatedType, id: number): Promise<FeedbackRow | undefined> {
+export function findFeedback(db: DB, relatedType: RelatedType, id: number): Promise<FeedbackRow | undefined> {
   return db.selectFrom('feedback').selectAll().where('related_type', '=', relatedType).where('related_id', '=', id).executeTakeFirst();
 }
 

@@ -1,4 +1,5 @@
 import type { AppDeps } from '../deps.ts';
+import type { DB } from '../db/index.ts';
 import type { DiseaseReportRow, UserRow } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
 import { InvalidInput, optionalDay, optionalText } from '../forms/index.ts';
@@ -55,6 +56,13 @@ export interface ReportResponse {
 
 export class UnknownReportError extends Error {}
 
+/** The report with the reference number staff typed, in any case and with stray spaces. */
+export async function reportByReference(db: DB, referenceNo: string): Promise<DiseaseReportRow> {
+  const report = await findReportByReference(db, referenceNo.trim().toUpperCase());
+  if (!report) throw new UnknownReportError(`No health concern report has the reference number ${referenceNo.trim()}.`);
+  return report;
+}
+
 /**
  * The barangay's answer to a report: its new status (the move table decides whether the report may take it
  * from the status it has at that moment) and whatever of the message, home visit, action and referral is
@@ -74,8 +82,7 @@ export async function respondToReport(
     referred_to: optionalText('referred_to', input.referredTo, { label: 'referral', max: 200 }),
   };
   const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== null));
-  const report = await findReportByReference(deps.db, referenceNo.trim().toUpperCase());
-  if (!report) throw new UnknownReportError(`No health concern report has the reference number ${referenceNo.trim()}.`);
+  const report = await reportByReference(deps.db, referenceNo);
   if (status === report.status && Object.keys(given).length === 0) {
     throw new InvalidInput('status', `The report is already ${status}: give a response, a home visit, an action or a referral.`);
   }

@@ -1,6 +1,7 @@
 import type { Clock } from '../clock.ts';
 import type { Config } from '../config.ts';
 import type { DB } from '../db/index.ts';
+import { HttpError } from '../errors.ts';
 import { toId } from '../forms/index.ts';
 
 export interface StaffContext {
@@ -34,6 +35,19 @@ export class UsageError extends Error {}
 
 /** The command could not be done (no such resident, say): the tool prints the message and exits with 1. */
 export class StaffError extends Error {}
+
+/**
+ * A service call whose refusals are the command's own failure: no record with the reference given
+ * (`notFound`), or a move its table does not allow from the record's status (409).
+ */
+export async function refusedAsStaffError<T>(notFound: new (message?: string) => Error, work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (err) {
+    if (err instanceof notFound || (err instanceof HttpError && err.status === 409)) throw new StaffError(err.message);
+    throw err;
+  }
+}
 
 export function requiredText(values: OptionValues, name: string): string {
   const value = values[name];

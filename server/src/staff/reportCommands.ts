@@ -1,14 +1,13 @@
 import { existsSync } from 'node:fs';
 import type { DiseaseReportRow } from '../db/schema.ts';
-import { HttpError } from '../errors.ts';
 import { isReportStatus, REPORT_MOVES } from '../reports/moves.ts';
 import { toDiseaseReportRecord } from '../reports/record.ts';
-import { findReportByReference, reportsForStaff } from '../reports/repository.ts';
-import { respondToReport, UnknownReportError } from '../reports/service.ts';
+import { reportsForStaff } from '../reports/repository.ts';
+import { reportByReference, respondToReport, UnknownReportError } from '../reports/service.ts';
 import { REPORT_PHOTOS } from '../reports/files.ts';
 import { storedFilePath } from '../uploads/index.ts';
 import { findUserById } from '../users/repository.ts';
-import { optionalText, requiredText, StaffError, UsageError, type StaffCommand } from './command.ts';
+import { optionalText, refusedAsStaffError, requiredText, UsageError, type StaffCommand } from './command.ts';
 
 const STATUSES = Object.keys(REPORT_MOVES).join(', ');
 
@@ -35,9 +34,7 @@ export const showReport: StaffCommand = {
   options: {},
   argument: 'ref',
   async run(ctx, values) {
-    const reference = requiredText(values, 'ref').trim();
-    const row = await findReportByReference(ctx.db, reference.toUpperCase());
-    if (!row) throw new StaffError(`No health concern report has the reference number ${reference}.`);
+    const row = await refusedAsStaffError(UnknownReportError, reportByReference(ctx.db, requiredText(values, 'ref')));
     const report = toDiseaseReportRecord(row);
     const resident = await findUserById(ctx.db, row.user_id);
     const affected = report.affected === 'self' ? 'the reporter' : `${report.affected}: ${report.affected_name ?? 'name not given'}`;
@@ -72,19 +69,16 @@ export const respondReport: StaffCommand = {
   },
   argument: 'ref',
   async run(ctx, values) {
-    try {
-      const moved = await respondToReport(ctx, requiredText(values, 'ref'), {
-        status: requiredText(values, 'status'),
-        response: optionalText(values, 'response'),
-        homeVisitDate: optionalText(values, 'home-visit'),
-        actionTaken: optionalText(values, 'action'),
-        referredTo: optionalText(values, 'referred-to'),
-      });
-      ctx.print(`${summary(moved)}: answered; the resident was notified.`);
-      return { type: 'disease_report', id: moved.id };
-    } catch (err) {
-      if (err instanceof UnknownReportError || (err instanceof HttpError && err.status === 409)) throw new StaffError(err.message);
-      throw err;
-    }
+    const reference = requiredText(values, 'ref');
+    const response = {
+      status: requiredText(values, 'status'),
+      response: optionalText(values, 'response'),
+      homeVisitDate: optionalText(values, 'home-visit'),
+      actionTaken: optionalText(values, 'action'),
+      referredTo: optionalText(values, 'referred-to'),
+    };
+    const moved = await refusedAsStaffError(UnknownReportError, respondToReport(ctx, reference, response));
+    ctx.print(`${summary(moved)}: answered; the resident was notified.`);
+    return { type: 'disease_report', id: moved.id };
   },
 };

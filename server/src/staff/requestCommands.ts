@@ -1,15 +1,23 @@
 import { existsSync } from 'node:fs';
 import { parseAmount, pesoText } from '../assistance/amounts.ts';
 import { assistanceLabel, TEXT_LIMITS } from '../assistance/catalogue.ts';
-import { findRequestByReference, requestsForStaff, requestsWithDetails } from '../assistance/repository.ts';
-import { decideRequest, UnknownReferenceError } from '../assistance/service.ts';
+import { requestsForStaff, requestsWithDetails } from '../assistance/repository.ts';
+import { decideRequest, requestByReference, UnknownReferenceError } from '../assistance/service.ts';
 import { isRequestStatus, REQUEST_STATUSES, type MoveDetails, type RequestMove } from '../assistance/transitions.ts';
 import type { HealthRequestRow } from '../db/schema.ts';
 import { storedFilePath } from '../uploads/index.ts';
-import { HttpError } from '../errors.ts';
+import { findFeedback } from '../feedback/service.ts';
 import { findUserById } from '../users/repository.ts';
 import { requiredText as checkedText } from '../forms/index.ts';
-import { optionalText, requiredText, StaffError, UsageError, type OptionValues, type StaffCommand, type StaffContext } from './command.ts';
+import {
+  optionalText,
+  refusedAsStaffError,
+  requiredText,
+  UsageError,
+  type OptionValues,
+  type StaffCommand,
+  type StaffContext,
+} from './command.ts';
 import { residentByEmail } from './residentCommands.ts';
 
 /**
@@ -54,27 +62,16 @@ export const listRequests: StaffCommand = {
   },
 };
 
-async function requestByReference(ctx: StaffContext, reference: string): Promise<HealthRequestRow> {
-  const request = await findRequestByReference(ctx.db, reference.trim().toUpperCase());
-  if (!request) throw new StaffError(`No assistance request has the reference number ${reference.trim()}.`);
-  return request;
-}
-
 export const showRequest: StaffCommand = {
   usage: 'REF',
   summary: 'show one request in full: who, what, amounts, photos on disk, history and rating',
   options: {},
   argument: 'ref',
   async run(ctx, values) {
-    const request = await requestByReference(ctx, requiredText(values, 'ref'));
+    const request = await refusedAsStaffError(UnknownReferenceError, requestByReference(ctx.db, requiredText(values, 'ref')));
     const { documents, events } = await requestsWithDetails(ctx.db, { requestId: request.id });
     const resident = await findUserById(ctx.db, request.user_id);
-    const rating = await ctx.db
-      .selectFrom('feedback')
-      .selectAll()
-      .where('related_type', '=', 'health_request')
-      .where('related_id', '=', request.id)
-      .executeTakeFirst();
+    const rating = await findFeedback(ctx.db, 'health_request', request.id);
     const forWhom = request.is_for_self
       ? 'the applicant'
       : `${request.beneficiary_name ?? ''} (${request.beneficiary_relationship ?? 'relationship not given'})`;
@@ -101,15 +98,8 @@ export const showRequest: StaffCommand = {
 };
 
 /** A decision through the same service and transition table as the API; a refused move exits with its message. */
-async function decide(ctx: StaffContext, reference: string, move: RequestMove, details: MoveDetails): Promise<HealthRequestRow> {
-  try {
-    return await decideRequest(ctx, reference, move, details);
-  } catch (err) {
-    if (err instanceof UnknownReferenceError || (err instanceof HttpError && err.status === 409)) {
-      throw new StaffError(err.message);
-    }
-    throw err;
-  }
+function decide(ctx: StaffContext, reference: string, move: RequestMove, details: MoveDetails): Promise<HealthRequestRow> {
+  return refusedAsStaffError(UnknownReferenceError, decideRequest(ctx, reference, move, details));
 }
 
 /** A move whose only detail is the remarks the resident reads: asking for information and rejecting. */
