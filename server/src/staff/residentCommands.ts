@@ -1,6 +1,6 @@
 import { EMAIL_INVALID, EMAIL_TAKEN, readName, readNewEmail, readOptionalPhone, readPassword } from '../accounts/fields.ts';
 import { hashPassword } from '../auth/passwords.ts';
-import { Form, toId } from '../forms/index.ts';
+import { Form } from '../forms/index.ts';
 import { notifyResident, RELATED_TYPES } from '../notifications/service.ts';
 import {
   createUser,
@@ -12,6 +12,7 @@ import {
 import type { UserRow } from '../db/schema.ts';
 import {
   optionalText,
+  parseRecordId,
   requiredText,
   StaffError,
   UsageError,
@@ -109,10 +110,8 @@ export const notify: StaffCommand = {
     const message = requiredText(values, 'message');
     const relatedType = optionalText(values, 'related-type');
     const relatedIdText = optionalText(values, 'related-id');
-    if (relatedIdText !== undefined && toId(relatedIdText) === null) {
-      throw new UsageError('--related-id must be a positive whole number.');
-    }
-    if (relatedIdText !== undefined && relatedType === undefined) {
+    const relatedId = relatedIdText === undefined ? null : parseRecordId(relatedIdText, '--related-id');
+    if (relatedId !== null && relatedType === undefined) {
       throw new UsageError('--related-id goes with --related-type.');
     }
     // A typo would send the resident's tap to the wrong screen, or to none.
@@ -123,7 +122,7 @@ export const notify: StaffCommand = {
     const notice = await notifyResident(
       ctx.db,
       user.id,
-      { title, message, relatedType: relatedType ?? null, relatedId: relatedIdText ? Number(relatedIdText) : null },
+      { title, message, relatedType: relatedType ?? null, relatedId },
       ctx.clock,
     );
     const about = notice.related_type ? ` about ${notice.related_type}${notice.related_id ? ` #${notice.related_id}` : ''}` : '';
