@@ -2,7 +2,7 @@
 // format reads as a number; a missing amount is null.
 
 /** The largest amount taken: well above any assistance, and within a 32-bit count of centavos. */
-export const MAX_AMOUNT_CENTS = 999_999_999;
+const MAX_AMOUNT_CENTS = 999_999_999;
 
 const AMOUNT = /^(\d{1,7})(?:\.(\d{1,2}))?$/;
 

@@ -27,7 +27,7 @@ import { refusal, TRANSITIONS, type MoveDetails, type RequestMove } from './tran
 type Deps = Pick<AppDeps, 'db' | 'clock' | 'config'>;
 
 export const REQUEST_NOT_FOUND = 'Request not found.';
-export const UNVERIFIED_WARNING =
+const UNVERIFIED_WARNING =
   'Your account is not yet verified. Your request was received, but the barangay may take longer to process it until your ID has been verified.';
 
 export interface ApplicationInput {

@@ -39,7 +39,7 @@ export interface NewOfficial {
 // that could make the address mean something else.
 const CONTACT_NUMBER = /^\+?[0-9(][0-9 ()-]{2,29}$/;
 
-export function checkedContactNumber(value: string | null | undefined): string | null {
+function checkedContactNumber(value: string | null | undefined): string | null {
   const text = optionalText('contact_number', value, { label: 'contact number', max: 30 });
   if (text !== null && !CONTACT_NUMBER.test(text)) {
     throw new InvalidInput('contact_number', 'The contact number may hold only digits, spaces, dashes, parentheses and a leading +.');

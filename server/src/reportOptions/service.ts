@@ -48,7 +48,7 @@ export async function reportOptions(db: DB): Promise<ReportOptions> {
 }
 
 /** A list as staff give it: trimmed entries in their order, repeats dropped, at least one. */
-export function checkedOptionList(name: ListName, entries: string[]): string[] {
+function checkedOptionList(name: ListName, entries: string[]): string[] {
   const label = name === 'puroks' ? 'purok' : 'symptom';
   const list: string[] = [];
   for (const entry of entries) {
