@@ -1,6 +1,6 @@
 import type { Clock } from './clock.ts';
 import type { DB } from './db/index.ts';
-import { announce } from './announcements/service.ts';
+import { announce, ANNOUNCEMENT_RELATED_TYPE } from './announcements/service.ts';
 import { addHealthRecord } from './healthRecords/service.ts';
 import sharp from 'sharp';
 import { addOfficial } from './officials/service.ts';
@@ -92,7 +92,7 @@ export async function seedCommunityDemo(db: DB, dataDir: string, clock: Clock, r
       at,
     );
     if (a.ago > 3 * DAY) {
-      await db.updateTable('notifications').set({ is_read: 1 }).where('related_id', '=', announcement.id).where('related_type', '=', 'announcement').execute();
+      await db.updateTable('notifications').set({ is_read: 1 }).where('related_id', '=', announcement.id).where('related_type', '=', ANNOUNCEMENT_RELATED_TYPE).execute();
     }
   }
 

@@ -4,6 +4,7 @@ import type { DB } from '../db/index.ts';
 import type { FeedbackRow } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
 import { findRequestOf } from '../assistance/repository.ts';
+import { REQUEST_NOT_FOUND } from '../assistance/service.ts';
 import { findReportOf } from '../reports/repository.ts';
 
 export const RELATED_TYPES = ['health_request', 'disease_report'] as const;
@@ -34,7 +35,7 @@ export interface FeedbackInput {
 }
 
 const NOT_FOUND: Record<RelatedType, string> = {
-  health_request: 'Request not found.',
+  health_request: REQUEST_NOT_FOUND,
   disease_report: 'Report not found.',
 };
 
