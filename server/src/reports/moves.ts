@@ -6,8 +6,8 @@ export function isReportStatus(value: string): value is ReportStatus {
   return (REPORT_STATUSES as readonly string[]).includes(value);
 }
 
-// A report stays open while the barangay follows it; "recovered" and "deceased" close it, and only then may
-// the resident rate the service.
+// A report stays open while the barangay follows it; "recovered" and "deceased" close it. When the resident may
+// rate the service is feedback's own rule: a referred report, still open here, may already be rated.
 const OPEN: readonly ReportStatus[] = ['pending', 'monitoring', 'referred'];
 
 /**
