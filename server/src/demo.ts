@@ -5,6 +5,7 @@ import { storeUpload } from './uploads/index.ts';
 import { notifyResident } from './notifications/service.ts';
 import { seedCommunityDemo } from './demoCommunity.ts';
 import { seedDemoRequests } from './assistance/demoRequests.ts';
+import { HOUR, shifted } from './demoTime.ts';
 import { countUsers, createUser, findUserByEmail } from './users/repository.ts';
 
 export const DEMO_EMAIL = 'juan.delacruz@vendaro.example';
@@ -15,7 +16,6 @@ const PLACEHOLDER_ID_PHOTO = Buffer.from(
   'base64',
 );
 
-const HOUR = 3600_000;
 
 const DEMO_NOTIFICATIONS = [
   {
@@ -70,7 +70,7 @@ export async function seedDemoData(deps: AppDeps): Promise<string[]> {
       clock,
     );
     for (const n of DEMO_NOTIFICATIONS) {
-      const at = { now: () => new Date(clock.now().getTime() - n.ago) };
+      const at = shifted(clock, -n.ago);
       const notice = await notifyResident(
         trx,
         made.id,

@@ -5,17 +5,7 @@ import { addHealthRecord } from './healthRecords/service.ts';
 import sharp from 'sharp';
 import { addOfficial } from './officials/service.ts';
 import { withLocalFile } from './uploads/index.ts';
-
-const HOUR = 3600_000;
-const DAY = 24 * HOUR;
-
-function shifted(clock: Clock, ms: number): Clock {
-  return { now: () => new Date(clock.now().getTime() + ms) };
-}
-
-function dayFrom(clock: Clock, days: number): string {
-  return new Date(clock.now().getTime() + days * DAY).toISOString().slice(0, 10);
-}
+import { DAY, dayFrom, HOUR, shifted } from './demoTime.ts';
 
 const DEMO_ANNOUNCEMENTS = [
   {

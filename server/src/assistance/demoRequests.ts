@@ -3,15 +3,13 @@ import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { AppDeps } from '../deps.ts';
-import type { Clock } from '../clock.ts';
 import type { UserRow } from '../db/schema.ts';
+import { DAY, dayFrom, HOUR, shifted } from '../demoTime.ts';
 import { makePrivateDir, TEMP_DIR, type StagedFile } from '../uploads/index.ts';
 import { insertDiseaseReport, type NewDiseaseReport } from '../reports/repository.ts';
 import { applyForAssistance, moveRequest, type ApplicationInput } from './service.ts';
 import type { MoveDetails, RequestMove } from './transitions.ts';
 
-const DAY = 86_400_000;
-const HOUR = 3_600_000;
 
 interface DemoRequest {
   ago: number;
@@ -133,11 +131,6 @@ async function demoPhoto(dir: string, n: number): Promise<StagedFile> {
   return { path: file, ext: 'jpg' };
 }
 
-function clockAt(deps: Pick<AppDeps, 'clock'>, time: number): Clock {
-  const at = new Date(deps.clock.now().getTime() - time);
-  return { now: () => at };
-}
-
 /** Requests in every status with their history, one already rated, and a few reports, for the demo resident. */
 export async function seedDemoRequests(deps: AppDeps, resident: UserRow): Promise<void> {
   const photoDir = path.join(deps.config.dataDir, TEMP_DIR, `demo-${randomBytes(6).toString('hex')}`);
@@ -145,11 +138,11 @@ export async function seedDemoRequests(deps: AppDeps, resident: UserRow): Promis
   let made = 0;
   for (const demo of DEMO_REQUESTS) {
     const documents = await Promise.all(Array.from({ length: demo.photos }, () => demoPhoto(photoDir, made++)));
-    const at = clockAt(deps, demo.ago);
+    const at = shifted(deps.clock, -demo.ago);
     const applied = await applyForAssistance({ ...deps, clock: at }, resident, { ...demo.input, documents });
     let row = (await deps.db.selectFrom('health_requests').selectAll().where('id', '=', applied.body.data.id).executeTakeFirstOrThrow());
     for (const step of demo.moves) {
-      const clock = clockAt(deps, demo.ago - step.after);
+      const clock = shifted(deps.clock, step.after - demo.ago);
       row = await deps.db.transaction().execute((trx) => moveRequest(trx, row, step.move, step.details ?? {}, clock));
     }
     if (demo.rating) {
@@ -161,10 +154,10 @@ export async function seedDemoRequests(deps: AppDeps, resident: UserRow): Promis
   }
   await rm(photoDir, { recursive: true, force: true });
   for (const demo of DEMO_REPORTS) {
-    const clock = clockAt(deps, demo.ago);
+    const clock = shifted(deps.clock, -demo.ago);
     const report = await deps.db.transaction().execute((trx) => insertDiseaseReport(trx, { userId: resident.id, ...demo.report }, clock));
     if (demo.staff) {
-      const homeVisit = demo.staff.status === 'monitoring' ? new Date(deps.clock.now().getTime() + DAY).toISOString().slice(0, 10) : null;
+      const homeVisit = demo.staff.status === 'monitoring' ? dayFrom(deps.clock, 1) : null;
       await deps.db.updateTable('disease_reports').set({ ...demo.staff, home_visit_date: homeVisit }).where('id', '=', report.id).execute();
     }
   }
