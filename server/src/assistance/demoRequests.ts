@@ -6,6 +6,7 @@ import type { AppDeps } from '../deps.ts';
 import type { UserRow } from '../db/schema.ts';
 import { DAY, dayFrom, HOUR, shifted } from '../demoTime.ts';
 import { makePrivateDir, TEMP_DIR, type StagedFile } from '../uploads/index.ts';
+import { giveFeedback } from '../feedback/service.ts';
 import { insertDiseaseReport, type NewDiseaseReport } from '../reports/repository.ts';
 import { applyForAssistance, moveRequest, type ApplicationInput } from './service.ts';
 import type { MoveDetails, RequestMove } from './transitions.ts';
@@ -146,10 +147,9 @@ export async function seedDemoRequests(deps: AppDeps, resident: UserRow): Promis
       row = await deps.db.transaction().execute((trx) => moveRequest(trx, row, step.move, step.details ?? {}, clock));
     }
     if (demo.rating) {
-      await deps.db
-        .insertInto('feedback')
-        .values({ user_id: resident.id, related_type: 'health_request', related_id: row.id, ...demo.rating, created_at: row.updated_at })
-        .execute();
+      const ratedAt = new Date(row.updated_at);
+      const rating = { relatedType: 'health_request', relatedId: row.id, ...demo.rating } as const;
+      await giveFeedback({ db: deps.db, clock: { now: () => ratedAt } }, resident.id, rating);
     }
   }
   await rm(photoDir, { recursive: true, force: true });
