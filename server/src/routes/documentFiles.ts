@@ -28,7 +28,7 @@ export const documentFileRoutes: FastifyPluginAsync = async (app) => {
       if (!ext || !linkIsValid(key, filePath, request.query.expires, request.query.signature, now)) {
         return sendError(reply, 404, { message: 'Not found.' });
       }
-      const full = storedFilePath(config.dataDir, 'private', filePath);
+      const full = storedFilePath(config.dataDir, REQUEST_DOCUMENTS.area, filePath);
       const info = await stat(full).catch(() => null);
       if (!info?.isFile()) return sendError(reply, 404, { message: 'Not found.' });
       const maxAge = Math.max(0, Math.floor(Number(request.query.expires) - now.getTime() / 1000));

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { parseAmount, pesoText } from '../assistance/amounts.ts';
 import { assistanceLabel, TEXT_LIMITS } from '../assistance/catalogue.ts';
+import { REQUEST_DOCUMENTS } from '../assistance/documentFiles.ts';
 import { requestsForStaff, requestsWithDetails } from '../assistance/repository.ts';
 import { decideRequest, requestByReference, UnknownReferenceError } from '../assistance/service.ts';
 import { isRequestStatus, REQUEST_STATUSES, type MoveDetails, type RequestMove } from '../assistance/transitions.ts';
@@ -87,7 +88,7 @@ export const showRequest: StaffCommand = {
     ctx.print(`  Submitted: ${request.created_at}; last change: ${request.updated_at}`);
     ctx.print(`  Photos (${documents.length}):`);
     for (const d of documents) {
-      const file = storedFilePath(ctx.config.dataDir, 'private', d.file_path);
+      const file = storedFilePath(ctx.config.dataDir, REQUEST_DOCUMENTS.area, d.file_path);
       ctx.print(`    ${d.source === 'reply' ? 'reply' : 'application'} ${d.created_at}  ${existsSync(file) ? file : `${file} (missing)`}`);
     }
     ctx.print('  History:');
