@@ -21,8 +21,7 @@ export const APPLICATION_UPLOAD = documentsUpload(MAX_DOCUMENTS);
 export const REPLY_UPLOAD = documentsUpload(MAX_REPLY_DOCUMENTS);
 
 /** Each photo judged by its content: decoded in full and stored without its metadata. */
-async function readDocuments(form: Form, received: ReceivedForm, max: number): Promise<StagedFile[]> {
-  const fields = documentFields(received);
+async function readDocuments(form: Form, received: ReceivedForm, fields: string[], max: number): Promise<StagedFile[]> {
   if (fields.length > max) {
     form.fail('documents', tooManyDocuments(max));
     return [];
@@ -73,8 +72,9 @@ export async function readApplicationForm(received: ReceivedForm): Promise<Appli
       'The amount requested must be an amount in pesos of 0 or more, written with digits only, such as 1500 or 1500.50.',
     );
   }
-  const documents = await readDocuments(form, received, MAX_DOCUMENTS);
-  if (documentFields(received).length === 0) form.fail('documents', 'Please attach at least one supporting document photo.');
+  const fields = documentFields(received);
+  const documents = await readDocuments(form, received, fields, MAX_DOCUMENTS);
+  if (fields.length === 0) form.fail('documents', 'Please attach at least one supporting document photo.');
   form.done();
   return {
     type: type!,
@@ -91,8 +91,9 @@ export async function readApplicationForm(received: ReceivedForm): Promise<Appli
 export async function readReplyForm(received: ReceivedForm): Promise<ReplyInput> {
   const form = new Form(received.fields);
   const note = form.optional('note', 'note', TEXT_LIMITS.note, { multiline: true })?.trim();
-  const documents = await readDocuments(form, received, MAX_REPLY_DOCUMENTS);
-  if (note === undefined && documentFields(received).length === 0 && form.ok('note')) {
+  const fields = documentFields(received);
+  const documents = await readDocuments(form, received, fields, MAX_REPLY_DOCUMENTS);
+  if (note === undefined && fields.length === 0 && form.ok('note')) {
     form.fail('note', 'Please write a message or add at least one photo.');
   }
   form.done();
