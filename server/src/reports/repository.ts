@@ -51,7 +51,7 @@ export async function insertDiseaseReport(trx: DB, input: NewDiseaseReport, cloc
     .executeTakeFirstOrThrow();
 }
 
-export function reportsOf(db: DB, userId: number): Promise<DiseaseReportRow[]> {
+export function reportRowsOf(db: DB, userId: number): Promise<DiseaseReportRow[]> {
   return db
     .selectFrom('disease_reports')
     .selectAll()

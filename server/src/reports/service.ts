@@ -9,7 +9,13 @@ import { commitWithFiles, type StagedFile } from '../uploads/index.ts';
 import { REPORT_PHOTOS } from './files.ts';
 import { toDiseaseReportRecord, type DiseaseReportRecord } from './record.ts';
 import { isReportStatus, REPORT_MOVES, refusedReportMove, reportStatusLabel } from './moves.ts';
-import { findReportByReference, insertDiseaseReport, updateReportWhileStatus, type NewDiseaseReport } from './repository.ts';
+import {
+  findReportByReference,
+  insertDiseaseReport,
+  reportRowsOf,
+  updateReportWhileStatus,
+  type NewDiseaseReport,
+} from './repository.ts';
 
 type Deps = Pick<AppDeps, 'db' | 'clock' | 'config'>;
 
@@ -44,6 +50,11 @@ export function submitReport(
       return answer;
     }),
   );
+}
+
+/** The resident's own reports, newest first. */
+export async function reportsOf(db: DB, residentId: number): Promise<DiseaseReportRecord[]> {
+  return (await reportRowsOf(db, residentId)).map(toDiseaseReportRecord);
 }
 
 export interface ReportResponse {

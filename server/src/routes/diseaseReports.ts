@@ -3,9 +3,7 @@ import { requireResident } from '../auth/authHook.ts';
 import { idempotencyKeyOf, onceKeyOf } from '../http/idempotency.ts';
 import { withUpload } from '../http/uploads.ts';
 import { readReportForm, REPORT_UPLOAD } from '../reports/form.ts';
-import { toDiseaseReportRecord } from '../reports/record.ts';
-import { reportsOf } from '../reports/repository.ts';
-import { submitReport } from '../reports/service.ts';
+import { reportsOf, submitReport } from '../reports/service.ts';
 import { reportOptions } from '../reportOptions/service.ts';
 
 export const diseaseReportRoutes: FastifyPluginAsync = async (app) => {
@@ -14,9 +12,7 @@ export const diseaseReportRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/disease-report-options', async () => ({ data: await reportOptions(deps.db) }));
 
-  app.get('/disease-reports', async (request) => ({
-    data: (await reportsOf(deps.db, request.resident.id)).map(toDiseaseReportRecord),
-  }));
+  app.get('/disease-reports', async (request) => ({ data: await reportsOf(deps.db, request.resident.id) }));
 
   app.post('/disease-reports', async (request, reply) => {
     const key = idempotencyKeyOf(request);
