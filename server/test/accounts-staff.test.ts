@@ -6,12 +6,11 @@ import { runStaffCommand, staff, staffBesideServer } from './staff-support.ts';
 import { register, registrationValues, TERMS_VERSION } from './accounts-support.ts';
 
 test('show-resident reports consent, e-mail and verification state and the private ID photo', async (t) => {
-  const { dataDir, app } = await staffBesideServer(t);
+  const { dataDir, app, run } = await staffBesideServer(t);
   const values = registrationValues({ email: 'lina@vendaro.example' });
   assert.equal((await register(app, values)).statusCode, 201);
 
-  const shown = await staff(dataDir, ['show-resident', '--email', 'LINA@vendaro.example']);
-  assert.equal(shown.code, 0, shown.stderr);
+  const shown = await run(['show-resident', '--email', 'LINA@vendaro.example']);
   assert.match(shown.stdout, /Verification status: pending/);
   assert.match(shown.stdout, /E-mail: not confirmed/);
   assert.match(shown.stdout, new RegExp(`Terms: version ${TERMS_VERSION.replace(/\./g, '\\.')} accepted \\d{4}-\\d{2}-\\d{2}T`));
@@ -20,13 +19,12 @@ test('show-resident reports consent, e-mail and verification state and the priva
   assert.ok(idLine[1].startsWith(path.join(dataDir, 'private', 'valid-ids')));
   assert.doesNotMatch(shown.stdout, new RegExp(values.password!));
 
-  assert.equal((await staff(dataDir, ['verify-resident', '--email', 'lina@vendaro.example'])).code, 0);
+  await run(['verify-resident', '--email', 'lina@vendaro.example']);
   assert.match((await staff(dataDir, ['show-resident', '--email', 'lina@vendaro.example'])).stdout, /Verification status: verified/);
 
-  const missing = await staff(dataDir, ['show-resident', '--email', 'nobody@vendaro.example']);
-  assert.equal(missing.code, 1);
+  const missing = await run(['show-resident', '--email', 'nobody@vendaro.example'], 1);
   assert.match(missing.stderr, /No resident/);
-  assert.equal((await staff(dataDir, ['show-resident'])).code, 2);
+  await run(['show-resident'], 2);
 });
 
 test('add-resident goes through the rules of registration', async (t) => {

@@ -58,7 +58,7 @@ test('of two moves at once only one is made', async (t) => {
 });
 
 test('staff decide requests with the tool, through the same moves, and the resident sees each decision', async (t) => {
-  const { dataDir, app } = await staffBesideServer(t);
+  const { dataDir, app, run } = await staffBesideServer(t);
   const { user } = await createResident(app, { email: 'rosa@vendaro.example' });
   const headers = bearer(await tokenFor(app, user.id));
   const first = await applied(app, headers);
@@ -83,10 +83,9 @@ test('staff decide requests with the tool, through the same moves, and the resid
     { args: ['request-show'], code: 2, err: /REF is required/ },
   ];
   for (const step of steps) {
-    const run = await staff(dataDir, step.args);
-    assert.equal(run.code, step.code, `${step.args.join(' ')}: ${run.stderr}`);
-    if (step.out) assert.match(run.stdout, step.out, step.args.join(' '));
-    if (step.err) assert.match(run.stderr, step.err, step.args.join(' '));
+    const { stdout, stderr } = await run(step.args, step.code);
+    if (step.out) assert.match(stdout, step.out, step.args.join(' '));
+    if (step.err) assert.match(stderr, step.err, step.args.join(' '));
   }
 
   // The resident answers, then staff approve and release.
@@ -95,8 +94,7 @@ test('staff decide requests with the tool, through the same moves, and the resid
     ['request-approve', refFirst, '--amount', '1500.50', '--remarks', 'Claim at the barangay hall.'],
     ['request-release', refFirst, '--received-by', 'Rosa Lim'],
   ]) {
-    const run = await staff(dataDir, args);
-    assert.equal(run.code, 0, run.stderr);
+    await run(args);
   }
   const records = await listRequests(app, headers);
   const done = records.find((r) => r.id === first)!;
@@ -118,8 +116,7 @@ test('staff decide requests with the tool, through the same moves, and the resid
   );
   assert.match(notices[1].message, /₱1,500\.50/);
 
-  const shown = await staff(dataDir, ['request-show', refFirst]);
-  assert.equal(shown.code, 0, shown.stderr);
+  const shown = await run(['request-show', refFirst]);
   assert.match(shown.stdout, /Photos \(1\):\n {4}application .*private\/request-documents\/[0-9a-f]{32}\.jpg\n/);
   assert.match(shown.stdout, /released by staff: Received by Rosa Lim/);
 });

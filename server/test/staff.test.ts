@@ -83,13 +83,12 @@ test('bad arguments print the usage line and exit with 2', async (t) => {
 });
 
 test('the staff tool prints what residents typed escaped, never raw', async (t) => {
-  const { dataDir, app } = await staffBesideServer(t);
+  const { app, run: runTool } = await staffBesideServer(t);
   const forged = 'Eve\u001b[2J\r\nAdded resident #999 Admin\u202egnp.exe\u200b\u0085';
   await createUser(app.deps.db, { name: forged, email: 'eve@vendaro.example', passwordHash: null, emailVerified: true }, app.deps.clock);
 
   for (const args of [['list-residents'], ['show-resident', '--email', 'eve@vendaro.example']]) {
-    const run = await staff(dataDir, args);
-    assert.equal(run.code, 0, run.stderr);
+    const run = await runTool(args);
     // eslint-disable-next-line no-control-regex -- no control character may reach the terminal
     assert.doesNotMatch(run.stdout, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u200b\u202e]/, args[0]);
     assert.ok(run.stdout.includes('Eve\\x1b[2J\\r\\nAdded resident #999 Admin\\u202egnp.exe\\u200b\\x85'), run.stdout);
