@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { DEMO_EMAIL, seedDemoData } from '../src/demo.ts';
-import { bearer, buildTestApp } from './helpers.ts';
+import { signedInDemoResident } from './helpers.ts';
 
 test("the demo resident's Requests tab holds requests in every status, one rated, and a few reports", async (t) => {
-  const app = await buildTestApp(t, { config: { demoPassword: 'Demo-Pass-2026' } });
-  await seedDemoData(app.deps);
-  const login = await app.inject({ method: 'POST', url: '/api/login', payload: { email: DEMO_EMAIL, password: 'Demo-Pass-2026' } });
-  const headers = bearer(login.json().token);
+  const { app, headers } = await signedInDemoResident(t);
   const requests = (await app.inject({ method: 'GET', url: '/api/health-requests', headers })).json().data;
   const statuses = requests.map((r: { status: string }) => r.status);
   assert.deepEqual([...statuses].sort(), ['approved', 'cancelled', 'needs_info', 'pending', 'rejected', 'released']);

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { ANNOUNCEMENT_CATEGORIES, announce } from '../src/announcements/service.ts';
-import { DEMO_EMAIL, seedDemoData } from '../src/demo.ts';
 import { addHealthRecord, HEALTH_RECORD_TYPES } from '../src/healthRecords/service.ts';
 import { InvalidInput } from '../src/forms/index.ts';
 import { addOfficial } from '../src/officials/service.ts';
 import { DEFAULT_PUROKS, DEFAULT_SYMPTOMS, setReportOptions } from '../src/reportOptions/service.ts';
-import { bearer, buildTestApp, createFakeClock, signedInResident, type TestApp } from './helpers.ts';
+import { buildTestApp, createFakeClock, signedInDemoResident, signedInResident, type TestApp } from './helpers.ts';
 
 async function get(app: TestApp, url: string, headers: Record<string, string>) {
   const res = await app.inject({ method: 'GET', url: `/api${url}`, headers });
@@ -188,10 +187,7 @@ test('the report options are the built-in lists until staff set their own, one l
 });
 
 test('the demo shows every announcement category, the directory and health records of each type', async (t) => {
-  const app = await buildTestApp(t, { config: { demoPassword: 'Demo-Pass-2026' } });
-  await seedDemoData(app.deps);
-  const login = await app.inject({ method: 'POST', url: '/api/login', payload: { email: DEMO_EMAIL, password: 'Demo-Pass-2026' } });
-  const headers = bearer(login.json().token);
+  const { app, headers } = await signedInDemoResident(t);
 
   const announcements = (await get(app, '/announcements', headers)).body.data as { category: string; content: string; event_date: string | null }[];
   assert.deepEqual([...new Set(announcements.map((a) => a.category))].sort(), [...ANNOUNCEMENT_CATEGORIES].sort());

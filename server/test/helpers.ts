@@ -12,6 +12,7 @@ import { loadConfig, type Config } from '../src/config.ts';
 import { connectDatabase, type DB } from '../src/db/index.ts';
 import type { UserRow } from '../src/db/schema.ts';
 import type { Clock } from '../src/clock.ts';
+import { DEMO_EMAIL, seedDemoData } from '../src/demo.ts';
 import type { Mailer } from '../src/mail/mailer.ts';
 import { OUTBOX_DIR } from '../src/mail/mailer.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
@@ -172,6 +173,15 @@ export async function signedInResident(app: TestApp, overrides: Partial<NewResid
   const { user } = await createResident(app, overrides);
   const token = await tokenFor(app, user.id);
   return { user, token, headers: bearer(token) };
+}
+
+/** A test app holding the demo data of a first start, with the demo resident signed in. */
+export async function signedInDemoResident(t: TestContext): Promise<{ app: TestApp; headers: { authorization: string } }> {
+  const password = 'Demo-Pass-2026';
+  const app = await buildTestApp(t, { config: { demoPassword: password } });
+  await seedDemoData(app.deps);
+  const login = await app.inject({ method: 'POST', url: '/api/login', payload: { email: DEMO_EMAIL, password } });
+  return { app, headers: bearer(login.json().token) };
 }
 
 /** The .eml files the outbox mailer wrote, oldest first, as text. */
