@@ -1,5 +1,5 @@
 export { bodyRecord, Form, toId, type TextOptions } from './form.ts';
-export { readImage, readImages, type ImageOptions } from './image.ts';
+export { readImage, type ImageOptions } from './image.ts';
 export { hasHiddenCharacters, hiddenCharactersMessage } from './text.ts';
 export {
   InvalidInput,

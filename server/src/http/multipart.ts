@@ -9,8 +9,6 @@ import { removeFile, type ReceivedFile, type ReceivedForm } from '../uploads/ind
 export interface MultipartLimits {
   maxFiles: number;
   maxFileBytes: number;
-  /** Fields that may carry several files (document photos); any other field takes one. */
-  multiple?: readonly string[];
 }
 
 const EMPTY_FILE_PARTS_ALLOWED = 4;
@@ -59,7 +57,7 @@ export async function receiveMultipart(request: FastifyRequest, dir: string, lim
         continue;
       }
       currentField = part.fieldname;
-      if (part.fieldname in files && !limits.multiple?.includes(part.fieldname)) {
+      if (part.fieldname in files) {
         part.file.resume();
         // Named on its field, like every 422 of the portal, so the form shows it where the file was chosen.
         throw new ValidationError({ [part.fieldname]: [`Send only one file as "${part.fieldname}".`] });

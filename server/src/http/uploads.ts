@@ -16,7 +16,6 @@ export interface UploadSpec {
   files: Record<string, { label: string }>;
   maxFiles: number;
   maxFileBytes?: number;
-  multiple?: readonly string[];
   /** Where one file too many is reported, as a 422 with this message; without it the answer is a bare 413. */
   tooMany?: { field: string; message: string };
 }
@@ -52,7 +51,7 @@ export async function withUpload<T>(
     await makePrivateDir(dir);
     let form: ReceivedForm;
     try {
-      form = await receiveMultipart(request, dir, { maxFiles: spec.maxFiles, maxFileBytes, multiple: spec.multiple });
+      form = await receiveMultipart(request, dir, { maxFiles: spec.maxFiles, maxFileBytes });
     } catch (err) {
       // Every limit that belongs to a field of the form answers as a 422 on that field.
       const label = err instanceof FileTooLargeError ? spec.files[err.field]?.label : undefined;
