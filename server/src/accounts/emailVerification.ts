@@ -1,5 +1,5 @@
 import type { AppDeps } from '../deps.ts';
-import { checkCode, codeRefusal, countedRefusal, refuseOverDailyWrongCodes } from '../auth/codes.ts';
+import { codeRefusal, refuseOverDailyWrongCodes, spendCode } from '../auth/codes.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { toUserRecord, type UserRecord } from '../users/record.ts';
 import { findUserById, updateUser } from '../users/repository.ts';
@@ -19,16 +19,12 @@ export async function verifyEmail(deps: AppDeps, entry: CodeEntry): Promise<Sign
   // An unknown or already confirmed account answers like a wrong code: the id alone tells nothing.
   if (!user || user.email_verified_at) throw codeRefusal({ ok: false, reason: 'invalid' });
   await refuseOverDailyWrongCodes(deps.limits, user.id);
-  // The code is spent, the address confirmed and the session made together; a refused code still
-  // commits its counted try.
-  const outcome = await db.transaction().execute(async (trx) => {
-    const code = await checkCode(trx, clock, user.id, 'verify_email', entry.otp, { consume: true });
-    if (!code.ok) return { code };
+  // The code is spent, the address confirmed and the session made together.
+  const { confirmed, token } = await spendCode(deps, user.id, 'verify_email', entry.otp, async (trx) => {
     const confirmed = await updateUser(trx, user.id, { email_verified_at: clock.now().toISOString() }, clock);
-    return { code, confirmed, token: await issueToken(trx, user.id, clock) };
+    return { confirmed, token: await issueToken(trx, user.id, clock) };
   });
-  if (!outcome.code.ok) throw await countedRefusal(deps.limits, user.id, outcome.code);
-  return { message: 'Email verified.', token: outcome.token!, user: toUserRecord(outcome.confirmed!) };
+  return { message: 'Email verified.', token, user: toUserRecord(confirmed) };
 }
 
 const RESENT = 'A new verification code has been sent to your email.';

@@ -1,5 +1,5 @@
 import type { AppDeps } from '../deps.ts';
-import { checkCode, codeRefusal, countedRefusal, requireCode, resendWaitSeconds } from '../auth/codes.ts';
+import { codeRefusal, requireCode, resendWaitSeconds, spendCode } from '../auth/codes.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { revokeOtherTokens } from '../auth/tokens.ts';
 import { ValidationError } from '../errors.ts';
@@ -36,7 +36,7 @@ export async function forgotPassword(
 export async function verifyResetCode(deps: AppDeps, entry: CodeEntry): Promise<{ message: string }> {
   const user = await findUserById(deps.db, entry.userId);
   if (!user) throw codeRefusal({ ok: false, reason: 'invalid' });
-  await requireCode(deps, user.id, 'reset_password', entry.otp, { consume: false });
+  await requireCode(deps, user.id, 'reset_password', entry.otp);
   return { message: 'Code verified.' };
 }
 
@@ -61,17 +61,12 @@ export async function resetPassword(
   if (!user) throw codeRefusal({ ok: false, reason: 'invalid' });
   // Checked first without spending it, so that a wrong code costs no password hashing; the hash is made
   // outside the transaction, which would otherwise hold the database for it.
-  await requireCode(deps, user.id, 'reset_password', input.otp, { consume: false });
+  await requireCode(deps, user.id, 'reset_password', input.otp);
   const passwordHash = await hashPassword(input.newPassword);
-  // The code is spent, the password set and the sessions ended together; a refused code still commits
-  // its counted try.
-  const code = await db.transaction().execute(async (trx) => {
-    const result = await checkCode(trx, clock, user.id, 'reset_password', input.otp, { consume: true });
-    if (!result.ok) return result;
+  // The code is spent, the password set and the sessions ended together.
+  await spendCode(deps, user.id, 'reset_password', input.otp, async (trx) => {
     await updateUser(trx, user.id, { password_hash: passwordHash }, clock);
     await revokeOtherTokens(trx, user.id, null);
-    return result;
   });
-  if (!code.ok) throw await countedRefusal(deps.limits, user.id, code);
   return { message: 'Your password has been reset. You can now log in.' };
 }

@@ -181,7 +181,7 @@ export async function refuseOverDailyWrongCodes(limits: RateLimits, userId: numb
 }
 
 /** The resident-facing refusal for a code that did not pass, after counting a wrong one against the daily cap. */
-export async function countedRefusal(
+async function countedRefusal(
   limits: RateLimits,
   userId: number,
   check: Exclude<CodeCheck, { ok: true }>,
@@ -190,15 +190,41 @@ export async function countedRefusal(
   return codeRefusal(check);
 }
 
-/** Checks the code and throws the resident-facing refusal when it does not pass, within the daily cap. */
-export async function requireCode(
-  deps: { db: DB; clock: Clock; limits: RateLimits },
+interface CodeDeps {
+  db: DB;
+  clock: Clock;
+  limits: RateLimits;
+}
+
+/**
+ * Checks the code without spending it (a first look before the real use) and throws the resident-facing
+ * refusal when it does not pass, within the daily cap.
+ */
+export async function requireCode(deps: CodeDeps, userId: number, purpose: CodePurpose, code: string): Promise<void> {
+  await refuseOverDailyWrongCodes(deps.limits, userId);
+  const check = await checkCode(deps.db, deps.clock, userId, purpose, code, { consume: false });
+  if (!check.ok) throw await countedRefusal(deps.limits, userId, check);
+}
+
+/**
+ * Spends the code and runs `write` in the same transaction, so that the code, the change it allows and
+ * whatever else `write` does commit together. A refused code is thrown after the transaction, so that its
+ * counted try commits. The daily cap is the caller's to check first (`refuseOverDailyWrongCodes`, or a
+ * `requireCode` just before).
+ */
+export async function spendCode<T>(
+  deps: CodeDeps,
   userId: number,
   purpose: CodePurpose,
   code: string,
-  options: { consume: boolean },
-): Promise<void> {
-  await refuseOverDailyWrongCodes(deps.limits, userId);
-  const check = await checkCode(deps.db, deps.clock, userId, purpose, code, options);
-  if (!check.ok) throw await countedRefusal(deps.limits, userId, check);
+  write: (trx: DB) => Promise<T>,
+): Promise<T> {
+  type Outcome = { ok: true; written: T } | { ok: false; refused: Exclude<CodeCheck, { ok: true }> };
+  const outcome = await deps.db.transaction().execute(async (trx): Promise<Outcome> => {
+    const check = await checkCode(trx, deps.clock, userId, purpose, code, { consume: true });
+    if (!check.ok) return { ok: false, refused: check };
+    return { ok: true, written: await write(trx) };
+  });
+  if (!outcome.ok) throw await countedRefusal(deps.limits, userId, outcome.refused);
+  return outcome.written;
 }
