@@ -1,9 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { rm } from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, ValidationError } from '../errors.ts';
-import { createGate, makePrivateDir, TEMP_DIR, type Gate, type ReceivedForm } from '../uploads/index.ts';
+import { createGate, withTempDir, type Gate, type ReceivedForm } from '../uploads/index.ts';
 import { FileTooLargeError, receiveMultipart, TooManyFilesError } from './multipart.ts';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
@@ -28,6 +25,19 @@ function gateOf(app: FastifyInstance): Gate {
   return gate;
 }
 
+/** The form's files into `dir`; every limit that belongs to a field of the form answers as a 422 on that field. */
+async function receive(request: FastifyRequest, dir: string, spec: UploadSpec): Promise<ReceivedForm> {
+  const maxFileBytes = spec.maxFileBytes ?? MAX_IMAGE_BYTES;
+  try {
+    return await receiveMultipart(request, dir, { maxFiles: spec.maxFiles, maxFileBytes });
+  } catch (err) {
+    const label = err instanceof FileTooLargeError ? spec.files[err.field]?.label : undefined;
+    if (label) throw new ValidationError({ [(err as FileTooLargeError).field]: [`The ${label} must not be larger than ${maxFileBytes / (1024 * 1024)} MB.`] });
+    if (err instanceof TooManyFilesError && spec.tooMany) throw new ValidationError({ [spec.tooMany.field]: [spec.tooMany.message] });
+    throw err;
+  }
+}
+
 /**
  * Receives a multipart form with files into a temporary folder of its own, runs `handle` with it, and
  * removes whatever of it is still there afterwards (committed files have been moved out by then). Call
@@ -45,23 +55,9 @@ export async function withUpload<T>(
   if (!release) {
     throw new HttpError(429, 'Too many uploads from your address at once. Please try again in a moment.', { retry_after: 5 });
   }
-  const dir = path.join(request.server.deps.config.dataDir, TEMP_DIR, randomBytes(12).toString('hex'));
-  const maxFileBytes = spec.maxFileBytes ?? MAX_IMAGE_BYTES;
   try {
-    await makePrivateDir(dir);
-    let form: ReceivedForm;
-    try {
-      form = await receiveMultipart(request, dir, { maxFiles: spec.maxFiles, maxFileBytes });
-    } catch (err) {
-      // Every limit that belongs to a field of the form answers as a 422 on that field.
-      const label = err instanceof FileTooLargeError ? spec.files[err.field]?.label : undefined;
-      if (label) throw new ValidationError({ [(err as FileTooLargeError).field]: [`The ${label} must not be larger than ${maxFileBytes / (1024 * 1024)} MB.`] });
-      if (err instanceof TooManyFilesError && spec.tooMany) throw new ValidationError({ [spec.tooMany.field]: [spec.tooMany.message] });
-      throw err;
-    }
-    return await handle(form);
+    return await withTempDir(request.server.deps.config.dataDir, async (dir) => handle(await receive(request, dir, spec)));
   } finally {
     release();
-    await rm(dir, { recursive: true, force: true });
   }
 }

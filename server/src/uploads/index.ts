@@ -13,5 +13,6 @@ export {
   storedFilePath,
   storeUpload,
   TEMP_DIR,
+  withTempDir,
   type StorageArea,
 } from './storage.ts';

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { copyFile, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ReceivedFile } from './received.ts';
-import { makePrivateDir, TEMP_DIR } from './storage.ts';
+import { withTempDir } from './storage.ts';
 
 /**
  * A file from outside a request (a photo path given to the staff tool, an image the demo makes) taken in like
@@ -16,16 +16,12 @@ export async function withLocalFile<T>(
   source: string | Buffer,
   handle: (file: ReceivedFile) => Promise<T>,
 ): Promise<T> {
-  const dir = path.join(dataDir, TEMP_DIR, randomBytes(12).toString('hex'));
-  const target = path.join(dir, randomBytes(16).toString('hex'));
-  try {
-    await makePrivateDir(dir);
+  return withTempDir(dataDir, async (dir) => {
+    const target = path.join(dir, randomBytes(16).toString('hex'));
     if (typeof source === 'string') await copyFile(source, target);
     else await writeFile(target, source, { mode: 0o600 });
     const { size } = await stat(target);
     const filename = typeof source === 'string' ? path.basename(source) : 'generated';
-    return await handle({ field, path: target, size, filename, mimetype: 'application/octet-stream' });
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
+    return handle({ field, path: target, size, filename, mimetype: 'application/octet-stream' });
+  });
 }

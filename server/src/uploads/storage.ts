@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmod, mkdir, open, unlink } from 'node:fs/promises';
+import { chmod, mkdir, open, rm, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
 /** "storage" is served under /storage; "private" is never served and only staff tools read it. */
@@ -39,6 +39,20 @@ export async function makePrivateDir(dir: string): Promise<void> {
   await mkdir(dir, { recursive: true, mode: DIR_MODE });
   // mkdir's mode passes through the umask, and an existing folder keeps whatever it had.
   await chmod(dir, DIR_MODE);
+}
+
+/**
+ * Runs `use` with a new folder of its own in the data folder's temporary folder, and removes the folder
+ * with whatever is still in it once `use` ends, however it ends.
+ */
+export async function withTempDir<T>(dataDir: string, use: (dir: string) => Promise<T>): Promise<T> {
+  const dir = path.join(dataDir, TEMP_DIR, randomBytes(12).toString('hex'));
+  try {
+    await makePrivateDir(dir);
+    return await use(dir);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }
 
 /**
