@@ -2,7 +2,6 @@
 export interface Gate {
   /** A release function, or null when the key already has `max` running. */
   enter(key: string): (() => void) | null;
-  running(key: string): number;
 }
 
 export function createGate(max: number): Gate {
@@ -21,7 +20,6 @@ export function createGate(max: number): Gate {
         else counts.delete(key);
       };
     },
-    running: (key) => counts.get(key) ?? 0,
   };
 }
 
