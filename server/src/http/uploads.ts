@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppDeps } from '../deps.ts';
 import { HttpError, ValidationError } from '../errors.ts';
 import { createGate, withTempDir, type Gate, type ReceivedForm } from '../uploads/index.ts';
 import { FileTooLargeError, receiveMultipart, TooManyFilesError } from './multipart.ts';
@@ -17,11 +18,13 @@ export interface UploadSpec {
   tooMany?: { field: string; message: string };
 }
 
-const gates = new WeakMap<FastifyInstance, Gate>();
+// Keyed by the app's deps, the one object every route plugin shares: each plugin has a Fastify instance of its
+// own, and a gate per instance would let one address run the limit's worth of uploads on every route at once.
+const gates = new WeakMap<AppDeps, Gate>();
 
 function gateOf(app: FastifyInstance): Gate {
-  let gate = gates.get(app);
-  if (!gate) gates.set(app, (gate = createGate(UPLOADS_PER_ADDRESS)));
+  let gate = gates.get(app.deps);
+  if (!gate) gates.set(app.deps, (gate = createGate(UPLOADS_PER_ADDRESS)));
   return gate;
 }
 
