@@ -85,7 +85,8 @@ function proxyEntry(entry: string): boolean {
 
 function trustProxySetting(env: Env): false | number | string[] {
   const value = setting(env, 'TRUST_PROXY');
-  if (value === null || value === '0' || value.toLowerCase() === 'false') return false;
+  // No hops in any spelling ("0", "00") is no proxy: the connection cap must not take every peer for one.
+  if (value === null || value.toLowerCase() === 'false' || /^0+$/.test(value)) return false;
   if (/^\d+$/.test(value)) {
     if (Number(value) > 10) throw new ConfigError(`Invalid setting TRUST_PROXY: ${value} hops is more than any real chain.`);
     return Number(value);

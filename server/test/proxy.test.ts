@@ -8,6 +8,7 @@ test.describe('TRUST_PROXY', () => {
   const cases: Array<[string | undefined, false | number | string[]]> = [
     [undefined, false],
     ['0', false],
+    ['00', false],
     ['false', false],
     ['1', 1],
     ['10.0.0.2', ['10.0.0.2']],
