@@ -13,7 +13,7 @@ export const appDir = path.join(repoRoot, 'app');
 // Everything the web bundle is built from. Tests, snapshots and the jest setup do not end up in it,
 // but a stale build is worse than a needless one, so whole folders count.
 const SOURCE_ENTRIES = [
-  'routes', 'screens', 'components', 'api', 'forms', 'platform', 'media', 'lib', 'assistance', 'assets',
+  'entry.ts', 'routes', 'screens', 'components', 'api', 'forms', 'platform', 'media', 'lib', 'assistance', 'assets',
   'app.json', 'app.config.js', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json',
 ];
 
