@@ -1,10 +1,11 @@
 // `npm run bench`: bundle size, notification polling under load, announcing to every resident, photo
 // shrinking and the announcements search, from one run.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
 import { gzipSync } from 'node:zlib';
 import { exportApp, removeBenchApps, writeAnnouncementsProbe, writeBareApp, writeShrinkProbe, benchRoot } from './bench/probeApps.mjs';
+import { findChromium } from './lib/chromium.mjs';
 import { ensureInstalled } from './lib/setup.mjs';
 import { appDir, exportWeb } from './lib/webExport.mjs';
 
@@ -22,7 +23,7 @@ function bundleSize(distDir) {
 }
 
 function chromiumPath() {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].find((p) => p && existsSync(p));
+  const found = findChromium();
   if (!found) throw new Error('Chromium not found: install the "chromium" package or set CHROMIUM_PATH.');
   return found;
 }

@@ -1,20 +1,13 @@
 // `npm test`: set-up, then every check in order; the first failure stops the run with a non-zero exit.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
+import { findChromium } from './lib/chromium.mjs';
 import { startThrowawayDatabase } from './lib/postgres.mjs';
 import { ensureInstalled } from './lib/setup.mjs';
 import { repoRoot } from './lib/webExport.mjs';
 
 const results = [];
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
-  return found.status === 0 ? found.stdout.trim() : null;
-}
 
 function ensureChromium() {
   let chromium = findChromium();
