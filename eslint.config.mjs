@@ -26,7 +26,7 @@ export default tseslint.config(
   {
     // Type-aware: each file is read with its workspace's tsconfig, so a promise left unhandled or handed
     // where a plain callback is expected is caught before it fails silently.
-    files: ['{app,server,e2e}/**/*.{ts,tsx}'],
+    files: ['{contract,app,server,e2e}/**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       // node:test's test() and suite() answer a promise that the runner itself awaits.

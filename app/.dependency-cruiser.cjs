@@ -36,6 +36,15 @@ module.exports = {
       to: { path: '^api/client\\.ts$' },
     },
     {
+      name: 'contract-records-as-types',
+      comment:
+        "Import the contract's records with `import type`: their schemas are TypeBox values, which the app bundle " +
+        'must not carry. Rule values come from @vendaro/contract/rules.',
+      severity: 'error',
+      from: {},
+      to: { path: 'contract/src/records\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'imports-resolve',
       comment: 'This import names no file: a moved or misspelt module.',
       severity: 'error',
@@ -48,6 +57,10 @@ module.exports = {
     tsPreCompilationDeps: true,
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '^(node_modules|dist|\\.expo)/' },
-    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.json'] },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'default'],
+    },
   },
 };

@@ -116,6 +116,7 @@ async function main() {
     () => runStep('typecheck', 'npm', ['run', '--silent', 'typecheck']),
     () => runStep('lint', 'npm', ['run', '--silent', 'lint']),
     () => runStep('dependency rules', 'npm', ['run', '--silent', 'deps']),
+    () => runStep('contract: one edit fails both typechecks', 'npm', ['test', '-w', 'contract']),
     () => runStep('app tests (jest, android)', 'npx', ['jest', '--ci'], { cwd: path.join(repoRoot, 'app') }),
     () => runStep('server tests (SQLite)', 'npm', ['test', '-w', 'server']),
     async () => {

@@ -1,14 +1,7 @@
+import type { AnnouncementRecord } from '@vendaro/contract/records';
 import { getList } from './lists';
 
-/** An announcement as the app reads it from GET /announcements (newest first). */
-export type AnnouncementRecord = {
-  id: number;
-  category: string;
-  title: string;
-  content: string;
-  created_at: string;
-  event_date?: string | null;
-};
+export type { AnnouncementRecord };
 
 /** Every announcement, newest first. */
 export async function loadAnnouncements(): Promise<AnnouncementRecord[]> {

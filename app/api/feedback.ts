@@ -1,15 +1,17 @@
+import type { FeedbackCheck, FeedbackRecord } from '@vendaro/contract/records';
+import type { FeedbackRelatedType } from '@vendaro/contract/rules';
 import { api } from './client';
 
-export type RelatedType = 'health_request' | 'disease_report';
-export type ExistingFeedback = { rating?: number | null; comment?: string | null };
-export type FeedbackCheck = { has_feedback?: boolean | number | null; data?: ExistingFeedback | null };
+export type { FeedbackCheck, FeedbackRelatedType as RelatedType };
+/** What the detail shows of a rating: the server's record, or the one just sent. */
+export type ExistingFeedback = Pick<FeedbackRecord, 'rating' | 'comment'>;
 
-export async function checkFeedback(relatedType: RelatedType, id: string): Promise<FeedbackCheck> {
+export async function checkFeedback(relatedType: FeedbackRelatedType, id: string): Promise<FeedbackCheck> {
   const { data } = await api.get<FeedbackCheck>(`/feedback/${relatedType}/${encodeURIComponent(id)}`);
   return data ?? {};
 }
 
-export async function submitFeedback(relatedType: RelatedType, relatedId: number, rating: number, comment: string) {
+export async function submitFeedback(relatedType: FeedbackRelatedType, relatedId: number, rating: number, comment: string) {
   const trimmed = comment.trim();
   await api.post('/feedback', {
     related_type: relatedType,

@@ -1,13 +1,7 @@
+import type { OfficialRecord } from '@vendaro/contract/records';
 import { getList } from './lists';
 
-/** An official as the app reads it from GET /barangay-officials (in the order staff set). */
-export type OfficialRecord = {
-  id: number;
-  name: string;
-  position: string;
-  photo_path?: string | null;
-  contact_number?: string | null;
-};
+export type { OfficialRecord };
 
 /** The directory, in the order staff set. */
 export async function loadOfficials(): Promise<OfficialRecord[]> {

@@ -122,23 +122,23 @@ describe('findRecentAssistance', () => {
     ['an empty grant time', grant({ approved_at: '' }), false],
     ['a grant time that does not parse', grant({ approved_at: 'soon' }), false],
     ['absent is_for_self', grant({ is_for_self: undefined }), true],
-    ['a grant for someone else', grant({ is_for_self: 0, beneficiary_name: 'Ana' }), false],
+    ['a grant for someone else', grant({ is_for_self: false, beneficiary_name: 'Ana' }), false],
   ])('an application for the applicant against %s: %p', (_what, past, matches) => {
     expect(find([past]) !== null).toBe(matches);
   });
 
   it.each([
     ['the same name with other accents, case and spacing', grant({ is_for_self: false, beneficiary_name: 'José Dela Cruz' }), ' jose  DELA cruz ', true],
-    ['another name', grant({ is_for_self: 0, beneficiary_name: 'Ana Reyes' }), 'Jose Dela Cruz', false],
-    ['a grant for the applicant', grant({ is_for_self: 1 }), 'Jose', false],
-    ['an all-punctuation name', grant({ is_for_self: 0, beneficiary_name: '...' }), '--', false],
-    ['an empty name', grant({ is_for_self: 0, beneficiary_name: null }), '', false],
+    ['another name', grant({ is_for_self: false, beneficiary_name: 'Ana Reyes' }), 'Jose Dela Cruz', false],
+    ['a grant for the applicant', grant({ is_for_self: true }), 'Jose', false],
+    ['an all-punctuation name', grant({ is_for_self: false, beneficiary_name: '...' }), '--', false],
+    ['an empty name', grant({ is_for_self: false, beneficiary_name: null }), '', false],
   ])('an application for another person against %s: %p', (_what, past, name, matches) => {
     expect(find([past], 'financial_assistance', false, name) !== null).toBe(matches);
   });
 
   it('looks ten years back for a burial of the same deceased', () => {
-    const burial = grant({ type: 'burial_assistance', approved_at: daysAgo(9 * 365), is_for_self: 0, beneficiary_name: 'Lola Ines' });
+    const burial = grant({ type: 'burial_assistance', approved_at: daysAgo(9 * 365), is_for_self: false, beneficiary_name: 'Lola Ines' });
     expect(find([burial], 'burial_assistance', false, 'lola ines')?.request).toBe(burial);
   });
 

@@ -1,7 +1,5 @@
 export const DUPLICATE_WINDOW_DAYS = 90;
-export const MAX_DOCUMENTS = 5;
-export const MAX_REPLY_DOCUMENTS = 5;
-export const MAX_TOTAL_DOCUMENTS = 15;
+export { MAX_DOCUMENTS, MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS } from '@vendaro/contract/rules';
 
 export type AssistanceType = {
   value: string;

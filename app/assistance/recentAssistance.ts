@@ -11,7 +11,7 @@ export type PastGrant = {
   date_granted?: string | null;
   updated_at?: string | null;
   created_at?: string | null;
-  is_for_self?: boolean | number | null;
+  is_for_self?: boolean;
   beneficiary_name?: string | null;
 };
 
@@ -27,7 +27,7 @@ function grantTime(request: PastGrant): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-const wasForOther = (request: PastGrant) => request.is_for_self === false || request.is_for_self === 0;
+const wasForOther = (request: PastGrant) => request.is_for_self === false;
 
 /** The latest grant of the same type to the same person within the type's window, if any. */
 export function findRecentAssistance<R extends PastGrant>(

@@ -1,4 +1,4 @@
-export const PHONE_LENGTH = 11;
+import { PHONE_LENGTH, PHONE_PATTERN } from '@vendaro/contract/rules';
 
 export const PHONE_ERROR = {
   title: 'Invalid Phone Number',
@@ -11,5 +11,5 @@ export function keepPhoneDigits(text: string): string {
 }
 
 export function isValidPhone(text: string): boolean {
-  return /^09[0-9]{9}$/.test(text);
+  return PHONE_PATTERN.test(text);
 }

@@ -27,7 +27,7 @@ const OUTBREAK: AnnouncementRecord = {
   created_at: '2026-03-03T02:00:00Z',
   event_date: null,
 };
-const ROADS: AnnouncementRecord = { id: 3, category: 'road_works', title: 'Road repairs', content: 'Main road closed.', created_at: '2026-03-02T02:00:00Z' };
+const ROADS: AnnouncementRecord = { id: 3, category: 'road_works', title: 'Road repairs', content: 'Main road closed.', created_at: '2026-03-02T02:00:00Z', event_date: null };
 
 const LIST = [OUTBREAK, ROADS, DRIVE];
 

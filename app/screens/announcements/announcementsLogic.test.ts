@@ -1,4 +1,5 @@
 import type { AnnouncementRecord } from '@/api/announcements';
+import { anAnnouncement } from '@/test/records';
 import {
   categoryStyle,
   emptyText,
@@ -12,7 +13,7 @@ import {
 
 let nextId = 1;
 function announcement(fields: Partial<AnnouncementRecord>): AnnouncementRecord {
-  return { id: nextId++, category: 'general', title: 'Notice', content: 'Text', created_at: '2026-03-01T00:00:00Z', ...fields };
+  return anAnnouncement({ id: nextId++, title: 'Notice', content: 'Text', created_at: '2026-03-01T00:00:00Z', ...fields });
 }
 
 const show = (list: AnnouncementRecord[], view: Partial<ListView>) =>

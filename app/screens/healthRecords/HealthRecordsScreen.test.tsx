@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { HealthRecord } from '@/api/healthRecords';
+import { aHealthRecord } from '@/test/records';
 import { logDebug } from '@/lib/debugLog';
 import { deferGet, mockGet, mockGetError } from '@/test/mockApi';
 import { refocus } from '@/test/router';
@@ -9,7 +9,7 @@ jest.mock('@/api/client');
 jest.mock('@/lib/debugLog');
 jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouterMock);
 
-const VACCINATION: HealthRecord = {
+const VACCINATION = aHealthRecord({
   id: 7,
   type: 'vaccination',
   date: '2026-03-05',
@@ -21,8 +21,8 @@ const VACCINATION: HealthRecord = {
   notes: '',
   recorder: { name: 'Nurse Joy' },
   created_at: '2026-03-05T07:07:00Z',
-};
-const UNKNOWN_TYPE: HealthRecord = { id: 8, type: 'dental', title: 'Tooth check', vaccine_name: 'X', created_at: '2026-03-06T01:00:00Z' };
+});
+const UNKNOWN_TYPE = aHealthRecord({ id: 8, type: 'dental', title: 'Tooth check', vaccine_name: 'X', recorder: { name: '' }, created_at: '2026-03-06T01:00:00Z' });
 
 const EMPTY_TEXT = 'No health records yet. Your barangay health worker will add records during checkups and vaccinations.';
 

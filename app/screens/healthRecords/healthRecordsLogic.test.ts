@@ -1,7 +1,8 @@
 import type { HealthRecord } from '@/api/healthRecords';
+import { aHealthRecord } from '@/test/records';
 import { detailLines, recordDate, recordedBy, recordType } from './healthRecordsLogic';
 
-const record = (fields: Partial<HealthRecord>): HealthRecord => ({ id: 1, type: 'checkup', title: 'Record', ...fields });
+const record = (fields: Partial<HealthRecord>): HealthRecord => aHealthRecord(fields);
 
 const ALL_DETAILS = {
   vaccine_name: 'BCG',
@@ -55,9 +56,7 @@ describe('dates and the footer', () => {
   });
 
   it.each<[string, Pick<HealthRecord, 'recorder' | 'created_at'>, RegExp]>([
-    ['no recorder', { recorder: null, created_at: '2026-03-05T15:07:00Z' }, /^Recorded by Unknown on /],
     ['a recorder without a name', { recorder: { name: '' }, created_at: '2026-03-05T15:07:00Z' }, /^Recorded by Unknown on /],
-    ['no time of entry', { recorder: { name: 'Nurse Joy' } }, /^Recorded by Nurse Joy$/],
   ])('%s', (_name, fields, text) => {
     expect(recordedBy(fields)).toMatch(text);
   });

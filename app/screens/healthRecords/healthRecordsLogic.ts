@@ -44,7 +44,6 @@ export function recordDate(date: string | null | undefined): string {
 
 /** The footer line; without a time of entry it names only the health worker. */
 export function recordedBy(record: Pick<HealthRecord, 'recorder' | 'created_at'>): string {
-  const recorder = record.recorder?.name;
-  const name = filled(recorder) ? recorder : 'Unknown';
-  return filled(record.created_at) ? `Recorded by ${name} on ${formatDateAtTime(record.created_at)}` : `Recorded by ${name}`;
+  const name = filled(record.recorder.name) ? record.recorder.name : 'Unknown';
+  return `Recorded by ${name} on ${formatDateAtTime(record.created_at)}`;
 }

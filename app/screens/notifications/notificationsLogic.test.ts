@@ -1,4 +1,5 @@
 import type { NotificationRecord } from '@/api/notifications';
+import { aNotification } from '@/test/records';
 import { cardTime, countUnread, notificationTarget, type NotificationTarget } from './notificationsLogic';
 
 type TargetCase = [string, Pick<NotificationRecord, 'related_type' | 'related_id'>, NotificationTarget | null];
@@ -10,20 +11,15 @@ const detail = (id: string, kind: 'assistance' | 'concern'): NotificationTarget 
 
 describe('notificationTarget', () => {
   const cases: TargetCase[] = [
-    ['an announcement without an id', { related_type: 'announcement' }, '/(resident)/announcements'],
+    ['an announcement without an id', { related_type: 'announcement', related_id: null }, '/(resident)/announcements'],
     ['an announcement with an id', { related_type: 'announcement', related_id: 5 }, '/(resident)/announcements'],
     ['an assistance request', { related_type: 'health_request', related_id: 42 }, detail('42', 'assistance')],
     ['a disease report', { related_type: 'disease_report', related_id: 7 }, detail('7', 'concern')],
-    ['any other type', { related_type: 'something_new', related_id: '13' }, detail('13', 'concern')],
-    ['an id given as text', { related_type: 'health_request', related_id: '42' }, detail('42', 'assistance')],
+    ['any other type', { related_type: 'something_new', related_id: 13 }, detail('13', 'concern')],
     ['a null id', { related_type: 'health_request', related_id: null }, null],
-    ['a missing id', { related_type: 'disease_report' }, null],
-    ['an empty id', { related_type: 'health_request', related_id: '' }, null],
     ['an id of 0', { related_type: 'health_request', related_id: 0 }, null],
-    ['an id of "0"', { related_type: 'disease_report', related_id: '0' }, null],
     ['a null type', { related_type: null, related_id: 42 }, null],
     ['an empty type', { related_type: '', related_id: 42 }, null],
-    ['nothing at all', {}, null],
   ];
 
   it.each(cases)('%s', (_name, notification, target) => {
@@ -32,16 +28,9 @@ describe('notificationTarget', () => {
 });
 
 describe('countUnread', () => {
-  it('counts false, 0, null and a missing flag as unread', () => {
-    const list = [
-      { is_read: false },
-      { is_read: 0 },
-      { is_read: null },
-      {},
-      { is_read: true },
-      { is_read: 1 },
-    ].map((flags, i) => ({ id: i, title: 't', message: 'm', ...flags }));
-    expect(countUnread(list)).toBe(4);
+  it('counts the notifications not read', () => {
+    const list = [false, false, true].map((is_read, i) => aNotification({ id: i, is_read }));
+    expect(countUnread(list)).toBe(2);
   });
 });
 

@@ -14,11 +14,6 @@ export function countUnread(list: readonly NotificationRecord[]): number {
   return list.filter(isUnread).length;
 }
 
-function isPresent(value: unknown): boolean {
-  if (value === null || value === undefined) return false;
-  const text = String(value).trim();
-  return text !== '' && text !== '0';
-}
 
 /** Where a tap on the notification leads, or null when it concerns nothing the app can open. */
 export function notificationTarget(
@@ -26,7 +21,7 @@ export function notificationTarget(
 ): NotificationTarget | null {
   const { related_type: type, related_id: id } = notification;
   if (type === 'announcement') return '/(resident)/announcements';
-  if (!isPresent(type) || !isPresent(id)) return null;
+  if (!type || !id) return null;
   return {
     pathname: '/(resident)/request-detail',
     params: { id: String(id), kind: type === 'health_request' ? 'assistance' : 'concern' },

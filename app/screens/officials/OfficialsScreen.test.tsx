@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { STORAGE_BASE_URL } from '@/api/config';
-import type { OfficialRecord } from '@/api/officials';
+import { anOfficial } from '@/test/records';
 import { logDebug } from '@/lib/debugLog';
 import { apiCalls, deferGet, mockGet, mockGetError } from '@/test/mockApi';
 import { refocus } from '@/test/router';
@@ -11,9 +11,9 @@ jest.mock('@/api/client');
 jest.mock('@/lib/debugLog');
 jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouterMock);
 
-const CAPTAIN: OfficialRecord = { id: 3, name: 'Ramon Reyes', position: 'Barangay Captain', photo_path: 'officials/ramon.jpg', contact_number: '0917 123-4567' };
-const NURSE: OfficialRecord = { id: 1, name: 'josefa Lim', position: 'Barangay Health Worker', photo_path: '', contact_number: '' };
-const KAGAWAD: OfficialRecord = { id: 2, name: 'Ana Cruz', position: 'Kagawad' };
+const CAPTAIN = anOfficial({ id: 3, name: 'Ramon Reyes', position: 'Barangay Captain', photo_path: 'officials/ramon.jpg', contact_number: '0917 123-4567' });
+const NURSE = anOfficial({ id: 1, name: 'josefa Lim', position: 'Barangay Health Worker', photo_path: '', contact_number: '' });
+const KAGAWAD = anOfficial({ id: 2, name: 'Ana Cruz', position: 'Kagawad' });
 
 const cards = () => screen.getAllByTestId(/^official-card-/).map((c) => c.props.testID);
 

@@ -2,8 +2,10 @@ import type { Failure } from '@/api/errors';
 import { longSendFailure } from '@/forms/longSendFailure';
 import type { Problem } from '@/forms/problem';
 
-export type Severity = 'mild' | 'moderate' | 'severe';
-export type Affected = 'self' | 'family' | 'neighbor';
+import type { Affected, Severity } from '@vendaro/contract/rules';
+
+export type { Affected, Severity };
+export { DEFAULT_PUROKS, DEFAULT_SYMPTOMS } from '@vendaro/contract/rules';
 
 export const SEVERITY_OPTIONS: readonly { value: Severity; label: string }[] = [
   { value: 'mild', label: 'Mild' },
@@ -15,21 +17,6 @@ export const AFFECTED_OPTIONS: readonly { value: Affected; label: string }[] = [
   { value: 'self', label: 'Myself' },
   { value: 'family', label: 'Family member' },
   { value: 'neighbor', label: 'Neighbor' },
-];
-
-export const DEFAULT_PUROKS: readonly string[] = ['Purok 1', 'Purok 2', 'Purok 3', 'Purok 4', 'Purok 5'];
-
-export const DEFAULT_SYMPTOMS: readonly string[] = [
-  'Fever',
-  'Cough',
-  'Colds',
-  'Sore throat',
-  'Headache',
-  'Body pain',
-  'Rash',
-  'Diarrhea',
-  'Vomiting',
-  'Difficulty breathing',
 ];
 
 /** The one symptom that alone raises the serious-case warning, compared exactly. */

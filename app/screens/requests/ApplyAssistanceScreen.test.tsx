@@ -197,8 +197,8 @@ describe('ApplyAssistanceScreen', () => {
     jest.useFakeTimers({ now: new Date('2026-04-01T12:00:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
     try {
       await open([
-        { id: 1, type: 'medical_assistance', status: 'released', approved_at: granted, is_for_self: 0, beneficiary_name: 'José Dela Cruz' },
-        { id: 2, type: 'medical_assistance', status: 'pending', created_at: granted, is_for_self: 1 },
+        { id: 1, type: 'medical_assistance', status: 'released', approved_at: granted, is_for_self: false, beneficiary_name: 'José Dela Cruz' },
+        { id: 2, type: 'medical_assistance', status: 'pending', created_at: granted, is_for_self: true },
       ]);
       await fireEvent.press(byId('apply-type-medical_assistance'));
       expect(screen.queryByTestId('apply-duplicate-warning')).toBeNull();

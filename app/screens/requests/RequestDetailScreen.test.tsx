@@ -34,7 +34,7 @@ const request = (over: object = {}) => ({
   date_granted: null,
   amount_requested: 1500,
   amount_granted: null,
-  is_for_self: 0,
+  is_for_self: false,
   beneficiary_name: 'Pedro Cruz',
   beneficiary_relationship: 'Father',
   received_by: null,
@@ -135,7 +135,7 @@ describe('RequestDetailScreen: an assistance request', () => {
     await openAssistance(
       request({
         status: 'released',
-        is_for_self: 1,
+        is_for_self: true,
         amount_requested: 0,
         amount_granted: '0.00',
         date_granted: '2026-03-07',

@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { apiCalls, mockGet, mockGetError } from '@/test/mockApi';
 import { refocus, router } from '@/test/router';
+import type { DiseaseReportRecord } from '@/api/diseaseReports';
+import type { HealthRequestRecord } from '@/api/healthRequests';
+import { aDiseaseReport, aHealthRequest } from '@/test/records';
 import RequestsScreen from './RequestsScreen';
 import { toRequestItems } from './requestsLogic';
 
 jest.mock('@/api/client');
 jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouterMock);
 
-const request = (over: object = {}) => ({
+const request = (over: Partial<HealthRequestRecord> = {}) => aHealthRequest({
   id: 7,
   type: 'medical_assistance',
   description: 'Insulin for my father',
@@ -16,7 +19,7 @@ const request = (over: object = {}) => ({
   created_at: '2026-03-05T04:00:00Z',
   ...over,
 });
-const report = (over: object = {}) => ({
+const report = (over: Partial<DiseaseReportRecord> = {}) => aDiseaseReport({
   id: 7,
   disease_name: 'Dengue',
   symptoms: '',
@@ -43,7 +46,7 @@ describe('toRequestItems', () => {
   it.each([
     [{ symptoms: 'High fever', symptom_list: ['Rash'] }, 'High fever'],
     [{ symptoms: '', symptom_list: ['Fever', 'Rash'] }, 'Fever, Rash'],
-    [{ symptoms: null, symptom_list: null }, ''],
+    [{ symptoms: null, symptom_list: [] }, ''],
   ])('a report %p reads %p under its title', (over, subtitle) => {
     expect(toRequestItems([], [report(over)])[0].subtitle).toBe(subtitle);
   });
@@ -51,8 +54,8 @@ describe('toRequestItems', () => {
 
 describe('RequestsScreen', () => {
   it('shows each card with its title, reference and date, badge and subtitle; a tap opens the detail', async () => {
-    mockGet('/health-requests', { data: [request(), request({ id: 8, type: 'dental_assistance', status: 'under_review', reference_no: null })] });
-    mockGet('/disease-reports', { data: [report({ reference_no: undefined })] });
+    mockGet('/health-requests', { data: [request(), request({ id: 8, type: 'dental_assistance', status: 'under_review', reference_no: 'AR-2026-000008' })] });
+    mockGet('/disease-reports', { data: [report({ reference_no: '' })] });
     await render(<RequestsScreen />);
 
     expect(screen.getByText('My Requests')).toBeTruthy();

@@ -1,3 +1,4 @@
+import { aDiseaseReport, aHealthRequest, anEvent } from '@/test/records';
 import { buildTimeline, detailFlags, progressIndex, replyPhotoAllowance } from './requestDetailLogic';
 
 describe('progressIndex', () => {
@@ -28,7 +29,7 @@ describe('replyPhotoAllowance', () => {
 });
 
 describe('buildTimeline', () => {
-  const base = { id: 1, type: 'financial_assistance', status: 'pending', created_at: 'c', updated_at: 'u' };
+  const base = aHealthRequest({ created_at: 'c', updated_at: 'u' });
 
   it.each([
     [{ status: 'approved', approved_at: null, remarks: 'OK' }, [['Approved', 'OK', 'u']]],
@@ -41,14 +42,14 @@ describe('buildTimeline', () => {
   });
 
   it('uses the server events alone when there are any, labelling unknown types from the key', () => {
-    const timeline = buildTimeline({ ...base, status: 'released', events: [{ type: 'resubmitted', created_at: 'e' }, { type: 'sent_to_mayor' }] });
+    const timeline = buildTimeline({ ...base, status: 'released', events: [anEvent({ type: 'resubmitted', created_at: 'e' }), anEvent({ type: 'sent_to_mayor' })] });
     expect(timeline.map((e) => e.label)).toEqual(['You sent more information', 'Sent to mayor']);
   });
 });
 
 describe('detailFlags', () => {
   it('offers nothing of the request blocks for a report, whatever its status', () => {
-    expect(detailFlags({ id: 1, status: 'needs_info' }, 'concern')).toEqual({
+    expect(detailFlags(aDiseaseReport({ status: 'needs_info' }), 'concern')).toEqual({
       endStatus: false,
       progressShown: false,
       needsInfo: false,

@@ -1,4 +1,5 @@
-import { MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS, peso } from '@/assistance';
+import { allowsMove, END_STATUSES, MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS } from '@vendaro/contract/rules';
+import { peso } from '@/assistance';
 import type { DiseaseReportRecord } from '@/api/diseaseReports';
 import type { RelatedType } from '@/api/feedback';
 import type { HealthRequestRecord } from '@/api/healthRequests';
@@ -16,10 +17,8 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-const END_STATUSES = new Set(['approved', 'released', 'rejected', 'recovered', 'referred', 'deceased']);
-
 /** Only a request or report that has come to an end can be rated. */
-const isEndStatus = (status: string | null | undefined) => END_STATUSES.has(status ?? '');
+const isEndStatus = (status: string) => END_STATUSES.includes(status);
 
 export const PROGRESS_STEPS = ['Submitted', 'Under review', 'Approved', 'Released'] as const;
 
@@ -43,8 +42,8 @@ export function detailFlags(record: DetailRecord | null, kind: string | undefine
   return {
     endStatus: record !== null && isEndStatus(status),
     progressShown: assistance && status !== 'rejected' && status !== 'cancelled',
-    needsInfo: assistance && status === 'needs_info',
-    cancelOffered: assistance && (status === 'pending' || status === 'needs_info'),
+    needsInfo: assistance && allowsMove('resubmit', status),
+    cancelOffered: assistance && allowsMove('cancel', status),
   };
 }
 
@@ -89,10 +88,9 @@ export function buildTimeline(record: HealthRequestRecord): TimelineEntry[] {
 
 export type DetailRowData = { label: string; value: string };
 
-const isForOther = (record: HealthRequestRecord) => record.is_for_self === false || record.is_for_self === 0;
 
 function forText(record: HealthRequestRecord): string {
-  if (!isForOther(record)) return 'Myself';
+  if (record.is_for_self) return 'Myself';
   const name = record.beneficiary_name ?? '';
   return isPresent(record.beneficiary_relationship) ? `${name} (${record.beneficiary_relationship})` : name;
 }
@@ -146,7 +144,7 @@ export function reportRows(report: DiseaseReportRecord): DetailRowData[] {
     isPresent(report.purok) ? { label: 'Purok', value: String(report.purok) } : null,
     isPresent(report.affected) ? { label: 'Who is affected', value: affectedText(report) } : null,
     { label: 'Symptoms', value: symptomsText(report) },
-    report.has_photo === true || report.has_photo === 1 ? { label: 'Photo', value: 'Photo attached' } : null,
+    report.has_photo ? { label: 'Photo', value: 'Photo attached' } : null,
   ];
   return rows.filter((row): row is DetailRowData => row !== null);
 }

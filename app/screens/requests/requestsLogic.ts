@@ -1,8 +1,9 @@
+import type { RequestKind } from '@vendaro/contract/rules';
 import { typeLabel } from '@/assistance';
 import type { DiseaseReportRecord } from '@/api/diseaseReports';
 import type { HealthRequestRecord } from '@/api/healthRequests';
 
-export type RequestKind = 'assistance' | 'concern';
+export type { RequestKind };
 
 export type RequestItem = {
   id: number;
@@ -16,7 +17,7 @@ export type RequestItem = {
 
 function reportSubtitle(report: Pick<DiseaseReportRecord, 'symptoms' | 'symptom_list'>): string {
   if (report.symptoms) return report.symptoms;
-  return Array.isArray(report.symptom_list) ? report.symptom_list.join(', ') : '';
+  return report.symptom_list.join(', ');
 }
 
 const referenceOf = (value: string | null | undefined) => (value ? value : undefined);

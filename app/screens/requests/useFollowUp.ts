@@ -1,3 +1,4 @@
+import { REPLY_NOTE_MAX_LENGTH as REPLY_MAX_LENGTH } from '@vendaro/contract/rules';
 import { useEffect, useState } from 'react';
 import { SOMETHING_WENT_WRONG } from '@/api/errors';
 import { submitFeedback, type ExistingFeedback, type RelatedType } from '@/api/feedback';
@@ -11,7 +12,7 @@ import { showMessage } from '@/platform/messageBox';
 import { appendDocumentPhotos } from './documentParts';
 import { replyPhotoAllowance } from './requestDetailLogic';
 
-export const REPLY_MAX_LENGTH = 500;
+export { REPLY_MAX_LENGTH };
 
 type FollowUpInput = {
   id: string | undefined;

@@ -1,3 +1,4 @@
+import { PHONE_PATTERN } from '@vendaro/contract/rules';
 import { passwordProblem } from '../auth/passwordPolicy.ts';
 import type { DB } from '../db/index.ts';
 import { Form } from '../forms/index.ts';
@@ -10,10 +11,8 @@ export const PHONE_MESSAGE = 'The phone number must be 11 digits and start with 
 export const TERMS_MESSAGE = 'You must accept the Terms of Use and Privacy Notice.';
 export const EMAIL_TAKEN = 'The email has already been taken.';
 export const EMAIL_INVALID = 'The email must be a valid email address.';
-const PHONE = /^09\d{9}$/;
-
 export function isPhone(text: string): boolean {
-  return PHONE.test(text);
+  return PHONE_PATTERN.test(text);
 }
 
 /** An account id from a JSON body (see `toId`). */

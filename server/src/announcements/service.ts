@@ -1,3 +1,5 @@
+import type { AnnouncementRecord } from '@vendaro/contract/records';
+import { ANNOUNCEMENT_CATEGORIES } from '@vendaro/contract/rules';
 import { systemClock, type Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import type { AnnouncementRow } from '../db/schema.ts';
@@ -5,19 +7,10 @@ import { InvalidInput, optionalDayOrTime, requiredText } from '../forms/index.ts
 import { notifyEveryResident } from '../notifications/service.ts';
 import { deleteAnnouncement, insertAnnouncement, listAnnouncementRows } from './repository.ts';
 
-/** The categories the app knows by label, icon and colour. */
-export const ANNOUNCEMENT_CATEGORIES = ['vaccination', 'medical_mission', 'disease_outbreak', 'health_tips', 'general'] as const;
+export { ANNOUNCEMENT_CATEGORIES };
+export type { AnnouncementRecord };
 
 export const ANNOUNCEMENT_RELATED_TYPE = 'announcement';
-
-export interface AnnouncementRecord {
-  id: number;
-  category: string;
-  title: string;
-  content: string;
-  event_date: string | null;
-  created_at: string;
-}
 
 export function toAnnouncementRecord(row: AnnouncementRow): AnnouncementRecord {
   return {

@@ -1,7 +1,9 @@
 // The assistance the barangay gives, as the app's catalogue names it, and the limits on photos.
 
-export const ASSISTANCE_TYPES = ['financial_assistance', 'medical_assistance', 'burial_assistance'] as const;
-export type AssistanceType = (typeof ASSISTANCE_TYPES)[number];
+import { ASSISTANCE_TYPES, REPLY_NOTE_MAX_LENGTH, type AssistanceType } from '@vendaro/contract/rules';
+
+export { ASSISTANCE_TYPES, type AssistanceType };
+export { MAX_DOCUMENTS, MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS } from '@vendaro/contract/rules';
 
 export const ASSISTANCE_LABELS: Record<AssistanceType, string> = {
   financial_assistance: 'Financial Assistance',
@@ -20,16 +22,12 @@ export function assistanceLabel(type: string): string {
   return isAssistanceType(type) ? ASSISTANCE_LABELS[type] : type;
 }
 
-export const MAX_DOCUMENTS = 5;
-export const MAX_REPLY_DOCUMENTS = 5;
-export const MAX_TOTAL_DOCUMENTS = 15;
-
 export const TEXT_LIMITS = {
   purpose: 255,
   description: 5000,
   beneficiary_name: 255,
   beneficiary_relationship: 100,
-  note: 500,
+  note: REPLY_NOTE_MAX_LENGTH,
   remarks: 1000,
   received_by: 255,
 } as const;

@@ -1,43 +1,10 @@
+import type { DocumentRecord, EventRecord, HealthRequestRecord } from '@vendaro/contract/records';
 import type { HealthRequestDocumentRow, HealthRequestEventRow, HealthRequestRow } from '../db/schema.ts';
 import { signedPath } from '../uploads/signedLinks.ts';
 import { amountText } from './amounts.ts';
 import type { RequestsWithDetails } from './repository.ts';
 
-export interface DocumentRecord {
-  id: number;
-  /** Below /storage, with the signature and expiry that let it be fetched today. */
-  file_path: string;
-}
-
-export interface EventRecord {
-  type: string;
-  note: string | null;
-  created_at: string;
-}
-
-/** An assistance request as the resident's app sees it: these fields and no others. */
-export interface HealthRequestRecord {
-  id: number;
-  reference_no: string;
-  type: string;
-  purpose: string;
-  description: string;
-  status: string;
-  is_for_self: boolean;
-  beneficiary_name: string | null;
-  beneficiary_relationship: string | null;
-  amount_requested: string | null;
-  amount_granted: string | null;
-  date_granted: string | null;
-  approved_at: string | null;
-  released_at: string | null;
-  received_by: string | null;
-  remarks: string | null;
-  created_at: string;
-  updated_at: string;
-  documents: DocumentRecord[];
-  events: EventRecord[];
-}
+export type { DocumentRecord, EventRecord, HealthRequestRecord };
 
 export interface LinkSigning {
   key: Buffer;

@@ -3,8 +3,9 @@ import type { Updateable } from 'kysely';
 import { assistanceLabel } from './catalogue.ts';
 import { pesoText } from './amounts.ts';
 
-export const REQUEST_STATUSES = ['pending', 'needs_info', 'approved', 'released', 'rejected', 'cancelled'] as const;
-export type RequestStatus = (typeof REQUEST_STATUSES)[number];
+import { REQUEST_MOVES, REQUEST_STATUSES, type RequestMoveRule, type RequestStatus } from '@vendaro/contract/rules';
+
+export { REQUEST_STATUSES, type RequestStatus };
 
 export function isRequestStatus(value: string): value is RequestStatus {
   return (REQUEST_STATUSES as readonly string[]).includes(value);
@@ -35,11 +36,8 @@ export interface Notice {
   message: string;
 }
 
-export interface Transition {
-  from: readonly RequestStatus[];
-  to: RequestStatus;
-  /** Who makes the move; every staff move notifies the resident. */
-  actor: 'resident' | 'staff';
+/** A move of the contract's table, with what it records, changes and tells the resident here. */
+export interface Transition extends RequestMoveRule {
   /** The event recorded in the request's history. */
   event: string;
   /** Ends "This request is …, so it cannot …". */
@@ -58,16 +56,10 @@ function what(request: HealthRequestRow): string {
   return `your ${assistanceLabel(request.type).toLowerCase()} request ${request.reference_no}`;
 }
 
-/**
- * Every move a request can make, and nothing else: the API and the staff tool both ask this table. The paths:
- * pending → needs_info / approved / rejected / cancelled; needs_info → pending (the resident's reply) /
- * cancelled / rejected; approved → released.
- */
+/** Every move a request can make (the contract's `REQUEST_MOVES`), and nothing else: the API and the staff tool both ask this table. */
 export const TRANSITIONS = {
   ask_for_info: {
-    from: ['pending'],
-    to: 'needs_info',
-    actor: 'staff',
+    ...REQUEST_MOVES.ask_for_info,
     event: 'needs_info',
     cannot: 'be sent back for more information',
     changes: (d) => ({ remarks: d.remarks ?? null }),
@@ -78,18 +70,14 @@ export const TRANSITIONS = {
     }),
   },
   resubmit: {
-    from: ['needs_info'],
-    to: 'pending',
-    actor: 'resident',
+    ...REQUEST_MOVES.resubmit,
     event: 'resubmitted',
     cannot: 'take a reply: the barangay has not asked for more information',
     changes: () => ({}),
     note: (d) => lines(d.note, d.photosAdded ? `${d.photosAdded} photo${d.photosAdded === 1 ? '' : 's'} added` : null),
   },
   approve: {
-    from: ['pending'],
-    to: 'approved',
-    actor: 'staff',
+    ...REQUEST_MOVES.approve,
     event: 'approved',
     cannot: 'be approved',
     changes: (d, now) => ({
@@ -108,9 +96,7 @@ export const TRANSITIONS = {
     }),
   },
   release: {
-    from: ['approved'],
-    to: 'released',
-    actor: 'staff',
+    ...REQUEST_MOVES.release,
     event: 'released',
     cannot: 'be released',
     changes: (d, now) => ({ released_at: now.toISOString(), received_by: d.receivedBy ?? null }),
@@ -121,9 +107,7 @@ export const TRANSITIONS = {
     }),
   },
   reject: {
-    from: ['pending', 'needs_info'],
-    to: 'rejected',
-    actor: 'staff',
+    ...REQUEST_MOVES.reject,
     event: 'rejected',
     cannot: 'be rejected',
     changes: (d) => ({ remarks: d.remarks ?? null }),
@@ -134,15 +118,13 @@ export const TRANSITIONS = {
     }),
   },
   cancel: {
-    from: ['pending', 'needs_info'],
-    to: 'cancelled',
-    actor: 'resident',
+    ...REQUEST_MOVES.cancel,
     event: 'cancelled',
     cannot: 'be cancelled',
     changes: () => ({}),
     note: () => null,
   },
-} satisfies Record<string, Transition>;
+} satisfies Record<keyof typeof REQUEST_MOVES, Transition>;
 
 export type RequestMove = keyof typeof TRANSITIONS;
 

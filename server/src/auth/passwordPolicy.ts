@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { MIN_PASSWORD_LENGTH } from '@vendaro/contract/rules';
 
-export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 128;
 
 // Loaded once: the list is a few thousand short lines, and every check is a set lookup.
@@ -21,7 +21,7 @@ export function isCommonPassword(password: string): boolean {
  */
 export function passwordProblem(password: string): string | null {
   const length = [...password].length;
-  if (length < PASSWORD_MIN_LENGTH) return `The password must be at least ${PASSWORD_MIN_LENGTH} characters.`;
+  if (length < MIN_PASSWORD_LENGTH) return `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`;
   if (length > PASSWORD_MAX_LENGTH) return `The password must not be longer than ${PASSWORD_MAX_LENGTH} characters.`;
   if (isCommonPassword(password)) return 'This password is too common. Please choose a less common one.';
   return null;

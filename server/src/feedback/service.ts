@@ -1,3 +1,5 @@
+import type { FeedbackCheck, FeedbackRecord } from '@vendaro/contract/records';
+import { END_STATUSES, FEEDBACK_RELATED_TYPES, type FeedbackRelatedType } from '@vendaro/contract/rules';
 import type { AppDeps } from '../deps.ts';
 import { isUniqueViolation } from '../db/portable.ts';
 import type { DB } from '../db/index.ts';
@@ -7,20 +9,10 @@ import { findRequestOf } from '../assistance/repository.ts';
 import { REQUEST_NOT_FOUND } from '../assistance/service.ts';
 import { findReportOf } from '../reports/repository.ts';
 
-export const RELATED_TYPES = ['health_request', 'disease_report'] as const;
-export type RelatedType = (typeof RELATED_TYPES)[number];
-/** A request or report may be rated once it has come to one of these. */
-export const END_STATUSES: readonly string[] = ['approved', 'released', 'rejected', 'recovered', 'referred', 'deceased'];
 export const COMMENT_MAX = 1000;
 
-export function isRelatedType(value: unknown): value is RelatedType {
-  return typeof value === 'string' && (RELATED_TYPES as readonly string[]).includes(value);
-}
-
-export interface FeedbackRecord {
-  rating: number;
-  comment: string | null;
-  created_at: string;
+export function isRelatedType(value: unknown): value is FeedbackRelatedType {
+  return typeof value === 'string' && (FEEDBACK_RELATED_TYPES as readonly string[]).includes(value);
 }
 
 export function toFeedbackRecord(row: FeedbackRow): FeedbackRecord {
@@ -28,35 +20,35 @@ export function toFeedbackRecord(row: FeedbackRow): FeedbackRecord {
 }
 
 export interface FeedbackInput {
-  relatedType: RelatedType;
+  relatedType: FeedbackRelatedType;
   relatedId: number;
   rating: number;
   comment: string | null;
 }
 
-const NOT_FOUND: Record<RelatedType, string> = {
+const NOT_FOUND: Record<FeedbackRelatedType, string> = {
   health_request: REQUEST_NOT_FOUND,
   disease_report: 'Report not found.',
 };
 
 /** The status of the resident's own request or report; 404 for a missing one and for another resident's. */
-async function ownedStatus(db: DB, residentId: number, relatedType: RelatedType, id: number): Promise<string> {
+async function ownedStatus(db: DB, residentId: number, relatedType: FeedbackRelatedType, id: number): Promise<string> {
   const found =
     relatedType === 'health_request' ? await findRequestOf(db, residentId, id) : await findReportOf(db, residentId, id);
   if (!found) throw new HttpError(404, NOT_FOUND[relatedType]);
   return found.status;
 }
 
-export function findFeedback(db: DB, relatedType: RelatedType, id: number): Promise<FeedbackRow | undefined> {
+export function findFeedback(db: DB, relatedType: FeedbackRelatedType, id: number): Promise<FeedbackRow | undefined> {
   return db.selectFrom('feedback').selectAll().where('related_type', '=', relatedType).where('related_id', '=', id).executeTakeFirst();
 }
 
 export async function feedbackFor(
   deps: Pick<AppDeps, 'db'>,
   residentId: number,
-  relatedType: RelatedType,
+  relatedType: FeedbackRelatedType,
   id: number,
-): Promise<{ has_feedback: boolean; data: FeedbackRecord | null }> {
+): Promise<FeedbackCheck> {
   await ownedStatus(deps.db, residentId, relatedType, id);
   const row = await findFeedback(deps.db, relatedType, id);
   return { has_feedback: !!row, data: row ? toFeedbackRecord(row) : null };

@@ -1,13 +1,13 @@
+import type { HealthRecordRecord } from '@vendaro/contract/records';
+import { HEALTH_RECORD_TYPES } from '@vendaro/contract/rules';
 import { systemClock, type Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import type { HealthRecordRow } from '../db/schema.ts';
 import { InvalidInput, optionalDay, optionalText, requiredText, type TextRule } from '../forms/index.ts';
 import { healthRecordRowsOf, insertHealthRecord } from './repository.ts';
 
-export const HEALTH_RECORD_TYPES = ['vaccination', 'medical_condition', 'checkup'] as const;
-
-/** A health record as its resident sees it: every column but the owner, and the recorder as an object. */
-export type HealthRecordRecord = Omit<HealthRecordRow, 'user_id' | 'recorder_name'> & { recorder: { name: string } };
+export { HEALTH_RECORD_TYPES };
+export type { HealthRecordRecord };
 
 export function toHealthRecordRecord(row: HealthRecordRow): HealthRecordRecord {
   return {

@@ -1,15 +1,8 @@
 import { reusableQuery, type DB } from '../db/index.ts';
+import type { NotificationRecord } from '@vendaro/contract/records';
 import type { NotificationRow } from '../db/schema.ts';
 
-export interface NotificationRecord {
-  id: number;
-  title: string;
-  message: string;
-  is_read: boolean;
-  created_at: string;
-  related_type: string | null;
-  related_id: number | null;
-}
+export type { NotificationRecord };
 
 export function toNotificationRecord(row: NotificationRow): NotificationRecord {
   return {

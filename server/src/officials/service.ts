@@ -1,3 +1,4 @@
+import type { OfficialRecord } from '@vendaro/contract/records';
 import { systemClock, type Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import type { OfficialRow } from '../db/schema.ts';
@@ -6,15 +7,7 @@ import { checkImage, commitWithFiles, type ReceivedFile } from '../uploads/index
 import { OFFICIAL_PHOTOS } from './files.ts';
 import { deleteOfficial, insertOfficial, listOfficialRows, nextDisplayOrder } from './repository.ts';
 
-export interface OfficialRecord {
-  id: number;
-  name: string;
-  position: string;
-  photo_path: string | null;
-  contact_number: string | null;
-  /** The place staff gave the official; the list already comes in this order. */
-  display_order: number;
-}
+export type { OfficialRecord };
 
 export function toOfficialRecord(row: OfficialRow): OfficialRecord {
   return {

@@ -1,30 +1,15 @@
+import type { ReportOptions } from '@vendaro/contract/records';
+import { DEFAULT_PUROKS, DEFAULT_SYMPTOMS } from '@vendaro/contract/rules';
 import { systemClock, type Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import { InvalidInput, requiredText } from '../forms/index.ts';
 
-// What the report form offers until staff set the barangay's own lists; the app holds the same lists.
-export const DEFAULT_PUROKS = ['Purok 1', 'Purok 2', 'Purok 3', 'Purok 4', 'Purok 5'];
-export const DEFAULT_SYMPTOMS = [
-  'Fever',
-  'Cough',
-  'Colds',
-  'Sore throat',
-  'Headache',
-  'Body pain',
-  'Rash',
-  'Diarrhea',
-  'Vomiting',
-  'Difficulty breathing',
-];
-
-export interface ReportOptions {
-  puroks: string[];
-  symptoms: string[];
-}
+export { DEFAULT_PUROKS, DEFAULT_SYMPTOMS };
+export type { ReportOptions };
 
 type ListName = keyof ReportOptions;
 
-const DEFAULTS: ReportOptions = { puroks: DEFAULT_PUROKS, symptoms: DEFAULT_SYMPTOMS };
+const DEFAULTS: ReportOptions = { puroks: [...DEFAULT_PUROKS], symptoms: [...DEFAULT_SYMPTOMS] };
 const MAX_ENTRIES = 50;
 const MAX_ENTRY_LENGTH = 60;
 

@@ -1,13 +1,7 @@
+import type { DiseaseReportRecord } from '@vendaro/contract/records';
 import type { DiseaseReportRow } from '../db/schema.ts';
 
-/**
- * A health concern report as the resident's app sees it: every column but the owner and the photo's path (only
- * whether there is one), with the symptoms as a list.
- */
-export type DiseaseReportRecord = Omit<DiseaseReportRow, 'user_id' | 'photo_path' | 'symptom_list'> & {
-  symptom_list: string[];
-  has_photo: boolean;
-};
+export type { DiseaseReportRecord };
 
 function symptomList(text: string): string[] {
   try {

@@ -4,9 +4,9 @@ import { nextReferenceNumber } from '../db/referenceNumbers.ts';
 import type { Updateable } from 'kysely';
 import type { DiseaseReportRow, DiseaseReportsTable } from '../db/schema.ts';
 
-export const REPORT_STATUSES = ['pending', 'monitoring', 'recovered', 'referred', 'deceased'] as const;
-export const SEVERITIES = ['mild', 'moderate', 'severe'] as const;
-export const AFFECTED = ['self', 'family', 'neighbor'] as const;
+import { AFFECTED, REPORT_STATUSES, SEVERITIES } from '@vendaro/contract/rules';
+
+export { AFFECTED, REPORT_STATUSES, SEVERITIES };
 
 export interface NewDiseaseReport {
   userId: number;

@@ -1,24 +1,7 @@
+import type { UserRecord } from '@vendaro/contract/records';
 import type { UserRow } from '../db/schema.ts';
 
-/** The user record as the app receives it; never the password hash, the ID photo path, the Google id or tokens. */
-export interface UserRecord {
-  id: number;
-  name: string;
-  email: string;
-  phone: string | null;
-  address: string | null;
-  birthdate: string | null;
-  gender: string | null;
-  photo_path: string | null;
-  verification_status: string;
-  email_verified_at: string | null;
-  has_password: boolean;
-  terms_version: string | null;
-  terms_accepted_at: string | null;
-  profile_complete: boolean;
-  created_at: string;
-  updated_at: string;
-}
+export type { UserRecord };
 
 /** What a Google sign-in still has to collect before the resident can use the portal. */
 export function isProfileComplete(row: UserRow): boolean {

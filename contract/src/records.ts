@@ -1,0 +1,158 @@
+// The records the API sends, once: the server serialises its answers by these schemas (so a column added to a
+// table never leaks), and the app reads the same shapes as types. The app imports this module with
+// `import type` only, which keeps TypeBox's runtime out of its bundle.
+import Type, { type Static } from 'typebox';
+
+const Text = Type.String();
+const TextOrNull = Type.Union([Type.String(), Type.Null()]);
+const Id = Type.Integer();
+
+/** The resident's own record: never the password hash, the ID photo's path, the Google id or tokens. */
+export const UserRecordSchema = Type.Object({
+  id: Id,
+  name: Text,
+  email: Text,
+  phone: TextOrNull,
+  address: TextOrNull,
+  birthdate: TextOrNull,
+  gender: TextOrNull,
+  photo_path: TextOrNull,
+  verification_status: Text,
+  email_verified_at: TextOrNull,
+  has_password: Type.Boolean(),
+  terms_version: TextOrNull,
+  terms_accepted_at: TextOrNull,
+  profile_complete: Type.Boolean(),
+  created_at: Text,
+  updated_at: Text,
+});
+export type UserRecord = Static<typeof UserRecordSchema>;
+
+export const DocumentRecordSchema = Type.Object({
+  id: Id,
+  /** Below /storage, with the signature and expiry that let it be fetched today. */
+  file_path: Text,
+});
+export type DocumentRecord = Static<typeof DocumentRecordSchema>;
+
+export const EventRecordSchema = Type.Object({ type: Text, note: TextOrNull, created_at: Text });
+export type EventRecord = Static<typeof EventRecordSchema>;
+
+/** An assistance request (table `health_requests`, kind "assistance"), as its resident sees it. */
+export const HealthRequestRecordSchema = Type.Object({
+  id: Id,
+  reference_no: Text,
+  type: Text,
+  purpose: Text,
+  description: Text,
+  status: Text,
+  is_for_self: Type.Boolean(),
+  beneficiary_name: TextOrNull,
+  beneficiary_relationship: TextOrNull,
+  /** Pesos with two decimals, as text ("1500.00"): never a binary fraction. */
+  amount_requested: TextOrNull,
+  amount_granted: TextOrNull,
+  date_granted: TextOrNull,
+  approved_at: TextOrNull,
+  released_at: TextOrNull,
+  received_by: TextOrNull,
+  remarks: TextOrNull,
+  created_at: Text,
+  updated_at: Text,
+  documents: Type.Array(DocumentRecordSchema),
+  events: Type.Array(EventRecordSchema),
+});
+export type HealthRequestRecord = Static<typeof HealthRequestRecordSchema>;
+
+/** A concern report (table `disease_reports`, kind "concern"): whether it has a photo, never the photo's path. */
+export const DiseaseReportRecordSchema = Type.Object({
+  id: Id,
+  reference_no: Text,
+  disease_name: Text,
+  severity: Text,
+  purok: Text,
+  affected: Text,
+  affected_name: TextOrNull,
+  symptom_list: Type.Array(Text),
+  symptoms: TextOrNull,
+  notes: TextOrNull,
+  has_photo: Type.Boolean(),
+  status: Text,
+  staff_response: TextOrNull,
+  home_visit_date: TextOrNull,
+  action_taken: TextOrNull,
+  referred_to: TextOrNull,
+  created_at: Text,
+  updated_at: Text,
+});
+export type DiseaseReportRecord = Static<typeof DiseaseReportRecordSchema>;
+
+export const NotificationRecordSchema = Type.Object({
+  id: Id,
+  title: Text,
+  message: Text,
+  is_read: Type.Boolean(),
+  created_at: Text,
+  related_type: TextOrNull,
+  related_id: Type.Union([Id, Type.Null()]),
+});
+export type NotificationRecord = Static<typeof NotificationRecordSchema>;
+
+/** GET /notifications: the newest notifications and the count of every unread one. */
+export const NotificationsAnswerSchema = Type.Object({
+  data: Type.Array(NotificationRecordSchema),
+  unread_count: Type.Integer(),
+});
+export type NotificationsAnswer = Static<typeof NotificationsAnswerSchema>;
+
+export const FeedbackRecordSchema = Type.Object({ rating: Type.Integer(), comment: TextOrNull, created_at: Text });
+export type FeedbackRecord = Static<typeof FeedbackRecordSchema>;
+
+/** GET /feedback/:type/:id: whether the resident rated the request or report, and the rating if so. */
+export const FeedbackCheckSchema = Type.Object({
+  has_feedback: Type.Boolean(),
+  data: Type.Union([FeedbackRecordSchema, Type.Null()]),
+});
+export type FeedbackCheck = Static<typeof FeedbackCheckSchema>;
+
+export const AnnouncementRecordSchema = Type.Object({
+  id: Id,
+  category: Text,
+  title: Text,
+  content: Text,
+  event_date: TextOrNull,
+  created_at: Text,
+});
+export type AnnouncementRecord = Static<typeof AnnouncementRecordSchema>;
+
+export const OfficialRecordSchema = Type.Object({
+  id: Id,
+  name: Text,
+  position: Text,
+  photo_path: TextOrNull,
+  contact_number: TextOrNull,
+  /** The place staff gave the official; the list already comes in this order. */
+  display_order: Type.Integer(),
+});
+export type OfficialRecord = Static<typeof OfficialRecordSchema>;
+
+/** A health record as its resident sees it: every column but the owner, and the recorder as an object. */
+export const HealthRecordRecordSchema = Type.Object({
+  id: Id,
+  type: Text,
+  date: TextOrNull,
+  title: Text,
+  description: TextOrNull,
+  vaccine_name: TextOrNull,
+  medical_condition: TextOrNull,
+  doctor: TextOrNull,
+  hospital: TextOrNull,
+  notes: TextOrNull,
+  recorder: Type.Object({ name: Text }),
+  created_at: Text,
+});
+export type HealthRecordRecord = Static<typeof HealthRecordRecordSchema>;
+
+/** GET /disease-report-options: the barangay's own lists as staff set them (the built-in ones until then). */
+export const ReportOptionsSchema = Type.Object({ puroks: Type.Array(Text), symptoms: Type.Array(Text) });
+export type ReportOptions = Static<typeof ReportOptionsSchema>;
