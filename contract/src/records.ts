@@ -1,11 +1,14 @@
 // The records the API sends, once: the server serialises its answers by these schemas (so a column added to a
 // table never leaks), and the app reads the same shapes as types. The app imports this module with
 // `import type` only, which keeps TypeBox's runtime out of its bundle.
-import Type, { type Static } from 'typebox';
+import Type, { type Static, type TSchema } from 'typebox';
 
 const Text = Type.String();
-const TextOrNull = Type.Union([Type.String(), Type.Null()]);
 const Id = Type.Integer();
+// A type list rather than anyOf: the server's serialiser writes a type list straight, while anyOf costs a check
+// per value, and the poll writes a hundred of these per answer.
+const TextOrNull = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+const IdOrNull = Type.Unsafe<number | null>({ type: ['integer', 'null'] });
 
 /** The resident's own record: never the password hash, the ID photo's path, the Google id or tokens. */
 export const UserRecordSchema = Type.Object({
@@ -94,7 +97,7 @@ export const NotificationRecordSchema = Type.Object({
   is_read: Type.Boolean(),
   created_at: Text,
   related_type: TextOrNull,
-  related_id: Type.Union([Id, Type.Null()]),
+  related_id: IdOrNull,
 });
 export type NotificationRecord = Static<typeof NotificationRecordSchema>;
 
@@ -156,3 +159,6 @@ export type HealthRecordRecord = Static<typeof HealthRecordRecordSchema>;
 /** GET /disease-report-options: the barangay's own lists as staff set them (the built-in ones until then). */
 export const ReportOptionsSchema = Type.Object({ puroks: Type.Array(Text), symptoms: Type.Array(Text) });
 export type ReportOptions = Static<typeof ReportOptionsSchema>;
+
+/** The answer of every list GET: the list in "data". */
+export const ListAnswerSchema = <Item extends TSchema>(item: Item) => Type.Object({ data: Type.Array(item) });
