@@ -162,3 +162,6 @@ export type ReportOptions = Static<typeof ReportOptionsSchema>;
 
 /** The answer of every list GET: the list in "data". */
 export const ListAnswerSchema = <Item extends TSchema>(item: Item) => Type.Object({ data: Type.Array(item) });
+
+/** The answer of a change that reports only its outcome ("Notification marked as read.", ...). */
+export const MessageAnswerSchema = Type.Object({ message: Text });

@@ -23,8 +23,7 @@ export async function readChangePasswordForm(body: unknown, resident: UserRow): 
     }
   }
   const password = readNewPassword(form);
-  form.done();
-  return { newPassword: password! };
+  return { newPassword: form.checked({ password }).password };
 }
 
 /**

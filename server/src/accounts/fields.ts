@@ -104,24 +104,21 @@ export function readCodeForm(body: unknown): CodeEntry {
   const form = new Form(body);
   const userId = readUserId(form);
   const otp = readOtp(form);
-  form.done();
-  return { userId: userId!, otp: otp! };
+  return form.checked({ userId, otp });
 }
 
 /** `{ user_id }`: which account a new code is for. */
 export function readUserIdForm(body: unknown): number {
   const form = new Form(body);
   const userId = readUserId(form);
-  form.done();
-  return userId!;
+  return form.checked({ userId }).userId;
 }
 
 /** `{ email }` of an account being looked up; matched as typed, apart from case and surrounding spaces. */
 export function readEmailForm(body: unknown): string {
   const form = new Form(body);
   const email = form.required('email', 'email', 254);
-  form.done();
-  return email!;
+  return form.checked({ email }).email;
 }
 
 /** `{ user_id, otp, new_password, new_password_confirmation }`: a password set with a reset code. */
@@ -130,6 +127,6 @@ export function readResetForm(body: unknown): CodeEntry & { newPassword: string 
   const userId = readUserId(form);
   const otp = readOtp(form);
   const password = readNewPassword(form);
-  form.done();
-  return { userId: userId!, otp: otp!, newPassword: password! };
+  const checked = form.checked({ userId, otp, password });
+  return { userId: checked.userId, otp: checked.otp, newPassword: checked.password };
 }

@@ -54,8 +54,8 @@ export async function readCompletionForm(received: ReceivedForm): Promise<Comple
   const address = form.required('address', 'address', 500, { multiline: true });
   const termsVersion = readConsent(form);
   const idPhoto = await readIdPhoto(form, received);
-  form.done();
-  return { phone: phone!, address: address!.trim(), termsVersion: termsVersion!, idPhoto: idPhoto! };
+  const checked = form.checked({ phone, address, termsVersion, idPhoto });
+  return { ...checked, address: checked.address.trim() };
 }
 
 /** What a Google sign-in lacks: phone, address, consent and the ID photo (kept private, never served). */
@@ -109,8 +109,7 @@ export async function readProfileForm(clock: Clock, received: ReceivedForm): Pro
     kinds: ['jpeg', 'png', 'webp'],
     kindsText: 'JPEG, PNG or WebP',
   });
-  form.done();
-  return { name: name!, phone: phone ?? null, address: address ?? null, birthdate, gender, photo };
+  return { ...form.checked({ name }), phone: phone ?? null, address: address ?? null, birthdate, gender, photo };
 }
 
 /**

@@ -57,16 +57,8 @@ export async function readRegistrationForm(deps: AppDeps, received: ReceivedForm
   const password = readPassword(form, 'password', 'password');
   const termsVersion = readConsent(form);
   const idPhoto = await readIdPhoto(form, received);
-  form.done();
-  return {
-    name: name!,
-    email: email!,
-    phone: phone!,
-    address: address!.trim(),
-    password: password!,
-    termsVersion: termsVersion!,
-    idPhoto: idPhoto!,
-  };
+  const checked = form.checked({ name, email, phone, address, password, termsVersion, idPhoto });
+  return { ...checked, address: checked.address.trim() };
 }
 
 /**

@@ -75,14 +75,11 @@ export async function readApplicationForm(received: ReceivedForm): Promise<Appli
   const fields = documentFields(received);
   const documents = await readDocuments(form, received, fields, MAX_DOCUMENTS);
   if (fields.length === 0) form.fail('documents', 'Please attach at least one supporting document photo.');
-  form.done();
   return {
-    type: type!,
-    purpose: purpose!,
+    ...form.checked({ type, purpose, description }),
     isForSelf,
     beneficiaryName: beneficiaryName ?? null,
     beneficiaryRelationship: beneficiaryRelationship ?? null,
-    description: description!,
     amountRequestedCents,
     documents,
   };

@@ -93,4 +93,16 @@ export class Form {
   done(): void {
     if (Object.keys(this.errors).length > 0) throw new ValidationError(this.errors);
   }
+
+  /**
+   * `done()`, then the required values as present: a required reader that answers undefined has recorded its
+   * problem, so once none is recorded each of them is there (a value read without its check throws).
+   */
+  checked<Values extends Record<string, unknown>>(required: Values): { [Field in keyof Values]: NonNullable<Values[Field]> } {
+    this.done();
+    for (const [field, value] of Object.entries(required)) {
+      if (value === undefined || value === null) throw new Error(`The ${field} value was taken without its check.`);
+    }
+    return required as { [Field in keyof Values]: NonNullable<Values[Field]> };
+  }
 }

@@ -1,3 +1,5 @@
+import fastJson from 'fast-json-stringify';
+import { NotificationsAnswerSchema, type NotificationsAnswer } from '@vendaro/contract/records';
 import { changeVersion, versionedCaches, type DB } from '../db/index.ts';
 import { systemClock, type Clock } from '../clock.ts';
 import {
@@ -60,12 +62,15 @@ export async function notifyEveryResident(db: DB, notice: Notice, clock: Clock =
 export async function notificationsOf(
   db: DB,
   userId: number,
-): Promise<{ data: NotificationRecord[]; unread_count: number }> {
+): Promise<NotificationsAnswer> {
   const { rows, unread } = await listWithUnread(db, userId, NOTIFICATION_LIST_LIMIT);
   return { data: rows.map(toNotificationRecord), unread_count: unread };
 }
 
 const answerCache = versionedCaches<number, Buffer>(10_000);
+
+// Written by the contract's schema, as every answer is: a field the schema lacks is never sent.
+const writeAnswer = fastJson(NotificationsAnswerSchema);
 
 /**
  * The notifications answer as JSON bytes. Every signed-in phone asks for it every 20 s and it changes far
@@ -78,11 +83,11 @@ export async function notificationsAnswer(
   userId: number,
   version: string | null = changeVersion(db),
 ): Promise<Buffer> {
-  if (version === null) return Buffer.from(JSON.stringify(await notificationsOf(db, userId)));
+  if (version === null) return Buffer.from(writeAnswer(await notificationsOf(db, userId)));
   const cache = answerCache(db);
   const cached = cache.get(version, userId);
   if (cached) return cached;
-  const body = Buffer.from(JSON.stringify(await notificationsOf(db, userId)));
+  const body = Buffer.from(writeAnswer(await notificationsOf(db, userId)));
   cache.set(version, userId, body);
   return body;
 }

@@ -53,12 +53,8 @@ export async function readReportForm(received: ReceivedForm): Promise<ReportInpu
   }
   const notes = form.optional('notes', 'notes', 1000, { multiline: true })?.trim();
   const photo = await readImage(form, received, 'photo', 'photo', PHOTO);
-  form.done();
   return {
-    diseaseName: diseaseName!,
-    severity: severity!,
-    purok: purok!,
-    affected: affected!,
+    ...form.checked({ diseaseName, severity, purok, affected }),
     affectedName: affectedName ?? null,
     symptomList,
     symptoms: symptoms ?? null,

@@ -13,10 +13,11 @@ function wholeNumber(value: unknown): number | null {
 function readFeedback(body: unknown): FeedbackInput {
   const source = bodyRecord(body);
   const check = new Form(source);
-  const relatedType = source.related_type;
-  if (relatedType === undefined || relatedType === null || relatedType === '') {
+  const given = source.related_type;
+  const relatedType = isRelatedType(given) ? given : undefined;
+  if (given === undefined || given === null || given === '') {
     check.fail('related_type', 'The related type field is required.');
-  } else if (!isRelatedType(relatedType)) {
+  } else if (relatedType === undefined) {
     check.fail('related_type', 'The related type must be health_request or disease_report.');
   }
   const relatedId = wholeNumber(source.related_id);
@@ -25,8 +26,7 @@ function readFeedback(body: unknown): FeedbackInput {
   if (source.rating === undefined || source.rating === null) check.fail('rating', 'Please select a star rating.');
   else if (rating === null || rating < 1 || rating > 5) check.fail('rating', 'The rating must be a whole number from 1 to 5.');
   const comment = check.optional('comment', 'comment', COMMENT_MAX)?.trim();
-  check.done();
-  return { relatedType: relatedType as FeedbackInput['relatedType'], relatedId: relatedId!, rating: rating!, comment: comment ?? null };
+  return { ...check.checked({ relatedType, relatedId, rating }), comment: comment ?? null };
 }
 
 export const feedbackRoutes: FastifyPluginAsync = async (app) => {

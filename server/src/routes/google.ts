@@ -9,8 +9,8 @@ export const googleRoutes: FastifyPluginAsync = async (app) => {
   app.post('/auth/google', async (request) => {
     const form = new Form(request.body);
     const idToken = form.required('id_token', 'ID token', 8192);
-    form.done();
+    const checked = form.checked({ idToken });
     await app.deps.limits.enforce('googleSignInsByAddress', request.ip);
-    return signInWithGoogle(app.deps, verify, idToken!);
+    return signInWithGoogle(app.deps, verify, checked.idToken);
   });
 };

@@ -10,7 +10,6 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const form = new Form(request.body);
     const email = form.required('email', 'email', 254);
     const password = form.required('password', 'password', 1024, { secret: true });
-    form.done();
-    return loginWithPassword(app.deps, { email: email!, password: password!, clientAddress: request.ip });
+    return loginWithPassword(app.deps, { ...form.checked({ email, password }), clientAddress: request.ip });
   });
 };

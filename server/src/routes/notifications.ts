@@ -1,4 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import Type from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { MessageAnswerSchema } from '@vendaro/contract/records';
 import { changeVersionSeen, requireResident } from '../auth/authHook.ts';
 import { HttpError } from '../errors.ts';
 import { toId } from '../forms/index.ts';
@@ -6,11 +9,15 @@ import { markAllRead, markRead } from '../notifications/repository.ts';
 import { notificationsAnswer } from '../notifications/service.ts';
 import { securityHeadersOnce } from '../http/webApp.ts';
 
-export const notificationRoutes: FastifyPluginAsync = async (app) => {
+const ReadAllAnswerSchema = Type.Object({ message: Type.String(), updated: Type.Integer() });
+
+export const notificationRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('preHandler', requireResident);
   const securityHeaders = securityHeadersOnce();
 
-  // The hottest path: helmet's headers come ready-made instead of through the plugin's per-request work.
+  // The hottest path: helmet's headers come ready-made instead of through the plugin's per-request work, and the
+  // answer comes as bytes the service wrote by the contract's schema (and keeps while nothing changes).
   app.get('/notifications', { helmet: false }, async (request, reply) =>
     reply
       .headers(securityHeaders)
@@ -18,12 +25,13 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
       .send(await notificationsAnswer(app.deps.db, request.resident.id, changeVersionSeen(request))),
   );
 
-  app.patch('/notifications/read-all', async (request) => {
+  app.patch('/notifications/read-all', { schema: { response: { 200: ReadAllAnswerSchema } } }, async (request) => {
     const updated = await markAllRead(app.deps.db, request.resident.id);
     return { message: 'All notifications marked as read.', updated };
   });
 
-  app.patch<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
+  const params = Type.Object({ id: Type.String() });
+  app.patch('/notifications/:id/read', { schema: { params, response: { 200: MessageAnswerSchema } } }, async (request) => {
     const id = toId(request.params.id);
     // Someone else's notification is answered exactly like a missing one.
     if (id === null || !(await markRead(app.deps.db, request.resident.id, id))) {
