@@ -165,3 +165,6 @@ export const ListAnswerSchema = <Item extends TSchema>(item: Item) => Type.Objec
 
 /** The answer of a change that reports only its outcome ("Notification marked as read.", ...). */
 export const MessageAnswerSchema = Type.Object({ message: Text });
+
+/** The answer of a change that gives back the record as it now stands, with what happened in "message". */
+export const RecordAnswerSchema = <Record extends TSchema>(record: Record) => Type.Object({ message: Text, data: record });

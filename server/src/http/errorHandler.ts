@@ -1,6 +1,6 @@
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError, type FieldErrors } from '../errors.ts';
+import { HttpError } from '../errors.ts';
 import { InvalidInput } from '../forms/index.ts';
 
 // Fastify's own client errors get messages a resident (or a developer reading a failed call) understands.
@@ -17,24 +17,6 @@ const FASTIFY_MESSAGES: Record<string, string> = {
   FST_FIELDS_LIMIT: 'The form has too many fields.',
   FST_PROTO_VIOLATION: 'The form contains a forbidden field name.',
 };
-
-interface AjvIssue {
-  keyword: string;
-  instancePath: string;
-  params: Record<string, unknown>;
-  message?: string;
-}
-
-function schemaErrors(issues: AjvIssue[]): FieldErrors {
-  const errors: FieldErrors = {};
-  for (const issue of issues) {
-    const missing = issue.keyword === 'required' ? String(issue.params.missingProperty) : null;
-    const field = missing ?? (issue.instancePath.replace(/^\//, '').replace(/\//g, '.') || 'body');
-    const text = missing ? `The ${field} field is required.` : `The ${field} field ${issue.message ?? 'is invalid'}.`;
-    (errors[field] ??= []).push(text);
-  }
-  return errors;
-}
 
 export function sendError(reply: FastifyReply, status: number, body: Record<string, unknown>): FastifyReply {
   return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(body);
@@ -81,10 +63,6 @@ export function handleError(this: FastifyInstance, error: FastifyError, request:
   }
   if (error instanceof InvalidInput) {
     return sendError(reply, 422, { message: error.message, errors: { [error.field]: [error.message] } });
-  }
-  if (error.validation) {
-    const errors = schemaErrors(error.validation as AjvIssue[]);
-    return sendError(reply, 422, { message: Object.values(errors)[0]?.[0] ?? 'The given data was invalid.', errors });
   }
   // A phone that lost its signal or gave up mid-upload is everyday life, not a fault of ours.
   if (request.raw.aborted || (error.code === 'ECONNRESET' && request.raw.socket?.destroyed)) {

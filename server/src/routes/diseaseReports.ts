@@ -1,4 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
+import { DiseaseReportRecordSchema, ListAnswerSchema, ReportOptionsSchema } from '@vendaro/contract/records';
 import { requireResident } from '../auth/authHook.ts';
 import { idempotencyKeyOf, onceKeyOf } from '../http/idempotency.ts';
 import { withUpload } from '../http/uploads.ts';
@@ -6,13 +9,14 @@ import { readReportForm, REPORT_UPLOAD } from '../reports/form.ts';
 import { reportsOf, submitReport } from '../reports/service.ts';
 import { reportOptions } from '../reportOptions/service.ts';
 
-export const diseaseReportRoutes: FastifyPluginAsync = async (app) => {
+export const diseaseReportRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const { deps } = app;
   app.addHook('preHandler', requireResident);
 
-  app.get('/disease-report-options', async () => ({ data: await reportOptions(deps.db) }));
+  app.get('/disease-report-options', { schema: { response: { 200: Type.Object({ data: ReportOptionsSchema }) } } }, async () => ({ data: await reportOptions(deps.db) }));
 
-  app.get('/disease-reports', async (request) => ({ data: await reportsOf(deps.db, request.resident.id) }));
+  app.get('/disease-reports', { schema: { response: { 200: ListAnswerSchema(DiseaseReportRecordSchema) } } }, async (request) => ({ data: await reportsOf(deps.db, request.resident.id) }));
 
   app.post('/disease-reports', async (request, reply) => {
     const key = idempotencyKeyOf(request);

@@ -1,4 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import Type from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { FeedbackCheckSchema, FeedbackRecordSchema, RecordAnswerSchema } from '@vendaro/contract/records';
 import { bodyRecord, Form, toId } from '../forms/index.ts';
 import { requireResident } from '../auth/authHook.ts';
 import { COMMENT_MAX, feedbackFor, giveFeedback, isRelatedType, type FeedbackInput } from '../feedback/service.ts';
@@ -29,17 +32,19 @@ function readFeedback(body: unknown): FeedbackInput {
   return { ...check.checked({ relatedType, relatedId, rating }), comment: comment ?? null };
 }
 
-export const feedbackRoutes: FastifyPluginAsync = async (app) => {
+export const feedbackRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('preHandler', requireResident);
 
-  app.get<{ Params: { related_type: string; id: string } }>('/feedback/:related_type/:id', async (request) => {
+  const params = Type.Object({ related_type: Type.String(), id: Type.String() });
+  app.get('/feedback/:related_type/:id', { schema: { params, response: { 200: FeedbackCheckSchema } } }, async (request) => {
     const { related_type: relatedType } = request.params;
     const id = toId(request.params.id);
     if (!isRelatedType(relatedType) || id === null) throw new HttpError(404, 'Not found.');
     return feedbackFor(app.deps, request.resident.id, relatedType, id);
   });
 
-  app.post('/feedback', async (request, reply) => {
+  app.post('/feedback', { schema: { response: { 201: RecordAnswerSchema(FeedbackRecordSchema) } } }, async (request, reply) => {
     const answer = await giveFeedback(app.deps, request.resident.id, readFeedback(request.body));
     return reply.code(201).send(answer);
   });

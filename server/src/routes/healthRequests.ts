@@ -1,4 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
+import { HealthRequestRecordSchema, ListAnswerSchema, RecordAnswerSchema } from '@vendaro/contract/records';
 import { requireResident } from '../auth/authHook.ts';
 import { documentFields } from '../assistance/documentFiles.ts';
 import { APPLICATION_UPLOAD, readApplicationForm, readReplyForm, REPLY_UPLOAD } from '../assistance/form.ts';
@@ -15,11 +18,14 @@ import { withUpload } from '../http/uploads.ts';
 import { idempotencyKeyOf, onceKeyOf } from '../http/idempotency.ts';
 import { hasKeptAnswer } from '../idempotency/service.ts';
 
-export const healthRequestRoutes: FastifyPluginAsync = async (app) => {
+const params = Type.Object({ id: Type.String() });
+
+export const healthRequestRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const { deps } = app;
   app.addHook('preHandler', requireResident);
 
-  app.get('/health-requests', async (request) => ({ data: await requestsOf(deps, request.resident.id) }));
+  app.get('/health-requests', { schema: { response: { 200: ListAnswerSchema(HealthRequestRecordSchema) } } }, async (request) => ({ data: await requestsOf(deps, request.resident.id) }));
 
   app.post('/health-requests', async (request, reply) => {
     const key = idempotencyKeyOf(request);
@@ -31,7 +37,7 @@ export const healthRequestRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(answer.status).send(answer.body);
   });
 
-  app.post<{ Params: { id: string } }>('/health-requests/:id/documents', async (request, reply) => {
+  app.post('/health-requests/:id/documents', { schema: { params } }, async (request, reply) => {
     const target = await ownRequest(deps, request.resident.id, toId(request.params.id));
     const key = idempotencyKeyOf(request);
     await deps.limits.enforce('requestUploadsByAccount', String(request.resident.id));
@@ -47,7 +53,7 @@ export const healthRequestRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(answer.status).send(answer.body);
   });
 
-  app.post<{ Params: { id: string } }>('/health-requests/:id/cancel', async (request) => {
+  app.post('/health-requests/:id/cancel', { schema: { params, response: { 200: RecordAnswerSchema(HealthRequestRecordSchema) } } }, async (request) => {
     const target = await ownRequest(deps, request.resident.id, toId(request.params.id));
     return cancelRequest(deps, target);
   });
