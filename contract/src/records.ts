@@ -168,3 +168,17 @@ export const MessageAnswerSchema = Type.Object({ message: Text });
 
 /** The answer of a change that gives back the record as it now stands, with what happened in "message". */
 export const RecordAnswerSchema = <Record extends TSchema>(record: Record) => Type.Object({ message: Text, data: record });
+
+/** POST /login: the bearer token and the resident's record. */
+export const LoginAnswerSchema = Type.Object({ token: Text, user: UserRecordSchema, requires_verification: Type.Boolean() });
+export type LoginAnswer = Static<typeof LoginAnswerSchema>;
+
+/** POST /auth/google: the token, the record, and whether the profile still lacks what a Google sign-in skips. */
+export const GoogleAnswerSchema = Type.Object({ token: Text, user: UserRecordSchema, profile_complete: Type.Boolean() });
+export type GoogleAnswer = Static<typeof GoogleAnswerSchema>;
+
+/** POST /verify-otp: signed in once the e-mail is confirmed. */
+export const VerifiedAnswerSchema = Type.Object({ message: Text, token: Text, user: UserRecordSchema });
+
+/** A change to the resident's own record (profile saves, completing the profile). */
+export const UserAnswerSchema = Type.Object({ message: Text, user: UserRecordSchema });

@@ -1,9 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { MessageAnswerSchema } from '@vendaro/contract/records';
 import { requireResident } from '../auth/authHook.ts';
 import { changePassword, limitPasswordChanges, readChangePasswordForm } from '../accounts/changePassword.ts';
 
-export const changePasswordRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/change-password', { preHandler: requireResident }, async (request) => {
+export const changePasswordRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/change-password', { preHandler: requireResident, schema: { response: { 200: MessageAnswerSchema } } }, async (request) => {
     await limitPasswordChanges(app.deps, request.resident);
     const input = await readChangePasswordForm(request.body, request.resident);
     return changePassword(app.deps, request.resident, request.tokenId, input);

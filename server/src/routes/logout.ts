@@ -1,9 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { MessageAnswerSchema } from '@vendaro/contract/records';
 import { requireResident } from '../auth/authHook.ts';
 import { revokeToken } from '../auth/tokens.ts';
 
-export const logoutRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/logout', { preHandler: requireResident }, async (request) => {
+export const logoutRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/logout', { preHandler: requireResident, schema: { response: { 200: MessageAnswerSchema } } }, async (request) => {
     await revokeToken(app.deps.db, request.tokenId);
     return { message: 'Logged out.' };
   });

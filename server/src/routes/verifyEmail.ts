@@ -1,12 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { MessageAnswerSchema, VerifiedAnswerSchema } from '@vendaro/contract/records';
 import { resendVerification, verifyEmail } from '../accounts/emailVerification.ts';
 import { readCodeForm, readUserIdForm } from '../accounts/fields.ts';
 import { limitCodeChecks } from '../accounts/limits.ts';
 
-export const verifyEmailRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/verify-otp', async (request) => {
+export const verifyEmailRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/verify-otp', { schema: { response: { 200: VerifiedAnswerSchema } } }, async (request) => {
     await limitCodeChecks(app.deps, request.ip);
     return verifyEmail(app.deps, readCodeForm(request.body));
   });
-  app.post('/resend-otp', async (request) => resendVerification(app.deps, readUserIdForm(request.body), request.ip));
+  app.post('/resend-otp', { schema: { response: { 200: MessageAnswerSchema } } }, async (request) => resendVerification(app.deps, readUserIdForm(request.body), request.ip));
 };
