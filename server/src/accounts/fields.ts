@@ -47,8 +47,8 @@ export function readName(form: Form): string | undefined {
 export async function readNewEmail(db: DB, form: Form): Promise<string | undefined> {
   const email = form.required('email', 'email', 254)?.trim();
   if (email === undefined) return undefined;
-  if (!looksLikeEmail(email)) form.fail('email', EMAIL_INVALID);
-  else if (await findUserByEmail(db, email)) form.fail('email', EMAIL_TAKEN);
+  if (!looksLikeEmail(email)) form.fail('email', EMAIL_INVALID, 'email_invalid');
+  else if (await findUserByEmail(db, email)) form.fail('email', EMAIL_TAKEN, 'email_taken');
   return email;
 }
 

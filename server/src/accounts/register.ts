@@ -92,7 +92,7 @@ export async function registerResident(deps: AppDeps, input: RegistrationInput, 
     );
   } catch (err) {
     // Two registrations of one address at the same moment: the second loses here, not with a 500.
-    if (err instanceof DuplicateAccountError) throw new ValidationError({ email: [EMAIL_TAKEN] });
+    if (err instanceof DuplicateAccountError) throw new ValidationError({ email: [EMAIL_TAKEN] }, undefined, { email: ['email_taken'] });
     throw err;
   }
 

@@ -1,4 +1,4 @@
-import { ValidationError, type FieldErrors } from '../errors.ts';
+import { INVALID, ValidationError, type FieldCodes, type FieldErrors } from '../errors.ts';
 import { hasHiddenCharacters, hiddenCharactersMessage } from './text.ts';
 
 export interface TextOptions {
@@ -33,14 +33,16 @@ export function toId(value: unknown): number | null {
  */
 export class Form {
   readonly errors: FieldErrors = {};
+  readonly codes: FieldCodes = {};
   private readonly source: Record<string, unknown>;
 
   constructor(body: unknown) {
     this.source = bodyRecord(body);
   }
 
-  fail(field: string, message: string): void {
+  fail(field: string, message: string, code: string = INVALID): void {
     (this.errors[field] ??= []).push(message);
+    (this.codes[field] ??= []).push(code);
   }
 
   value(field: string): unknown {
@@ -54,7 +56,7 @@ export class Form {
   /** A text that must be present: the untrimmed value, or undefined once its problem is recorded. */
   required(field: string, label: string, maxLength: number, options: TextOptions = {}): string | undefined {
     const value = this.optional(field, label, maxLength, options);
-    if (value === undefined && this.ok(field)) this.fail(field, `The ${label} field is required.`);
+    if (value === undefined && this.ok(field)) this.fail(field, `The ${label} field is required.`, 'required');
     return value;
   }
 
@@ -63,16 +65,16 @@ export class Form {
     const value = this.source[field];
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'string') {
-      this.fail(field, `The ${label} field must be text.`);
+      this.fail(field, `The ${label} field must be text.`, 'not_text');
       return undefined;
     }
     if (options.blankAllowed ? value === '' : value.trim() === '') return undefined;
     if (value.length > maxLength) {
-      this.fail(field, `The ${label} field must not be longer than ${maxLength} characters.`);
+      this.fail(field, `The ${label} field must not be longer than ${maxLength} characters.`, 'too_long');
       return undefined;
     }
     if (!options.secret && hasHiddenCharacters(value, options)) {
-      this.fail(field, hiddenCharactersMessage(label));
+      this.fail(field, hiddenCharactersMessage(label), 'hidden_characters');
       return undefined;
     }
     return value;
@@ -82,16 +84,16 @@ export class Form {
   id(field: string, label: string): number | undefined {
     const value = this.source[field];
     if (value === undefined || value === null || value === '') {
-      this.fail(field, `The ${label} field is required.`);
+      this.fail(field, `The ${label} field is required.`, 'required');
       return undefined;
     }
     const id = toId(value);
-    if (id === null) this.fail(field, `The ${label} must be a whole number.`);
+    if (id === null) this.fail(field, `The ${label} must be a whole number.`, 'not_a_whole_number');
     return id ?? undefined;
   }
 
   done(): void {
-    if (Object.keys(this.errors).length > 0) throw new ValidationError(this.errors);
+    if (Object.keys(this.errors).length > 0) throw new ValidationError(this.errors, undefined, this.codes);
   }
 
   /**

@@ -1,6 +1,6 @@
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../errors.ts';
+import { HttpError, INVALID } from '../errors.ts';
 import { InvalidInput } from '../forms/index.ts';
 
 // Fastify's own client errors get messages a resident (or a developer reading a failed call) understands.
@@ -62,7 +62,7 @@ export function handleError(this: FastifyInstance, error: FastifyError, request:
     return sendError(reply, error.status, { message: error.message, ...error.extra });
   }
   if (error instanceof InvalidInput) {
-    return sendError(reply, 422, { message: error.message, errors: { [error.field]: [error.message] } });
+    return sendError(reply, 422, { message: error.message, errors: { [error.field]: [error.message] }, codes: { [error.field]: [INVALID] } });
   }
   // A phone that lost its signal or gave up mid-upload is everyday life, not a fault of ours.
   if (request.raw.aborted || (error.code === 'ECONNRESET' && request.raw.socket?.destroyed)) {

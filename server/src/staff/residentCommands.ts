@@ -1,4 +1,4 @@
-import { EMAIL_INVALID, EMAIL_TAKEN, readName, readNewEmail, readOptionalPhone, readPassword } from '../accounts/fields.ts';
+import { readName, readNewEmail, readOptionalPhone, readPassword } from '../accounts/fields.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { Form } from '../forms/index.ts';
 import { notifyResident, RELATED_TYPES } from '../notifications/service.ts';
@@ -55,9 +55,9 @@ export const addResident: StaffCommand = {
     await readNewEmail(ctx.db, form);
     const phone = readOptionalPhone(form);
     const password = readPassword(form, 'password', 'password');
-    if (form.errors.email?.includes(EMAIL_INVALID)) throw new UsageError(`"${email}" is not an e-mail address.`);
+    if (form.codes.email?.includes('email_invalid')) throw new UsageError(`"${email}" is not an e-mail address.`);
     const taken = () => new StaffError(`A resident with the e-mail ${email} already exists.`);
-    if (form.errors.email?.includes(EMAIL_TAKEN)) throw taken();
+    if (form.codes.email?.includes('email_taken')) throw taken();
     const problems = Object.values(form.errors).flat();
     if (problems.length > 0) throw new StaffError(problems.join(' '));
     try {
