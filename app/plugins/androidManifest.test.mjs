@@ -2,7 +2,7 @@
 // folder (never in app/ itself) for each kind of server address a build can be given.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -39,7 +39,8 @@ function prebuild(name, serverUrl) {
   return new Promise((resolve) => {
     const child = spawn(expoCli, ['prebuild', '--platform', 'android', '--no-install'], {
       cwd: project,
-      env: { ...env, CI: '1' },
+      // Offline: the template is the one inside the installed expo package.
+      env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -110,6 +111,25 @@ test('the release manifest asks for the network and, up to Android 12, the stora
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
     ], name);
+  }
+});
+
+/** Every native library's own manifest, merged into the APK after prebuild; scoped packages one level down. */
+function libraryManifests() {
+  const modules = path.join(repoRoot, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@') ? readdirSync(path.join(modules, name)).map((inner) => path.join(name, inner)) : [name],
+  );
+  return packages
+    .map((name) => path.join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml'))
+    .filter((file) => existsSync(file));
+}
+
+test('no native library brings a permission the release manifest neither asks for nor removes', async () => {
+  const permissions = (await releaseManifest(madeBuild('lan')))['uses-permission'].map((entry) => entry.$['android:name']);
+  for (const file of libraryManifests()) {
+    const declared = ((await readXml(file)).manifest['uses-permission'] ?? []).map((entry) => entry.$['android:name']);
+    for (const name of declared) assert.ok(permissions.includes(name), `${path.relative(repoRoot, file)} declares ${name}`);
   }
 });
 
