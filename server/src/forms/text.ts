@@ -15,7 +15,7 @@ const STRAY_JOINER = `(?<!${PICTOGRAPH_BEFORE})\\u200D|\\u200D(?!\\p{Extended_Pi
 const STRAY_SELECTOR = '(?<!\\p{Emoji})\\uFE0F';
 
 const ONE_LINE_REFUSED = new RegExp(`[${HIDDEN}]`, 'v');
-const MULTI_LINE_REFUSED = new RegExp(`[[${HIDDEN}]--[\\t\\n\\r\\u200D\\uFE0F]]|${STRAY_JOINER}|${STRAY_SELECTOR}`, 'v');
+const MULTI_LINE_REFUSED = new RegExp(`[[${HIDDEN}]--[\\t\\n\\r]--\\u200D--\\uFE0F]|${STRAY_JOINER}|${STRAY_SELECTOR}`, 'v');
 const EVERY_HIDDEN = new RegExp(`[${HIDDEN}]`, 'gv');
 
 /** Whether the text holds a character that a person would not see as written. */
