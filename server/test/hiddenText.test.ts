@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { formData, ID_PHOTO, registrationValues, type FormValues } from './accounts-support.ts';
 import { applied, applicationValues, documentsForm, setStatus } from './assistance-support.ts';
-import { buildTestApp, signedInResident, type TestApp } from './helpers.ts';
+import { buildTestApp, signedInResident } from './helpers.ts';
 import { runStaffCommand } from './staff-support.ts';
 
 // The characters the endpoints are sent, one a field in turn: tag characters, a presentation selector after
@@ -14,7 +14,7 @@ const HIDDEN = ['\u{E0041}', '\uFE0F', '\u2800', '\u206A', '\uFFF9', '\u200E', '
 const withHidden = (good: string, i: number) => `${good[0]}${HIDDEN[i % HIDDEN.length]}${good.slice(1)}`;
 const refusal = (label: string) => `The ${label} must not contain control characters or invisible characters.`;
 
-type Send = (values: FormValues) => ReturnType<TestApp['inject']>;
+type Send = (values: FormValues) => Promise<{ statusCode: number; body: string; json(): { errors: Record<string, string[]> } }>;
 
 interface Endpoint {
   name: string;
