@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { bodyRecord, Form, toId } from '../forms/index.ts';
-import { requireResident } from '../auth/authHook.ts';
+import { requireResident } from '../http/authHook.ts';
 import { COMMENT_MAX, feedbackFor, giveFeedback, isRelatedType, type FeedbackInput } from '../feedback/service.ts';
 import { HttpError } from '../errors.ts';
 
