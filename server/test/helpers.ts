@@ -12,7 +12,7 @@ import { loadConfig, type Config } from '../src/config.ts';
 import { connectDatabase, type DB } from '../src/db/index.ts';
 import type { UserRow } from '../src/db/schema.ts';
 import type { Clock } from '../src/clock.ts';
-import { DEMO_EMAIL, seedDemoData } from '../src/demo.ts';
+import { DEMO_EMAIL, seedDemoData } from '../src/demo/demo.ts';
 import type { Mailer } from '../src/mail/mailer.ts';
 import { OUTBOX_DIR } from '../src/mail/mailer.ts';
 import { hashPassword } from '../src/auth/passwords.ts';

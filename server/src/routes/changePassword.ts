@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireResident } from '../auth/authHook.ts';
+import { requireResident } from '../http/authHook.ts';
 import { changePassword, limitPasswordChanges, readChangePasswordForm } from '../accounts/changePassword.ts';
 
 export const changePasswordRoutes: FastifyPluginAsync = async (app) => {

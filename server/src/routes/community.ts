@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireResident } from '../auth/authHook.ts';
+import { requireResident } from '../http/authHook.ts';
 import { listAnnouncements } from '../announcements/service.ts';
 import { healthRecordsOf } from '../healthRecords/service.ts';
 import { listOfficials } from '../officials/service.ts';

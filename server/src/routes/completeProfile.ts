@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireResident } from '../auth/authHook.ts';
+import { requireResident } from '../http/authHook.ts';
 import { withUpload } from '../http/uploads.ts';
 import { ID_PHOTO_UPLOAD } from '../accounts/register.ts';
 import { completeProfile, readCompletionForm } from '../accounts/profile.ts';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireResident } from '../auth/authHook.ts';
+import { requireResident } from '../http/authHook.ts';
 import { idempotencyKeyOf, onceKeyOf } from '../http/idempotency.ts';
 import { withUpload } from '../http/uploads.ts';
 import { readReportForm, REPORT_UPLOAD } from '../reports/form.ts';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireResident } from '../auth/authHook.ts';
+import { requireResident } from '../http/authHook.ts';
 import { revokeToken } from '../auth/tokens.ts';
 
 export const logoutRoutes: FastifyPluginAsync = async (app) => {

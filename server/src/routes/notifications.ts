@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { changeVersionSeen, requireResident } from '../auth/authHook.ts';
+import { changeVersionSeen, requireResident } from '../http/authHook.ts';
 import { HttpError } from '../errors.ts';
 import { toId } from '../forms/index.ts';
 import { markAllRead, markRead } from '../notifications/repository.ts';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireResident } from '../auth/authHook.ts';
+import { requireResident } from '../http/authHook.ts';
 import { withUpload } from '../http/uploads.ts';
 import { PROFILE_PHOTO_UPLOAD, readProfileForm, updateProfile } from '../accounts/profile.ts';
 

@@ -1,10 +1,10 @@
-import type { Clock } from './clock.ts';
-import type { DB } from './db/index.ts';
-import { announce, ANNOUNCEMENT_RELATED_TYPE } from './announcements/service.ts';
-import { addHealthRecord } from './healthRecords/service.ts';
+import type { Clock } from '../clock.ts';
+import type { DB } from '../db/index.ts';
+import { announce, ANNOUNCEMENT_RELATED_TYPE } from '../announcements/service.ts';
+import { addHealthRecord } from '../healthRecords/service.ts';
 import sharp from 'sharp';
-import { addOfficial } from './officials/service.ts';
-import { withLocalFile } from './uploads/index.ts';
+import { addOfficial } from '../officials/service.ts';
+import { withLocalFile } from '../uploads/index.ts';
 import { DAY, dayFrom, HOUR, shifted } from './demoTime.ts';
 
 const DEMO_ANNOUNCEMENTS = [

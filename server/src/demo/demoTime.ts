@@ -1,4 +1,4 @@
-import type { Clock } from './clock.ts';
+import type { Clock } from '../clock.ts';
 
 export const HOUR = 3_600_000;
 export const DAY = 24 * HOUR;
