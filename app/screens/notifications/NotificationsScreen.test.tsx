@@ -165,13 +165,14 @@ describe('NotificationsScreen', () => {
     expect(within(screen.getByTestId('notifications-empty')).getByText('You have no notifications yet.')).toBeTruthy();
   });
 
-  it('logs a failed first load and shows the empty list', async () => {
+  it('logs a failed first load, and neither says "All caught up" nor that there are none', async () => {
     const failure = apiFailure({ status: 500, data: { message: 'down' } });
     mockGetError('/notifications', failure);
     await render(<NotificationsScreen />);
 
-    expect(await screen.findByText('You have no notifications yet.')).toBeTruthy();
-    expect(summary()).toHaveTextContent('All caught up');
+    expect(await screen.findByText("Couldn't load. Check your connection and try again.")).toBeTruthy();
+    expect(screen.queryByText('You have no notifications yet.')).toBeNull();
+    expect(screen.queryByTestId('notifications-summary')).toBeNull();
     expect(logDebug).toHaveBeenCalledWith('Failed to fetch notifications:', failure);
   });
 
