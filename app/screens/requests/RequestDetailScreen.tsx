@@ -92,8 +92,7 @@ export default function RequestDetailScreen() {
     relatedType: relatedTypeFor(kind),
     openedFor: detail.openedFor,
     documentsHeld: request?.documents?.length ?? 0,
-    reload: detail.reload,
-    markRated: detail.markRated,
+    holdShownRequest: detail.holdShownRequest,
   });
   const flags = detailFlags(record, kind);
 
