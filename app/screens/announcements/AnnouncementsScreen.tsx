@@ -4,7 +4,6 @@ import {
   Modal,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -166,7 +165,8 @@ export default function AnnouncementsScreen() {
               ) : null}
             </View>
 
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills} accessibilityRole="radiogroup">
+            {/* A row that wraps: with large text a pill that no longer fits moves to the next line, never past the edge. */}
+            <View style={styles.pills} accessibilityRole="radiogroup">
               {SORT_OPTIONS.map((option) => (
                 <Chip
                   key={option.value}
@@ -176,7 +176,7 @@ export default function AnnouncementsScreen() {
                   onPress={() => s.setSort(option.value)}
                 />
               ))}
-            </ScrollView>
+            </View>
 
             <Pressable
               testID="announcements-filter"
@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, minWidth: 0, minHeight: 48, fontSize: fontSizes.input, color: colors.text },
   clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: -spacing.md },
-  pills: { gap: spacing.sm, paddingVertical: spacing.xs },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, paddingVertical: spacing.xs },
   filterButton: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start', minHeight: 48 },
   filterText: { fontSize: fontSizes.body, fontWeight: '600', color: colors.primary },
   listContent: {
