@@ -117,8 +117,11 @@ async function expectFitsWidth(page: Page, screen: string): Promise<void> {
           const range = document.createRange();
           range.setStart(node, match.index ?? 0);
           range.setEnd(node, (match.index ?? 0) + match[0].length);
-          const tops = new Set(Array.from(range.getClientRects()).filter((q) => q.width > 0).map((q) => Math.round(q.top)));
-          if (tops.size > 1) split.push(match[0]);
+          const pieces = Array.from(range.getClientRects()).filter((q) => q.width > 0);
+          const tops = new Set(pieces.map((q) => Math.round(q.top)));
+          // A word wider than the page's column (an e-mail address) cannot help breaking; any other can.
+          const wide = pieces.reduce((sum, q) => sum + q.width, 0) > width - 48;
+          if (tops.size > 1 && !wide) split.push(match[0]);
         }
       }
       return split;
@@ -129,9 +132,10 @@ async function expectFitsWidth(page: Page, screen: string): Promise<void> {
     for (const { el } of texts) {
       for (const word of splitWords(el)) found.push(`the word "${word}" is split over two lines`);
     }
-    // Texts side by side that grew into each other ("SubmittedUnder review"); a text inside another is no clash.
+    // Texts side by side that grew into each other ("SubmittedUnder review"); a text inside another is no clash,
+    // nor an icon laid over another on purpose (a badge on a photo).
     const inked = texts
-      .filter(({ el }) => el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA')
+      .filter(({ el }) => el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA' && !/ionicons/i.test(getComputedStyle(el).fontFamily))
       .map(({ el }) => {
         const range = document.createRange();
         range.selectNodeContents(el);
