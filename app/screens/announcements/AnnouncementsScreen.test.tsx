@@ -129,11 +129,8 @@ describe('AnnouncementsScreen', () => {
     expect(within(screen.getByTestId('announcement-toggle-2')).getByText('Read more')).toBeTruthy();
   });
 
-  it.each([
-    ['no announcements', () => mockGet('/announcements', { data: [] })],
-    ['a failed first load', () => mockGetError('/announcements', { status: 500 })],
-  ])('says "No announcements yet." for %s', async (_name, answer) => {
-    answer();
+  it('says "No announcements yet." when there are none', async () => {
+    mockGet('/announcements', { data: [] });
     await render(<AnnouncementsScreen />);
     expect(await screen.findByText('No announcements yet.')).toBeTruthy();
   });

@@ -62,11 +62,8 @@ describe('HealthRecordsScreen', () => {
     expect(screen.getByTestId('health-record-details-8').children).toHaveLength(0);
   });
 
-  it.each([
-    ['no records', () => mockGet('/health-records', { data: [] })],
-    ['a failed first load', () => mockGetError('/health-records', { status: 500 })],
-  ])('shows the title, the subtitle and the empty text for %s', async (_name, answer) => {
-    answer();
+  it('shows the title, the subtitle and the empty text when there are no records', async () => {
+    mockGet('/health-records', { data: [] });
     await render(<HealthRecordsScreen />);
     expect(await screen.findByText(EMPTY_TEXT)).toBeTruthy();
     expect(screen.getByText('My Health Records')).toBeTruthy();

@@ -2,9 +2,9 @@ import { loadHealthRecords, type HealthRecord } from '@/api/healthRecords';
 import { useFocusedList } from '@/components/useFocusedList';
 
 export function useHealthRecords() {
-  const { items: records, loading, refreshing, onRefresh } = useFocusedList<HealthRecord>(
+  const { items: records, loading, refreshing, trouble, onRefresh } = useFocusedList<HealthRecord>(
     loadHealthRecords,
     'Failed to fetch health records:',
   );
-  return { records, loading, refreshing, onRefresh };
+  return { records, loading, refreshing, trouble, onRefresh };
 }

@@ -135,6 +135,34 @@ describe('NotificationsScreen', () => {
     expect(router.push).not.toHaveBeenCalled();
   });
 
+  it('a card that opens nothing shows its whole message on a tap, still marked read, and folds it back on the next', async () => {
+    const NOTICE = { ...WELCOME, id: 5, is_read: 0, message: 'The health centre is closed on Friday. '.repeat(6).trim() };
+    await openScreen([NOTICE, ANNOUNCEMENT]);
+    const message = () => screen.getByTestId('notification-message-5');
+    const card = () => screen.getByTestId('notification-card-5');
+    expect(message().props.numberOfLines).toBe(2);
+    expect(card().props.accessibilityState).toMatchObject({ expanded: false });
+
+    mockPatch('/notifications/5/read');
+    await press(5);
+    expect(message().props.numberOfLines).toBeUndefined();
+    expect(message()).toHaveTextContent(NOTICE.message);
+    expect(card().props.accessibilityState).toMatchObject({ expanded: true });
+    expect(dotOf(5)).toBeNull();
+    expect(apiCalls('PATCH', '/notifications/5/read')).toHaveLength(1);
+
+    await press(5);
+    expect(message().props.numberOfLines).toBe(2);
+    expect(apiCalls('PATCH')).toHaveLength(1);
+
+    // One that opens a screen keeps doing so, folded.
+    mockPatch('/notifications/1/read');
+    await press(1);
+    expect(router.push).toHaveBeenCalledWith('/(resident)/announcements');
+    expect(screen.getByTestId('notification-message-1').props.numberOfLines).toBe(2);
+    expect(screen.getByTestId('notification-card-1').props.accessibilityState?.expanded).toBeUndefined();
+  });
+
   it('"Mark all read" makes every card plain and the header "All caught up"', async () => {
     await openScreen();
     mockPatch('/notifications/read-all', { message: 'ok', updated: 2 });
@@ -165,13 +193,14 @@ describe('NotificationsScreen', () => {
     expect(within(screen.getByTestId('notifications-empty')).getByText('You have no notifications yet.')).toBeTruthy();
   });
 
-  it('logs a failed first load and shows the empty list', async () => {
+  it('logs a failed first load, and neither says "All caught up" nor that there are none', async () => {
     const failure = apiFailure({ status: 500, data: { message: 'down' } });
     mockGetError('/notifications', failure);
     await render(<NotificationsScreen />);
 
-    expect(await screen.findByText('You have no notifications yet.')).toBeTruthy();
-    expect(summary()).toHaveTextContent('All caught up');
+    expect(await screen.findByText("Couldn't load. Check your connection and try again.")).toBeTruthy();
+    expect(screen.queryByText('You have no notifications yet.')).toBeNull();
+    expect(screen.queryByTestId('notifications-summary')).toBeNull();
     expect(logDebug).toHaveBeenCalledWith('Failed to fetch notifications:', failure);
   });
 

@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import {
   loadNotifications,
   markAllNotificationsRead,
@@ -7,6 +8,7 @@ import {
 } from '@/api/notifications';
 import { useFocusedList } from '@/components/useFocusedList';
 import { logDebug } from '@/lib/debugLog';
+import { toggled } from '@/lib/toggled';
 import { notificationTarget, isUnread, withAllRead, withRead } from './notificationsLogic';
 
 // An answer without a list would leave nothing to draw; failing keeps what is shown instead.
@@ -23,10 +25,16 @@ export function useNotifications() {
     setItems: setNotifications,
     loading,
     refreshing,
+    trouble,
     onRefresh,
   } = useFocusedList(loadNotificationList, 'Failed to fetch notifications:');
 
+  const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
+
+  // A card that opens nothing unfolds its whole message instead, so that no word of it is out of reach.
   const handlePress = async (notification: NotificationRecord) => {
+    const target = notificationTarget(notification);
+    if (!target) setExpanded((current) => toggled(current, notification.id));
     if (isUnread(notification)) {
       try {
         await markNotificationRead(notification.id);
@@ -36,7 +44,6 @@ export function useNotifications() {
         logDebug('Failed to mark as read:', error);
       }
     }
-    const target = notificationTarget(notification);
     if (target) router.push(target);
   };
 
@@ -49,5 +56,5 @@ export function useNotifications() {
     }
   };
 
-  return { notifications, loading, refreshing, onRefresh, handlePress, handleMarkAllRead };
+  return { notifications, expanded, loading, refreshing, trouble, onRefresh, handlePress, handleMarkAllRead };
 }

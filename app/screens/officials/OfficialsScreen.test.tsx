@@ -56,13 +56,11 @@ describe('OfficialsScreen', () => {
     expect(screen.queryByRole('button', { name: /Call josefa/ })).toBeNull();
   });
 
-  it.each([
-    ['an empty list', () => mockGet('/barangay-officials', { data: [] })],
-    ['a failed first load', () => mockGetError('/barangay-officials', { status: 500 })],
-  ])('shows the empty text for %s', async (_name, answer) => {
-    answer();
+  it('with an empty list shows the empty text centred, muted and in italics', async () => {
+    mockGet('/barangay-officials', { data: [] });
     await render(<OfficialsScreen />);
-    expect(await screen.findByText('Officials directory is being updated. Check back soon!')).toBeTruthy();
+    const text = await screen.findByText('Officials directory is being updated. Check back soon!');
+    expect(text).toHaveStyle({ fontStyle: 'italic', textAlign: 'center', color: '#5B6B80' });
   });
 
   it('loads again on focus and on pull, behind the list, and keeps it when a reload fails', async () => {

@@ -92,8 +92,7 @@ export default function RequestDetailScreen() {
     relatedType: relatedTypeFor(kind),
     openedFor: detail.openedFor,
     documentsHeld: request?.documents?.length ?? 0,
-    reload: detail.reload,
-    markRated: detail.markRated,
+    holdShownRequest: detail.holdShownRequest,
   });
   const flags = detailFlags(record, kind);
 
@@ -376,8 +375,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { fontSize: fontSizes.title, fontWeight: '800', color: colors.text },
-  progress: { flexDirection: 'row', justifyContent: 'space-between' },
-  step: { flex: 1, alignItems: 'center', gap: spacing.xs },
+  // Four equal columns; with large text a label wider than its quarter takes a row of its own share rather
+  // than running into its neighbour.
+  progress: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.md },
+  step: { flexGrow: 1, flexBasis: 'auto', minWidth: '25%', alignItems: 'center', gap: spacing.xs },
   stepDot: {
     width: 24,
     height: 24,

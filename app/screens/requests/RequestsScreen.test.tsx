@@ -91,12 +91,10 @@ describe('RequestsScreen', () => {
     expect(apiCalls('GET', '/health-requests')).toHaveLength(3);
   });
 
-  it('says so when there is nothing yet, also after a failed first load', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    mockGetError('/health-requests');
+  it('says so when there is nothing yet', async () => {
+    mockGet('/health-requests', { data: [] });
     mockGet('/disease-reports', { data: [] });
     await render(<RequestsScreen />);
     expect(screen.getByText("You haven't submitted any requests yet.")).toBeTruthy();
-    log.mockRestore();
   });
 });

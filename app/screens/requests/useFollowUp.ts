@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { SOMETHING_WENT_WRONG } from '@/api/errors';
-import { submitFeedback, type ExistingFeedback, type RelatedType } from '@/api/feedback';
+import { submitFeedback, type RelatedType } from '@/api/feedback';
 import { cancelHealthRequest, sendRequestDocuments } from '@/api/healthRequests';
 import { MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS } from '@/assistance';
 import { longSendFailure } from '@/forms/longSendFailure';
@@ -10,6 +10,7 @@ import { pickUploadPhoto } from '@/media/pickUploadPhoto';
 import { showMessage } from '@/platform/messageBox';
 import { appendDocumentPhotos } from './documentParts';
 import { replyPhotoAllowance } from './requestDetailLogic';
+import type { HeldRequest } from './useRequestDetail';
 
 export const REPLY_MAX_LENGTH = 500;
 
@@ -19,8 +20,8 @@ type FollowUpInput = {
   /** Changes whenever the screen switches to another id or kind. */
   openedFor: string;
   documentsHeld: number;
-  reload: () => Promise<void>;
-  markRated: (feedback: ExistingFeedback) => void;
+  /** Taken as an action starts; its answer reloads and marks through it. */
+  holdShownRequest: () => HeldRequest;
 };
 
 async function buildReplyForm(text: string, photos: readonly string[]): Promise<FormData> {
@@ -31,7 +32,7 @@ async function buildReplyForm(text: string, photos: readonly string[]): Promise<
 }
 
 /** The reply, the cancellation and the rating of the request detail screen. */
-export function useFollowUp({ id, relatedType, openedFor, documentsHeld, reload, markRated }: FollowUpInput) {
+export function useFollowUp({ id, relatedType, openedFor, documentsHeld, holdShownRequest }: FollowUpInput) {
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
   // Reply, cancellation and rating each have their own busy flag and don't hold up one another.
@@ -88,10 +89,11 @@ export function useFollowUp({ id, relatedType, openedFor, documentsHeld, reload,
           : null,
       send: async () => {
         if (id === undefined) return;
+        const held = holdShownRequest();
         await sendWithKey(async (options) => sendRequestDocuments(id, await buildReplyForm(replyText, replyPhotos), options));
         setReplyTextState('');
         setReplyPhotos([]);
-        await reload();
+        await held.reload();
         showMessage('Sent', 'Thank you. Your reply was sent and your request is back under review.');
       },
       failed: (failure) =>
@@ -106,8 +108,9 @@ export function useFollowUp({ id, relatedType, openedFor, documentsHeld, reload,
     submitCancel({
       send: async () => {
         if (id === undefined) return;
+        const held = holdShownRequest();
         await cancelHealthRequest(id);
-        await reload();
+        await held.reload();
         showMessage('Cancelled', 'Your request has been cancelled.');
       },
       failed: (failure) => ({ title: 'Could Not Cancel', message: failure.message ?? SOMETHING_WENT_WRONG }),
@@ -133,9 +136,10 @@ export function useFollowUp({ id, relatedType, openedFor, documentsHeld, reload,
         rating === 0 ? { title: 'Rating Required', message: 'Please select a star rating before submitting.' } : null,
       send: async () => {
         if (id === undefined) return;
+        const held = holdShownRequest();
         await submitFeedback(relatedType, Number(id), rating, comment);
         // The card shows what the server now holds: the comment as sent.
-        markRated({ rating, comment: comment.trim() });
+        held.markRated({ rating, comment: comment.trim() });
         showMessage('Thank You', 'Your feedback has been submitted.');
       },
       failed: (failure) => ({ title: 'Submission Failed', message: failure.message ?? SOMETHING_WENT_WRONG }),

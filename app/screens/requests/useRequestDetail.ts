@@ -6,6 +6,11 @@ import { loadHealthRequests } from '@/api/healthRequests';
 import { logDebug } from '@/lib/debugLog';
 import { isAssistanceKind, relatedTypeFor, type DetailRecord } from './requestDetailLogic';
 
+export type HeldRequest = {
+  reload: () => Promise<void>;
+  markRated: (feedback: ExistingFeedback) => void;
+};
+
 const textParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
 export function useRequestDetail() {
@@ -25,6 +30,8 @@ export function useRequestDetail() {
   const [checkingFeedback, setCheckingFeedback] = useState(true);
   // Answers for an earlier id or kind arrive late on a slow connection; they must not land on this one.
   const opened = useRef(0);
+  const openedFor = `${id ?? ''}|${kind ?? ''}`;
+  const shown = useRef(openedFor);
 
   const loadRecord = useCallback(async () => {
     const generation = opened.current;
@@ -44,6 +51,7 @@ export function useRequestDetail() {
 
   useEffect(() => {
     opened.current += 1;
+    shown.current = `${id ?? ''}|${kind ?? ''}`;
     const generation = opened.current;
     setRecord(null);
     setLoading(true);
@@ -71,25 +79,39 @@ export function useRequestDetail() {
     void loadRecord();
   };
 
-  /** Once rated, the card turns into the read-only view without a reload. */
-  const markRated = (feedback: ExistingFeedback) => {
-    setHasFeedback(true);
-    setExistingFeedback(feedback);
-  };
+  /**
+   * A follow-up action's hold on the request shown as it starts. A reply may take two minutes, and the
+   * resident may open another request meanwhile: what its answer reloads or marks applies only while
+   * the screen still shows the request it was sent for.
+   */
+  const holdShownRequest = useCallback((): HeldRequest => {
+    const held = openedFor;
+    const stillShown = () => shown.current === held;
+    return {
+      reload: async () => {
+        if (stillShown()) await loadRecord();
+      },
+      // Once rated, the card turns into the read-only view without a reload.
+      markRated: (feedback) => {
+        if (!stillShown()) return;
+        setHasFeedback(true);
+        setExistingFeedback(feedback);
+      },
+    };
+  }, [openedFor, loadRecord]);
 
   return {
     id,
     kind,
     submitted,
-    openedFor: `${id ?? ''}|${kind ?? ''}`,
+    openedFor,
     record,
     loading,
     refreshing,
     onRefresh,
-    reload: loadRecord,
+    holdShownRequest,
     hasFeedback,
     existingFeedback,
     checkingFeedback,
-    markRated,
   };
 }

@@ -12,10 +12,10 @@ async function loadRequestItems(): Promise<RequestItem[]> {
 
 export function useRequests() {
   const router = useRouter();
-  const { items, loading, refreshing, onRefresh } = useFocusedList(loadRequestItems, 'Failed to fetch requests:');
+  const { items, loading, refreshing, trouble, onRefresh } = useFocusedList(loadRequestItems, 'Failed to fetch requests:');
 
   const openItem = (item: RequestItem) =>
     router.push({ pathname: '/(resident)/request-detail', params: { id: String(item.id), kind: item.kind } });
 
-  return { items, loading, refreshing, onRefresh, openItem };
+  return { items, loading, refreshing, trouble, onRefresh, openItem };
 }
