@@ -13,6 +13,17 @@ export interface MultipartLimits {
 
 const EMPTY_FILE_PARTS_ALLOWED = 4;
 
+// What the multipart parser says of a body that is not a form at all; the sender's mistake, so a 400 that says which.
+const MALFORMED: Array<[RegExp, string]> = [
+  [/boundary not found/i, 'The form data could not be read: its Content-Type gives no boundary.'],
+  [/unexpected end of multipart data/i, 'The form data could not be read: it ended before the form was complete.'],
+];
+
+function malformedMessage(err: unknown): string | undefined {
+  if (!(err instanceof Error) || (err as { code?: string }).code) return undefined;
+  return MALFORMED.find(([pattern]) => pattern.test(err.message))?.[1];
+}
+
 function megabytes(bytes: number): string {
   const mb = bytes / (1024 * 1024);
   return Number.isInteger(mb) ? `${mb} MB` : `${mb.toFixed(1)} MB`;
@@ -80,6 +91,11 @@ export async function receiveMultipart(request: FastifyRequest, dir: string, lim
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new FileTooLargeError(currentField, limits.maxFileBytes);
     if (code === 'FST_FILES_LIMIT') throw new TooManyFilesError(limits.maxFiles);
+    const malformed = malformedMessage(err);
+    if (malformed && !request.raw.aborted) {
+      request.log.info({ method: request.method, url: request.url.split('?')[0], reason: (err as Error).message }, 'malformed multipart body refused');
+      throw new HttpError(400, malformed);
+    }
     throw err;
   }
   return { fields, files };
