@@ -31,7 +31,7 @@ function postProfile(app: TestApp, headers: Record<string, string>, file?: FileP
   return app.inject({ method: 'POST', url: '/api/profile', headers, remoteAddress, payload: formData({ name: 'Maria' }, file) });
 }
 
-describe('images are decoded in full and stored anew', () => {
+describe('images are decoded and stored anew', () => {
   it('refuses files that only start like an image, HEIC included, all with the same message', async (t) => {
     const app = await buildTestApp(t);
     const cases: Array<[string, Buffer, number]> = [
@@ -46,6 +46,39 @@ describe('images are decoded in full and stored anew', () => {
       const res = await register(app, registrationValues(), { field: 'valid_id', bytes, name: 'id.jpg' });
       assert.equal(res.statusCode, status, `${label}: ${res.body}`);
       if (status === 422) assert.deepEqual(res.json().errors, { valid_id: ['The valid id must be an image (JPEG, PNG, HEIC or WebP).'] }, label);
+    }
+  });
+
+  it('bounds the work of a big image: refused over 25 megapixels or when its data falls short, else kept at most 1280x2560', async (t) => {
+    const app = await buildTestApp(t);
+    const grey = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#808080' } });
+    // An 8x8 JPEG whose frame header is made to claim a size its few hundred bytes of data cannot fill.
+    const claiming = async (width: number, height: number) => {
+      const bytes = Buffer.from(await grey(8, 8).jpeg().toBuffer());
+      const frame = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+      bytes.writeUInt16BE(height, frame + 5);
+      bytes.writeUInt16BE(width, frame + 7);
+      return bytes;
+    };
+    const cases: Array<[string, Buffer, string | [number, number]]> = [
+      ['a 7000x7000 JPEG of 300 bytes', await claiming(7000, 7000), 'The valid id must be at most 25 megapixels.'],
+      ['a 5000x4000 JPEG of 300 bytes', await claiming(5000, 4000), 'The valid id must be an image (JPEG, PNG, HEIC or WebP).'],
+      ['an honest plain 7000x7000 JPEG', await grey(7000, 7000).jpeg().toBuffer(), 'The valid id must be at most 25 megapixels.'],
+      ['an honest 5000x4000 JPEG', await grey(5000, 4000).jpeg().toBuffer(), [1280, 1024]],
+      ['a tall 1000x4000 PNG', await grey(1000, 4000).png().toBuffer(), [640, 2560]],
+      ['a 1280x1707 photo as the app sends it', await grey(1280, 1707).jpeg({ quality: 60 }).toBuffer(), [1280, 1707]],
+    ];
+    for (const [label, bytes, expected] of cases) {
+      const res = await register(app, registrationValues(), { field: 'valid_id', bytes, name: 'id.jpg' });
+      if (typeof expected === 'string') {
+        assert.equal(res.statusCode, 422, `${label}: ${res.body}`);
+        assert.deepEqual(res.json().errors, { valid_id: [expected] }, label);
+        continue;
+      }
+      assert.equal(res.statusCode, 201, `${label}: ${res.body}`);
+      const row = (await findUserById(app.deps.db, res.json().user_id))!;
+      const meta = await sharp(path.join(app.deps.config.dataDir, 'private', row.valid_id_path!)).metadata();
+      assert.deepEqual([meta.width, meta.height], expected, label);
     }
   });
 
@@ -80,7 +113,7 @@ describe('images are decoded in full and stored anew', () => {
     }
     const res = await register(app, registrationValues(), { field: 'valid_id', bytes: huge, name: 'id.heic' });
     assert.equal(res.statusCode, 422, res.body);
-    assert.deepEqual(res.json().errors, { valid_id: ['The valid id must be at most 50 megapixels.'] });
+    assert.deepEqual(res.json().errors, { valid_id: ['The valid id must be at most 25 megapixels.'] });
   });
 
   it('turns a photo upright by its orientation tag and serves it without metadata (no GPS)', async (t) => {

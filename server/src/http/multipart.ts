@@ -3,6 +3,7 @@ import { createWriteStream } from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
+import type { UserRow } from '../db/schema.ts';
 import { HttpError, ValidationError } from '../errors.ts';
 import { removeFile, type ReceivedFile, type ReceivedForm } from '../uploads/index.ts';
 
@@ -56,6 +57,9 @@ export async function receiveMultipart(request: FastifyRequest, dir: string, lim
   if (!request.isMultipart()) throw new HttpError(415, 'This request must be sent as multipart form data.');
   const fields: Record<string, string> = {};
   const files: Record<string, ReceivedFile[]> = {};
+  // Set by the session check of a signed-in route only; registration has just the address.
+  const resident = request.resident as UserRow | null;
+  const sender = resident ? `account:${resident.id}` : `address:${request.ip}`;
   let fileCount = 0;
   let currentField = '';
   try {
@@ -85,7 +89,7 @@ export async function receiveMultipart(request: FastifyRequest, dir: string, lim
       }
       fileCount += 1;
       if (fileCount > limits.maxFiles) throw new TooManyFilesError(limits.maxFiles);
-      (files[part.fieldname] ??= []).push({ field: part.fieldname, path: file, size, filename: part.filename, mimetype: part.mimetype });
+      (files[part.fieldname] ??= []).push({ field: part.fieldname, path: file, size, filename: part.filename, mimetype: part.mimetype, sender });
     }
   } catch (err) {
     const code = (err as { code?: string }).code;
