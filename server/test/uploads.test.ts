@@ -9,9 +9,10 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { buildApp } from '../src/app.ts';
 import { SQLITE_FILE } from '../src/db/index.ts';
-import { commitWithFiles, SWEEP_GRACE_MS, TEMP_DIR } from '../src/uploads/index.ts';
+import { LONGEST_UPLOAD_MS } from '../src/http/uploads.ts';
+import { commitWithFiles, TEMP_DIR, withTempDir } from '../src/uploads/index.ts';
 import { findUserById, updateUser } from '../src/users/repository.ts';
-import { buildTestApp, listeningPort, openTestDatabase, signedInResident, testConfig, type TestApp } from './helpers.ts';
+import { buildTestApp, capturedLog, listeningPort, openTestDatabase, signedInResident, testConfig, type TestApp } from './helpers.ts';
 import { formData, ID_PHOTO, JPEG_BYTES, register, registrationValues, type FilePart } from './accounts-support.ts';
 import { TURNED_HEIC } from './assistance-support.ts';
 
@@ -238,7 +239,7 @@ describe('upload pipeline', () => {
     const { user } = await signedInResident(first as TestApp, { validIdPath: null });
     await first.close();
 
-    const old = new Date(Date.now() - SWEEP_GRACE_MS - 60_000);
+    const old = new Date(Date.now() - LONGEST_UPLOAD_MS - 60_000);
     const place = async (relative: string, fresh = false) => {
       const full = path.join(dataDir, relative);
       await mkdir(path.dirname(full), { recursive: true });
@@ -264,6 +265,42 @@ describe('upload pipeline', () => {
     assert.equal(existsSync(kept), true);
     assert.equal(existsSync(running), true, 'too young to tell: another process may be committing it');
     for (const gone of [orphan, orphanPhoto, orphanOfficial, orphanReport, halfReceived]) assert.equal(existsSync(gone), false, gone);
+  });
+
+  it('sweeps again while the server runs, sparing young files and the temporary folders of uploads still running', async (t) => {
+    const log = capturedLog();
+    const app = await buildTestApp(t, { uploadSweepEveryMs: 50, logger: log.logger });
+    const { dataDir } = app.deps.config;
+    // Just past the longest an upload can take (190 s), and just short of it.
+    const stale = new Date(Date.now() - 191_000);
+    const recent = new Date(Date.now() - 185_000);
+    const place = async (relative: string, at: Date) => {
+      const full = path.join(dataDir, relative);
+      await mkdir(path.dirname(full), { recursive: true });
+      await writeFile(full, 'x');
+      await utimes(full, at, at);
+      return full;
+    };
+    let release!: () => void;
+    const running = withTempDir(dataDir, async (dir) => {
+      await writeFile(path.join(dir, '1.part'), 'x');
+      await utimes(dir, stale, stale);
+      await new Promise<void>((resolve) => (release = resolve));
+      return existsSync(dir);
+    });
+    const orphan = await place('private/request-documents/orphan.jpg', stale);
+    const young = await place('private/request-documents/young.jpg', recent);
+    const leftover = await place(`${TEMP_DIR}/left/1.part`, stale);
+    await utimes(path.dirname(leftover), stale, stale);
+
+    for (let i = 0; i < 100 && (existsSync(orphan) || existsSync(leftover)); i++) await new Promise((r) => setTimeout(r, 20));
+    assert.equal(existsSync(orphan), false, 'the photo no row names is swept without a restart');
+    assert.equal(existsSync(path.dirname(leftover)), false, 'so is the temporary leftover');
+    assert.equal(existsSync(young), true, 'a file younger than the longest upload stays');
+    await new Promise((r) => setTimeout(r, 150));
+    release();
+    assert.equal(await running, true, 'the folder of an upload still running stays, however old');
+    assert.ok(log.lines.some((line) => /removed upload leftovers/.test(line)));
   });
 
   it('keeps the data folder, the database and private files to the server’s user', async (t) => {
