@@ -4,7 +4,7 @@ import { OFFICIAL_PHOTOS } from './officials/files.ts';
 import { REQUEST_DOCUMENTS } from './assistance/documentFiles.ts';
 import { REPORT_PHOTOS } from './reports/files.ts';
 
-// Every folder of stored uploads, each with the query for the paths its rows refer to, so that the sweep at
+// Every folder of stored uploads, each with the query for the paths its rows refer to, so that the sweep
 // start knows what a crash left behind. A feature that stores uploads adds its folders here, one line each.
 export const uploadFolders: readonly UploadFolder[] = [
   ID_PHOTOS,
