@@ -2,6 +2,7 @@
 // send 4 applications of 5 big photos at once while a third resident sends one ordinary photo. The server's peak
 // memory over idle, and the third resident's time beside the same application on the idle server.
 import Database from 'better-sqlite3';
+import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
