@@ -43,6 +43,7 @@ export interface TestAppOptions {
   config?: Partial<Config>;
   overload?: BuildOptions['overload'];
   logger?: BuildOptions['logger'];
+  uploadSweepEveryMs?: number;
 }
 
 /** A settings object for a test: built like the real one from an empty environment, in a temp data folder. */
@@ -99,8 +100,8 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-test-'));
   const db = await openTestDatabase(t, dataDir);
   const config = testConfig(dataDir, options.config);
-  const { clock, mailer, overload, logger } = options;
-  const app = await buildApp({ config, db, clock, mailer, overload, logger });
+  const { clock, mailer, overload, logger, uploadSweepEveryMs } = options;
+  const app = await buildApp({ config, db, clock, mailer, overload, logger, uploadSweepEveryMs });
   t.after(async () => {
     await app.close();
     await db.destroy();
