@@ -124,7 +124,7 @@ test('an amount is taken as a resident writes it, with or without thousands sepa
     } else {
       assert.equal(res.statusCode, 201, `${typed}: ${res.body}`);
       const record = (await listRequests(app, headers)).find((r) => r.id === res.json().data.id);
-      assert.equal(record.amount_requested, stored, typed);
+      assert.equal(record?.amount_requested, stored, typed);
     }
   }
 });
