@@ -6,6 +6,7 @@ import * as m004 from './004_rate_limits.ts';
 import * as m005 from './005_assistance.ts';
 import * as m006 from './006_community.ts';
 import { grantDayInBarangayZone } from './007_grant_day_in_barangay_zone.ts';
+import * as m008 from './008_password_resets.ts';
 
 // Listed by hand rather than read from the folder, so the set of migrations is fixed by the code that ships.
 // Append new ones in order; never rename or edit one that has run somewhere. A migration that mends stored
@@ -19,5 +20,6 @@ export function migrationsFor(timeZone: string): Record<string, Migration> {
     '005_assistance': m005,
     '006_community': m006,
     '007_grant_day_in_barangay_zone': grantDayInBarangayZone(timeZone),
+    '008_password_resets': m008,
   };
 }
