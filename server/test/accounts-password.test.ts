@@ -141,6 +141,18 @@ describe('password reset', () => {
     assert.equal((await postJson(app, '/api/verify-reset-otp', { user_id: later.json().user_id, otp: code })).statusCode, 200);
   });
 
+  it('handles and reset codes are let go a day after they were made', async (t) => {
+    const clock = createFakeClock();
+    const app = await buildTestApp(t, { clock });
+    await postJson(app, '/api/forgot-password', { email: 'nobody@vendaro.example' });
+    clock.advance(25 * 60 * 60_000);
+    await postJson(app, '/api/forgot-password', { email: 'someone@vendaro.example' });
+    const handles = await app.deps.db.selectFrom('password_resets').select('email_key').execute();
+    assert.deepEqual(handles.map((h) => h.email_key), ['someone@vendaro.example']);
+    const codes = await app.deps.db.selectFrom('one_time_codes').select('subject').execute();
+    assert.deepEqual(codes.map((c) => c.subject), ['reset:someone@vendaro.example']);
+  });
+
   it('a reset code never confirms an e-mail address, and a verification code never resets a password', async (t) => {
     const mail = await startMailServer(t);
     const clock = createFakeClock();

@@ -29,16 +29,19 @@ export function findReset(db: DB, handle: number): Promise<PasswordReset | undef
 
 /**
  * A new handle for the address, replacing its earlier ones, so one handle at a time leads to the address's
- * code. Handles past their keeping time are deleted on the way.
+ * code. Handles and reset codes past their keeping time are deleted on the way: every address asked about
+ * leaves a code, and most of them belong to no account.
  */
 export async function startReset(db: DB, clock: Clock, emailKey: string, userId: number | null): Promise<number> {
   const now = clock.now();
+  const keptSince = new Date(now.getTime() - HANDLE_KEPT_MS).toISOString();
   const handle = randomInt(HANDLE_MIN, HANDLE_MAX);
   await db.transaction().execute(async (trx) => {
     await trx
       .deleteFrom('password_resets')
-      .where((eb) => eb.or([eb('email_key', '=', emailKey), eb('created_at', '<', new Date(now.getTime() - HANDLE_KEPT_MS).toISOString())]))
+      .where((eb) => eb.or([eb('email_key', '=', emailKey), eb('created_at', '<', keptSince)]))
       .execute();
+    await trx.deleteFrom('one_time_codes').where('subject', 'like', 'reset:%').where('expires_at', '<', keptSince).execute();
     await trx
       .insertInto('password_resets')
       .values({ handle: String(handle), email_key: emailKey, user_id: userId, created_at: now.toISOString() })
