@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import type { Config } from './config.ts';
 import { connectDatabase, type DB } from './db/index.ts';
 import type { UserRow } from './db/schema.ts';
-import { systemClock, type Clock } from './clock.ts';
+import { inTimeZone, systemClock, type Clock } from './clock.ts';
 import type { AppDeps } from './deps.ts';
 import { uploadFolders } from './uploadFolders.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
@@ -95,7 +95,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   });
 
-  const db = options.db ?? (await connectDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl }));
+  const db = options.db ?? (await connectDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone }));
   const ownsDb = !options.db;
   const mailer =
     options.mailer ??
@@ -105,7 +105,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       from: config.mailFrom,
       log: { info: (line) => app.log.info(line) },
     });
-  const clock = options.clock ?? systemClock;
+  const clock = inTimeZone(options.clock ?? systemClock, config.timeZone);
   app.decorate('deps', { db, config, clock, mailer, log: app.log, limits: createRateLimits(db, clock) });
   app.decorate('shuttingDown', false);
   watchConnections(app.server, config.trustProxy);

@@ -177,9 +177,12 @@ export async function signedInResident(app: TestApp, overrides: Partial<NewResid
 }
 
 /** A test app holding the demo data of a first start, with the demo resident signed in. */
-export async function signedInDemoResident(t: TestContext): Promise<{ app: TestApp; headers: { authorization: string } }> {
+export async function signedInDemoResident(
+  t: TestContext,
+  options: { clock?: Clock } = {},
+): Promise<{ app: TestApp; headers: { authorization: string } }> {
   const password = 'Demo-Pass-2026';
-  const app = await buildTestApp(t, { config: { demoPassword: password } });
+  const app = await buildTestApp(t, { clock: options.clock, config: { demoPassword: password } });
   await seedDemoData(app.deps);
   const login = await app.inject({ method: 'POST', url: '/api/login', payload: { email: DEMO_EMAIL, password } });
   return { app, headers: bearer(login.json().token) };

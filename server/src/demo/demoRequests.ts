@@ -149,7 +149,7 @@ export async function seedDemoRequests(deps: AppDeps, resident: UserRow): Promis
     if (demo.rating) {
       const ratedAt = new Date(row.updated_at);
       const rating = { relatedType: 'health_request', relatedId: row.id, ...demo.rating } as const;
-      await giveFeedback({ db: deps.db, clock: { now: () => ratedAt } }, resident.id, rating);
+      await giveFeedback({ db: deps.db, clock: { now: () => ratedAt, timeZone: deps.clock.timeZone } }, resident.id, rating);
     }
   }
   await rm(photoDir, { recursive: true, force: true });

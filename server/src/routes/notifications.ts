@@ -11,11 +11,21 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
   const securityHeaders = securityHeadersOnce();
 
   // The hottest path: helmet's headers come ready-made instead of through the plugin's per-request work.
-  app.get('/notifications', { helmet: false }, async (request, reply) =>
-    reply
-      .headers(securityHeaders)
-      .type('application/json; charset=utf-8')
-      .send(await notificationsAnswer(app.deps.db, request.resident.id, changeVersionSeen(request))),
+  // They are set on arrival, as the plugin does, so that a refusal (401 from the sign-in check) or a failure
+  // carries them too.
+  app.get(
+    '/notifications',
+    {
+      helmet: false,
+      onRequest: (_request, reply, done) => {
+        reply.headers(securityHeaders);
+        done();
+      },
+    },
+    async (request, reply) =>
+      reply
+        .type('application/json; charset=utf-8')
+        .send(await notificationsAnswer(app.deps.db, request.resident.id, changeVersionSeen(request))),
   );
 
   app.patch('/notifications/read-all', async (request) => {
