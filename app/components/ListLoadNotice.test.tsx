@@ -8,6 +8,7 @@ import HealthRecordsScreen from '@/screens/healthRecords/HealthRecordsScreen';
 import NotificationsScreen from '@/screens/notifications/NotificationsScreen';
 import OfficialsScreen from '@/screens/officials/OfficialsScreen';
 import RequestsScreen from '@/screens/requests/RequestsScreen';
+import { FreshQueryClient } from '@/test/queryClient';
 
 jest.mock('@/api/client');
 jest.mock('@/lib/debugLog');
@@ -86,7 +87,7 @@ describe.each(SCREENS)('$name: a failed load', ({ Screen, answer, fail, card, em
   it('before any success: the quiet line and "Try again" in place of the empty text, then the list once a try succeeds', async () => {
     answer('one');
     fail();
-    await render(<Screen />);
+    await render(<Screen />, { wrapper: FreshQueryClient });
     expect(await screen.findByText(COULD_NOT_LOAD)).toBeTruthy();
     expect(screen.queryByText(empty)).toBeNull();
     expect(screen.queryByText("Couldn't refresh")).toBeNull();
@@ -105,7 +106,7 @@ describe.each(SCREENS)('$name: a failed load', ({ Screen, answer, fail, card, em
 
   it('after a success: the list kept under "Couldn\'t refresh" until a load succeeds', async () => {
     answer('one');
-    await render(<Screen />);
+    await render(<Screen />, { wrapper: FreshQueryClient });
     await screen.findByTestId(card);
 
     fail();

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import TextLink from './TextLink';
-import type { ListTrouble } from './useFocusedList';
+import type { ListTrouble } from '@/queries/useFocusedQuery';
 import { colors, fontSizes, spacing } from './theme';
 
 type Props = { trouble: ListTrouble; onRetry: () => void; busy: boolean };

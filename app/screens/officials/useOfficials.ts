@@ -1,9 +1,11 @@
-import { loadOfficials, type OfficialRecord } from '@/api/officials';
-import { useFocusedList } from '@/components/useFocusedList';
+import { loadOfficials } from '@/api/officials';
+import { queryKeys } from '@/queries/keys';
+import { useFocusedList } from '@/queries/useFocusedQuery';
 import { openDialer } from '@/platform/dialer';
 
 export function useOfficials() {
-  const { items: officials, loading, refreshing, trouble, onRefresh } = useFocusedList<OfficialRecord>(
+  const { items: officials, loading, refreshing, trouble, onRefresh } = useFocusedList(
+    queryKeys.officials,
     loadOfficials,
     'Failed to fetch officials:',
   );

@@ -6,6 +6,7 @@ import { STORAGE_BASE_URL } from '@/api/config';
 import { shareText } from '@/platform/share';
 import RequestDetailScreen from './RequestDetailScreen';
 import { formParts, nextPhoto } from './testDoubles';
+import { FreshQueryClient } from '@/test/queryClient';
 
 jest.mock('@/api/client');
 jest.mock('@/platform/messageBox');
@@ -69,7 +70,7 @@ async function openAssistance(record: object, params: Record<string, string> = {
   mockGet('/health-requests', { data: [request({ id: 3 }), record] });
   mockGet('/feedback/health_request/12', feedback);
   setSearchParams({ id: '12', kind: 'assistance', ...params });
-  await render(<RequestDetailScreen />);
+  await render(<RequestDetailScreen />, { wrapper: FreshQueryClient });
 }
 
 describe('RequestDetailScreen: an assistance request', () => {
@@ -177,7 +178,7 @@ describe('RequestDetailScreen: an assistance request', () => {
     mockGet('/health-requests', { data: [request({ id: 3 })] });
     mockGet('/feedback/health_request/12', { has_feedback: false });
     setSearchParams({ id: '12', kind: 'assistance' });
-    await render(<RequestDetailScreen />);
+    await render(<RequestDetailScreen />, { wrapper: FreshQueryClient });
     expect(screen.getByText('Request not found.')).toBeTruthy();
     await fireEvent.press(byId('detail-go-back'));
     expect(router.back).toHaveBeenCalled();
@@ -185,7 +186,7 @@ describe('RequestDetailScreen: an assistance request', () => {
 
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     mockGetError('/health-requests', { status: 500 });
-    await render(<RequestDetailScreen />);
+    await render(<RequestDetailScreen />, { wrapper: FreshQueryClient });
     expect(screen.getByText('Request not found.')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('Failed to fetch detail:', expect.anything());
     log.mockRestore();
@@ -220,7 +221,7 @@ describe('RequestDetailScreen: a health concern report', () => {
     mockGet('/disease-reports', { data: [record] });
     mockGet('/feedback/disease_report/12', { has_feedback: false, data: null });
     setSearchParams(kind === undefined ? { id: '12' } : { id: '12', kind });
-    await render(<RequestDetailScreen />);
+    await render(<RequestDetailScreen />, { wrapper: FreshQueryClient });
   }
 
   it('loads the reports for any kind but "assistance", with the report rows and no request blocks', async () => {
@@ -425,7 +426,7 @@ describe('RequestDetailScreen: rating', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     mockGet('/health-requests', { data: [request({ status: 'released' })] });
     mockGetError('/feedback/health_request/12', { status: 500 });
-    await render(<RequestDetailScreen />);
+    await render(<RequestDetailScreen />, { wrapper: FreshQueryClient });
     expect(byId('detail-rate')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('Failed to check feedback:', expect.anything());
     log.mockRestore();

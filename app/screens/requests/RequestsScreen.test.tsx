@@ -3,6 +3,7 @@ import { apiCalls, mockGet, mockGetError } from '@/test/mockApi';
 import { refocus, router } from '@/test/router';
 import RequestsScreen from './RequestsScreen';
 import { toRequestItems } from './requestsLogic';
+import { FreshQueryClient } from '@/test/queryClient';
 
 jest.mock('@/api/client');
 jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouterMock);
@@ -53,7 +54,7 @@ describe('RequestsScreen', () => {
   it('shows each card with its title, reference and date, badge and subtitle; a tap opens the detail', async () => {
     mockGet('/health-requests', { data: [request(), request({ id: 8, type: 'dental_assistance', status: 'under_review', reference_no: null })] });
     mockGet('/disease-reports', { data: [report({ reference_no: undefined })] });
-    await render(<RequestsScreen />);
+    await render(<RequestsScreen />, { wrapper: FreshQueryClient });
 
     expect(screen.getByText('My Requests')).toBeTruthy();
     expect(cardIds()).toEqual(['request-card-concern-7', 'request-card-assistance-7', 'request-card-assistance-8']);
@@ -74,7 +75,7 @@ describe('RequestsScreen', () => {
   it('reloads on every focus and keeps both kinds as they were when either call fails', async () => {
     mockGet('/health-requests', { data: [request()] });
     mockGet('/disease-reports', { data: [] });
-    await render(<RequestsScreen />);
+    await render(<RequestsScreen />, { wrapper: FreshQueryClient });
     expect(cardIds()).toEqual(['request-card-assistance-7']);
 
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -94,7 +95,7 @@ describe('RequestsScreen', () => {
   it('says so when there is nothing yet', async () => {
     mockGet('/health-requests', { data: [] });
     mockGet('/disease-reports', { data: [] });
-    await render(<RequestsScreen />);
+    await render(<RequestsScreen />, { wrapper: FreshQueryClient });
     expect(screen.getByText("You haven't submitted any requests yet.")).toBeTruthy();
   });
 });

@@ -48,7 +48,7 @@ describe('buildTimeline', () => {
 
 describe('detailFlags', () => {
   it('offers nothing of the request blocks for a report, whatever its status', () => {
-    expect(detailFlags({ id: 1, status: 'needs_info' }, 'concern')).toEqual({
+    expect(detailFlags({ kind: 'concern', record: { id: 1, status: 'needs_info' } })).toEqual({
       endStatus: false,
       progressShown: false,
       needsInfo: false,
