@@ -2,6 +2,6 @@
 // package's own entry names every part of the library, and Metro keeps every module an entry names:
 // hydration, mutations, infinite and suspense queries would cost the web bundle a third more for nothing.
 // jest and the typecheck read the package itself. A new import from the package is added here too.
-export { QueryClientProvider, useQueryClient } from '../../../node_modules/@tanstack/react-query/build/modern/QueryClientProvider.js';
-export { useQuery } from '../../../node_modules/@tanstack/react-query/build/modern/useQuery.js';
-export { QueryClient } from '../../../node_modules/@tanstack/query-core/build/modern/queryClient.js';
+export { QueryClientProvider, useQueryClient } from '@tanstack/react-query/build/modern/QueryClientProvider.js';
+export { useQuery } from '@tanstack/react-query/build/modern/useQuery.js';
+export { QueryClient } from '@tanstack/query-core/build/modern/queryClient.js';
