@@ -1,5 +1,6 @@
 // `npm run bench`: bundle size, notification polling under load, announcing to every resident, photo
 // shrinking and the announcements search, from one run.
+import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
@@ -7,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { exportApp, removeBenchApps, writeAnnouncementsProbe, writeBareApp, writeShrinkProbe, benchRoot } from './bench/probeApps.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { ensureInstalled } from './lib/setup.mjs';
-import { appDir, exportWeb } from './lib/webExport.mjs';
+import { appDir, exportWeb, repoRoot } from './lib/webExport.mjs';
 
 function bundleSize(distDir) {
   const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
@@ -26,6 +27,17 @@ function chromiumPath() {
   const found = findChromium();
   if (!found) throw new Error('Chromium not found: install the "chromium" package or set CHROMIUM_PATH.');
   return found;
+}
+
+/** POST /api/forgot-password for addresses with and without an account, timed in a tsx process of its own. */
+function benchForgotPassword() {
+  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+  return new Promise((resolve, reject) => {
+    execFile(tsx, [path.join('scripts', 'bench', 'forgotPassword.mjs'), '--json'], { cwd: repoRoot }, (err, stdout, stderr) => {
+      if (err) reject(new Error(`${err.message}\n${stderr}`));
+      else resolve(JSON.parse(stdout.trim().split('\n').at(-1)));
+    });
+  });
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -51,6 +63,7 @@ async function main() {
   const { benchVisits } = await import('./bench/visits.mjs');
   const { benchAnnouncementSearch } = await import('./bench/announcements.mjs');
   const { benchRequests } = await import('./bench/requests.mjs');
+  const { benchBigImages } = await import('./bench/bigImages.mjs');
   const chromium = chromiumPath();
 
   console.log('Exporting the portal app, a bare expo-router app and the shrink and announcements pages for the web ...');
@@ -75,6 +88,11 @@ async function main() {
   const visits = await benchVisits({ portalDist, bareDist, chromiumPath: chromium });
   console.log('Listing 10 and 1,000 assistance requests; 20 five-photo applications at once ...');
   const requests = await benchRequests({ webDir: portalDist });
+  console.log('Two addresses sending 4 applications of 5 big photos each while a third resident sends one photo ...');
+  const bigImages = await benchBigImages({ webDir: portalDist });
+
+  console.log('Asking for password resets, 300 for addresses with an account and 300 without ...');
+  const forgot = await benchForgotPassword();
 
   console.log('Shrinking a 4000x3000 JPEG in Chromium ...');
   const shrink = await benchShrink({ probeDir: shrinkDist, chromiumPath: chromium });
@@ -114,6 +132,9 @@ async function main() {
     ]),
     ['20 five-photo applications at once, RSS growth', `${mb(requests.cold.growth)} first burst (${mb(requests.cold.idle)} -> ${mb(requests.cold.peak)}), ${mb(requests.uploads.growth)} the next`, `${mb(requests.floor.growth)} (bare Node http reading the same bodies)`, 'goal <= 50 MB'],
     ['  answers, time', `${JSON.stringify(requests.cold.result)} in ${requests.cold.seconds.toFixed(2)} s, ${JSON.stringify(requests.uploads.result)} in ${requests.uploads.seconds.toFixed(2)} s`, `first photo ever: +${mb(requests.first.growth)}`, ''],
+    ['big-image bursts: server RSS peak over idle', `+${mb(bigImages.growth)} (${mb(bigImages.idle)} -> ${mb(bigImages.peak)}; answers ${JSON.stringify(bigImages.burst)})`, `${mb(bigImages.idle)} (the same server idle)`, 'goal <= 150 MB'],
+    ['  third resident, one-photo application', `${ms(bigImages.duringMs)} during a burst`, `${ms(bigImages.aloneMs)} alone`, `${ratio(bigImages.duringMs, bigImages.aloneMs)} (goal <= 3x)`],
+    ['POST /api/forgot-password, address with an account', `p50 ${forgot.known.p50.toFixed(2)} ms, p90 ${forgot.known.p90.toFixed(2)} ms`, `p50 ${forgot.unknown.p50.toFixed(2)} ms, p90 ${forgot.unknown.p90.toFixed(2)} ms (address without one)`, `${ratio(forgot.known.p50, forgot.unknown.p50)} (goal: 1.00x)`],
     ['prepareImage 4000x3000, median of 5', `${shrink.medianMs.toFixed(0)} ms (first ${shrink.firstMs.toFixed(0)} ms)`, '', ''],
     ['  output', `${last.width}x${last.height} ${last.type}, ${kb(last.bytes)}`, `original ${kb(shrink.original.bytes)}`, ratio(last.bytes, shrink.original.bytes)],
     [`Announcements search, ${search.count} items: key to list, p95`, ms(search.screen.p95), `${ms(search.baseline.p95)} (bare field echoing the key)`, ratio(search.screen.p95, search.baseline.p95)],
@@ -136,6 +157,12 @@ async function main() {
   console.log('server RSS (with its child processes) sampled every 20 ms from /proc; after one single-photo application has loaded');
   console.log('the image library, then a first burst of 20 and a second burst of 20 on the same server. Every portal server here');
   console.log('runs in the environment npm start gives it (MALLOC_ARENA_MAX=2 unless set).');
+  console.log(`Big images: ${bigImages.rounds} bursts, each 2 addresses (one resident each) x 4 applications at once of 5 photos: a ${bigImages.photoBytes.liar}-byte`);
+  console.log(`JPEG whose header says 7000x7000 (twice), an honest plain-grey 7000x7000 JPEG of ${kb(bigImages.photoBytes.honest)} (twice) and a plain 5000x5000 of`);
+  console.log(`${kb(bigImages.photoBytes.underCap)}; 50 ms into each burst a third resident from a third address sends one 1280x960 photo. Medians of its`);
+  console.log(`${bigImages.rounds} times during the bursts and of ${bigImages.rounds} on the idle server; RSS sampled every 20 ms.`);
+  console.log('forgot-password: the portal app in a tsx process with a real SMTP server in the same process; each request');
+  console.log('asks for a new address from a new client address, the two kinds interleaved, the first 20 of each left out.');
   console.log("prepareImage is the app's own function (app/media/prepareImage.ts) bundled by expo export into a one-page");
   console.log('probe app and timed inside headless Chromium; the original is a photo-like JPEG painted by canvas at quality 0.92.');
   console.log(`The announcements search is the app's own screen in a probe page, its list answered by the probe's server; "${search.query}"`);

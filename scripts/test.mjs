@@ -1,11 +1,13 @@
 // `npm test`: set-up, then every check in order; the first failure stops the run with a non-zero exit.
 import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import process from 'node:process';
 import { findChromium } from './lib/chromium.mjs';
 import { startThrowawayDatabase } from './lib/postgres.mjs';
 import { ensureInstalled } from './lib/setup.mjs';
-import { repoRoot } from './lib/webExport.mjs';
+import { appDir, expoCli, repoRoot } from './lib/webExport.mjs';
 
 const results = [];
 
@@ -117,7 +119,20 @@ async function main() {
     () => runStep('lint', 'npm', ['run', '--silent', 'lint']),
     () => runStep('dependency rules', 'npm', ['run', '--silent', 'deps']),
     () => runStep('contract: one edit fails both typechecks', 'npm', ['test', '-w', 'contract']),
-    () => runStep('app tests (jest, android)', 'npx', ['jest', '--ci'], { cwd: path.join(repoRoot, 'app') }),
+    () => runStep('app tests (jest, android)', 'npx', ['jest', '--ci'], { cwd: appDir }),
+    async () => {
+      // Only that the phone's bundle builds; the web build is tried by the browser journeys.
+      const outDir = mkdtempSync(path.join(os.tmpdir(), 'vendaro-android-bundle-'));
+      try {
+        return await runStep('android bundle', expoCli, ['export', '--platform', 'android', '--output-dir', outDir], {
+          cwd: appDir,
+          env: { CI: '1' },
+        });
+      } finally {
+        rmSync(outDir, { recursive: true, force: true });
+      }
+    },
+    () => runStep('android manifest (prebuild)', process.execPath, ['--test', 'plugins/androidManifest.test.mjs'], { cwd: appDir }),
     () => runStep('server tests (SQLite)', 'npm', ['test', '-w', 'server']),
     async () => {
       const db = startThrowawayDatabase();

@@ -11,11 +11,11 @@ module.exports = {
     },
     {
       name: 'server-fastify-in-http-layer-only',
-      comment: 'Only the HTTP layer (app.ts, http/, routes/, auth/authHook.ts, main.ts) knows Fastify; services, repositories and the staff tool do not.',
+      comment: 'Only the HTTP layer (app.ts, http/, routes/, main.ts) knows Fastify; services, repositories and the staff tool do not.',
       severity: 'error',
       from: {
         path: '^src/',
-        pathNot: ['^src/(app|main)\\.ts$', '^src/http/', '^src/routes/', '^src/auth/authHook\\.ts$'],
+        pathNot: ['^src/(app|main)\\.ts$', '^src/http/', '^src/routes/'],
       },
       to: { path: 'node_modules/(fastify|@fastify/)' },
     },

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import emulatorServer from './emulatorServer.json';
 
 function trimTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
@@ -13,8 +14,9 @@ function resolveServerBaseUrl(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
     return trimTrailingSlash(window.location.origin);
   }
-  // The Android emulator reaches the developer's machine at 10.0.2.2.
-  return 'http://10.0.2.2:8080';
+  // The Android emulator reaches the developer's machine at 10.0.2.2; the Android build's network
+  // security configuration reads the same file, so the plain-HTTP default stays reachable.
+  return emulatorServer.url;
 }
 
 export const SERVER_BASE_URL = resolveServerBaseUrl();

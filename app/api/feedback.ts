@@ -5,6 +5,8 @@ import { api } from './client';
 export type { FeedbackCheck, FeedbackRelatedType as RelatedType };
 /** What the detail shows of a rating: the server's record, or the one just sent. */
 export type ExistingFeedback = Pick<FeedbackRecord, 'rating' | 'comment'>;
+/** What the detail keeps of a check: the server's answer, or the rating just sent in its place. */
+export type ShownFeedback = { has_feedback: boolean; data: ExistingFeedback | null };
 
 export async function checkFeedback(relatedType: FeedbackRelatedType, id: string): Promise<FeedbackCheck> {
   const { data } = await api.get<FeedbackCheck>(`/feedback/${relatedType}/${encodeURIComponent(id)}`);

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import NotificationIcon, { UnreadCountProvider } from './NotificationIcon';
+import NotificationIcon from './NotificationIcon';
 import { UNREAD_POLL_MS } from './useUnreadCount';
 import { apiCalls, mockGet, mockGetError } from '@/test/mockApi';
 import { refocus } from '@/test/router';
+import { FreshQueryClient } from '@/test/queryClient';
 
 jest.mock('@/api/client');
 jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouterMock);
@@ -19,16 +20,16 @@ function badge() {
 
 describe('NotificationIcon', () => {
   it.each([
-    [{ unread_count: 0 }, undefined],
+    [{ data: [], unread_count: 0 }, undefined],
     [{ data: [] }, undefined],
-    [{ unread_count: null }, undefined],
-    [{ unread_count: 1 }, '1'],
-    [{ unread_count: 9 }, '9'],
-    [{ unread_count: 10 }, '9+'],
-    [{ unread_count: 250 }, '9+'],
+    [{ data: [], unread_count: null }, undefined],
+    [{ data: [], unread_count: 1 }, '1'],
+    [{ data: [], unread_count: 9 }, '9'],
+    [{ data: [], unread_count: 10 }, '9+'],
+    [{ data: [], unread_count: 250 }, '9+'],
   ])('answer %p shows badge %p', async (answer, text) => {
     mockGet('/notifications', answer);
-    await render(<NotificationIcon color="#0D9488" size={24} />);
+    await render(<NotificationIcon color="#0D9488" size={24} />, { wrapper: FreshQueryClient });
     await flush();
     expect(badge()).toBe(text);
   });
@@ -39,8 +40,8 @@ describe('NotificationIcon', () => {
 
     it('loads on focus and every 20 s, keeps the badge on failure, stops when gone', async () => {
       let unread = 3;
-      mockGet('/notifications', () => ({ unread_count: unread }));
-      const { unmount } = await render(<NotificationIcon color="#0D9488" size={24} />);
+      mockGet('/notifications', () => ({ data: [], unread_count: unread }));
+      const { unmount } = await render(<NotificationIcon color="#0D9488" size={24} />, { wrapper: FreshQueryClient });
       await flush();
       expect(badge()).toBe('3');
       expect(apiCalls('GET', '/notifications')).toHaveLength(1);
@@ -58,7 +59,7 @@ describe('NotificationIcon', () => {
       expect(error).not.toHaveBeenCalled();
 
       unread = 12;
-      mockGet('/notifications', () => ({ unread_count: unread }));
+      mockGet('/notifications', () => ({ data: [], unread_count: unread }));
       await act(async () => {
         jest.advanceTimersByTime(UNREAD_POLL_MS - 1);
       });
@@ -83,12 +84,13 @@ describe('NotificationIcon', () => {
     });
 
     it('loads once per tick for both copies the tab bar draws', async () => {
-      mockGet('/notifications', { unread_count: 2 });
+      mockGet('/notifications', { data: [], unread_count: 2 });
       await render(
-        <UnreadCountProvider>
+        <>
           <NotificationIcon color="#0D9488" size={24} />
           <NotificationIcon color="#94a3b8" size={24} />
-        </UnreadCountProvider>,
+        </>,
+        { wrapper: FreshQueryClient },
       );
       await flush();
       expect(screen.getAllByTestId('notification-badge-text').map((t) => t.props.children)).toEqual(['2', '2']);

@@ -1,19 +1,7 @@
 import Ionicons from '@/components/Ionicons';
-import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { colors } from './theme';
-import { useUnreadCountLoader } from './useUnreadCount';
-
-const UnreadCountContext = createContext<number | null>(null);
-
-/**
- * The tab bar draws every icon twice (active and inactive copies), so the resident area loads the
- * count once here and both copies read it. An icon outside any provider loads for itself.
- */
-export function UnreadCountProvider({ children }: { children: ReactNode }) {
-  const count = useUnreadCountLoader();
-  return <UnreadCountContext.Provider value={count}>{children}</UnreadCountContext.Provider>;
-}
+import { useUnreadCount } from './useUnreadCount';
 
 export function badgeText(count: number): string {
   return count > 9 ? '9+' : String(count);
@@ -27,9 +15,7 @@ export type NotificationIconProps = {
 };
 
 export default function NotificationIcon({ color, size, hiddenCopy = false }: NotificationIconProps) {
-  const provided = useContext(UnreadCountContext);
-  const own = useUnreadCountLoader(provided === null);
-  const count = provided ?? own;
+  const count = useUnreadCount();
   const label = count > 0 ? `Notifications, ${count} unread` : 'Notifications';
 
   return (

@@ -21,6 +21,7 @@ export default function ScreenHeading({ title, subtitle, compact = false }: Prop
 const styles = StyleSheet.create({
   box: { gap: spacing.xs, marginBottom: spacing.sm },
   heading: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.text },
-  compact: { fontSize: fontSizes.title },
+  // "Announcements" at twice this size still fits a 360 px phone.
+  compact: { fontSize: 19 },
   subtitle: { fontSize: fontSizes.body, color: colors.textMuted },
 });

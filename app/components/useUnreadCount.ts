@@ -1,37 +1,32 @@
+import { useQuery } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
-import { loadNotifications } from '@/api/notifications';
+import { useCallback } from 'react';
+import { queryKeys } from '@/queries/keys';
+import { loadNotificationsData, unreadCountOf } from '@/queries/notifications';
 
 export const UNREAD_POLL_MS = 20000;
 
 /**
- * The resident's unread count, loaded whenever the surrounding screen gains focus and every
- * 20 seconds while mounted. A failed load keeps the last count and is reported nowhere: the badge
- * is a hint, and the next poll tries again.
+ * The resident's unread count, read from the Notifications list's own query: loaded whenever the
+ * surrounding screen gains focus and every 20 seconds while shown (hidden or not, as the tab bar
+ * keeps it), so a mark on the list shows on the badge at once. A failed load keeps the last count and
+ * is reported nowhere: the badge is a hint, and the next poll tries again. The tab bar's two copies of
+ * the icon share the query, and a load asked for while one runs joins it.
  */
-export function useUnreadCountLoader(enabled = true): number {
-  const [count, setCount] = useState(0);
+export function useUnreadCount(): number {
+  const { data, refetch } = useQuery({
+    queryKey: queryKeys.notifications,
+    queryFn: loadNotificationsData,
+    select: unreadCountOf,
+    refetchInterval: UNREAD_POLL_MS,
+    refetchIntervalInBackground: true,
+  });
 
-  const load = useCallback(() => {
-    if (!enabled) return;
-    loadNotifications().then(
-      (answer) => {
-        const unread = Number(answer?.unread_count ?? 0);
-        setCount(Number.isFinite(unread) && unread > 0 ? Math.floor(unread) : 0);
-      },
-      () => {
-        // Deliberately silent, not even the debug log.
-      },
-    );
-  }, [enabled]);
+  useFocusEffect(
+    useCallback(() => {
+      void refetch({ cancelRefetch: false });
+    }, [refetch]),
+  );
 
-  useFocusEffect(load);
-
-  useEffect(() => {
-    if (!enabled) return;
-    const timer = setInterval(load, UNREAD_POLL_MS);
-    return () => clearInterval(timer);
-  }, [enabled, load]);
-
-  return count;
+  return data ?? 0;
 }

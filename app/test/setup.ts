@@ -1,4 +1,5 @@
 /* Shared set-up for every jest test of the app (android preset). */
+import { notifyManager } from '@tanstack/react-query';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -35,3 +36,7 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
 beforeEach(() => {
   jest.requireActual('@/test/memorySecureStore').clearSecureStore();
 });
+
+// The query cache tells its readers of new answers on a zero timeout; in a microtask here, so that the
+// screens' updates land inside the act() of the render or event that awaited them, fake timers or not.
+notifyManager.setScheduler(queueMicrotask);

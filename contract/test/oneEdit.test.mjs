@@ -44,7 +44,8 @@ test('a notification\'s is_read turned from a boolean into text fails the app\'s
     ]);
 
     assert.equal(app.failed, true, 'the app typechecked with the changed field');
-    assert.match(app.output, /screens\/notifications\/notificationsLogic\.ts/);
+    // The notifications query reads the flag where it marks notices read.
+    assert.match(app.output, /queries\/notifications\.ts/);
     assert.equal(server.failed, true, 'the server typechecked with the changed field');
     assert.match(server.output, /src\/notifications\/repository\.ts/);
   } finally {

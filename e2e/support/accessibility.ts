@@ -71,8 +71,8 @@ async function scaleText(page: Page, factor = 2): Promise<void> {
 
 /**
  * With large text the screen in view must still fit the phone's width: no sideways scrolling, no
- * text running past the right edge or out of its button or field, no word of a heading or of a
- * button (a card's title too) split over two lines.
+ * text running past the right edge or out of its button or field, no word of any text split over
+ * two lines, no two texts drawn into each other.
  */
 async function expectFitsWidth(page: Page, screen: string): Promise<void> {
   const problems = await page.evaluate(() => {
@@ -112,19 +112,43 @@ async function expectFitsWidth(page: Page, screen: string): Promise<void> {
       const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const value = node.textContent ?? '';
-        for (const match of Array.from(value.matchAll(/\S+/g))) {
+        // A line may end after a hyphen ("AR-2026-" / "000123"): each piece counts as a word of its own.
+        for (const match of Array.from(value.matchAll(/[^\s-]+-*|-+/g))) {
           const range = document.createRange();
           range.setStart(node, match.index ?? 0);
           range.setEnd(node, (match.index ?? 0) + match[0].length);
-          const tops = new Set(Array.from(range.getClientRects()).filter((q) => q.width > 0).map((q) => Math.round(q.top)));
-          if (tops.size > 1) split.push(match[0]);
+          const pieces = Array.from(range.getClientRects()).filter((q) => q.width > 0);
+          const tops = new Set(pieces.map((q) => Math.round(q.top)));
+          // A word wider than the page's column (an e-mail address) cannot help breaking; any other can.
+          const wide = pieces.reduce((sum, q) => sum + q.width, 0) > width - 48;
+          if (tops.size > 1 && !wide) split.push(match[0]);
         }
       }
       return split;
     };
-    for (const el of Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3, [role="radio"], [role="button"]'))) {
-      if (!shownRect(el)) continue;
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('[data-text-scaled]'))
+      .map((el) => ({ el, r: shownRect(el) }))
+      .filter((t): t is { el: HTMLElement; r: DOMRect } => t.r !== null);
+    for (const { el } of texts) {
       for (const word of splitWords(el)) found.push(`the word "${word}" is split over two lines`);
+    }
+    // Texts side by side that grew into each other ("SubmittedUnder review"); a text inside another is no clash,
+    // nor an icon laid over another on purpose (a badge on a photo).
+    const inked = texts
+      .filter(({ el }) => el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA' && !/ionicons/i.test(getComputedStyle(el).fontFamily))
+      .map(({ el }) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return { el, rects: Array.from(range.getClientRects()).filter((q) => q.width > 0 && q.height > 0) };
+      });
+    const meet = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    for (let i = 0; i < inked.length; i += 1) {
+      for (let j = i + 1; j < inked.length; j += 1) {
+        const [a, b] = [inked[i], inked[j]];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        if (a.rects.some((ra) => b.rects.some((rb) => meet(ra, rb)))) found.push(`${describe(a.el)} runs into ${describe(b.el)}`);
+      }
     }
     return Array.from(new Set(found));
   });

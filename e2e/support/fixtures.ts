@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Route } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { GoogleDouble } from './googleDouble';
 import { GoogleKeys } from './googleKeys';
@@ -46,6 +46,26 @@ function isExpectedApiRefusal(text: string, url: string): boolean {
   return /Failed to load resource: the server responded with a status of 4\d\d/.test(text) && new URL(url).pathname.startsWith('/api/');
 }
 
+const FAILED_ON_PURPOSE = 'api-failed-on-purpose';
+
+/** The browser's own line about a failure the journey itself made with `failApi`. */
+function isFailureMadeByTheTest(text: string, url: string): boolean {
+  const made = base.info().annotations.filter((a) => a.type === FAILED_ON_PURPOSE).map((a) => a.description);
+  return /^Failed to load resource/.test(text) && made.includes(new URL(url).pathname);
+}
+
+/**
+ * Until the returned function is called, every call to the API path answers 503, as a server in trouble
+ * does; the browser's console line about each is expected, not a fault.
+ */
+export async function failApi(page: Page, path: string): Promise<() => Promise<void>> {
+  base.info().annotations.push({ type: FAILED_ON_PURPOSE, description: path });
+  const answer503 = (route: Route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'Service Unavailable' }) });
+  await page.route(`**${path}`, answer503);
+  return () => page.unroute(`**${path}`, answer503);
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   services: [
     // Playwright reads a fixture's dependencies from this pattern; this one has none.
@@ -80,7 +100,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       page.on('console', (msg) => {
         if (msg.type() !== 'error') return;
         const url = msg.location().url;
-        if (isExpectedApiRefusal(msg.text(), url)) return;
+        if (isExpectedApiRefusal(msg.text(), url) || isFailureMadeByTheTest(msg.text(), url)) return;
         problems.push(`console error: ${msg.text()}${url ? ` (${url})` : ''}`);
       });
       page.on('pageerror', (err) => problems.push(`page error: ${err.stack ?? err.message}`));

@@ -186,3 +186,23 @@ test('report a concern with a photo, reach it with the submitted banner and in R
     await portal.staff(['options-set', '--puroks', 'Purok 1,Purok 2,Purok 3,Purok 4,Purok 5']);
   }
 });
+
+test('on a 360 x 640 phone at 200 % text the announcements\' search, sort and filter scroll away with the list', async ({ page, portal, makeResident }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const word = marker();
+  for (const title of ['Measles drive', 'Dengue alert', 'Drink water', 'Clean-up day']) {
+    await portal.staff(['announce', '--category', 'health_tips', '--title', `${title} ${word}`, '--content', `What to know ${word}. `.repeat(4)]);
+  }
+  const resident = await makeResident(['--verified']);
+  await signIn(page, resident.email, resident.password);
+  await openCommunityCard(page, 'Announcements');
+  await expect(text(page, 'Stay updated with barangay health news')).toBeVisible();
+  await expectFitsLargeText(page, 'announcements');
+
+  const list = shown(page.getByTestId('announcements-list'));
+  const search = shown(page.getByPlaceholder('Search announcements...'));
+  const listBox = await list.boundingBox();
+  expect(listBox?.height ?? 0, 'the height the list scrolls in').toBeGreaterThan(400);
+  await list.evaluate((el) => el.scrollBy(0, 600));
+  await expect.poll(async () => (await search.boundingBox())?.y ?? 0).toBeLessThan(listBox?.y ?? 0);
+});

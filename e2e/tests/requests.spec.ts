@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '../support/fixtures';
+import { failApi, test, expect, type Page } from '../support/fixtures';
 import { expectAccessible, expectFitsLargeText } from '../support/accessibility';
 import { button, expectMessage, field, messageBox, pressInMessage, shown, signIn, text } from '../support/app';
 import {
@@ -214,31 +214,47 @@ test('on a slow connection the five-photo application shows its upload rising be
   expect([...percents].sort((a, b) => a - b)).toEqual(percents);
 });
 
-test('at 200 % text size the request screens still fit a 412 px wide phone', async ({ page, portal, makeResident }) => {
-  const resident = await makeResident();
-  await signIn(page, resident.email, resident.password);
-  await openApplication(page);
-  await shown(page.getByRole('radio', { name: 'Family member', exact: true })).click();
-  await fillApplication(page, [await paintedPhoto(page, 21, 1600, 1200)]);
-  await expectFitsLargeText(page, 'apply for assistance');
-  await button(page, 'Submit Request').click();
-  await expectMessage(page, 'Missing Information');
-  await pressInMessage(page, 'OK');
-  await field(page, 'Full name of the person').fill('Rosa Santos');
-  await shown(page.getByRole('radio', { name: 'Grandparent', exact: true })).click();
-  await shown(page.getByRole('checkbox')).click();
-  await button(page, 'Submit Request').click();
-  const reference = await submittedReference(page);
-  await pressInMessage(page, 'View my request');
-  await portal.staff(['request-info', reference, '--remarks', 'Please send a clearer photo of the bill.']);
+// The two phones the screens were tried on: a common 412 px one and a small 360 x 640 one.
+for (const phone of [{ width: 412, height: 915 }, { width: 360, height: 640 }]) {
+  test(`at 200 % text size the request screens still fit a ${phone.width} px wide phone`, async ({ page, portal, makeResident }) => {
+    await page.setViewportSize(phone);
+    const resident = await makeResident();
+    await signIn(page, resident.email, resident.password);
+    await openApplication(page);
+    await shown(page.getByRole('radio', { name: 'Family member', exact: true })).click();
+    await fillApplication(page, [await paintedPhoto(page, 21, 1600, 1200)]);
+    await expectFitsLargeText(page, 'apply for assistance');
+    await button(page, 'Submit Request').click();
+    await expectMessage(page, 'Missing Information');
+    await pressInMessage(page, 'OK');
+    await field(page, 'Full name of the person').fill('Rosa Santos');
+    await shown(page.getByRole('radio', { name: 'Grandparent', exact: true })).click();
+    await shown(page.getByRole('checkbox')).click();
+    await button(page, 'Submit Request').click();
+    const reference = await submittedReference(page);
+    await pressInMessage(page, 'View my request');
+    await expect(statusBadge(page)).toHaveText('Pending');
+    await expectFitsLargeText(page, 'request detail: progress steps');
+    await portal.staff(['request-info', reference, '--remarks', 'Please send a clearer photo of the bill.']);
 
-  await tab(page, 'Requests').click();
-  await expect(firstCardLine(page)).toContainText(reference);
-  await expectFitsLargeText(page, 'requests tab');
-  await shown(page.locator('[data-testid^="request-card-"]').filter({ hasText: reference })).first().click();
-  await expect(text(page, 'The barangay needs more information')).toBeVisible();
-  await expectFitsLargeText(page, 'request detail: reply card');
-});
+    await tab(page, 'Requests').click();
+    await expect(firstCardLine(page)).toContainText(reference);
+    await expectFitsLargeText(page, 'requests tab');
+    await shown(page.locator('[data-testid^="request-card-"]').filter({ hasText: reference })).first().click();
+    await expect(text(page, 'The barangay needs more information')).toBeVisible();
+    await expectFitsLargeText(page, 'request detail: reply card with its Add Photo tile');
+    await field(page, 'Write your message (optional if you add photos)').fill('The clearer photo is at the hall.');
+    await button(page, 'Send for review').click();
+    await expectMessage(page, 'Sent');
+    await pressInMessage(page, 'OK');
+
+    await portal.staff(['request-approve', reference, '--amount', '1000']);
+    await tab(page, 'Requests').click();
+    await shown(page.locator('[data-testid^="request-card-"]').filter({ hasText: reference })).first().click();
+    await expect(statusBadge(page)).toHaveText('Approved');
+    await expectFitsLargeText(page, 'request detail: rating stars');
+  });
+}
 
 test('a health concern report opens from its notification with the barangay\'s answer, and can be rated', async ({ page, portal, makeResident }) => {
   const resident = await makeResident(['--verified']);
@@ -283,4 +299,25 @@ test('a health concern report opens from its notification with the barangay\'s a
   await expectMessage(page, 'Thank You');
   await pressInMessage(page, 'OK');
   await expect(text(page, 'Your Feedback')).toBeVisible();
+});
+
+test('a Requests tab whose load fails says it could not load, "Try again" loads it, and a failed refresh keeps it', async ({ page, makeResident }) => {
+  const resident = await makeResident();
+  await signIn(page, resident.email, resident.password);
+  const restore = await failApi(page, '/api/disease-reports');
+  await tab(page, 'Requests').click();
+  await expect(text(page, "Couldn't load. Check your connection and try again.")).toBeVisible();
+  await expect(text(page, "You haven't submitted any requests yet.")).toHaveCount(0);
+  await expect(messageBox(page)).toHaveCount(0);
+
+  await restore();
+  await shown(page.getByRole('link', { name: 'Try again' })).click();
+  await expect(text(page, "You haven't submitted any requests yet.")).toBeVisible();
+  await expect(text(page, "Couldn't load. Check your connection and try again.")).toHaveCount(0);
+
+  await failApi(page, '/api/disease-reports');
+  await tab(page, 'Home').click();
+  await tab(page, 'Requests').click();
+  await expect(text(page, "Couldn't refresh")).toBeVisible();
+  await expect(text(page, "You haven't submitted any requests yet.")).toBeVisible();
 });

@@ -109,7 +109,7 @@ function appPhotos() {
   );
 }
 
-function application(port, token, photos, localAddress) {
+export function application(port, token, photos, localAddress) {
   const boundary = `----bench${randomBytes(8).toString('hex')}`;
   const part = (name, value) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
   const chunks = [

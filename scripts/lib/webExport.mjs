@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const appDir = path.join(repoRoot, 'app');
+// The CLI from the root install, never one npx might fetch when run from a folder outside the workspaces.
+export const expoCli = path.join(repoRoot, 'node_modules', '.bin', 'expo');
 
 // Everything the web bundle is built from. Tests, snapshots and the jest setup do not end up in it,
 // but a stale build is worse than a needless one, so whole folders count.
@@ -102,9 +104,7 @@ export function run(command, args, options = {}) {
  * build time, and a cached transform from a build with other settings would carry the old values.
  */
 export async function exportWeb({ outDir, env = {}, cwd = appDir, quiet = false }) {
-  // The CLI from the root install, never one npx might fetch when run from a folder outside the workspaces.
-  const expo = path.join(repoRoot, 'node_modules', '.bin', 'expo');
-  await run(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  await run(expoCli, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd,
     env: buildEnv(env),
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',

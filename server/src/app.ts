@@ -8,13 +8,14 @@ import fastifyStatic from '@fastify/static';
 import type { Config } from './config.ts';
 import { connectDatabase, type DB } from './db/index.ts';
 import type { UserRow } from './db/schema.ts';
-import { systemClock, type Clock } from './clock.ts';
+import { inTimeZone, systemClock, type Clock } from './clock.ts';
 import type { AppDeps } from './deps.ts';
 import { uploadFolders } from './uploadFolders.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
-import { makePrivateDir, sweepUploads } from './uploads/index.ts';
+import { makePrivateDir, startUploadSweeper } from './uploads/index.ts';
 import { handleClientError, handleError, handleFrameworkError, sendError } from './http/errorHandler.ts';
 import { createRateLimits } from './http/rateLimit.ts';
+import { LONGEST_UPLOAD_MS } from './http/uploads.ts';
 import {
   HTTP_SERVER_OPTIONS,
   KEEP_ALIVE_TIMEOUT_MS,
@@ -49,9 +50,15 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Overload thresholds in place of the defaults (tests). */
   overload?: Partial<OverloadLimits>;
+  /** How often upload leftovers are swept while the server runs, in place of the default (tests). */
+  uploadSweepEveryMs?: number;
 }
 
 export const STORAGE_DIR = 'storage';
+
+// A crash leaves an upload's files for at most this long beyond the longest upload; a sweep lists each upload
+// folder and asks the database once per folder, a small cost every few minutes.
+const UPLOAD_SWEEP_EVERY_MS = 5 * 60_000;
 
 // JSON bodies are small forms; uploads go through multipart with their own limits.
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -88,7 +95,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   });
 
-  const db = options.db ?? (await connectDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl }));
+  const db = options.db ?? (await connectDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone }));
   const ownsDb = !options.db;
   const mailer =
     options.mailer ??
@@ -98,13 +105,24 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       from: config.mailFrom,
       log: { info: (line) => app.log.info(line) },
     });
-  const clock = options.clock ?? systemClock;
+  const clock = inTimeZone(options.clock ?? systemClock, config.timeZone);
   app.decorate('deps', { db, config, clock, mailer, log: app.log, limits: createRateLimits(db, clock) });
   app.decorate('shuttingDown', false);
   watchConnections(app.server, config.trustProxy);
   app.decorateRequest('resident', null as unknown as UserRow);
   app.decorateRequest('tokenId', 0);
-  if (ownsDb) app.addHook('onClose', async () => db.destroy());
+  const sweeper = startUploadSweeper(db, config.dataDir, {
+    folders: uploadFolders,
+    graceMs: LONGEST_UPLOAD_MS,
+    everyMs: options.uploadSweepEveryMs ?? UPLOAD_SWEEP_EVERY_MS,
+    onSwept: (report) => app.log.info(report, 'removed upload leftovers'),
+    onFailed: (err) => app.log.error({ err }, 'sweeping upload leftovers failed'),
+  });
+  app.addHook('onClose', async () => {
+    // A sweep still running needs the database it asks.
+    await sweeper.stop();
+    if (ownsDb) await db.destroy();
+  });
 
   app.setErrorHandler(handleError);
   app.addHook('onSend', (_request, reply, payload, done) => {
@@ -137,8 +155,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const storageRoot = path.join(config.dataDir, STORAGE_DIR);
   await makePrivateDir(storageRoot);
-  const swept = await sweepUploads(db, config.dataDir, uploadFolders, clock.now());
-  if (swept.temporary + swept.unreferenced > 0) app.log.info(swept, 'removed upload leftovers');
+  await sweeper.sweep();
   const webBuilt = existsSync(path.join(config.webDir, 'index.html'));
 
   // Private request photos, by signed address only; the rest of /storage is served as files below.

@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
+import { DEFAULT_TIME_ZONE, timeZoneNamed } from './clock.ts';
 
 export interface Config {
   port: number;
@@ -22,6 +23,8 @@ export interface Config {
    * peer), a hop count, or proxy addresses and ranges.
    */
   trustProxy: false | number | string[];
+  /** The barangay's time zone (IANA name): the calendar days the portal writes down are counted in it. */
+  timeZone: string;
 }
 
 /** A setting that cannot be used; the message names it and is meant to be printed as the only line. */
@@ -133,6 +136,12 @@ export function loadConfig(processEnv: Env = process.env): Config {
   const demoText = setting(env, 'DEMO_DATA') ?? '1';
   if (demoText !== '0' && demoText !== '1') throw new ConfigError('Invalid setting DEMO_DATA: use 1 or 0.');
 
+  const timeZoneText = setting(env, 'BARANGAY_TIME_ZONE') ?? DEFAULT_TIME_ZONE;
+  const timeZone = timeZoneNamed(timeZoneText);
+  if (timeZone === null) {
+    throw new ConfigError(`Invalid setting BARANGAY_TIME_ZONE: "${timeZoneText}" is not a time zone name (such as Asia/Manila).`);
+  }
+
   const dataDir = path.resolve(baseDir, setting(env, 'DATA_DIR') ?? './data');
   const webDirSetting = setting(env, 'WEB_DIR');
   const webDir = webDirSetting ? path.resolve(baseDir, webDirSetting) : path.join(repoRoot, 'app', 'dist');
@@ -151,5 +160,6 @@ export function loadConfig(processEnv: Env = process.env): Config {
     demoData: demoText === '1',
     demoPassword: setting(env, 'DEMO_PASSWORD'),
     trustProxy: trustProxySetting(env),
+    timeZone,
   };
 }

@@ -1,6 +1,6 @@
 // The dependencies every service is given, as types only: this module imports nothing of the app's
 // modules that import it, so services, routes and the app can all name them without a cycle.
-import type { Clock } from './clock.ts';
+import type { BarangayClock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { DB } from './db/index.ts';
 import type { Mailer } from './mail/mailer.ts';
@@ -16,7 +16,8 @@ export interface Logger {
 export interface AppDeps {
   db: DB;
   config: Config;
-  clock: Clock;
+  /** The time, and the barangay's time zone in which calendar days are counted. */
+  clock: BarangayClock;
   mailer: Mailer;
   log: Logger;
   /** The app's one set of rate limits, counted in the database. */

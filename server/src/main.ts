@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
-import { seedDemoData } from './demo.ts';
+import { seedDemoData } from './demo/demo.ts';
 import { SHUTDOWN_GRACE_MS, shutDown } from './http/connections.ts';
 
 function fail(message: string): never {

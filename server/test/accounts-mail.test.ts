@@ -39,16 +39,20 @@ describe('when the mail server fails', () => {
     assert.equal(verified.statusCode, 200, verified.body);
   });
 
-  it('unreachable: registration still succeeds; a reset answers 503 with a message and stores no code', async (t) => {
-    const app = await buildTestApp(t, { config: { smtpUrl: await closedPortUrl() } });
+  it('unreachable: registration still succeeds; a reset answers as for any address and the failed e-mail is logged', async (t) => {
+    const { lines, logger } = capturedLog();
+    const app = await buildTestApp(t, { logger, config: { smtpUrl: await closedPortUrl() } });
     const registered = await register(app);
     assert.equal(registered.statusCode, 201);
-    const userId = registered.json().user_id;
-    const row = (await findUserById(app.deps.db, userId))!;
+    const row = (await findUserById(app.deps.db, registered.json().user_id))!;
     const forgot = await postJson(app, '/api/forgot-password', { email: row.email });
-    assert.equal(forgot.statusCode, 503);
-    assert.match(forgot.json().message, /could not send the reset code/);
-    assert.equal(await app.deps.db.selectFrom('one_time_codes').selectAll().executeTakeFirst(), undefined);
+    assert.equal(forgot.statusCode, 200);
+    assert.equal(forgot.json().message, 'If an account uses this email address, a reset code has been sent to it.');
+    const failedReset = () => lines.some((line) => line.includes('code e-mail failed') && line.includes('"purpose":"reset_password"'));
+    for (let waited = 0; !failedReset(); waited += 20) {
+      assert.ok(waited < 5000, 'the failed reset e-mail is logged');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
   });
 });
 

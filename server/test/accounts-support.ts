@@ -29,6 +29,8 @@ export interface MailServer {
   refuse: boolean;
   /** The code of the latest message to the address. */
   codeFor(email: string): string;
+  /** Resolves once `count` messages have come in (reset codes are sent after the answer). */
+  arrived(count: number): Promise<void>;
 }
 
 /** An SMTP server in this process on 127.0.0.1, stopped when the test ends. */
@@ -42,6 +44,12 @@ export async function startMailServer(t: TestContext): Promise<MailServer> {
       const code = last && /^ {4}(\d{6})$/m.exec(last.raw)?.[1];
       if (!code) throw new Error(`No code mail for ${email}`);
       return code;
+    },
+    async arrived(count) {
+      for (let waited = 0; mail.received.length < count; waited += 10) {
+        if (waited > 5000) throw new Error(`${mail.received.length} of ${count} messages came in`);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
     },
   };
   const server = new SMTPServer({

@@ -87,7 +87,7 @@ test("the resident's own reports are listed newest first with every field the ap
           symptomList: ['Fever', 'Rash'], symptoms: 'High fever for two days', notes: 'Location details: near the chapel',
           photoPath: `report-photos/${diseaseName}.jpg`,
         },
-        clock,
+        app.deps.clock,
       ),
     );
   await add(mine.user.id, 'Dengue');

@@ -96,6 +96,39 @@ test('a burial application is always for the deceased', async (t) => {
   assert.ok(forSelf.json().errors.is_for_self);
 });
 
+const AMOUNT_MESSAGE = 'The amount requested must be an amount in pesos of 0 or more, such as 1500, 5,000 or 12,500.50.';
+
+test('an amount is taken as a resident writes it, with or without thousands separators, and an unclear comma is refused', async (t) => {
+  const app = await buildTestApp(t);
+  const { headers } = await signedInResident(app);
+  const cases: Array<{ typed: string; stored: string | null }> = [
+    { typed: '5,000', stored: '5000.00' },
+    { typed: '12,500.50', stored: '12500.50' },
+    { typed: '1,234,567.5', stored: '1234567.50' },
+    { typed: '9,999,999.99', stored: '9999999.99' },
+    { typed: '12,5', stored: null },
+    { typed: '5,00', stored: null },
+    { typed: '1,00,000', stored: null },
+    { typed: ',500', stored: null },
+    { typed: '500,', stored: null },
+    { typed: '5,000,00', stored: null },
+    { typed: '5,000.', stored: null },
+    { typed: '10,000,000', stored: null },
+  ];
+  for (const { typed, stored } of cases) {
+    const res = await apply(app, headers, applicationValues({ amount_requested: typed }));
+    if (stored === null) {
+      assert.equal(res.statusCode, 422, `${typed}: ${res.body}`);
+      assert.deepEqual(res.json().errors, { amount_requested: [AMOUNT_MESSAGE] }, typed);
+      assert.equal(res.json().message, AMOUNT_MESSAGE, typed);
+    } else {
+      assert.equal(res.statusCode, 201, `${typed}: ${res.body}`);
+      const record = (await listRequests(app, headers)).find((r) => r.id === res.json().data.id);
+      assert.equal(record?.amount_requested, stored, typed);
+    }
+  }
+});
+
 const TEXT_AS_JPEG = Buffer.from('hello, I am not a photo at all');
 
 const badApplications: Array<{ label: string; values?: Record<string, string | undefined>; photos?: Buffer[]; field: string; message?: RegExp }> = [
@@ -108,7 +141,6 @@ const badApplications: Array<{ label: string; values?: Record<string, string | u
   { label: 'no description', values: { description: ' \n ' }, field: 'description' },
   { label: 'an amount of "abc"', values: { amount_requested: 'abc' }, field: 'amount_requested', message: /amount in pesos/ },
   { label: 'a negative amount', values: { amount_requested: '-5' }, field: 'amount_requested' },
-  { label: 'an amount with a comma', values: { amount_requested: '1,500' }, field: 'amount_requested' },
   { label: 'no photo', photos: [], field: 'documents', message: /at least one/ },
   { label: 'a sixth photo', photos: Array(6).fill(DOCUMENT_JPEG), field: 'documents', message: /up to 5/ },
   { label: 'a text file named .jpg', photos: [DOCUMENT_JPEG, TEXT_AS_JPEG], field: 'documents', message: /must be an image/ },

@@ -76,6 +76,7 @@ test('staff decide requests with the tool, through the same moves, and the resid
     { args: ['request-release', refFirst, '--received-by', 'Rosa'], code: 1, err: /still pending, so it cannot be released/ },
     { args: ['request-info', refFirst.toLowerCase(), '--remarks', 'Please send the hospital bill.'], code: 0, out: /asked the resident/ },
     { args: ['request-approve', refFirst, '--amount', 'abc'], code: 2, err: /--amount must be an amount/ },
+    { args: ['request-approve', refFirst, '--amount', '5,00'], code: 2, err: /--amount must be an amount/ },
     { args: ['request-approve', refFirst, '--amount', '1500'], code: 1, err: /waiting for more information, so it cannot be approved/ },
     { args: ['request-reject', refSecond, '--remarks', 'Outside\u001b[2J the barangay.'], code: 1, err: /must not contain control characters/ },
     { args: ['request-reject', refSecond, '--remarks', 'Outside the barangay.'], code: 0, out: /rejected/ },
@@ -91,7 +92,7 @@ test('staff decide requests with the tool, through the same moves, and the resid
   // The resident answers, then staff approve and release.
   await setStatus(app, first, 'pending');
   for (const args of [
-    ['request-approve', refFirst, '--amount', '1500.50', '--remarks', 'Claim at the barangay hall.'],
+    ['request-approve', refFirst, '--amount', '12,500.50', '--remarks', 'Claim at the barangay hall.'],
     ['request-release', refFirst, '--received-by', 'Rosa Lim'],
   ]) {
     await run(args);
@@ -99,7 +100,7 @@ test('staff decide requests with the tool, through the same moves, and the resid
   const records = await listRequests(app, headers);
   const done = records.find((r) => r.id === first)!;
   assert.equal(done.status, 'released');
-  assert.equal(done.amount_granted, '1500.50');
+  assert.equal(done.amount_granted, '12500.50');
   assert.equal(done.received_by, 'Rosa Lim');
   assert.deepEqual(done.events.map((e: { type: string }) => e.type), ['submitted', 'needs_info', 'approved', 'released']);
   assert.equal(records.find((r) => r.id === second)!.remarks, 'Outside the barangay.');
@@ -114,7 +115,7 @@ test('staff decide requests with the tool, through the same moves, and the resid
       ['More information needed', first],
     ],
   );
-  assert.match(notices[1].message, /₱1,500\.50/);
+  assert.match(notices[1].message, /₱12,500\.50/);
 
   const shown = await run(['request-show', refFirst]);
   assert.match(shown.stdout, /Photos \(1\):\n {4}application .*private\/request-documents\/[0-9a-f]{32}\.jpg\n/);

@@ -6,8 +6,10 @@ import path from 'node:path';
 import type { DB } from '../src/db/index.ts';
 import { openTestDatabase } from './helpers.ts';
 import { createUser } from '../src/users/repository.ts';
-import { checkCode, generateCode, issueCode, type CodePurpose } from '../src/auth/codes.ts';
+import { accountSubject, checkCode, generateCode, issueCode, type CodePurpose } from '../src/auth/codes.ts';
 import { HttpError } from '../src/errors.ts';
+import * as m008 from '../src/db/migrations/008_password_resets.ts';
+import { sql, type Migration } from 'kysely';
 
 interface FakeClock {
   now(): Date;
@@ -30,11 +32,11 @@ async function setup(t: TestContext) {
   const user = await createUser(db, { name: 'Ana', email: 'ana@example.test' }, clock);
   const sent: string[] = [];
   const send = (purpose: CodePurpose = 'verify_email') =>
-    issueCode(db, clock, user.id, purpose, async (code) => {
+    issueCode(db, clock, accountSubject(user.id), purpose, async (code) => {
       sent.push(code);
     });
   const check = (code: string, purpose: CodePurpose = 'verify_email', consume = true) =>
-    checkCode(db, clock, user.id, purpose, code, { consume });
+    checkCode(db, clock, accountSubject(user.id), purpose, code, { consume });
   const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
   return { db, clock, user, sent, send, check, wrongCode };
 }
@@ -132,7 +134,7 @@ describe('one-time codes', () => {
     await send();
     clock.advance(60_000);
     await assert.rejects(
-      issueCode(db, clock, user.id, 'verify_email', async () => {
+      issueCode(db, clock, accountSubject(user.id), 'verify_email', async () => {
         throw new Error('mail server down');
       }),
       /mail server down/,
@@ -141,5 +143,22 @@ describe('one-time codes', () => {
     await send();
     assert.equal(sent.length, 2);
     assert.deepEqual(await check(sent[1]), { ok: true });
+  });
+});
+
+describe('the move of codes from accounts to subjects', () => {
+  it('keeps a verification code under way working and lets go of a reset under way', async (t) => {
+    const { db, user, sent, send, check } = await setup(t);
+    await send('verify_email');
+    // Back to codes keyed by account, with a reset code of that time beside the verification code.
+    const migration: Migration = m008;
+    await migration.down!(db);
+    await sql`INSERT INTO one_time_codes (user_id, purpose, code_hash, created_at, expires_at)
+      VALUES (${user.id}, 'reset_password', ${'0'.repeat(64)}, '2026-03-01T08:00:00.000Z', '2026-03-01T08:10:00.000Z')`.execute(db);
+    await migration.up(db);
+
+    const rows = await db.selectFrom('one_time_codes').select(['subject', 'user_id', 'purpose']).execute();
+    assert.deepEqual(rows, [{ subject: String(user.id), user_id: user.id, purpose: 'verify_email' }]);
+    assert.deepEqual(await check(sent[0]), { ok: true });
   });
 });

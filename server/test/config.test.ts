@@ -21,6 +21,7 @@ test('defaults, relative paths from the start directory, and .env under real var
   assert.equal(defaults.googleJwksUrl, 'https://www.googleapis.com/oauth2/v3/certs');
   assert.match(defaults.webDir, /app[/\\]dist$/);
   assert.equal(defaults.demoData, true);
+  assert.equal(defaults.timeZone, 'Asia/Manila');
 
   writeFileSync(path.join(dir, '.env'), 'PORT=9000\nDATA_DIR=./state\nGOOGLE_WEB_CLIENT_ID="abc.apps.googleusercontent.com"\n');
   const fromFile = loadConfig({ INIT_CWD: dir, PORT: '7000' });
@@ -41,10 +42,14 @@ test('a bad setting stops the start with a message naming it', (t) => {
     [{ PRIVACY_CONTACT_EMAIL: 'privacy' }, /^Invalid setting PRIVACY_CONTACT_EMAIL/],
     [{ MAIL_FROM: 'Portal <nowhere>' }, /^Invalid setting MAIL_FROM/],
     [{ DEMO_DATA: 'yes' }, /^Invalid setting DEMO_DATA/],
+    [{ BARANGAY_TIME_ZONE: 'Manila' }, /^Invalid setting BARANGAY_TIME_ZONE: "Manila" is not a time zone name/],
+    [{ BARANGAY_TIME_ZONE: 'UTC+8' }, /^Invalid setting BARANGAY_TIME_ZONE/],
   ];
   for (const [env, message] of cases) {
     assert.throws(() => loadConfig({ INIT_CWD: dir, ...env }), (err: Error) => err instanceof ConfigError && message.test(err.message), JSON.stringify(env));
   }
   const ok = loadConfig({ INIT_CWD: dir, DATABASE_URL: 'postgresql://u:p@127.0.0.1/portal', SMTP_URL: 'smtps://u:p@mail.example:465', PORT: '0' });
   assert.equal(ok.port, 0);
+  // A zone name in another case is the zone.
+  assert.equal(loadConfig({ INIT_CWD: dir, BARANGAY_TIME_ZONE: 'asia/tokyo' }).timeZone, 'Asia/Tokyo');
 });

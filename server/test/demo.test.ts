@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { DEMO_EMAIL, seedDemoData } from '../src/demo.ts';
+import { DEMO_EMAIL, seedDemoData } from '../src/demo/demo.ts';
 import { bearer, buildTestApp, type TestApp } from './helpers.ts';
 import { startServerProcess } from './process-support.ts';
 

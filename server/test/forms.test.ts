@@ -4,6 +4,7 @@ import { Form, hasHiddenCharacters, toId } from '../src/forms/index.ts';
 import { ValidationError } from '../src/errors.ts';
 import { buildTestApp, signedInResident } from './helpers.ts';
 import { formData, ID_PHOTO, register, registrationValues } from './accounts-support.ts';
+import { codePoints, hex, REFUSED_EVERYWHERE, TAB_AND_LINE_BREAKS } from './text-support.ts';
 
 describe('characters that act instead of showing', () => {
   const cases: Array<[string, string, { oneLine: boolean; multiLine: boolean }]> = [
@@ -41,6 +42,65 @@ describe('characters that act instead of showing', () => {
       return err.status === 422;
     });
   });
+});
+
+describe('every hidden character, one by one, in both modes', () => {
+  const oneLine = (text: string) => hasHiddenCharacters(text);
+  const freeText = (text: string) => hasHiddenCharacters(text, { multiline: true });
+
+  for (const [set, ranges] of Object.entries(REFUSED_EVERYWHERE)) {
+    it(`${set}: refused on one line and in free text`, () => {
+      for (const code of codePoints(ranges)) {
+        const text = `Ana${String.fromCodePoint(code)}Reyes`;
+        assert.equal(oneLine(text), true, `${hex(code)} on one line`);
+        assert.equal(freeText(text), true, `${hex(code)} in free text`);
+      }
+    });
+  }
+
+  it('tab and line breaks: refused on one line, kept in free text', () => {
+    for (const code of codePoints(TAB_AND_LINE_BREAKS)) {
+      const text = `Ana${String.fromCodePoint(code)}Reyes`;
+      assert.equal(oneLine(text), true, `${hex(code)} on one line`);
+      assert.equal(freeText(text), false, `${hex(code)} in free text`);
+    }
+  });
+
+  it('the characters just beside each set are plain text', () => {
+    const beside = [
+      0x20, 0x7e, 0xa0, 0xac, 0xae, 0x34e, 0x350, 0x5ff, 0x606, 0x61b, 0x61d, 0x115e, 0x1161, 0x17b3, 0x17b6, 0x180a, 0x1810,
+      0x200a, 0x2010, 0x2027, 0x202f, 0x205f, 0x2070, 0x27ff, 0x2801, 0x3163, 0x3165, 0xfdff, 0xfe10, 0xfefe, 0xff9f, 0xffa1,
+      0xffef, 0xfffc, 0x1d172, 0x1d17b, 0x1f600, 0xe1000,
+    ];
+    for (const code of beside) {
+      const text = `Ana${String.fromCodePoint(code)}Reyes`;
+      assert.equal(oneLine(text), false, `${hex(code)} on one line`);
+      assert.equal(freeText(text), false, `${hex(code)} in free text`);
+    }
+  });
+
+  // Phones type emoji with a joiner between pictographs and a presentation selector after an emoji.
+  const emoji: Array<[string, string, boolean]> = [
+    ['a family joined by ZWJ', 'Salamat \u{1F468}\u200D\u{1F469}\u200D\u{1F467}', false],
+    ['a red heart with its presentation selector', 'Salamat \u2764\uFE0F', false],
+    ['a flag with a selector before the joiner', '\u{1F3F3}\uFE0F\u200D\u{1F308}', false],
+    ['a skin tone before the joiner', '\u{1F469}\u{1F3FD}\u200D\u2695\uFE0F', false],
+    ['a keycap', '1\uFE0F\u20E3', false],
+    ['a ZWJ between letters', 'An\u200Da', true],
+    ['a ZWJ after a pictograph and before a letter', '\u{1F468}\u200Da', true],
+    ['a ZWJ at the end', '\u{1F468}\u200D', true],
+    ['two joiners', '\u{1F468}\u200D\u200D\u{1F469}', true],
+    ['a presentation selector after a letter', 'Ana\uFE0F', true],
+    ['two presentation selectors', '\u2764\uFE0F\uFE0F', true],
+    ['a text presentation selector', '\u2764\uFE0E', true],
+    ['tag characters after an emoji', '\u{1F44D}\u{E0041}\u{E0042}', true],
+  ];
+  for (const [label, text, refusedInFreeText] of emoji) {
+    it(`emoji: ${label}`, () => {
+      assert.equal(oneLine(text), true, 'one line');
+      assert.equal(freeText(text), refusedInFreeText, 'free text');
+    });
+  }
 });
 
 describe('toId', () => {

@@ -12,7 +12,7 @@ import { loadConfig, type Config } from '../src/config.ts';
 import { connectDatabase, type DB } from '../src/db/index.ts';
 import type { UserRow } from '../src/db/schema.ts';
 import type { Clock } from '../src/clock.ts';
-import { DEMO_EMAIL, seedDemoData } from '../src/demo.ts';
+import { DEMO_EMAIL, seedDemoData } from '../src/demo/demo.ts';
 import type { Mailer } from '../src/mail/mailer.ts';
 import { OUTBOX_DIR } from '../src/mail/mailer.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
@@ -43,6 +43,7 @@ export interface TestAppOptions {
   config?: Partial<Config>;
   overload?: BuildOptions['overload'];
   logger?: BuildOptions['logger'];
+  uploadSweepEveryMs?: number;
 }
 
 /** A settings object for a test: built like the real one from an empty environment, in a temp data folder. */
@@ -99,8 +100,8 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-test-'));
   const db = await openTestDatabase(t, dataDir);
   const config = testConfig(dataDir, options.config);
-  const { clock, mailer, overload, logger } = options;
-  const app = await buildApp({ config, db, clock, mailer, overload, logger });
+  const { clock, mailer, overload, logger, uploadSweepEveryMs } = options;
+  const app = await buildApp({ config, db, clock, mailer, overload, logger, uploadSweepEveryMs });
   t.after(async () => {
     await app.close();
     await db.destroy();
@@ -176,9 +177,12 @@ export async function signedInResident(app: TestApp, overrides: Partial<NewResid
 }
 
 /** A test app holding the demo data of a first start, with the demo resident signed in. */
-export async function signedInDemoResident(t: TestContext): Promise<{ app: TestApp; headers: { authorization: string } }> {
+export async function signedInDemoResident(
+  t: TestContext,
+  options: { clock?: Clock } = {},
+): Promise<{ app: TestApp; headers: { authorization: string } }> {
   const password = 'Demo-Pass-2026';
-  const app = await buildTestApp(t, { config: { demoPassword: password } });
+  const app = await buildTestApp(t, { clock: options.clock, config: { demoPassword: password } });
   await seedDemoData(app.deps);
   const login = await app.inject({ method: 'POST', url: '/api/login', payload: { email: DEMO_EMAIL, password } });
   return { app, headers: bearer(login.json().token) };

@@ -19,7 +19,7 @@ describe('answers that tell whether an e-mail has an account', () => {
     }
     for (let i = 0; i < max - half; i++) {
       const res = await postJson(app, '/api/forgot-password', { email: `nobody${i}@vendaro.example` });
-      assert.equal(res.statusCode, 422);
+      assert.equal(res.statusCode, 200);
     }
     const refused = await register(app, registrationValues({ email: user.email }));
     assert.equal(refused.statusCode, 429);

@@ -3,11 +3,12 @@ import { test } from 'node:test';
 import Fastify from 'fastify';
 import multipart from '@fastify/multipart';
 import { handleError } from '../src/http/errorHandler.ts';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { receiveMultipart } from '../src/http/multipart.ts';
-import { buildTestApp, signedInResident } from './helpers.ts';
+import { applied, DOCUMENT_JPEG, setStatus } from './assistance-support.ts';
+import { buildTestApp, capturedLog, signedInResident } from './helpers.ts';
 
 type Part = { name: string; value: string } | { name: string; filename: string; type: string; content: Buffer };
 
@@ -83,4 +84,43 @@ test('two files under a one-file field answer 422 with the error on that field',
     assert.equal(res.statusCode, 422, `${url}: ${res.body}`);
     assert.deepEqual(res.json().errors, { [field]: [`Send only one file as "${field}".`] }, url);
   }
+});
+
+test('a body that is no complete multipart form answers 400 with one info line and keeps nothing, on every upload route', async (t) => {
+  const log = capturedLog();
+  const app = await buildTestApp(t, { logger: log.logger });
+  const { headers } = await signedInResident(app);
+  const needsInfo = await applied(app, headers);
+  await setStatus(app, needsInfo, 'needs_info');
+  const routes: Array<[string, Record<string, string>]> = [
+    ['/api/register', {}],
+    ['/api/complete-profile', headers],
+    ['/api/profile', headers],
+    ['/api/health-requests', headers],
+    [`/api/health-requests/${needsInfo}/documents`, headers],
+    ['/api/disease-reports', headers],
+  ];
+  const dataDir = app.deps.config.dataDir;
+  const storedBefore = await readdir(dataDir, { recursive: true });
+  const photoHead = '--x\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
+  const bodies: Array<[string, string, string | Buffer, string]> = [
+    ['no boundary', 'multipart/form-data', '--x\r\nContent-Disposition: form-data; name="name"\r\n\r\nAna\r\n--x--\r\n',
+      'The form data could not be read: its Content-Type gives no boundary.'],
+    ['a boundary that never comes', 'multipart/form-data; boundary=x', 'name=Ana&phone=09171234567',
+      'The form data could not be read: it ended before the form was complete.'],
+    ['cut short in a photo', 'multipart/form-data; boundary=x', Buffer.concat([Buffer.from(photoHead), DOCUMENT_JPEG.subarray(0, 400)]),
+      'The form data could not be read: it ended before the form was complete.'],
+  ];
+  for (const [url, auth] of routes) {
+    for (const [name, type, payload, message] of bodies) {
+      const before = log.lines.length;
+      const res = await app.inject({ method: 'POST', url, payload, headers: { ...auth, 'content-type': type } });
+      assert.equal(res.statusCode, 400, `${url}, ${name}: ${res.body}`);
+      assert.deepEqual(res.json(), { message }, `${url}, ${name}`);
+      const lines = log.lines.slice(before).map((line) => JSON.parse(line) as { level: number; msg: string });
+      assert.deepEqual(lines.map((l) => [l.level, l.msg]), [[30, 'malformed multipart body refused']], `${url}, ${name}`);
+    }
+  }
+  assert.deepEqual(await readdir(path.join(dataDir, 'tmp')), [], 'no temporary file kept');
+  assert.deepEqual((await readdir(dataDir, { recursive: true })).sort(), storedBefore.sort(), 'nothing stored');
 });

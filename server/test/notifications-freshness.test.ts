@@ -4,7 +4,6 @@ import { changeVersion, connectDatabase, writeUnseenByCaches, type DB } from '..
 import { findUserByToken, revokeOtherTokens } from '../src/auth/tokens.ts';
 import { notifyResident } from '../src/notifications/service.ts';
 import { announce } from '../src/announcements/service.ts';
-import { systemClock } from '../src/clock.ts';
 import { insertDiseaseReport } from '../src/reports/repository.ts';
 import { respondToReport } from '../src/reports/service.ts';
 import { updateUser } from '../src/users/repository.ts';
@@ -53,12 +52,12 @@ const changes: {
   },
   {
     name: "a report answered by the staff tool",
-    change: async (_app, me, other) => {
+    change: async (app, me, other) => {
       const report = await insertDiseaseReport(other, {
         userId: me.user.id, diseaseName: 'Flu', severity: 'mild', purok: 'Purok 1', affected: 'self', affectedName: null,
         symptomList: ['Fever'], symptoms: null, notes: null, photoPath: null,
-      }, systemClock);
-      return respondToReport({ db: other, clock: systemClock }, report.reference_no, { status: 'monitoring' });
+      }, app.deps.clock);
+      return respondToReport({ db: other, clock: app.deps.clock }, report.reference_no, { status: 'monitoring' });
     },
     expect: ({ body }) => {
       assert.equal(body.data[0].related_type, 'disease_report');

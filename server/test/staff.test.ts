@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { createUser } from '../src/users/repository.ts';
-import { staff, staffBesideServer } from './staff-support.ts';
+import { forTerminal } from '../src/staff/terminalText.ts';
+import { buildTestApp, signedInResident } from './helpers.ts';
+import { runStaffCommand, staff, staffBesideServer } from './staff-support.ts';
+import { codePoints, hex, REFUSED_EVERYWHERE, TAB_AND_LINE_BREAKS } from './text-support.ts';
 
 // The embedded database is what the tool shares with a running server; these run on SQLite.
 test('the staff tool works on the database of a running server', async (t) => {
@@ -94,4 +97,36 @@ test('the staff tool prints what residents typed escaped, never raw', async (t) 
     assert.ok(run.stdout.includes('Eve\\x1b[2J\\r\\nAdded resident #999 Admin\\u202egnp.exe\\u200b\\x85'), run.stdout);
     assert.doesNotMatch(run.stdout, /^Added resident #999/m);
   }
+});
+
+test('the terminal shows every hidden character as an escape', () => {
+  assert.equal(
+    forTerminal('Eve\u{E0041}\u{E0042}\u2800\uFE0F\u206A\uFFF9\u200E\u034F\u2028\t\n'),
+    'Eve\\u{e0041}\\u{e0042}\\u2800\\ufe0f\\u206a\\ufff9\\u200e\\u034f\\u2028\\t\\n',
+  );
+  const escape = /^\\(x[0-9a-f]{2}|u[0-9a-f]{4}|u\{[0-9a-f]{5}\}|[nrt])$/;
+  for (const ranges of [...Object.values(REFUSED_EVERYWHERE), TAB_AND_LINE_BREAKS]) {
+    for (const code of codePoints(ranges)) assert.match(forTerminal(String.fromCodePoint(code)), escape, hex(code));
+  }
+  assert.equal(forTerminal('Salamat \u{1F64F} Jos\u00e9'), 'Salamat \u{1F64F} Jos\u00e9');
+});
+
+test('notify holds its title and message to the rules of every staff text', async (t) => {
+  const app = await buildTestApp(t);
+  const { user, headers } = await signedInResident(app);
+  const send = (title: string, message: string) => runStaffCommand(app, 'notify', { email: user.email, title, message });
+  const refused: Array<[string, string, string]> = [
+    ['T'.repeat(201), 'Fine.', 'The title must not be longer than 200 characters.'],
+    ['Update', 'm'.repeat(20_000), 'The message must not be longer than 2000 characters.'],
+    ['Update\u001b[2J', 'Fine.', 'The title must not contain control characters or invisible characters.'],
+    ['Update', 'See\u202egnp.exe', 'The message must not contain control characters or invisible characters.'],
+    ['Update', 'bob\u200b@example.com', 'The message must not contain control characters or invisible characters.'],
+    ['Line\none', 'Fine.', 'The title must not contain control characters or invisible characters.'],
+  ];
+  for (const [title, message, error] of refused) await assert.rejects(send(title, message), { message: error }, error);
+
+  const longest = `${'m'.repeat(1995)}\nDone`;
+  await send(` ${'T'.repeat(200)} `, longest);
+  const [notice] = (await app.inject({ method: 'GET', url: '/api/notifications', headers })).json().data;
+  assert.deepEqual([notice.title, notice.message], ['T'.repeat(200), longest]);
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import { test } from 'node:test';
 import { UPLOADS_PER_ADDRESS } from '../src/http/uploads.ts';
+import { createFairQueue } from '../src/uploads/gate.ts';
 import { formData } from './accounts-support.ts';
 import { buildTestApp, listeningPort, signedInResident } from './helpers.ts';
 
@@ -34,4 +35,17 @@ test('the uploads one address may run at once are counted across every route tha
   held.forEach((socket) => socket.destroy());
   await new Promise((resolve) => setTimeout(resolve, 200));
   assert.equal((await profile()).statusCode, 200);
+});
+
+test('the decode queue serves senders in turn: a long burst from one delays another sender by one task at most', async () => {
+  const queue = createFairQueue(1);
+  const order: string[] = [];
+  const task = (sender: string, n: number) => queue(sender, async () => {
+    order.push(`${sender}${n}`);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  });
+  const burst = [1, 2, 3, 4, 5].map((n) => task('a', n));
+  const others = [task('b', 1), task('c', 1), task('b', 2)];
+  await Promise.all([...burst, ...others]);
+  assert.deepEqual(order, ['a1', 'a2', 'b1', 'c1', 'a3', 'b2', 'a4', 'a5']);
 });

@@ -9,9 +9,10 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { buildApp } from '../src/app.ts';
 import { SQLITE_FILE } from '../src/db/index.ts';
-import { commitWithFiles, SWEEP_GRACE_MS, TEMP_DIR } from '../src/uploads/index.ts';
+import { LONGEST_UPLOAD_MS } from '../src/http/uploads.ts';
+import { commitWithFiles, TEMP_DIR, withTempDir } from '../src/uploads/index.ts';
 import { findUserById, updateUser } from '../src/users/repository.ts';
-import { buildTestApp, listeningPort, openTestDatabase, signedInResident, testConfig, type TestApp } from './helpers.ts';
+import { buildTestApp, capturedLog, listeningPort, openTestDatabase, signedInResident, testConfig, type TestApp } from './helpers.ts';
 import { formData, ID_PHOTO, JPEG_BYTES, register, registrationValues, type FilePart } from './accounts-support.ts';
 import { TURNED_HEIC } from './assistance-support.ts';
 
@@ -31,7 +32,7 @@ function postProfile(app: TestApp, headers: Record<string, string>, file?: FileP
   return app.inject({ method: 'POST', url: '/api/profile', headers, remoteAddress, payload: formData({ name: 'Maria' }, file) });
 }
 
-describe('images are decoded in full and stored anew', () => {
+describe('images are decoded and stored anew', () => {
   it('refuses files that only start like an image, HEIC included, all with the same message', async (t) => {
     const app = await buildTestApp(t);
     const cases: Array<[string, Buffer, number]> = [
@@ -46,6 +47,39 @@ describe('images are decoded in full and stored anew', () => {
       const res = await register(app, registrationValues(), { field: 'valid_id', bytes, name: 'id.jpg' });
       assert.equal(res.statusCode, status, `${label}: ${res.body}`);
       if (status === 422) assert.deepEqual(res.json().errors, { valid_id: ['The valid id must be an image (JPEG, PNG, HEIC or WebP).'] }, label);
+    }
+  });
+
+  it('bounds the work of a big image: refused over 25 megapixels or when its data falls short, else kept at most 1280x2560', async (t) => {
+    const app = await buildTestApp(t);
+    const grey = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#808080' } });
+    // An 8x8 JPEG whose frame header is made to claim a size its few hundred bytes of data cannot fill.
+    const claiming = async (width: number, height: number) => {
+      const bytes = Buffer.from(await grey(8, 8).jpeg().toBuffer());
+      const frame = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+      bytes.writeUInt16BE(height, frame + 5);
+      bytes.writeUInt16BE(width, frame + 7);
+      return bytes;
+    };
+    const cases: Array<[string, Buffer, string | [number, number]]> = [
+      ['a 7000x7000 JPEG of 300 bytes', await claiming(7000, 7000), 'The valid id must be at most 25 megapixels.'],
+      ['a 5000x4000 JPEG of 300 bytes', await claiming(5000, 4000), 'The valid id must be an image (JPEG, PNG, HEIC or WebP).'],
+      ['an honest plain 7000x7000 JPEG', await grey(7000, 7000).jpeg().toBuffer(), 'The valid id must be at most 25 megapixels.'],
+      ['an honest 5000x4000 JPEG', await grey(5000, 4000).jpeg().toBuffer(), [1280, 1024]],
+      ['a tall 1000x4000 PNG', await grey(1000, 4000).png().toBuffer(), [640, 2560]],
+      ['a 1280x1707 photo as the app sends it', await grey(1280, 1707).jpeg({ quality: 60 }).toBuffer(), [1280, 1707]],
+    ];
+    for (const [label, bytes, expected] of cases) {
+      const res = await register(app, registrationValues(), { field: 'valid_id', bytes, name: 'id.jpg' });
+      if (typeof expected === 'string') {
+        assert.equal(res.statusCode, 422, `${label}: ${res.body}`);
+        assert.deepEqual(res.json().errors, { valid_id: [expected] }, label);
+        continue;
+      }
+      assert.equal(res.statusCode, 201, `${label}: ${res.body}`);
+      const row = (await findUserById(app.deps.db, res.json().user_id))!;
+      const meta = await sharp(path.join(app.deps.config.dataDir, 'private', row.valid_id_path!)).metadata();
+      assert.deepEqual([meta.width, meta.height], expected, label);
     }
   });
 
@@ -80,7 +114,7 @@ describe('images are decoded in full and stored anew', () => {
     }
     const res = await register(app, registrationValues(), { field: 'valid_id', bytes: huge, name: 'id.heic' });
     assert.equal(res.statusCode, 422, res.body);
-    assert.deepEqual(res.json().errors, { valid_id: ['The valid id must be at most 50 megapixels.'] });
+    assert.deepEqual(res.json().errors, { valid_id: ['The valid id must be at most 25 megapixels.'] });
   });
 
   it('turns a photo upright by its orientation tag and serves it without metadata (no GPS)', async (t) => {
@@ -205,7 +239,7 @@ describe('upload pipeline', () => {
     const { user } = await signedInResident(first as TestApp, { validIdPath: null });
     await first.close();
 
-    const old = new Date(Date.now() - SWEEP_GRACE_MS - 60_000);
+    const old = new Date(Date.now() - LONGEST_UPLOAD_MS - 60_000);
     const place = async (relative: string, fresh = false) => {
       const full = path.join(dataDir, relative);
       await mkdir(path.dirname(full), { recursive: true });
@@ -231,6 +265,42 @@ describe('upload pipeline', () => {
     assert.equal(existsSync(kept), true);
     assert.equal(existsSync(running), true, 'too young to tell: another process may be committing it');
     for (const gone of [orphan, orphanPhoto, orphanOfficial, orphanReport, halfReceived]) assert.equal(existsSync(gone), false, gone);
+  });
+
+  it('sweeps again while the server runs, sparing young files and the temporary folders of uploads still running', async (t) => {
+    const log = capturedLog();
+    const app = await buildTestApp(t, { uploadSweepEveryMs: 50, logger: log.logger });
+    const { dataDir } = app.deps.config;
+    // Just past the longest an upload can take (190 s), and just short of it.
+    const stale = new Date(Date.now() - 191_000);
+    const recent = new Date(Date.now() - 185_000);
+    const place = async (relative: string, at: Date) => {
+      const full = path.join(dataDir, relative);
+      await mkdir(path.dirname(full), { recursive: true });
+      await writeFile(full, 'x');
+      await utimes(full, at, at);
+      return full;
+    };
+    let release!: () => void;
+    const running = withTempDir(dataDir, async (dir) => {
+      await writeFile(path.join(dir, '1.part'), 'x');
+      await utimes(dir, stale, stale);
+      await new Promise<void>((resolve) => (release = resolve));
+      return existsSync(dir);
+    });
+    const orphan = await place('private/request-documents/orphan.jpg', stale);
+    const young = await place('private/request-documents/young.jpg', recent);
+    const leftover = await place(`${TEMP_DIR}/left/1.part`, stale);
+    await utimes(path.dirname(leftover), stale, stale);
+
+    for (let i = 0; i < 100 && (existsSync(orphan) || existsSync(leftover)); i++) await new Promise((r) => setTimeout(r, 20));
+    assert.equal(existsSync(orphan), false, 'the photo no row names is swept without a restart');
+    assert.equal(existsSync(path.dirname(leftover)), false, 'so is the temporary leftover');
+    assert.equal(existsSync(young), true, 'a file younger than the longest upload stays');
+    await new Promise((r) => setTimeout(r, 150));
+    release();
+    assert.equal(await running, true, 'the folder of an upload still running stays, however old');
+    assert.ok(log.lines.some((line) => /removed upload leftovers/.test(line)));
   });
 
   it('keeps the data folder, the database and private files to the server’s user', async (t) => {

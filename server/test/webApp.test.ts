@@ -86,12 +86,20 @@ test('security headers on every page and API answer', async (t) => {
     app.inject({ method: 'GET', url: '/api/notifications', headers }),
     app.inject({ method: 'POST', url: '/api/login', payload: {} }),
     app.inject({ method: 'GET', url: '/storage/missing.jpg' }),
+    app.inject({ method: 'GET', url: '/api/notifications' }),
+    app.inject({ method: 'GET', url: '/api/notifications', headers: { authorization: 'Bearer not-a-token' } }),
+    app.inject({ method: 'GET', url: '/api/health-requests' }),
   ]);
-  // The poll gets helmet's headers ready-made rather than through the plugin: the very same ones.
-  const [, , , poll, login] = answers;
+  // The poll gets helmet's headers ready-made rather than through the plugin: the very same ones, refused or not.
+  const [, , , poll, login, , pollNoToken, pollBadToken, otherNoToken] = answers;
   const fromHelmet = (h: Record<string, unknown>) =>
     Object.fromEntries(Object.keys(login.headers).filter((k) => !['content-type', 'content-length', 'date', 'connection', 'keep-alive'].includes(k)).map((k) => [k, h[k]]));
   assert.deepEqual(fromHelmet(poll.headers), fromHelmet(login.headers));
+  for (const refused of [pollNoToken, pollBadToken, otherNoToken]) assert.equal(refused.statusCode, 401);
+  const headerNames = (h: Record<string, unknown>) => Object.keys(h).filter((k) => !['date', 'connection', 'keep-alive'].includes(k)).sort();
+  assert.deepEqual(headerNames(pollNoToken.headers), headerNames(otherNoToken.headers));
+  assert.deepEqual(fromHelmet(pollNoToken.headers), fromHelmet(otherNoToken.headers));
+  assert.deepEqual(fromHelmet(pollBadToken.headers), fromHelmet(otherNoToken.headers));
   for (const res of answers) {
     const label = `${res.statusCode} ${res.raw.req.url}`;
     const csp = String(res.headers['content-security-policy']);

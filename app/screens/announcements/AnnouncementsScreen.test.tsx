@@ -4,6 +4,7 @@ import { logDebug } from '@/lib/debugLog';
 import { deferGet, mockGet, mockGetError } from '@/test/mockApi';
 import { refocus } from '@/test/router';
 import AnnouncementsScreen from './AnnouncementsScreen';
+import { FreshQueryClient } from '@/test/queryClient';
 
 jest.mock('@/api/client');
 jest.mock('@/lib/debugLog');
@@ -36,14 +37,14 @@ const search = (text: string) => fireEvent.changeText(screen.getByTestId('announ
 
 async function openScreen(list: unknown[] = LIST) {
   mockGet('/announcements', { data: list });
-  await render(<AnnouncementsScreen />);
+  await render(<AnnouncementsScreen />, { wrapper: FreshQueryClient });
   await screen.findByTestId('announcements-list');
 }
 
 describe('AnnouncementsScreen', () => {
   it('shows the spinner until the first load, then the newest first with each card\'s parts', async () => {
     const pending = deferGet('/announcements');
-    await render(<AnnouncementsScreen />);
+    await render(<AnnouncementsScreen />, { wrapper: FreshQueryClient });
     expect(screen.getByTestId('announcements-loading')).toBeTruthy();
     await act(async () => pending.resolve({ data: LIST }));
 
@@ -129,12 +130,9 @@ describe('AnnouncementsScreen', () => {
     expect(within(screen.getByTestId('announcement-toggle-2')).getByText('Read more')).toBeTruthy();
   });
 
-  it.each([
-    ['no announcements', () => mockGet('/announcements', { data: [] })],
-    ['a failed first load', () => mockGetError('/announcements', { status: 500 })],
-  ])('says "No announcements yet." for %s', async (_name, answer) => {
-    answer();
-    await render(<AnnouncementsScreen />);
+  it('says "No announcements yet." when there are none', async () => {
+    mockGet('/announcements', { data: [] });
+    await render(<AnnouncementsScreen />, { wrapper: FreshQueryClient });
     expect(await screen.findByText('No announcements yet.')).toBeTruthy();
   });
 

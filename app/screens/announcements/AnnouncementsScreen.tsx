@@ -4,7 +4,6 @@ import {
   Modal,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -14,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AnnouncementRecord } from '@/api/announcements';
 import EmptyState from '@/components/EmptyState';
 import FullScreenSpinner from '@/components/FullScreenSpinner';
+import ListLoadNotice from '@/components/ListLoadNotice';
 import ScreenHeading from '@/components/ScreenHeading';
 import Chip from '@/components/Chip';
 import Ionicons from '@/components/Ionicons';
@@ -122,60 +122,6 @@ export default function AnnouncementsScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <View style={styles.top}>
-        <ScreenHeading compact title="Announcements" subtitle="Stay updated with barangay health news" />
-
-        <View style={styles.search}>
-          <Ionicons name="search" size={18} color={colors.textMuted} />
-          <TextInput
-            testID="announcements-search"
-            value={s.query}
-            onChangeText={s.setQuery}
-            placeholder="Search announcements..."
-            placeholderTextColor={colors.textFaint}
-            accessibilityLabel="Search announcements..."
-            style={styles.searchInput}
-            autoCorrect={false}
-            autoCapitalize="none"
-          />
-          {s.query !== '' ? (
-            <Pressable
-              testID="announcements-search-clear"
-              accessibilityRole="button"
-              accessibilityLabel="Clear search"
-              onPress={() => s.setQuery('')}
-              style={styles.clear}
-            >
-              <Ionicons name="close-circle" size={18} color={colors.textMuted} />
-            </Pressable>
-          ) : null}
-        </View>
-
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills} accessibilityRole="radiogroup">
-          {SORT_OPTIONS.map((option) => (
-            <Chip
-              key={option.value}
-              testID={`announcements-sort-${option.value}`}
-              label={option.label}
-              selected={option.value === s.sort}
-              onPress={() => s.setSort(option.value)}
-            />
-          ))}
-        </ScrollView>
-
-        <Pressable
-          testID="announcements-filter"
-          accessibilityRole="button"
-          accessibilityLabel={`Category: ${filterLabel(s.category)}`}
-          onPress={s.openFilter}
-          style={styles.filterButton}
-        >
-          <Ionicons name="filter" size={16} color={colors.primary} />
-          <Text style={styles.filterText}>{filterLabel(s.category)}</Text>
-          <Ionicons name="chevron-down" size={16} color={colors.primary} />
-        </Pressable>
-      </View>
-
       <FlatList
         testID="announcements-list"
         data={s.shown}
@@ -188,14 +134,74 @@ export default function AnnouncementsScreen() {
         maxToRenderPerBatch={8}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
+        // The search, sort and filter scroll away with the cards: fixed, at large text they leave the list a sliver.
+        ListHeaderComponent={
+          <View style={styles.top}>
+            <ScreenHeading compact title="Announcements" subtitle="Stay updated with barangay health news" />
+
+            <View style={styles.search}>
+              <Ionicons name="search" size={18} color={colors.textMuted} />
+              <TextInput
+                testID="announcements-search"
+                value={s.query}
+                onChangeText={s.setQuery}
+                placeholder="Search announcements..."
+                placeholderTextColor={colors.textFaint}
+                accessibilityLabel="Search announcements..."
+                style={styles.searchInput}
+                autoCorrect={false}
+                autoCapitalize="none"
+              />
+              {s.query !== '' ? (
+                <Pressable
+                  testID="announcements-search-clear"
+                  accessibilityRole="button"
+                  accessibilityLabel="Clear search"
+                  onPress={() => s.setQuery('')}
+                  style={styles.clear}
+                >
+                  <Ionicons name="close-circle" size={18} color={colors.textMuted} />
+                </Pressable>
+              ) : null}
+            </View>
+
+            {/* A row that wraps: with large text a pill that no longer fits moves to the next line, never past the edge. */}
+            <View style={styles.pills} accessibilityRole="radiogroup">
+              {SORT_OPTIONS.map((option) => (
+                <Chip
+                  key={option.value}
+                  testID={`announcements-sort-${option.value}`}
+                  label={option.label}
+                  selected={option.value === s.sort}
+                  onPress={() => s.setSort(option.value)}
+                />
+              ))}
+            </View>
+
+            <Pressable
+              testID="announcements-filter"
+              accessibilityRole="button"
+              accessibilityLabel={`Category: ${filterLabel(s.category)}`}
+              onPress={s.openFilter}
+              style={styles.filterButton}
+            >
+              <Ionicons name="filter" size={16} color={colors.primary} />
+              <Text style={styles.filterText}>{filterLabel(s.category)}</Text>
+              <Ionicons name="chevron-down" size={16} color={colors.primary} />
+            </Pressable>
+            <ListLoadNotice trouble={s.trouble} onRetry={s.onRefresh} busy={s.refreshing} />
+          </View>
+        }
         refreshControl={<RefreshControl refreshing={s.refreshing} onRefresh={s.onRefresh} colors={[colors.primary]} />}
         contentContainerStyle={styles.listContent}
         ListEmptyComponent={
-          <EmptyState
-            testID="announcements-empty"
-            icon="megaphone-outline"
-            text={emptyText({ category: s.category, query: s.query })}
-          />
+          s.trouble === 'failed' ? null : (
+            <EmptyState
+              testID="announcements-empty"
+              icon="megaphone-outline"
+              text={emptyText({ category: s.category, query: s.query })}
+            />
+          )
         }
       />
 
@@ -206,13 +212,7 @@ export default function AnnouncementsScreen() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
-  top: {
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.xl,
-    paddingBottom: spacing.md,
-    gap: spacing.sm,
-    ...pageColumn,
-  },
+  top: { paddingTop: spacing.xl, gap: spacing.sm },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, minWidth: 0, minHeight: 48, fontSize: fontSizes.input, color: colors.text },
   clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: -spacing.md },
-  pills: { gap: spacing.sm, paddingVertical: spacing.xs },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, paddingVertical: spacing.xs },
   filterButton: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start', minHeight: 48 },
   filterText: { fontSize: fontSizes.body, fontWeight: '600', color: colors.primary },
   listContent: {

@@ -7,7 +7,6 @@ import {
   indexAnnouncements,
   isFoldable,
   shownAnnouncements,
-  toggled,
   type ListView,
 } from './announcementsLogic';
 
@@ -117,11 +116,5 @@ describe('folding', () => {
     ['60 emoji and a letter', '😀'.repeat(60) + 'a', true],
   ])('%s: foldable %p', (_name, content, foldable) => {
     expect(isFoldable(content)).toBe(foldable);
-  });
-
-  it('toggles one id in a new set', () => {
-    const open = toggled(new Set([1]), 2);
-    expect([...open]).toEqual([1, 2]);
-    expect([...toggled(open, 1)]).toEqual([2]);
   });
 });

@@ -134,11 +134,3 @@ export function emptyText(view: Pick<ListView, 'category' | 'query'>): string {
   if (view.category !== ALL_CATEGORIES) return 'No announcements in this category.';
   return 'No announcements yet.';
 }
-
-/** The expanded set with the id added, or taken out when it was there. */
-export function toggled(expanded: ReadonlySet<number>, id: number): Set<number> {
-  const next = new Set(expanded);
-  if (next.has(id)) next.delete(id);
-  else next.add(id);
-  return next;
-}

@@ -1,10 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
-import { loadAnnouncements, type AnnouncementRecord } from '@/api/announcements';
-import { useFocusedList } from '@/components/useFocusedList';
-import { ALL_CATEGORIES, indexAnnouncements, shownAnnouncements, toggled, type SortValue } from './announcementsLogic';
+import { loadAnnouncements } from '@/api/announcements';
+import { queryKeys } from '@/queries/keys';
+import { useFocusedList } from '@/queries/useFocusedQuery';
+import { ALL_CATEGORIES, indexAnnouncements, shownAnnouncements, type SortValue } from './announcementsLogic';
+import { toggled } from '@/lib/toggled';
 
 export function useAnnouncements() {
-  const { items: announcements, loading, refreshing, onRefresh } = useFocusedList<AnnouncementRecord>(
+  const { items: announcements, loading, refreshing, trouble, onRefresh } = useFocusedList(
+    queryKeys.announcements,
     loadAnnouncements,
     'Failed to fetch announcements:',
   );
@@ -29,6 +32,7 @@ export function useAnnouncements() {
   return {
     loading,
     refreshing,
+    trouble,
     onRefresh,
     shown,
     query,

@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HealthRecord } from '@/api/healthRecords';
 import EmptyState from '@/components/EmptyState';
 import FullScreenSpinner from '@/components/FullScreenSpinner';
+import ListLoadNotice from '@/components/ListLoadNotice';
 import ScreenHeading from '@/components/ScreenHeading';
 import Ionicons from '@/components/Ionicons';
 import KindBadgeRow from '@/components/KindBadgeRow';
@@ -40,7 +41,7 @@ function RecordCard({ record }: { record: HealthRecord }) {
 }
 
 export default function HealthRecordsScreen() {
-  const { records, loading, refreshing, onRefresh } = useHealthRecords();
+  const { records, loading, refreshing, trouble, onRefresh } = useHealthRecords();
 
   if (loading) {
     return <FullScreenSpinner testID="health-records-loading" />;
@@ -54,9 +55,10 @@ export default function HealthRecordsScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
       >
         <ScreenHeading title="My Health Records" subtitle="Your vaccination, condition, and checkup history" />
+        <ListLoadNotice trouble={trouble} onRetry={onRefresh} busy={refreshing} />
         {records.length > 0 ? (
           records.map((record) => <RecordCard key={String(record.id)} record={record} />)
-        ) : (
+        ) : trouble === 'failed' ? null : (
           <EmptyState
             testID="health-records-empty"
             icon="document-text-outline"

@@ -3,8 +3,10 @@ import { api } from '@/api/client';
 import { logDebug } from '@/lib/debugLog';
 import { apiCalls, apiFailure, deferGet, mockGet, mockGetError, mockPatch, mockPatchError } from '@/test/mockApi';
 import { refocus, router } from '@/test/router';
+import NotificationIcon from '@/components/NotificationIcon';
 import NotificationsScreen from './NotificationsScreen';
 import type { NotificationRecord } from '@/api/notifications';
+import { FreshQueryClient } from '@/test/queryClient';
 
 jest.mock('@/api/client');
 jest.mock('@/lib/debugLog');
@@ -44,7 +46,7 @@ const LIST = [ANNOUNCEMENT, REQUEST_UPDATE, WELCOME];
 
 async function openScreen(list: unknown[] = LIST) {
   mockGet('/notifications', { data: list, unread_count: 99 });
-  await render(<NotificationsScreen />);
+  await render(<NotificationsScreen />, { wrapper: FreshQueryClient });
   await screen.findByTestId('notifications-list');
 }
 
@@ -55,7 +57,7 @@ const press = (id: number) => fireEvent.press(screen.getByTestId(`notification-c
 describe('NotificationsScreen', () => {
   it('shows a spinner until the first load, then the cards in the order sent, unread counted on the phone', async () => {
     const pending = deferGet('/notifications');
-    await render(<NotificationsScreen />);
+    await render(<NotificationsScreen />, { wrapper: FreshQueryClient });
     expect(screen.getByTestId('notifications-loading')).toBeTruthy();
     expect(screen.queryByText('Notifications')).toBeNull();
 
@@ -135,6 +137,34 @@ describe('NotificationsScreen', () => {
     expect(router.push).not.toHaveBeenCalled();
   });
 
+  it('a card that opens nothing shows its whole message on a tap, still marked read, and folds it back on the next', async () => {
+    const NOTICE = { ...WELCOME, id: 5, is_read: 0, message: 'The health centre is closed on Friday. '.repeat(6).trim() };
+    await openScreen([NOTICE, ANNOUNCEMENT]);
+    const message = () => screen.getByTestId('notification-message-5');
+    const card = () => screen.getByTestId('notification-card-5');
+    expect(message().props.numberOfLines).toBe(2);
+    expect(card().props.accessibilityState).toMatchObject({ expanded: false });
+
+    mockPatch('/notifications/5/read');
+    await press(5);
+    expect(message().props.numberOfLines).toBeUndefined();
+    expect(message()).toHaveTextContent(NOTICE.message);
+    expect(card().props.accessibilityState).toMatchObject({ expanded: true });
+    expect(dotOf(5)).toBeNull();
+    expect(apiCalls('PATCH', '/notifications/5/read')).toHaveLength(1);
+
+    await press(5);
+    expect(message().props.numberOfLines).toBe(2);
+    expect(apiCalls('PATCH')).toHaveLength(1);
+
+    // One that opens a screen keeps doing so, folded.
+    mockPatch('/notifications/1/read');
+    await press(1);
+    expect(router.push).toHaveBeenCalledWith('/(resident)/announcements');
+    expect(screen.getByTestId('notification-message-1').props.numberOfLines).toBe(2);
+    expect(screen.getByTestId('notification-card-1').props.accessibilityState?.expanded).toBeUndefined();
+  });
+
   it('"Mark all read" makes every card plain and the header "All caught up"', async () => {
     await openScreen();
     mockPatch('/notifications/read-all', { message: 'ok', updated: 2 });
@@ -165,13 +195,14 @@ describe('NotificationsScreen', () => {
     expect(within(screen.getByTestId('notifications-empty')).getByText('You have no notifications yet.')).toBeTruthy();
   });
 
-  it('logs a failed first load and shows the empty list', async () => {
+  it('logs a failed first load, and neither says "All caught up" nor that there are none', async () => {
     const failure = apiFailure({ status: 500, data: { message: 'down' } });
     mockGetError('/notifications', failure);
-    await render(<NotificationsScreen />);
+    await render(<NotificationsScreen />, { wrapper: FreshQueryClient });
 
-    expect(await screen.findByText('You have no notifications yet.')).toBeTruthy();
-    expect(summary()).toHaveTextContent('All caught up');
+    expect(await screen.findByText("Couldn't load. Check your connection and try again.")).toBeTruthy();
+    expect(screen.queryByText('You have no notifications yet.')).toBeNull();
+    expect(screen.queryByTestId('notifications-summary')).toBeNull();
     expect(logDebug).toHaveBeenCalledWith('Failed to fetch notifications:', failure);
   });
 
@@ -202,5 +233,53 @@ describe('NotificationsScreen', () => {
     await act(async () => refocus());
     await waitFor(() => expect(logDebug).toHaveBeenCalledWith('Failed to fetch notifications:', expect.anything()));
     expect(screen.getAllByTestId(/^notification-card-/)).toHaveLength(3);
+  });
+
+  describe('beside the tab badge, which reads the same answer', () => {
+    async function openWithBadge() {
+      mockGet('/notifications', { data: LIST, unread_count: 2 });
+      await render(
+        <>
+          <NotificationIcon color="#0D9488" size={24} />
+          <NotificationsScreen />
+        </>,
+        { wrapper: FreshQueryClient },
+      );
+      await screen.findByTestId('notifications-list');
+      expect(badge()).toBe('2');
+    }
+    const badge = () => screen.queryByTestId('notification-badge-text')?.props.children;
+
+    it('"Mark all read" takes the badge away at once, and one mark lowers it by one', async () => {
+      await openWithBadge();
+      mockPatch('/notifications/1/read');
+      await press(1);
+      expect(badge()).toBe('1');
+
+      mockPatch('/notifications/read-all', { message: 'ok', updated: 1 });
+      await fireEvent.press(screen.getByTestId('notifications-mark-all'));
+      expect(badge()).toBeUndefined();
+      expect(summary()).toHaveTextContent('All caught up');
+      // Nothing was loaded again for it: the badge follows the marks themselves.
+      expect(apiCalls('GET', '/notifications')).toHaveLength(1);
+    });
+
+    it('a load still out when the marks land cannot bring the old count back', async () => {
+      await openWithBadge();
+      const late = deferGet('/notifications');
+      await act(async () => refocus());
+      mockPatch('/notifications/read-all', { message: 'ok', updated: 2 });
+      await fireEvent.press(screen.getByTestId('notifications-mark-all'));
+      await act(async () => late.resolve({ data: LIST, unread_count: 2 }));
+      expect(badge()).toBeUndefined();
+      expect(summary()).toHaveTextContent('All caught up');
+    });
+
+    it('a failed mark leaves the badge as it was', async () => {
+      await openWithBadge();
+      mockPatchError('/notifications/read-all', { status: 500 });
+      await fireEvent.press(screen.getByTestId('notifications-mark-all'));
+      expect(badge()).toBe('2');
+    });
   });
 });

@@ -1,25 +1,29 @@
 import EmptyState from '@/components/EmptyState';
 import FullScreenSpinner from '@/components/FullScreenSpinner';
+import ListLoadNotice from '@/components/ListLoadNotice';
 import Ionicons from '@/components/Ionicons';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import TextLink from '@/components/TextLink';
 import { colors, fontSizes, radii, spacing, pageColumn } from '@/components/theme';
 import type { NotificationRecord } from '@/api/notifications';
-import { cardTime, countUnread, isUnread } from './notificationsLogic';
+import { cardTime, countUnread, isUnread, notificationTarget } from './notificationsLogic';
 import { useNotifications } from './useNotifications';
 
-type CardProps = { notification: NotificationRecord; onPress: (notification: NotificationRecord) => void };
+type CardProps = { notification: NotificationRecord; expanded: boolean; onPress: (notification: NotificationRecord) => void };
 
-function NotificationCard({ notification, onPress }: CardProps) {
+function NotificationCard({ notification, expanded, onPress }: CardProps) {
   const unread = isUnread(notification);
   const time = cardTime(notification.created_at);
+  // A card that opens a screen leads there; one that opens nothing folds its message out and back.
+  const folds = notificationTarget(notification) === null;
 
   return (
     <Pressable
       testID={`notification-card-${notification.id}`}
       // Named by the texts it shows (and the unread dot's label), so the spoken name holds what is seen.
       accessibilityRole="button"
+      aria-expanded={folds ? expanded : undefined}
       onPress={() => onPress(notification)}
       style={({ pressed }) => [styles.card, unread && styles.cardUnread, pressed && styles.cardPressed]}
     >
@@ -40,7 +44,7 @@ function NotificationCard({ notification, onPress }: CardProps) {
             />
           ) : null}
         </View>
-        <Text style={styles.message} numberOfLines={2}>
+        <Text style={styles.message} numberOfLines={expanded ? undefined : 2} testID={`notification-message-${notification.id}`}>
           {notification.message}
         </Text>
         {time ? <Text style={styles.time}>{time}</Text> : null}
@@ -50,7 +54,7 @@ function NotificationCard({ notification, onPress }: CardProps) {
 }
 
 export default function NotificationsScreen() {
-  const { notifications, loading, refreshing, onRefresh, handlePress, handleMarkAllRead } = useNotifications();
+  const { notifications, expanded, loading, refreshing, trouble, onRefresh, handlePress, handleMarkAllRead } = useNotifications();
 
   if (loading) {
     return <FullScreenSpinner testID="notifications-loading" />;
@@ -65,9 +69,13 @@ export default function NotificationsScreen() {
           <Text style={styles.heading} accessibilityRole="header">
             Notifications
           </Text>
-          <Text style={styles.summary} testID="notifications-summary">
-            {unreadCount > 0 ? `${unreadCount} unread` : 'All caught up'}
-          </Text>
+          {/* Nothing loaded yet: "All caught up" would be a guess. */}
+          {trouble === 'failed' ? null : (
+            <Text style={styles.summary} testID="notifications-summary">
+              {unreadCount > 0 ? `${unreadCount} unread` : 'All caught up'}
+            </Text>
+          )}
+          <ListLoadNotice trouble={trouble} onRetry={onRefresh} busy={refreshing} />
         </View>
         {unreadCount > 0 ? (
           <TextLink
@@ -82,10 +90,12 @@ export default function NotificationsScreen() {
       <FlatList
         testID="notifications-list"
         data={notifications}
+        extraData={expanded}
         keyExtractor={(item) => String(item.id)}
         renderItem={({ item }) => (
           <NotificationCard
             notification={item}
+            expanded={expanded.has(item.id)}
             onPress={(n) => {
               void handlePress(n);
             }}
@@ -94,7 +104,9 @@ export default function NotificationsScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
         contentContainerStyle={styles.listContent}
         ListEmptyComponent={
-          <EmptyState testID="notifications-empty" icon="notifications-outline" text="You have no notifications yet." />
+          trouble === 'failed' ? null : (
+            <EmptyState testID="notifications-empty" icon="notifications-outline" text="You have no notifications yet." />
+          )
         }
       />
     </SafeAreaView>

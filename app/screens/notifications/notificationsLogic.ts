@@ -36,11 +36,3 @@ export function cardTime(createdAt: unknown, now: number = Date.now()): string {
   if (typeof createdAt !== 'string' || createdAt.trim() === '') return '';
   return formatRelativeTime(createdAt, now);
 }
-
-export function withRead(list: readonly NotificationRecord[], id: number): NotificationRecord[] {
-  return list.map((n) => (n.id === id ? { ...n, is_read: true } : n));
-}
-
-export function withAllRead(list: readonly NotificationRecord[]): NotificationRecord[] {
-  return list.map((n) => (isUnread(n) ? { ...n, is_read: true } : n));
-}

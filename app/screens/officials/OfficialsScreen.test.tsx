@@ -6,6 +6,7 @@ import { logDebug } from '@/lib/debugLog';
 import { apiCalls, deferGet, mockGet, mockGetError } from '@/test/mockApi';
 import { refocus } from '@/test/router';
 import OfficialsScreen from './OfficialsScreen';
+import { FreshQueryClient } from '@/test/queryClient';
 
 jest.mock('@/api/client');
 jest.mock('@/lib/debugLog');
@@ -19,14 +20,14 @@ const cards = () => screen.getAllByTestId(/^official-card-/).map((c) => c.props.
 
 async function openScreen(list: unknown[] = [CAPTAIN, NURSE, KAGAWAD]) {
   mockGet('/barangay-officials', { data: list });
-  await render(<OfficialsScreen />);
+  await render(<OfficialsScreen />, { wrapper: FreshQueryClient });
   await screen.findByTestId('officials-screen');
 }
 
 describe('OfficialsScreen', () => {
   it('shows the spinner until the first load, then the cards in the server order', async () => {
     const pending = deferGet('/barangay-officials');
-    await render(<OfficialsScreen />);
+    await render(<OfficialsScreen />, { wrapper: FreshQueryClient });
     expect(screen.getByTestId('officials-loading')).toBeTruthy();
     await act(async () => pending.resolve({ data: [CAPTAIN, NURSE, KAGAWAD] }));
 
@@ -56,13 +57,11 @@ describe('OfficialsScreen', () => {
     expect(screen.queryByRole('button', { name: /Call josefa/ })).toBeNull();
   });
 
-  it.each([
-    ['an empty list', () => mockGet('/barangay-officials', { data: [] })],
-    ['a failed first load', () => mockGetError('/barangay-officials', { status: 500 })],
-  ])('shows the empty text for %s', async (_name, answer) => {
-    answer();
-    await render(<OfficialsScreen />);
-    expect(await screen.findByText('Officials directory is being updated. Check back soon!')).toBeTruthy();
+  it('with an empty list shows the empty text centred, muted and in italics', async () => {
+    mockGet('/barangay-officials', { data: [] });
+    await render(<OfficialsScreen />, { wrapper: FreshQueryClient });
+    const text = await screen.findByText('Officials directory is being updated. Check back soon!');
+    expect(text).toHaveStyle({ fontStyle: 'italic', textAlign: 'center', color: '#5B6B80' });
   });
 
   it('loads again on focus and on pull, behind the list, and keeps it when a reload fails', async () => {

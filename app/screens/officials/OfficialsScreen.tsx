@@ -4,6 +4,7 @@ import type { OfficialRecord } from '@/api/officials';
 import { fileUrl } from '@/api/files';
 import EmptyState from '@/components/EmptyState';
 import FullScreenSpinner from '@/components/FullScreenSpinner';
+import ListLoadNotice from '@/components/ListLoadNotice';
 import ScreenHeading from '@/components/ScreenHeading';
 import Ionicons from '@/components/Ionicons';
 import { colors, fontSizes, spacing, pageColumn, cardSurface } from '@/components/theme';
@@ -55,7 +56,7 @@ function OfficialCard({ official, onCall }: CardProps) {
 }
 
 export default function OfficialsScreen() {
-  const { officials, loading, refreshing, onRefresh, handleCall } = useOfficials();
+  const { officials, loading, refreshing, trouble, onRefresh, handleCall } = useOfficials();
 
   if (loading) {
     return <FullScreenSpinner testID="officials-loading" />;
@@ -69,12 +70,14 @@ export default function OfficialsScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
       >
         <ScreenHeading title="Barangay Officials" subtitle="Meet your Barangay Vendaro leadership" />
+        <ListLoadNotice trouble={trouble} onRetry={onRefresh} busy={refreshing} />
         {officials.length > 0 ? (
           officials.map((official) => <OfficialCard key={String(official.id)} official={official} onCall={handleCall} />)
-        ) : (
+        ) : trouble === 'failed' ? null : (
           <EmptyState
             testID="officials-empty"
             icon="people-outline"
+            italic
             text="Officials directory is being updated. Check back soon!"
           />
         )}

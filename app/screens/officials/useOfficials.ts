@@ -1,12 +1,14 @@
-import { loadOfficials, type OfficialRecord } from '@/api/officials';
-import { useFocusedList } from '@/components/useFocusedList';
+import { loadOfficials } from '@/api/officials';
+import { queryKeys } from '@/queries/keys';
+import { useFocusedList } from '@/queries/useFocusedQuery';
 import { openDialer } from '@/platform/dialer';
 
 export function useOfficials() {
-  const { items: officials, loading, refreshing, onRefresh } = useFocusedList<OfficialRecord>(
+  const { items: officials, loading, refreshing, trouble, onRefresh } = useFocusedList(
+    queryKeys.officials,
     loadOfficials,
     'Failed to fetch officials:',
   );
 
-  return { officials, loading, refreshing, onRefresh, handleCall: openDialer };
+  return { officials, loading, refreshing, trouble, onRefresh, handleCall: openDialer };
 }

@@ -6,6 +6,7 @@ import { STORAGE_BASE_URL } from '@/api/config';
 import { shareText } from '@/platform/share';
 import RequestDetailScreen from './RequestDetailScreen';
 import { formParts, nextPhoto } from './testDoubles';
+import { FreshQueryClient } from '@/test/queryClient';
 
 jest.mock('@/api/client');
 jest.mock('@/platform/messageBox');
@@ -69,7 +70,7 @@ async function openAssistance(record: object, params: Record<string, string> = {
   mockGet('/health-requests', { data: [request({ id: 3 }), record] });
   mockGet('/feedback/health_request/12', feedback);
   setSearchParams({ id: '12', kind: 'assistance', ...params });
-  await render(<RequestDetailScreen />);
+  await render(<RequestDetailScreen />, { wrapper: FreshQueryClient });
 }
 
 describe('RequestDetailScreen: an assistance request', () => {
@@ -177,7 +178,7 @@ describe('RequestDetailScreen: an assistance request', () => {
     mockGet('/health-requests', { data: [request({ id: 3 })] });
     mockGet('/feedback/health_request/12', { has_feedback: false });
     setSearchParams({ id: '12', kind: 'assistance' });
-    await render(<RequestDetailScreen />);
+    await render(<RequestDetailScreen />, { wrapper: FreshQueryClient });
     expect(screen.getByText('Request not found.')).toBeTruthy();
     await fireEvent.press(byId('detail-go-back'));
     expect(router.back).toHaveBeenCalled();
@@ -185,7 +186,7 @@ describe('RequestDetailScreen: an assistance request', () => {
 
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     mockGetError('/health-requests', { status: 500 });
-    await render(<RequestDetailScreen />);
+    await render(<RequestDetailScreen />, { wrapper: FreshQueryClient });
     expect(screen.getByText('Request not found.')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('Failed to fetch detail:', expect.anything());
     log.mockRestore();
@@ -220,7 +221,7 @@ describe('RequestDetailScreen: a health concern report', () => {
     mockGet('/disease-reports', { data: [record] });
     mockGet('/feedback/disease_report/12', { has_feedback: false, data: null });
     setSearchParams(kind === undefined ? { id: '12' } : { id: '12', kind });
-    await render(<RequestDetailScreen />);
+    await render(<RequestDetailScreen />, { wrapper: FreshQueryClient });
   }
 
   it('loads the reports for any kind but "assistance", with the report rows and no request blocks', async () => {
@@ -425,10 +426,70 @@ describe('RequestDetailScreen: rating', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     mockGet('/health-requests', { data: [request({ status: 'released' })] });
     mockGetError('/feedback/health_request/12', { status: 500 });
-    await render(<RequestDetailScreen />);
+    await render(<RequestDetailScreen />, { wrapper: FreshQueryClient });
     expect(byId('detail-rate')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('Failed to check feedback:', expect.anything());
     log.mockRestore();
     expect(messages()).toEqual([]);
+  });
+});
+
+describe('RequestDetailScreen: another request opened while a send is still out', () => {
+  const other = (over: object = {}) => request({ id: 40, type: 'burial_assistance', reference_no: 'AR-40', ...over });
+
+  /** Opens request 12 as given, starts a send whose answer is held back, then opens request 40. */
+  async function switchDuring(first: object, second: object, path: string, start: () => Promise<void>) {
+    await openAssistance(first);
+    const pending = deferPost(path);
+    await start();
+    mockGet('/health-requests', { data: [first, second] });
+    mockGet('/feedback/health_request/40', { has_feedback: false, data: null });
+    setSearchParams({ id: '40', kind: 'assistance' });
+    await screen.rerender(<RequestDetailScreen />);
+    expect(await screen.findByText('Ref. AR-40')).toBeTruthy();
+    return pending;
+  }
+
+  it('a reply that goes through afterwards reloads nothing onto the other request', async () => {
+    const needsInfo = { status: 'needs_info', remarks: 'Send the bill' };
+    const pending = await switchDuring(request(needsInfo), other(needsInfo), '/health-requests/12/documents', async () => {
+      await fireEvent.changeText(byId('detail-reply-text'), 'Here it is');
+      await fireEvent.press(byId('detail-reply-send'));
+    });
+    mockGet('/health-requests', { data: [request({ status: 'pending' }), other(needsInfo)] });
+    await act(async () => pending.resolve({}));
+    expect(lastMessage()?.title).toBe('Sent');
+    expect(screen.getByText('Ref. AR-40')).toBeTruthy();
+    expect(screen.queryByText('Ref. AR-2026-000012')).toBeNull();
+    expect(within(byId('detail-status')).getByText('Needs info')).toBeTruthy();
+  });
+
+  it('a cancellation that goes through afterwards leaves the other request shown with its own status and cancel', async () => {
+    const pending = await switchDuring(request(), other(), '/health-requests/12/cancel', async () => {
+      await fireEvent.press(byId('detail-cancel'));
+      await pressMessageButton('Cancel request');
+    });
+    mockGet('/health-requests', { data: [request({ status: 'cancelled' }), other()] });
+    await act(async () => pending.resolve({}));
+    expect(lastMessage()).toEqual({ title: 'Cancelled', message: 'Your request has been cancelled.' });
+    expect(screen.getByText('Ref. AR-40')).toBeTruthy();
+    expect(within(byId('detail-status')).getByText('Pending')).toBeTruthy();
+
+    mockPost('/health-requests/40/cancel', {});
+    await fireEvent.press(byId('detail-cancel'));
+    await pressMessageButton('Cancel request');
+    expect(apiCalls('POST').map((c) => c.path)).toEqual(['/health-requests/12/cancel', '/health-requests/40/cancel']);
+  });
+
+  it('a rating that goes through afterwards does not mark the other request rated', async () => {
+    const approved = { status: 'approved' };
+    const pending = await switchDuring(request(approved), other(approved), '/feedback', async () => {
+      await fireEvent.press(byId('detail-rate-star-4'));
+      await fireEvent.press(byId('detail-rate-submit'));
+    });
+    await act(async () => pending.resolve({}));
+    expect(lastMessage()).toEqual({ title: 'Thank You', message: 'Your feedback has been submitted.' });
+    expect(byId('detail-rate')).toBeTruthy();
+    expect(screen.queryByTestId('detail-your-feedback')).toBeNull();
   });
 });

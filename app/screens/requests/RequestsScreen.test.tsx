@@ -6,6 +6,7 @@ import type { HealthRequestRecord } from '@/api/healthRequests';
 import { aDiseaseReport, aHealthRequest } from '@/test/records';
 import RequestsScreen from './RequestsScreen';
 import { toRequestItems } from './requestsLogic';
+import { FreshQueryClient } from '@/test/queryClient';
 
 jest.mock('@/api/client');
 jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouterMock);
@@ -56,7 +57,7 @@ describe('RequestsScreen', () => {
   it('shows each card with its title, reference and date, badge and subtitle; a tap opens the detail', async () => {
     mockGet('/health-requests', { data: [request(), request({ id: 8, type: 'dental_assistance', status: 'under_review', reference_no: 'AR-2026-000008' })] });
     mockGet('/disease-reports', { data: [report({ reference_no: '' })] });
-    await render(<RequestsScreen />);
+    await render(<RequestsScreen />, { wrapper: FreshQueryClient });
 
     expect(screen.getByText('My Requests')).toBeTruthy();
     expect(cardIds()).toEqual(['request-card-concern-7', 'request-card-assistance-7', 'request-card-assistance-8']);
@@ -77,7 +78,7 @@ describe('RequestsScreen', () => {
   it('reloads on every focus and keeps both kinds as they were when either call fails', async () => {
     mockGet('/health-requests', { data: [request()] });
     mockGet('/disease-reports', { data: [] });
-    await render(<RequestsScreen />);
+    await render(<RequestsScreen />, { wrapper: FreshQueryClient });
     expect(cardIds()).toEqual(['request-card-assistance-7']);
 
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -94,12 +95,10 @@ describe('RequestsScreen', () => {
     expect(apiCalls('GET', '/health-requests')).toHaveLength(3);
   });
 
-  it('says so when there is nothing yet, also after a failed first load', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    mockGetError('/health-requests');
+  it('says so when there is nothing yet', async () => {
+    mockGet('/health-requests', { data: [] });
     mockGet('/disease-reports', { data: [] });
-    await render(<RequestsScreen />);
+    await render(<RequestsScreen />, { wrapper: FreshQueryClient });
     expect(screen.getByText("You haven't submitted any requests yet.")).toBeTruthy();
-    log.mockRestore();
   });
 });

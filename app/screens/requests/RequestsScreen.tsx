@@ -2,6 +2,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 import EmptyState from '@/components/EmptyState';
 import FullScreenSpinner from '@/components/FullScreenSpinner';
+import ListLoadNotice from '@/components/ListLoadNotice';
 import ScreenHeading from '@/components/ScreenHeading';
 import Ionicons from '@/components/Ionicons';
 import { colors, fontSizes, radii, spacing, pageColumn } from '@/components/theme';
@@ -43,7 +44,7 @@ function RequestCard({ item, onPress }: { item: RequestItem; onPress: (item: Req
 }
 
 export default function RequestsScreen() {
-  const { items, loading, refreshing, onRefresh, openItem } = useRequests();
+  const { items, loading, refreshing, trouble, onRefresh, openItem } = useRequests();
 
   if (loading) {
     return <FullScreenSpinner testID="requests-loading" />;
@@ -59,10 +60,15 @@ export default function RequestsScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
         contentContainerStyle={styles.content}
         ListHeaderComponent={
-          <ScreenHeading title="My Requests" subtitle="Track your submitted requests and reports" />
+          <>
+            <ScreenHeading title="My Requests" subtitle="Track your submitted requests and reports" />
+            <ListLoadNotice trouble={trouble} onRetry={onRefresh} busy={refreshing} />
+          </>
         }
         ListEmptyComponent={
-          <EmptyState testID="requests-empty" icon="document-text-outline" text="You haven't submitted any requests yet." />
+          trouble === 'failed' ? null : (
+            <EmptyState testID="requests-empty" icon="document-text-outline" text="You haven't submitted any requests yet." />
+          )
         }
       />
     </SafeAreaView>

@@ -49,7 +49,7 @@ describe('buildTimeline', () => {
 
 describe('detailFlags', () => {
   it('offers nothing of the request blocks for a report, whatever its status', () => {
-    expect(detailFlags(aDiseaseReport({ status: 'needs_info' }), 'concern')).toEqual({
+    expect(detailFlags({ kind: 'concern', record: aDiseaseReport({ status: 'needs_info' }) })).toEqual({
       endStatus: false,
       progressShown: false,
       needsInfo: false,

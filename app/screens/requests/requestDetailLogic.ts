@@ -4,13 +4,18 @@ import type { DiseaseReportRecord } from '@/api/diseaseReports';
 import type { RelatedType } from '@/api/feedback';
 import type { HealthRequestRecord } from '@/api/healthRequests';
 import { dayText } from './requestFormats';
+import type { RequestKind } from './requestsLogic';
 
-export type DetailRecord = HealthRequestRecord | DiseaseReportRecord;
+/** What the detail screen shows: an assistance request or a health concern report, told apart by kind. */
+export type ShownRequest =
+  | { kind: 'assistance'; record: HealthRequestRecord }
+  | { kind: 'concern'; record: DiseaseReportRecord };
 
-export const isAssistanceKind = (kind: string | undefined) => kind === 'assistance';
+/** The route's kind: "assistance" opens a request, anything else a report. */
+export const requestKindOf = (kind: string | undefined): RequestKind => (kind === 'assistance' ? 'assistance' : 'concern');
 
-export const relatedTypeFor = (kind: string | undefined): RelatedType =>
-  isAssistanceKind(kind) ? 'health_request' : 'disease_report';
+export const relatedTypeFor = (kind: RequestKind): RelatedType =>
+  kind === 'assistance' ? 'health_request' : 'disease_report';
 
 /** A field is present when it is neither absent, null nor the empty text. */
 function isPresent(value: unknown): boolean {
@@ -36,11 +41,11 @@ export function progressIndex(status: string | null | undefined): number {
   }
 }
 
-export function detailFlags(record: DetailRecord | null, kind: string | undefined) {
-  const assistance = record !== null && isAssistanceKind(kind);
-  const status = record?.status ?? '';
+export function detailFlags(shown: ShownRequest) {
+  const assistance = shown.kind === 'assistance';
+  const { status } = shown.record;
   return {
-    endStatus: record !== null && isEndStatus(status),
+    endStatus: isEndStatus(status),
     progressShown: assistance && status !== 'rejected' && status !== 'cancelled',
     needsInfo: assistance && allowsMove('resubmit', status),
     cancelOffered: assistance && allowsMove('cancel', status),

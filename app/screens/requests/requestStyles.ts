@@ -1,6 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { colors, fontSizes, radii, spacing, pageColumn } from '@/components/theme';
 
+/** One line of a multiline field, to size it by lines. */
+export const FIELD_LINE = 22;
+
 // Shared by the three request screens: page width, cards, labels and banners.
 export const requestStyles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },

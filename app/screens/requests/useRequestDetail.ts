@@ -1,95 +1,101 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRoute } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { loadDiseaseReports } from '@/api/diseaseReports';
-import { checkFeedback, type ExistingFeedback } from '@/api/feedback';
+import { checkFeedback, type ExistingFeedback, type ShownFeedback } from '@/api/feedback';
 import { loadHealthRequests } from '@/api/healthRequests';
-import { logDebug } from '@/lib/debugLog';
-import { isAssistanceKind, relatedTypeFor, type DetailRecord } from './requestDetailLogic';
+import { queryKeys } from '@/queries/keys';
+import { useFailureLog } from '@/queries/useFailureLog';
+import { relatedTypeFor, requestKindOf, type ShownRequest } from './requestDetailLogic';
+import type { RequestKind } from './requestsLogic';
 
 const textParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+async function loadShownRequest(kind: RequestKind, id: string): Promise<ShownRequest | null> {
+  const wanted = Number(id);
+  if (kind === 'assistance') {
+    const record = (await loadHealthRequests()).find((entry) => entry.id === wanted);
+    return record ? { kind, record } : null;
+  }
+  const record = (await loadDiseaseReports()).find((entry) => entry.id === wanted);
+  return record ? { kind, record } : null;
+}
+
+/** The cache entries of one opened request: its record and its feedback check. */
+export type RequestKeys = { record: readonly unknown[]; feedback: readonly unknown[] };
 
 export function useRequestDetail() {
   const params = useLocalSearchParams<{ id?: string; kind?: string; submitted?: string }>();
   const id = textParam(params.id);
-  const kind = textParam(params.kind);
+  const kind = requestKindOf(textParam(params.kind));
+  const relatedType = relatedTypeFor(kind);
   const submitted = textParam(params.submitted) === '1';
   // Each move to this screen (from the list, a notification, an application) hands it a new params
   // object, while coming back to it from a tab does not: a fresh open shows the record as it is now.
   const openedWith = useRoute().params;
+  const queryClient = useQueryClient();
 
-  const [record, setRecord] = useState<DetailRecord | null>(null);
-  const [loading, setLoading] = useState(true);
+  const keys: RequestKeys = useMemo(
+    () => ({ record: queryKeys.request(kind, id ?? ''), feedback: queryKeys.feedback(relatedType, id ?? '') }),
+    [kind, relatedType, id],
+  );
+  const recordQuery = useQuery({ queryKey: keys.record, queryFn: () => loadShownRequest(kind, id ?? '') });
+  const feedbackQuery = useQuery({
+    queryKey: keys.feedback,
+    queryFn: async (): Promise<ShownFeedback> => {
+      if (id === undefined) throw new Error('No id to check');
+      return checkFeedback(relatedType, id);
+    },
+  });
+  useFailureLog(recordQuery.error, recordQuery.errorUpdatedAt, 'Failed to fetch detail:');
+  useFailureLog(feedbackQuery.error, feedbackQuery.errorUpdatedAt, 'Failed to check feedback:');
+
+  // An open owns its entries: leaving it (another request, or a new move to this one) drops them, so
+  // the next open loads afresh and an answer still on its way lands in an entry nobody reads.
+  useEffect(
+    () => () => {
+      queryClient.removeQueries({ queryKey: keys.record, exact: true });
+      queryClient.removeQueries({ queryKey: keys.feedback, exact: true });
+    },
+    [queryClient, keys, openedWith],
+  );
+
   const [refreshing, setRefreshing] = useState(false);
-  const [hasFeedback, setHasFeedback] = useState(false);
-  const [existingFeedback, setExistingFeedback] = useState<ExistingFeedback | null>(null);
-  const [checkingFeedback, setCheckingFeedback] = useState(true);
-  // Answers for an earlier id or kind arrive late on a slow connection; they must not land on this one.
-  const opened = useRef(0);
-
-  const loadRecord = useCallback(async () => {
-    const generation = opened.current;
-    try {
-      const list: DetailRecord[] = isAssistanceKind(kind) ? await loadHealthRequests() : await loadDiseaseReports();
-      const wanted = Number(id);
-      if (generation === opened.current) setRecord(list.find((entry) => entry.id === wanted) ?? null);
-    } catch (error) {
-      logDebug('Failed to fetch detail:', error);
-    } finally {
-      if (generation === opened.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [id, kind]);
-
-  useEffect(() => {
-    opened.current += 1;
-    const generation = opened.current;
-    setRecord(null);
-    setLoading(true);
-    setHasFeedback(false);
-    setExistingFeedback(null);
-    setCheckingFeedback(true);
-    void loadRecord();
-    void (async () => {
-      try {
-        if (id === undefined) throw new Error('No id to check');
-        const answer = await checkFeedback(relatedTypeFor(kind), id);
-        if (generation !== opened.current) return;
-        setHasFeedback(Boolean(answer.has_feedback));
-        setExistingFeedback(answer.data ?? null);
-      } catch (error) {
-        logDebug('Failed to check feedback:', error);
-      } finally {
-        if (generation === opened.current) setCheckingFeedback(false);
-      }
-    })();
-  }, [id, kind, openedWith, loadRecord]);
-
-  const onRefresh = () => {
+  const { refetch } = recordQuery;
+  const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void loadRecord();
-  };
+    void refetch({ cancelRefetch: false }).finally(() => setRefreshing(false));
+  }, [refetch]);
 
-  /** Once rated, the card turns into the read-only view without a reload. */
-  const markRated = (feedback: ExistingFeedback) => {
-    setHasFeedback(true);
-    setExistingFeedback(feedback);
-  };
+  /** Reloads the record of that open, when it is still the one shown. */
+  const reload = useCallback(
+    (of: RequestKeys) => queryClient.refetchQueries({ queryKey: of.record, exact: true, type: 'active' }),
+    [queryClient],
+  );
 
+  /** Once rated, the card of that open turns into the read-only view without a reload. */
+  const markRated = useCallback(
+    (of: RequestKeys, feedback: ExistingFeedback) => {
+      queryClient.setQueriesData<ShownFeedback>({ queryKey: of.feedback, exact: true }, { has_feedback: true, data: feedback });
+    },
+    [queryClient],
+  );
+
+  const feedback = feedbackQuery.data;
   return {
     id,
     kind,
+    relatedType,
     submitted,
-    openedFor: `${id ?? ''}|${kind ?? ''}`,
-    record,
-    loading,
+    keys,
+    shown: recordQuery.data ?? null,
+    loading: recordQuery.isPending,
     refreshing,
     onRefresh,
-    reload: loadRecord,
-    hasFeedback,
-    existingFeedback,
-    checkingFeedback,
+    reload,
     markRated,
+    hasFeedback: Boolean(feedback?.has_feedback),
+    existingFeedback: feedback?.data ?? null,
+    checkingFeedback: feedbackQuery.isPending,
   };
 }

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { loadDiseaseReports } from '@/api/diseaseReports';
 import { loadHealthRequests } from '@/api/healthRequests';
-import { useFocusedList } from '@/components/useFocusedList';
+import { queryKeys } from '@/queries/keys';
+import { useFocusedList } from '@/queries/useFocusedQuery';
 import { toRequestItems, type RequestItem } from './requestsLogic';
 
 // Both or neither: a half-updated list would show one kind fresh and the other stale.
@@ -12,10 +13,13 @@ async function loadRequestItems(): Promise<RequestItem[]> {
 
 export function useRequests() {
   const router = useRouter();
-  const { items, loading, refreshing, onRefresh } = useFocusedList(loadRequestItems, 'Failed to fetch requests:');
+  const { items, loading, refreshing, trouble, onRefresh } = useFocusedList(
+    queryKeys.requestItems,
+    loadRequestItems,
+    'Failed to fetch requests:');
 
   const openItem = (item: RequestItem) =>
     router.push({ pathname: '/(resident)/request-detail', params: { id: String(item.id), kind: item.kind } });
 
-  return { items, loading, refreshing, onRefresh, openItem };
+  return { items, loading, refreshing, trouble, onRefresh, openItem };
 }

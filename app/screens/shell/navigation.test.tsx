@@ -9,7 +9,7 @@ import CommunityScreen from '@/screens/resident/CommunityScreen';
 import DashboardScreen from '@/screens/resident/DashboardScreen';
 import { clearSession, writeSession } from '@/api/session';
 import { redirectSystemPath } from '@/lib/startAtLogin';
-import { apiCalls, mockGet, mockPost } from '@/test/mockApi';
+import { apiCalls, deferGet, mockGet, mockPost } from '@/test/mockApi';
 
 jest.mock('@/api/client');
 jest.mock('@/platform/messageBox');
@@ -135,5 +135,25 @@ describe('navigation shell', () => {
     expect(screen.getByText('Healthcare Centralized Portal')).toBeTruthy();
     expect(screen.queryByText('Notifications list')).toBeNull();
     expect(apiCalls().length).toBe(callsBefore);
+  });
+
+  it("leaving the area empties the cache: the next resident to sign in never sees the last one's badge", async () => {
+    await writeSession('token', 'stored');
+    mockGet('/notifications', { data: [], unread_count: 4 });
+    await openApp();
+    await act(async () => router.replace('/(resident)/dashboard'));
+    await settle();
+    expect(screen.getByTestId('notification-badge-text')).toHaveTextContent('4');
+
+    await act(async () => router.replace('/'));
+    const next = deferGet('/notifications');
+    await act(async () => router.replace('/(resident)/dashboard'));
+    await settle();
+    expect(screen.getByText('Hello, Resident!')).toBeTruthy();
+    expect(screen.queryByTestId('notification-badge')).toBeNull();
+
+    await act(async () => next.resolve({ data: [], unread_count: 1 }));
+    await settle();
+    expect(screen.getByTestId('notification-badge-text')).toHaveTextContent('1');
   });
 });

@@ -1,9 +1,9 @@
 import type { AppDeps } from '../deps.ts';
-import { codeRefusal, refuseOverDailyWrongCodes, spendCode } from '../auth/codes.ts';
+import { accountSubject, codeRefusal, refuseOverDailyWrongCodes, spendCode } from '../auth/codes.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { toUserRecord, type UserRecord } from '../users/record.ts';
 import { findUserById, updateUser } from '../users/repository.ts';
-import { sendCodeMail } from './codeMail.ts';
+import { sendVerificationCode } from './codeMail.ts';
 import type { CodeEntry } from './fields.ts';
 
 export interface SignedIn {
@@ -18,9 +18,10 @@ export async function verifyEmail(deps: AppDeps, entry: CodeEntry): Promise<Sign
   const user = await findUserById(db, entry.userId);
   // An unknown or already confirmed account answers like a wrong code: the id alone tells nothing.
   if (!user || user.email_verified_at) throw codeRefusal({ ok: false, reason: 'invalid' });
-  await refuseOverDailyWrongCodes(deps.limits, user.id);
+  const subject = accountSubject(user.id);
+  await refuseOverDailyWrongCodes(deps.limits, subject);
   // The code is spent, the address confirmed and the session made together.
-  const { confirmed, token } = await spendCode(deps, user.id, 'verify_email', entry.otp, async (trx) => {
+  const { confirmed, token } = await spendCode(deps, subject, 'verify_email', entry.otp, async (trx) => {
     const confirmed = await updateUser(trx, user.id, { email_verified_at: clock.now().toISOString() }, clock);
     return { confirmed, token: await issueToken(trx, user.id, clock) };
   });
@@ -36,6 +37,6 @@ export async function resendVerification(deps: AppDeps, userId: number, clientAd
     await deps.limits.enforce('codeMailsByAddress', clientAddress);
     return { message: RESENT };
   }
-  await sendCodeMail(deps, user, 'verify_email', clientAddress);
+  await sendVerificationCode(deps, user, clientAddress);
   return { message: RESENT };
 }

@@ -5,7 +5,7 @@ import { Form, readImage } from '../forms/index.ts';
 import { commitWithFiles, type ReceivedForm, type StagedFile } from '../uploads/index.ts';
 import { ID_PHOTOS } from '../users/files.ts';
 import { createUser, DuplicateAccountError } from '../users/repository.ts';
-import { sendCodeMail } from './codeMail.ts';
+import { sendVerificationCode } from './codeMail.ts';
 import { EMAIL_TAKEN, readConsent, readName, readNewEmail, readPassword, readPhone } from './fields.ts';
 
 export const ID_PHOTO_KINDS = ['jpeg', 'png', 'heic', 'webp'] as const;
@@ -97,7 +97,7 @@ export async function registerResident(deps: AppDeps, input: RegistrationInput, 
   }
 
   try {
-    await sendCodeMail(deps, user, 'verify_email', clientAddress);
+    await sendVerificationCode(deps, user, clientAddress);
   } catch (err) {
     // The account stands either way; the code screen's "Resend Code" sends one once mail works again.
     if (!(err instanceof HttpError)) throw err;

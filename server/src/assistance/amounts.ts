@@ -4,13 +4,15 @@
 /** The largest amount taken: well above any assistance, and within a 32-bit count of centavos. */
 const MAX_AMOUNT_CENTS = 999_999_999;
 
-const AMOUNT = /^(\d{1,7})(?:\.(\d{1,2}))?$/;
+// Whole pesos as plain digits or grouped by thousands ("12,500"). A comma anywhere else ("12,5", "5,00",
+// "1,00,000") could be a decimal comma or another grouping, so it is refused rather than guessed at.
+const AMOUNT = /^(\d{1,7}|\d{1,3}(?:,\d{3})+)(?:\.(\d{1,2}))?$/;
 
-/** Centavos of an amount typed as "1500", "1500.5" or "1500.50"; null for anything else. */
+/** Centavos of an amount typed as "1500", "1500.5", "1500.50" or "12,500.50"; null for anything else. */
 export function parseAmount(text: string): number | null {
   const match = AMOUNT.exec(text.trim());
   if (!match) return null;
-  const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  const cents = Number(match[1].replaceAll(',', '')) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
   return cents <= MAX_AMOUNT_CENTS ? cents : null;
 }
 

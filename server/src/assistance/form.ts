@@ -69,7 +69,7 @@ export async function readApplicationForm(received: ReceivedForm): Promise<Appli
   if (amountText !== undefined && amountRequestedCents === null) {
     form.fail(
       'amount_requested',
-      'The amount requested must be an amount in pesos of 0 or more, written with digits only, such as 1500 or 1500.50.',
+      'The amount requested must be an amount in pesos of 0 or more, such as 1500, 5,000 or 12,500.50.',
     );
   }
   const fields = documentFields(received);

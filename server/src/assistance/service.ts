@@ -1,5 +1,5 @@
 import type { AppDeps } from '../deps.ts';
-import type { Clock } from '../clock.ts';
+import type { BarangayClock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import { nextReferenceNumber } from '../db/referenceNumbers.ts';
 import type { HealthRequestRow, UserRow } from '../db/schema.ts';
@@ -80,12 +80,12 @@ export async function moveRequest(
   request: HealthRequestRow,
   move: RequestMove,
   details: MoveDetails,
-  clock: Clock,
+  clock: BarangayClock,
 ): Promise<HealthRequestRow> {
   const transition = TRANSITIONS[move];
   const now = clock.now();
   const moved = await updateWhileStatus(trx, request.id, transition.from, {
-    ...transition.changes(details, now),
+    ...transition.changes(details, now, clock),
     status: transition.to,
     updated_at: now.toISOString(),
   });

@@ -1,5 +1,6 @@
 import type { HealthRequestRow, HealthRequestsTable } from '../db/schema.ts';
 import type { Updateable } from 'kysely';
+import { barangayDay, type BarangayClock } from '../clock.ts';
 import { assistanceLabel } from './catalogue.ts';
 import { pesoText } from './amounts.ts';
 
@@ -42,7 +43,7 @@ export interface Transition extends RequestMoveRule {
   event: string;
   /** Ends "This request is …, so it cannot …". */
   cannot: string;
-  changes(details: MoveDetails, now: Date): Updateable<HealthRequestsTable>;
+  changes(details: MoveDetails, now: Date, clock: BarangayClock): Updateable<HealthRequestsTable>;
   note(details: MoveDetails): string | null;
   notice?(request: HealthRequestRow, details: MoveDetails): Notice;
 }
@@ -80,10 +81,10 @@ export const TRANSITIONS = {
     ...REQUEST_MOVES.approve,
     event: 'approved',
     cannot: 'be approved',
-    changes: (d, now) => ({
+    changes: (d, now, clock) => ({
       amount_granted_cents: d.amountGrantedCents ?? null,
       approved_at: now.toISOString(),
-      date_granted: now.toISOString().slice(0, 10),
+      date_granted: barangayDay(clock, now),
       remarks: d.remarks ?? null,
     }),
     note: (d) => lines(d.amountGrantedCents !== undefined ? `Amount granted: ${pesoText(d.amountGrantedCents)}` : null, d.remarks),

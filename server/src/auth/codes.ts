@@ -14,13 +14,26 @@ export const MAX_WRONG_TRIES = 5;
 
 const CODE_FORMAT = /^\d{6}$/;
 
+/**
+ * Whose code it is. An account's code is keyed by its id; a password reset's by the address it was asked
+ * for, known or not, so that a reset for an unknown address runs through the very same rules.
+ */
+export interface CodeSubject {
+  key: string;
+  userId: number | null;
+}
+
+export function accountSubject(userId: number): CodeSubject {
+  return { key: String(userId), userId };
+}
+
 export function generateCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-/** The code is kept only as this hash; binding the account and purpose makes a code useless anywhere else. */
-export function hashCode(userId: number, purpose: CodePurpose, code: string): string {
-  return createHash('sha256').update(`${userId}:${purpose}:${code}`).digest('hex');
+/** The code is kept only as this hash; binding the subject and purpose makes a code useless anywhere else. */
+export function hashCode(subject: CodeSubject, purpose: CodePurpose, code: string): string {
+  return createHash('sha256').update(`${subject.key}:${purpose}:${code}`).digest('hex');
 }
 
 function sameHash(a: string, b: string): boolean {
@@ -29,24 +42,24 @@ function sameHash(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-function findCode(db: DB, userId: number, purpose: CodePurpose) {
+function findCode(db: DB, subject: CodeSubject, purpose: CodePurpose) {
   return db
     .selectFrom('one_time_codes')
     .selectAll()
-    .where('user_id', '=', userId)
+    .where('subject', '=', subject.key)
     .where('purpose', '=', purpose)
     .executeTakeFirst();
 }
 
 /** Seconds until a new code may be sent; 0 when it may be sent now. */
-export async function resendWaitSeconds(db: DB, clock: Clock, userId: number, purpose: CodePurpose): Promise<number> {
-  const row = await findCode(db, userId, purpose);
+export async function resendWaitSeconds(db: DB, clock: Clock, subject: CodeSubject, purpose: CodePurpose): Promise<number> {
+  const row = await findCode(db, subject, purpose);
   if (!row) return 0;
   const waitMs = Date.parse(row.created_at) + RESEND_WAIT_MS - clock.now().getTime();
   return waitMs > 0 ? Math.ceil(waitMs / 1000) : 0;
 }
 
-// Sends in progress, per database, account and purpose, so that two quick requests cannot both pass the wait check.
+// Sends in progress, per database, subject and purpose, so that two quick requests cannot both pass the wait check.
 const sendingByDb = new WeakMap<DB, Set<string>>();
 
 /**
@@ -58,17 +71,17 @@ const sendingByDb = new WeakMap<DB, Set<string>>();
 export async function issueCode(
   db: DB,
   clock: Clock,
-  userId: number,
+  subject: CodeSubject,
   purpose: CodePurpose,
   deliver: (code: string) => Promise<void>,
 ): Promise<void> {
-  const key = `${userId}:${purpose}`;
+  const key = `${subject.key}:${purpose}`;
   let sending = sendingByDb.get(db);
   if (!sending) sendingByDb.set(db, (sending = new Set()));
   if (sending.has(key)) throw new HttpError(429, 'A code is being sent right now. Please wait a moment.');
   sending.add(key);
   try {
-    const wait = await resendWaitSeconds(db, clock, userId, purpose);
+    const wait = await resendWaitSeconds(db, clock, subject, purpose);
     if (wait > 0) {
       throw new HttpError(429, `Please wait ${wait} seconds before asking for a new code.`, { retry_after: wait });
     }
@@ -77,12 +90,13 @@ export async function issueCode(
     const now = clock.now();
     const createdAt = now.toISOString();
     const expiresAt = new Date(now.getTime() + CODE_VALID_MS).toISOString();
-    const codeHash = hashCode(userId, purpose, code);
+    const codeHash = hashCode(subject, purpose, code);
     await db
       .insertInto('one_time_codes')
-      .values({ user_id: userId, purpose, code_hash: codeHash, created_at: createdAt, expires_at: expiresAt })
+      .values({ subject: subject.key, user_id: subject.userId, purpose, code_hash: codeHash, created_at: createdAt, expires_at: expiresAt })
       .onConflict((oc) =>
-        oc.columns(['user_id', 'purpose']).doUpdateSet({
+        oc.columns(['subject', 'purpose']).doUpdateSet({
+          user_id: subject.userId,
           code_hash: codeHash,
           created_at: createdAt,
           expires_at: expiresAt,
@@ -102,18 +116,18 @@ export type CodeCheck =
   | { ok: false; reason: 'wrong'; triesLeft: number };
 
 /**
- * Checks a code for the account and purpose. With `consume` a correct code is spent; without it (a first
+ * Checks a code for the subject and purpose. With `consume` a correct code is spent; without it (a first
  * look before the real use) it stays usable. Every wrong try counts, whichever way the code is checked.
  */
 export async function checkCode(
   db: DB,
   clock: Clock,
-  userId: number,
+  subject: CodeSubject,
   purpose: CodePurpose,
   code: string,
   options: { consume: boolean },
 ): Promise<CodeCheck> {
-  const row = await findCode(db, userId, purpose);
+  const row = await findCode(db, subject, purpose);
   if (!row) return { ok: false, reason: 'invalid' };
   if (row.failed_attempts >= MAX_WRONG_TRIES) return { ok: false, reason: 'locked' };
   if (row.used_at) return { ok: false, reason: 'used' };
@@ -128,11 +142,11 @@ export async function checkCode(
     .where('failed_attempts', '<', MAX_WRONG_TRIES)
     .executeTakeFirst();
   if (Number(reserved.numUpdatedRows) === 0) {
-    const now = await findCode(db, userId, purpose);
+    const now = await findCode(db, subject, purpose);
     return now && now.failed_attempts >= MAX_WRONG_TRIES ? { ok: false, reason: 'locked' } : { ok: false, reason: 'invalid' };
   }
 
-  if (!CODE_FORMAT.test(code) || !sameHash(hashCode(userId, purpose, code), row.code_hash)) {
+  if (!CODE_FORMAT.test(code) || !sameHash(hashCode(subject, purpose, code), row.code_hash)) {
     return { ok: false, reason: 'wrong', triesLeft: Math.max(0, MAX_WRONG_TRIES - (row.failed_attempts + 1)) };
   }
 
@@ -175,18 +189,18 @@ export function codeRefusal(check: Exclude<CodeCheck, { ok: true }>): HttpError 
   }
 }
 
-/** The daily cap on wrong codes per account, which no new code lifts: checked before a code is looked at. */
-export async function refuseOverDailyWrongCodes(limits: RateLimits, userId: number): Promise<void> {
-  await limits.enforceBlocked('wrongCodesByAccountDaily', String(userId));
+/** The daily cap on wrong codes per subject, which no new code lifts: checked before a code is looked at. */
+export async function refuseOverDailyWrongCodes(limits: RateLimits, subject: CodeSubject): Promise<void> {
+  await limits.enforceBlocked('wrongCodesByAccountDaily', subject.key);
 }
 
 /** The resident-facing refusal for a code that did not pass, after counting a wrong one against the daily cap. */
 async function countedRefusal(
   limits: RateLimits,
-  userId: number,
+  subject: CodeSubject,
   check: Exclude<CodeCheck, { ok: true }>,
 ): Promise<HttpError> {
-  if (check.reason === 'wrong') await limits.hit('wrongCodesByAccountDaily', String(userId));
+  if (check.reason === 'wrong') await limits.hit('wrongCodesByAccountDaily', subject.key);
   return codeRefusal(check);
 }
 
@@ -200,10 +214,10 @@ interface CodeDeps {
  * Checks the code without spending it (a first look before the real use) and throws the resident-facing
  * refusal when it does not pass, within the daily cap.
  */
-export async function requireCode(deps: CodeDeps, userId: number, purpose: CodePurpose, code: string): Promise<void> {
-  await refuseOverDailyWrongCodes(deps.limits, userId);
-  const check = await checkCode(deps.db, deps.clock, userId, purpose, code, { consume: false });
-  if (!check.ok) throw await countedRefusal(deps.limits, userId, check);
+export async function requireCode(deps: CodeDeps, subject: CodeSubject, purpose: CodePurpose, code: string): Promise<void> {
+  await refuseOverDailyWrongCodes(deps.limits, subject);
+  const check = await checkCode(deps.db, deps.clock, subject, purpose, code, { consume: false });
+  if (!check.ok) throw await countedRefusal(deps.limits, subject, check);
 }
 
 /**
@@ -214,17 +228,17 @@ export async function requireCode(deps: CodeDeps, userId: number, purpose: CodeP
  */
 export async function spendCode<T>(
   deps: CodeDeps,
-  userId: number,
+  subject: CodeSubject,
   purpose: CodePurpose,
   code: string,
   write: (trx: DB) => Promise<T>,
 ): Promise<T> {
   type Outcome = { ok: true; written: T } | { ok: false; refused: Exclude<CodeCheck, { ok: true }> };
   const outcome = await deps.db.transaction().execute(async (trx): Promise<Outcome> => {
-    const check = await checkCode(trx, deps.clock, userId, purpose, code, { consume: true });
+    const check = await checkCode(trx, deps.clock, subject, purpose, code, { consume: true });
     if (!check.ok) return { ok: false, refused: check };
     return { ok: true, written: await write(trx) };
   });
-  if (!outcome.ok) throw await countedRefusal(deps.limits, userId, outcome.refused);
+  if (!outcome.ok) throw await countedRefusal(deps.limits, subject, outcome.refused);
   return outcome.written;
 }

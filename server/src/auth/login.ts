@@ -2,7 +2,7 @@ import type { AppDeps } from '../deps.ts';
 import type { UserRow } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
 import { limitRefusal, LIMITS } from '../http/rateLimit.ts';
-import { sendCodeMail } from '../accounts/codeMail.ts';
+import { sendVerificationCode } from '../accounts/codeMail.ts';
 import { findUserByEmail } from '../users/repository.ts';
 import { toUserRecord, type UserRecord } from '../users/record.ts';
 import { normalizeEmail } from '../users/email.ts';
@@ -67,7 +67,7 @@ async function sendVerificationCodeIfDue(
   clientAddress: string,
 ): Promise<void> {
   try {
-    await sendCodeMail(deps, user, 'verify_email', clientAddress);
+    await sendVerificationCode(deps, user, clientAddress);
   } catch (err) {
     // Too soon after the last code, or the mail server is away: the code screen can ask again.
     if (err instanceof HttpError) return;

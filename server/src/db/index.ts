@@ -4,7 +4,8 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Compilable, type CompiledQuery } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
-import { migrations } from './migrations/index.ts';
+import { migrationsFor } from './migrations/index.ts';
+import { DEFAULT_TIME_ZONE } from '../clock.ts';
 
 export type DB = Kysely<Database>;
 
@@ -13,6 +14,8 @@ export interface DatabaseOptions {
   databaseUrl: string | null;
   /** PostgreSQL only: keep every table in this schema (tests use one fresh schema each). */
   schema?: string;
+  /** The barangay's time zone, for the migrations that mend stored calendar days; Asia/Manila if not given. */
+  timeZone?: string;
 }
 
 export const SQLITE_FILE = 'portal.sqlite';
@@ -193,10 +196,11 @@ export function reusableQuery<A extends unknown[], R>(
   };
 }
 
-export async function migrateToLatest(db: DB, schema?: string): Promise<void> {
+export async function migrateToLatest(db: DB, options: Pick<DatabaseOptions, 'schema' | 'timeZone'> = {}): Promise<void> {
+  const { schema, timeZone = DEFAULT_TIME_ZONE } = options;
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => migrations },
+    provider: { getMigrations: async () => migrationsFor(timeZone) },
     // Features land in parallel with numbers reserved ahead, so a database may have run 006 before 005 exists;
     // each migration stands alone, and a late lower number is simply run next.
     allowUnorderedMigrations: true,
@@ -231,7 +235,7 @@ async function migrateWithRetry(db: DB, options: DatabaseOptions): Promise<void>
   const attempts = options.databaseUrl ? 1 : 3;
   for (let attempt = 1; ; attempt++) {
     try {
-      await migrateToLatest(db, options.schema);
+      await migrateToLatest(db, options);
       return;
     } catch (err) {
       if (attempt >= attempts) throw err;

@@ -44,13 +44,24 @@ export interface NotificationsTable {
 
 export interface OneTimeCodesTable {
   id: Generated<number>;
-  user_id: number;
+  /** Whose code: an account's id as text, or "reset:" and the e-mail address a reset was asked for. */
+  subject: string;
+  /** The account, when there is one: a reset asked for an unknown address has none. */
+  user_id: number | null;
   purpose: string;
   code_hash: string;
   created_at: string;
   expires_at: string;
   used_at: string | null;
   failed_attempts: Generated<number>;
+}
+
+export interface PasswordResetsTable {
+  /** Random digits: the number the app carries as "user_id" through the reset screens. */
+  handle: string;
+  email_key: string;
+  user_id: number | null;
+  created_at: string;
 }
 
 export interface AnnouncementsTable {
@@ -212,6 +223,7 @@ export interface RateLimitsTable {
 export interface Database {
   users: UsersTable;
   one_time_codes: OneTimeCodesTable;
+  password_resets: PasswordResetsTable;
   auth_tokens: AuthTokensTable;
   notifications: NotificationsTable;
   announcements: AnnouncementsTable;

@@ -1,6 +1,6 @@
 export { bodyRecord, Form, toId, type TextOptions } from './form.ts';
 export { readImage, type ImageOptions } from './image.ts';
-export { hasHiddenCharacters, hiddenCharactersMessage } from './text.ts';
+export { hasHiddenCharacters, hiddenCharactersMessage, showHiddenCharacters } from './text.ts';
 export {
   InvalidInput,
   isCalendarDate,

@@ -1,22 +1,31 @@
 // Text that reaches people (staff terminals, e-mails, other residents' screens) must not carry characters
-// that act instead of showing: terminal escapes and other controls, direction overrides that reorder what
-// follows, and invisible characters that make two different values look the same.
-const C0_AND_C1 = '\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F';
-const TAB = '\\u0009';
-const LINE_BREAKS = '\\u000A\\u000D\\u2028\\u2029';
-const BIDI_CONTROLS = '\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069';
-const INVISIBLE = '\\u00AD\\u180E\\u200B-\\u200D\\u2060-\\u2064\\u3164\\uFEFF\\uFFA0';
+// that act instead of showing, or show as nothing: control characters (terminal escapes among them), format
+// characters (direction marks and overrides that reorder what follows, zero-width characters, the tag
+// characters that spell text no one sees), every other code point Unicode tells renderers to ignore
+// (variation selectors, Hangul fillers, combining grapheme joiner), line and paragraph separators, and the
+// braille blank, a letter-wide nothing.
+const HIDDEN = '\\p{Cc}\\p{Cf}\\p{Default_Ignorable_Code_Point}\\u2028\\u2029\\u2800';
 
-// Blank fillers that combine with the character before them: inside a class they would join their neighbour.
-const COMBINING_JOINER = '\\u034F|\\u115F|\\u1160|\\u17B4|\\u17B5';
+// Free text keeps its line breaks and tabs, and the two invisible characters emoji are typed with: the joiner
+// between two pictographs ("👨‍👩‍👧", a skin tone or a presentation selector may sit before it) and one
+// emoji presentation selector right after an emoji ("❤️"). Anywhere else they hide text, so they are refused:
+// a joiner between letters, a selector after a letter, a run of selectors (a known way to smuggle bytes).
+const PICTOGRAPH_BEFORE = '[\\p{Extended_Pictographic}\\p{Emoji_Modifier}]\\uFE0F?';
+const STRAY_JOINER = `(?<!${PICTOGRAPH_BEFORE})\\u200D|\\u200D(?!\\p{Extended_Pictographic})`;
+const STRAY_SELECTOR = '(?<!\\p{Emoji})\\uFE0F';
 
-const ONE_LINE_REFUSED = new RegExp(`[${C0_AND_C1}${TAB}${LINE_BREAKS}${BIDI_CONTROLS}${INVISIBLE}]|${COMBINING_JOINER}`, 'u');
-// Paragraphs keep their line breaks (\n and \r) and tabs; the rest is refused as on one line.
-const MULTI_LINE_REFUSED = new RegExp(`[${C0_AND_C1}\\u2028\\u2029${BIDI_CONTROLS}${INVISIBLE}]|${COMBINING_JOINER}`, 'u');
+const ONE_LINE_REFUSED = new RegExp(`[${HIDDEN}]`, 'v');
+const MULTI_LINE_REFUSED = new RegExp(`[[${HIDDEN}]--[\\t\\n\\r]--\\u200D--\\uFE0F]|${STRAY_JOINER}|${STRAY_SELECTOR}`, 'v');
+const EVERY_HIDDEN = new RegExp(`[${HIDDEN}]`, 'gv');
 
 /** Whether the text holds a character that a person would not see as written. */
 export function hasHiddenCharacters(text: string, options: { multiline?: boolean } = {}): boolean {
   return (options.multiline ? MULTI_LINE_REFUSED : ONE_LINE_REFUSED).test(text);
+}
+
+/** The text with every hidden character (the one-line rule's, line breaks included) replaced by `show(char)`. */
+export function showHiddenCharacters(text: string, show: (char: string) => string): string {
+  return text.replace(EVERY_HIDDEN, show);
 }
 
 export function hiddenCharactersMessage(label: string): string {

@@ -3,6 +3,7 @@ import { createWriteStream } from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
+import type { UserRow } from '../db/schema.ts';
 import { HttpError, ValidationError } from '../errors.ts';
 import { removeFile, type ReceivedFile, type ReceivedForm } from '../uploads/index.ts';
 
@@ -12,6 +13,17 @@ export interface MultipartLimits {
 }
 
 const EMPTY_FILE_PARTS_ALLOWED = 4;
+
+// What the multipart parser says of a body that is not a form at all; the sender's mistake, so a 400 that says which.
+const MALFORMED: Array<[RegExp, string]> = [
+  [/boundary not found/i, 'The form data could not be read: its Content-Type gives no boundary.'],
+  [/unexpected end of multipart data/i, 'The form data could not be read: it ended before the form was complete.'],
+];
+
+function malformedMessage(err: unknown): string | undefined {
+  if (!(err instanceof Error) || (err as { code?: string }).code) return undefined;
+  return MALFORMED.find(([pattern]) => pattern.test(err.message))?.[1];
+}
 
 function megabytes(bytes: number): string {
   const mb = bytes / (1024 * 1024);
@@ -45,6 +57,9 @@ export async function receiveMultipart(request: FastifyRequest, dir: string, lim
   if (!request.isMultipart()) throw new HttpError(415, 'This request must be sent as multipart form data.');
   const fields: Record<string, string> = {};
   const files: Record<string, ReceivedFile[]> = {};
+  // Set by the session check of a signed-in route only; registration has just the address.
+  const resident = request.resident as UserRow | null;
+  const sender = resident ? `account:${resident.id}` : `address:${request.ip}`;
   let fileCount = 0;
   let currentField = '';
   try {
@@ -74,12 +89,17 @@ export async function receiveMultipart(request: FastifyRequest, dir: string, lim
       }
       fileCount += 1;
       if (fileCount > limits.maxFiles) throw new TooManyFilesError(limits.maxFiles);
-      (files[part.fieldname] ??= []).push({ field: part.fieldname, path: file, size, filename: part.filename, mimetype: part.mimetype });
+      (files[part.fieldname] ??= []).push({ field: part.fieldname, path: file, size, filename: part.filename, mimetype: part.mimetype, sender });
     }
   } catch (err) {
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new FileTooLargeError(currentField, limits.maxFileBytes);
     if (code === 'FST_FILES_LIMIT') throw new TooManyFilesError(limits.maxFiles);
+    const malformed = malformedMessage(err);
+    if (malformed && !request.raw.aborted) {
+      request.log.info({ method: request.method, url: request.url.split('?')[0], reason: (err as Error).message }, 'malformed multipart body refused');
+      throw new HttpError(400, malformed);
+    }
     throw err;
   }
   return { fields, files };

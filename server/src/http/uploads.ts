@@ -2,9 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps.ts';
 import { HttpError, ValidationError } from '../errors.ts';
 import { createGate, withTempDir, type Gate, type ReceivedForm } from '../uploads/index.ts';
+import { REQUEST_TIMEOUT_MS } from './connections.ts';
 import { FileTooLargeError, receiveMultipart, TooManyFilesError } from './multipart.ts';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+// The longest an upload can take from its first byte to its commit: the whole request (130 s at most) and a
+// minute for its checks and the commit. An upload's file older than this has been left behind by a crash.
+export const LONGEST_UPLOAD_MS = REQUEST_TIMEOUT_MS + 60_000;
 // A phone on a slow line takes a while per photo; a few at once per address is plenty for a family, and a
 // flood from one address waits on nothing and costs nothing.
 export const UPLOADS_PER_ADDRESS = 4;

@@ -2,6 +2,7 @@ import fastJson from 'fast-json-stringify';
 import { NotificationsAnswerSchema, type NotificationsAnswer } from '@vendaro/contract/records';
 import { changeVersion, versionedCaches, type DB } from '../db/index.ts';
 import { systemClock, type Clock } from '../clock.ts';
+import { requiredText } from '../forms/index.ts';
 import {
   insertNotification,
   insertNotifications,
@@ -31,6 +32,25 @@ export async function notifyResident(
 ): Promise<NotificationRecord> {
   const row = await insertNotification(db, { userId, ...notice, createdAt: clock.now().toISOString() });
   return toNotificationRecord(row);
+}
+
+/** What staff may write in a notice of their own: a title of one line, a message of a paragraph or two. */
+export const WRITTEN_NOTICE_LIMITS = { title: 200, message: 2000 } as const;
+
+/**
+ * A notice staff write by hand (the staff tool's `notify`): held to the text rules of every other text staff
+ * give residents, trimmed, bounded and free of hidden characters (`InvalidInput` on "title" or "message"),
+ * then sent as any other.
+ */
+export async function sendWrittenNotice(
+  db: DB,
+  userId: number,
+  notice: Notice,
+  clock: Clock = systemClock,
+): Promise<NotificationRecord> {
+  const title = requiredText('title', notice.title, { label: 'title', max: WRITTEN_NOTICE_LIMITS.title });
+  const message = requiredText('message', notice.message, { label: 'message', max: WRITTEN_NOTICE_LIMITS.message, multiline: true });
+  return notifyResident(db, userId, { ...notice, title, message }, clock);
 }
 
 // 1,000 rows of 7 values stay well below the bound-parameter limits of SQLite (32,766) and PostgreSQL (65,535).

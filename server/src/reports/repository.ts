@@ -1,4 +1,4 @@
-import type { Clock } from '../clock.ts';
+import type { BarangayClock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import { nextReferenceNumber } from '../db/referenceNumbers.ts';
 import type { Updateable } from 'kysely';
@@ -23,7 +23,7 @@ export interface NewDiseaseReport {
 }
 
 /** Inserts a report with its reference number ("HC-2026-000045"); run it in the transaction of the report. */
-export async function insertDiseaseReport(trx: DB, input: NewDiseaseReport, clock: Clock): Promise<DiseaseReportRow> {
+export async function insertDiseaseReport(trx: DB, input: NewDiseaseReport, clock: BarangayClock): Promise<DiseaseReportRow> {
   const now = clock.now().toISOString();
   return trx
     .insertInto('disease_reports')

@@ -6,7 +6,7 @@ import {
   ListAnswerSchema,
   OfficialRecordSchema,
 } from '@vendaro/contract/records';
-import { requireResident } from '../auth/authHook.ts';
+import { requireResident } from '../http/authHook.ts';
 import { listAnnouncements } from '../announcements/service.ts';
 import { healthRecordsOf } from '../healthRecords/service.ts';
 import { listOfficials } from '../officials/service.ts';

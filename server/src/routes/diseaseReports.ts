@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { DiseaseReportRecordSchema, ListAnswerSchema, ReportOptionsSchema } from '@vendaro/contract/records';
-import { requireResident } from '../auth/authHook.ts';
+import { requireResident } from '../http/authHook.ts';
 import { idempotencyKeyOf, onceKeyOf } from '../http/idempotency.ts';
 import { withUpload } from '../http/uploads.ts';
 import { readReportForm, REPORT_UPLOAD } from '../reports/form.ts';

@@ -3,7 +3,7 @@ import Type from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { FeedbackCheckSchema, FeedbackRecordSchema, RecordAnswerSchema } from '@vendaro/contract/records';
 import { bodyRecord, Form, toId } from '../forms/index.ts';
-import { requireResident } from '../auth/authHook.ts';
+import { requireResident } from '../http/authHook.ts';
 import { COMMENT_MAX, feedbackFor, giveFeedback, isRelatedType, type FeedbackInput } from '../feedback/service.ts';
 import { HttpError } from '../errors.ts';
 
@@ -28,7 +28,8 @@ function readFeedback(body: unknown): FeedbackInput {
   const rating = wholeNumber(source.rating);
   if (source.rating === undefined || source.rating === null) check.fail('rating', 'Please select a star rating.');
   else if (rating === null || rating < 1 || rating > 5) check.fail('rating', 'The rating must be a whole number from 1 to 5.');
-  const comment = check.optional('comment', 'comment', COMMENT_MAX)?.trim();
+  // The app's comment box takes several lines.
+  const comment = check.optional('comment', 'comment', COMMENT_MAX, { multiline: true })?.trim();
   return { ...check.checked({ relatedType, relatedId, rating }), comment: comment ?? null };
 }
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { HealthRequestRecordSchema, ListAnswerSchema, RecordAnswerSchema } from '@vendaro/contract/records';
-import { requireResident } from '../auth/authHook.ts';
+import { requireResident } from '../http/authHook.ts';
 import { documentFields } from '../assistance/documentFiles.ts';
 import { APPLICATION_UPLOAD, readApplicationForm, readReplyForm, REPLY_UPLOAD } from '../assistance/form.ts';
 import {

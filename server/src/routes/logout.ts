@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { MessageAnswerSchema } from '@vendaro/contract/records';
-import { requireResident } from '../auth/authHook.ts';
+import { requireResident } from '../http/authHook.ts';
 import { revokeToken } from '../auth/tokens.ts';
 
 export const logoutRoutes: FastifyPluginAsync = async (plugin) => {

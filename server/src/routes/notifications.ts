@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import Type from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { MessageAnswerSchema } from '@vendaro/contract/records';
-import { changeVersionSeen, requireResident } from '../auth/authHook.ts';
+import { changeVersionSeen, requireResident } from '../http/authHook.ts';
 import { HttpError } from '../errors.ts';
 import { toId } from '../forms/index.ts';
 import { markAllRead, markRead } from '../notifications/repository.ts';
@@ -17,12 +17,22 @@ export const notificationRoutes: FastifyPluginAsync = async (plugin) => {
   const securityHeaders = securityHeadersOnce();
 
   // The hottest path: helmet's headers come ready-made instead of through the plugin's per-request work, and the
-  // answer comes as bytes the service wrote by the contract's schema (and keeps while nothing changes).
-  app.get('/notifications', { helmet: false }, async (request, reply) =>
-    reply
-      .headers(securityHeaders)
-      .type('application/json; charset=utf-8')
-      .send(await notificationsAnswer(app.deps.db, request.resident.id, changeVersionSeen(request))),
+  // answer comes as bytes the service wrote by the contract's schema (and keeps while nothing changes). The
+  // headers are set on arrival, as the plugin does, so that a refusal (401 from the sign-in check) or a
+  // failure carries them too.
+  app.get(
+    '/notifications',
+    {
+      helmet: false,
+      onRequest: (_request, reply, done) => {
+        reply.headers(securityHeaders);
+        done();
+      },
+    },
+    async (request, reply) =>
+      reply
+        .type('application/json; charset=utf-8')
+        .send(await notificationsAnswer(app.deps.db, request.resident.id, changeVersionSeen(request))),
   );
 
   app.patch('/notifications/read-all', { schema: { response: { 200: ReadAllAnswerSchema } } }, async (request) => {

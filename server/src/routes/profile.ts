@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { UserAnswerSchema } from '@vendaro/contract/records';
-import { requireResident } from '../auth/authHook.ts';
+import { requireResident } from '../http/authHook.ts';
 import { withUpload } from '../http/uploads.ts';
 import { PROFILE_PHOTO_UPLOAD, readProfileForm, updateProfile } from '../accounts/profile.ts';
 

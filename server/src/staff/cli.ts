@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { systemClock } from '../clock.ts';
+import { inTimeZone, systemClock } from '../clock.ts';
 import { ConfigError, loadConfig } from '../config.ts';
 import { connectDatabase } from '../db/index.ts';
 import { InvalidInput } from '../forms/index.ts';
@@ -66,9 +66,9 @@ export async function runStaff(argv: string[]): Promise<number> {
     throw err;
   }
 
-  const db = await connectDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  const db = await connectDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone });
   try {
-    await command.run({ db, config, clock: systemClock, print: (line) => console.log(forTerminal(line)) }, values);
+    await command.run({ db, config, clock: inTimeZone(systemClock, config.timeZone), print: (line) => console.log(forTerminal(line)) }, values);
     return 0;
   } catch (err) {
     if (err instanceof UsageError) {

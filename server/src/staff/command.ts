@@ -1,4 +1,4 @@
-import type { Clock } from '../clock.ts';
+import type { BarangayClock } from '../clock.ts';
 import type { Config } from '../config.ts';
 import type { DB } from '../db/index.ts';
 import { HttpError } from '../errors.ts';
@@ -7,7 +7,7 @@ import { toId } from '../forms/index.ts';
 export interface StaffContext {
   db: DB;
   config: Config;
-  clock: Clock;
+  clock: BarangayClock;
   /** One line of the tool's report to the person at the terminal. */
   print(line: string): void;
 }

@@ -128,13 +128,13 @@ export const askForInfo = remarksMove(
 
 export const approveRequest: StaffCommand = {
   usage: 'REF --amount N [--remarks TEXT]',
-  summary: 'approve a pending request with the amount granted in pesos (such as 1500 or 1500.50)',
+  summary: 'approve a pending request with the amount granted in pesos (such as 1500, 5,000 or 12,500.50)',
   options: { amount: { type: 'string' }, remarks: { type: 'string' } },
   argument: 'ref',
   async run(ctx, values) {
     const reference = requiredText(values, 'ref');
     const cents = parseAmount(requiredText(values, 'amount'));
-    if (cents === null) throw new UsageError('--amount must be an amount in pesos of 0 or more, such as 1500 or 1500.50.');
+    if (cents === null) throw new UsageError('--amount must be an amount in pesos of 0 or more, such as 1500, 5,000 or 12,500.50.');
     const remarks = staffText(values, 'remarks', TEXT_LIMITS.remarks, false);
     const moved = await decide(ctx, reference, 'approve', { amountGrantedCents: cents, remarks });
     ctx.print(`${summary(moved)}: approved for ${pesoText(cents)}; the resident was notified.`);

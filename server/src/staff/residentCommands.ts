@@ -1,7 +1,7 @@
 import { readName, readNewEmail, readOptionalPhone, readPassword } from '../accounts/fields.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { Form } from '../forms/index.ts';
-import { notifyResident, RELATED_TYPES } from '../notifications/service.ts';
+import { RELATED_TYPES, sendWrittenNotice } from '../notifications/service.ts';
 import {
   createUser,
   DuplicateAccountError,
@@ -119,14 +119,14 @@ export const notify: StaffCommand = {
       throw new UsageError(`--related-type must be one of ${RELATED_TYPES.join(', ')}.`);
     }
     const user = await residentByEmail(ctx, email);
-    const notice = await notifyResident(
+    const notice = await sendWrittenNotice(
       ctx.db,
       user.id,
       { title, message, relatedType: relatedType ?? null, relatedId },
       ctx.clock,
     );
     const about = notice.related_type ? ` about ${notice.related_type}${notice.related_id ? ` #${notice.related_id}` : ''}` : '';
-    ctx.print(`Sent notification #${notice.id} "${title}"${about} to ${user.name} <${user.email}>.`);
+    ctx.print(`Sent notification #${notice.id} "${notice.title}"${about} to ${user.name} <${user.email}>.`);
     return { type: 'notification', id: notice.id };
   },
 };

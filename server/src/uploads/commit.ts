@@ -23,10 +23,26 @@ export interface CommitContext {
   removeAfterCommit(file: StoredFile): void;
 }
 
+/** The steps of a commit, in order; a test can stop a real server at one (below) to kill it there. */
+export type CommitStep = 'staged' | 'first-placed' | 'placed' | 'written' | 'committed';
+
+// Set only by the crash tests: the process stops for good at that step, so that it can be killed exactly there.
+// Unset (always, outside those tests) a step costs one comparison.
+const STOP_AT = process.env.VENDARO_TEST_STOP_COMMIT_AT;
+
+async function reached(step: CommitStep): Promise<void> {
+  if (step !== STOP_AT) return;
+  process.stderr.write(`commit stopped at ${step}\n`);
+  await new Promise<never>(() => undefined);
+}
+
 async function flushFile(file: string, mode: number): Promise<void> {
   const handle = await open(file, 'r+');
   try {
     await handle.chmod(mode);
+    // Its age counts from now: the sweep leaves a file alone for as long as an upload may still commit it.
+    const now = new Date();
+    await handle.utimes(now, now);
     await handle.sync();
   } finally {
     await handle.close();
@@ -46,7 +62,8 @@ async function flushDir(dir: string): Promise<void> {
  * Stores staged files together with the rows that refer to them, as one unit. Each file is flushed to disk
  * and renamed into place first; then `write` runs in one transaction and gets the files' paths. If the
  * transaction fails, the files are removed again; once it has committed, the files it replaced are
- * removed. A crash between the two leaves files no row refers to, which the sweep at start removes.
+ * removed. A crash between the two leaves files no row refers to, which the sweep removes once they are older
+ * than the longest upload can take.
  */
 export async function commitWithFiles<T>(
   db: DB,
@@ -56,6 +73,7 @@ export async function commitWithFiles<T>(
 ): Promise<T> {
   const placed: string[] = [];
   const paths: string[] = [];
+  await reached('staged');
   try {
     for (const target of targets) {
       const relative = newStoredPath(target.folder, target.file.ext);
@@ -66,6 +84,7 @@ export async function commitWithFiles<T>(
       placed.push(full);
       paths.push(relative);
       await flushDir(path.dirname(full));
+      if (placed.length === 1 && targets.length > 1) await reached('first-placed');
     }
   } catch (err) {
     await Promise.all(placed.map(removeFile));
@@ -75,11 +94,17 @@ export async function commitWithFiles<T>(
   const replaced: StoredFile[] = [];
   let result: T;
   try {
-    result = await db.transaction().execute((trx) => write(trx, { paths, removeAfterCommit: (file) => replaced.push(file) }));
+    await reached('placed');
+    result = await db.transaction().execute(async (trx) => {
+      const written = await write(trx, { paths, removeAfterCommit: (file) => replaced.push(file) });
+      await reached('written');
+      return written;
+    });
   } catch (err) {
     await Promise.all(placed.map(removeFile));
     throw err;
   }
+  await reached('committed');
   await Promise.all(replaced.map((file) => removeStored(dataDir, file.area, file.path)));
   return result;
 }

@@ -23,18 +23,47 @@ export function createGate(max: number): Gate {
   };
 }
 
-/** Runs at most `max` tasks at once; the rest wait their turn in order. */
-export function createQueue(max: number): <T>(task: () => Promise<T>) => Promise<T> {
+/** Runs a task when its turn comes; `sender` names whose turn it waits for. */
+export type FairQueue = <T>(sender: string, task: () => Promise<T>) => Promise<T>;
+
+/**
+ * Runs at most `max` tasks at once. The rest wait by sender, and a free place goes to the senders in turn
+ * (round-robin), each sender's own tasks in the order they came: a burst from one sender delays another's
+ * task by at most one task per sender waiting, however long the burst is.
+ */
+export function createFairQueue(max: number): FairQueue {
   let active = 0;
-  const waiting: Array<() => void> = [];
-  return async (task) => {
-    if (active >= max) await new Promise<void>((resolve) => waiting.push(resolve));
-    active += 1;
+  const waiting = new Map<string, Array<() => void>>();
+  // Senders with a task waiting, in the order their turns come; a sender served goes to the back.
+  const turns: string[] = [];
+  const next = () => {
+    const sender = turns.shift();
+    if (sender === undefined) return;
+    const tasks = waiting.get(sender)!;
+    const start = tasks.shift()!;
+    if (tasks.length > 0) turns.push(sender);
+    else waiting.delete(sender);
+    start();
+  };
+  return async (sender, task) => {
+    if (active >= max) {
+      await new Promise<void>((resolve) => {
+        const tasks = waiting.get(sender);
+        if (tasks) tasks.push(resolve);
+        else {
+          waiting.set(sender, [resolve]);
+          turns.push(sender);
+        }
+      });
+    } else {
+      active += 1;
+    }
     try {
       return await task();
     } finally {
-      active -= 1;
-      waiting.shift()?.();
+      // The place passes straight to the next task, so one arriving meanwhile cannot jump the line.
+      if (turns.length > 0) next();
+      else active -= 1;
     }
   };
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
-import { createQueue } from './gate.ts';
+import { createFairQueue } from './gate.ts';
 import { decodeHeic } from './heic.ts';
 import type { ReceivedFile } from './received.ts';
 import { removeFile } from './storage.ts';
@@ -17,13 +17,20 @@ export interface StagedFile {
 /** `kind` is the kind received; `file.ext` tells what it is kept as. */
 export type ImageCheck = { ok: true; file: StagedFile; kind: ImageKind } | { ok: false; reason: 'kind' | 'pixels' };
 
-// Larger than any phone photo the app sends (it shrinks them first), small enough that a decompression
-// bomb cannot take the server's memory.
-export const MAX_IMAGE_PIXELS = 50_000_000;
+// What a phone camera makes at its usual setting (24 megapixels, 5712x4284); the app sends photos shrunk to
+// 1280 pixels wide, so only other senders ever come near it.
+export const MAX_IMAGE_PIXELS = 25_000_000;
+
+// What is kept: the width the app shrinks photos to, and a height that leaves a tall phone screenshot legible.
+// JPEG and WebP are decoded straight at about this size (shrink-on-load), so a big photo costs little more
+// than a small one.
+export const STORED_MAX_WIDTH = 1280;
+export const STORED_MAX_HEIGHT = 2560;
 
 // Decoding a photo takes a thread of the pool that file and password work also use; two at a time leave
-// room for those, and a burst of uploads waits here instead of filling memory with decoded pixels.
-const decodeQueue = createQueue(2);
+// room for those, and a burst of uploads waits here instead of filling memory with decoded pixels. Senders
+// take turns, so one sender's burst holds up another's photo by at most one decode.
+const decodeQueue = createFairQueue(2);
 // Every upload is a new file, decoded once: libvips' operation cache (up to 50 MB by default) would only keep
 // pixels that nobody asks for again. One libvips thread per photo: a phone photo decodes in milliseconds, and
 // sharp would otherwise take every core whenever MALLOC_ARENA_MAX is set, each thread holding memory of its own.
@@ -60,20 +67,31 @@ const STORED_AS: Record<ImageKind, ImageKind> = { jpeg: 'jpeg', png: 'png', webp
 
 type Decoded = { ok: true; image: Sharp } | { ok: false; reason: 'kind' | 'pixels' };
 
+// libjpeg only warns when the data ends before the pixels its header claims (and fills the rest with grey), so
+// for JPEG a warning refuses: a 300-byte file saying 5000x5000 is not a photo. libpng warns about everyday
+// things (an odd colour profile), so PNG and WebP are refused for errors and cut-off data only.
+const FAIL_ON: Record<Exclude<ImageKind, 'heic'>, 'warning' | 'truncated'> = { jpeg: 'warning', png: 'truncated', webp: 'truncated' };
+
+function shrunk(image: Sharp): Sharp {
+  return image.resize({ width: STORED_MAX_WIDTH, height: STORED_MAX_HEIGHT, fit: 'inside', withoutEnlargement: true, fastShrinkOnLoad: true });
+}
+
 async function decode(file: string, kind: ImageKind): Promise<Decoded> {
   if (kind !== 'heic') {
-    return { ok: true, image: sharp(file, { failOn: 'error', limitInputPixels: MAX_IMAGE_PIXELS, pages: 1 }).rotate() };
+    // The pixel limit is checked against the header before anything is decoded.
+    return { ok: true, image: shrunk(sharp(file, { failOn: FAIL_ON[kind], limitInputPixels: MAX_IMAGE_PIXELS, pages: 1 }).rotate()) };
   }
   // sharp's own binary has no HEVC decoder: libheif decodes it, already upright, and sharp writes the pixels anew.
   const heic = await decodeHeic(file, MAX_IMAGE_PIXELS);
   if (!heic.ok) return heic;
-  return { ok: true, image: sharp(heic.rgba, { raw: { width: heic.width, height: heic.height, channels: 4 } }) };
+  return { ok: true, image: shrunk(sharp(heic.rgba, { raw: { width: heic.width, height: heic.height, channels: 4 } })) };
 }
 
 /**
  * Judges an uploaded image by its content: the kind by its first bytes, then the whole image decoded, so a
- * file that only starts like a photo is refused. What is kept is made anew from the decoded pixels, turned
- * upright and without any of the original's metadata (no camera, no location); a HEIC is kept as a JPEG.
+ * file that only starts like a photo, or whose data falls short of the size its header claims, is refused. What
+ * is kept is made anew from the decoded pixels, turned upright, shrunk to fit 1280x2560 and without any of the
+ * original's metadata (no camera, no location); a HEIC is kept as a JPEG.
  */
 export async function checkImage(received: ReceivedFile, kinds: readonly ImageKind[]): Promise<ImageCheck> {
   const kind = sniffImage(await head(received.path));
@@ -81,7 +99,7 @@ export async function checkImage(received: ReceivedFile, kinds: readonly ImageKi
   const ext = imageExtension(STORED_AS[kind]);
   const out = path.join(path.dirname(received.path), `${randomBytes(16).toString('hex')}.${ext}`);
   try {
-    const refused = await decodeQueue(async () => {
+    const refused = await decodeQueue(received.sender, async () => {
       const decoded = await decode(received.path, kind);
       if (!decoded.ok) return decoded.reason;
       await encoderFor(decoded.image, kind).toFile(out);

@@ -2,7 +2,7 @@ export type { ReceivedFile, ReceivedForm } from './received.ts';
 export { withLocalFile } from './local.ts';
 export { checkImage, MAX_IMAGE_PIXELS, type ImageCheck, type StagedFile } from './images.ts';
 export { commitWithFiles, type CommitContext, type FileTarget, type StoredFile } from './commit.ts';
-export { sweepUploads, SWEEP_GRACE_MS, type UploadFolder, type SweepReport } from './sweep.ts';
+export { startUploadSweeper, sweepUploads, type SweepReport, type UploadFolder, type UploadSweeper } from './sweep.ts';
 export { createGate, type Gate } from './gate.ts';
 export { imageExtension, sniffImage, type ImageKind } from './sniffImage.ts';
 export {

@@ -22,6 +22,6 @@ export async function withLocalFile<T>(
     else await writeFile(target, source, { mode: 0o600 });
     const { size } = await stat(target);
     const filename = typeof source === 'string' ? path.basename(source) : 'generated';
-    return handle({ field, path: target, size, filename, mimetype: 'application/octet-stream' });
+    return handle({ field, path: target, size, filename, mimetype: 'application/octet-stream', sender: 'local' });
   });
 }

@@ -7,6 +7,8 @@ export interface ReceivedFile {
   /** What the client claimed; never trusted, never part of a stored name. */
   filename: string;
   mimetype: string;
+  /** Who sent it ("account:12", else "address:203.0.113.5"): the checks of one sender's files take turns with everyone else's. */
+  sender: string;
 }
 
 /** A multipart form as received: its text fields, and its files by field, in the order they came. */

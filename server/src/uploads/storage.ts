@@ -41,17 +41,27 @@ export async function makePrivateDir(dir: string): Promise<void> {
   await chmod(dir, DIR_MODE);
 }
 
+// The temporary folders this process is working in: however long an upload waits for its checks, the sweep
+// leaves its folder alone.
+const tempDirsInUse = new Set<string>();
+
+export function tempDirInUse(dir: string): boolean {
+  return tempDirsInUse.has(path.resolve(dir));
+}
+
 /**
  * Runs `use` with a new folder of its own in the data folder's temporary folder, and removes the folder
  * with whatever is still in it once `use` ends, however it ends.
  */
 export async function withTempDir<T>(dataDir: string, use: (dir: string) => Promise<T>): Promise<T> {
-  const dir = path.join(dataDir, TEMP_DIR, randomBytes(12).toString('hex'));
+  const dir = path.resolve(dataDir, TEMP_DIR, randomBytes(12).toString('hex'));
+  tempDirsInUse.add(dir);
   try {
     await makePrivateDir(dir);
     return await use(dir);
   } finally {
     await rm(dir, { recursive: true, force: true });
+    tempDirsInUse.delete(dir);
   }
 }
 

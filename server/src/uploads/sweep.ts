@@ -1,7 +1,7 @@
 import { readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { DB } from '../db/index.ts';
-import { areaRoot, removeFile, TEMP_DIR, type StorageArea } from './storage.ts';
+import { areaRoot, removeFile, TEMP_DIR, tempDirInUse, type StorageArea } from './storage.ts';
 
 /** A folder of stored uploads and the query that lists the paths rows still refer to. */
 export interface UploadFolder {
@@ -9,9 +9,6 @@ export interface UploadFolder {
   folder: string;
   referenced(db: DB): Promise<Iterable<string>>;
 }
-
-// A file younger than this may belong to an upload still running in another server process: left alone.
-export const SWEEP_GRACE_MS = 10 * 60_000;
 
 export interface SweepReport {
   temporary: number;
@@ -35,17 +32,25 @@ async function olderThan(file: string, cutoffMs: number): Promise<boolean> {
   }
 }
 
+export interface SweepOptions {
+  folders: readonly UploadFolder[];
+  /** Younger files may belong to an upload still running (in another process too): left alone. */
+  graceMs: number;
+  now: Date;
+}
+
 /**
  * Removes what a crash left behind: uploads half received in the temporary folder, and stored files that
- * no row refers to (renamed into place, but the transaction never committed).
+ * no row refers to (renamed into place, but the transaction never committed, or replaced by a commit that
+ * was cut off before it removed them). A temporary folder this process is still using is never touched.
  */
-export async function sweepUploads(db: DB, dataDir: string, folders: readonly UploadFolder[], now: Date): Promise<SweepReport> {
-  const cutoff = now.getTime() - SWEEP_GRACE_MS;
+export async function sweepUploads(db: DB, dataDir: string, { folders, graceMs, now }: SweepOptions): Promise<SweepReport> {
+  const cutoff = now.getTime() - graceMs;
   const report: SweepReport = { temporary: 0, unreferenced: 0 };
   const tempRoot = path.join(dataDir, TEMP_DIR);
   for (const name of await entries(tempRoot)) {
     const full = path.join(tempRoot, name);
-    if (!(await olderThan(full, cutoff))) continue;
+    if (tempDirInUse(full) || !(await olderThan(full, cutoff))) continue;
     await rm(full, { recursive: true, force: true });
     report.temporary += 1;
   }
@@ -63,4 +68,38 @@ export async function sweepUploads(db: DB, dataDir: string, folders: readonly Up
     }
   }
   return report;
+}
+
+export interface UploadSweeper {
+  /** One sweep now; a sweep already running is waited for instead of run twice at once. */
+  sweep(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/**
+ * Sweeps every `everyMs` while the server runs (and when `sweep()` is called, as at start), so that a crash of
+ * any process on the data folder leaves nothing behind for longer than the grace and one period. Each sweep
+ * that removed something, or failed, is reported; a failed one is tried again at the next period.
+ */
+export function startUploadSweeper(
+  db: DB,
+  dataDir: string,
+  options: Omit<SweepOptions, 'now'> & { everyMs: number; onSwept(report: SweepReport): void; onFailed(err: unknown): void },
+): UploadSweeper {
+  let running: Promise<void> | null = null;
+  const sweep = () =>
+    (running ??= sweepUploads(db, dataDir, { ...options, now: new Date() }) // the file system's clock, which set the files' times
+      .then((report) => {
+        if (report.temporary + report.unreferenced > 0) options.onSwept(report);
+      }, options.onFailed)
+      .finally(() => (running = null)));
+  const timer = setInterval(() => void sweep(), options.everyMs);
+  timer.unref();
+  return {
+    sweep,
+    async stop() {
+      clearInterval(timer);
+      await running;
+    },
+  };
 }

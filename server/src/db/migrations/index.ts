@@ -5,14 +5,21 @@ import * as m003 from './003_notification_unread_index.ts';
 import * as m004 from './004_rate_limits.ts';
 import * as m005 from './005_assistance.ts';
 import * as m006 from './006_community.ts';
+import { grantDayInBarangayZone } from './007_grant_day_in_barangay_zone.ts';
+import * as m008 from './008_password_resets.ts';
 
 // Listed by hand rather than read from the folder, so the set of migrations is fixed by the code that ships.
-// Append new ones in order; never rename or edit one that has run somewhere.
-export const migrations: Record<string, Migration> = {
-  '001_initial': m001,
-  '002_one_time_codes': m002,
-  '003_notification_unread_index': m003,
-  '004_rate_limits': m004,
-  '005_assistance': m005,
-  '006_community': m006,
-};
+// Append new ones in order; never rename or edit one that has run somewhere. A migration that mends stored
+// calendar days is given the barangay's time zone.
+export function migrationsFor(timeZone: string): Record<string, Migration> {
+  return {
+    '001_initial': m001,
+    '002_one_time_codes': m002,
+    '003_notification_unread_index': m003,
+    '004_rate_limits': m004,
+    '005_assistance': m005,
+    '006_community': m006,
+    '007_grant_day_in_barangay_zone': grantDayInBarangayZone(timeZone),
+    '008_password_resets': m008,
+  };
+}

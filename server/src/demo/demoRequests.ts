@@ -4,12 +4,12 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { AppDeps } from '../deps.ts';
 import type { UserRow } from '../db/schema.ts';
-import { DAY, dayFrom, HOUR, shifted } from '../demoTime.ts';
+import { DAY, dayFrom, HOUR, shifted } from './demoTime.ts';
 import { makePrivateDir, TEMP_DIR, type StagedFile } from '../uploads/index.ts';
 import { giveFeedback } from '../feedback/service.ts';
 import { insertDiseaseReport, type NewDiseaseReport } from '../reports/repository.ts';
-import { applyForAssistance, moveRequest, type ApplicationInput } from './service.ts';
-import type { MoveDetails, RequestMove } from './transitions.ts';
+import { applyForAssistance, moveRequest, type ApplicationInput } from '../assistance/service.ts';
+import type { MoveDetails, RequestMove } from '../assistance/transitions.ts';
 
 
 interface DemoRequest {
@@ -149,7 +149,7 @@ export async function seedDemoRequests(deps: AppDeps, resident: UserRow): Promis
     if (demo.rating) {
       const ratedAt = new Date(row.updated_at);
       const rating = { relatedType: 'health_request', relatedId: row.id, ...demo.rating } as const;
-      await giveFeedback({ db: deps.db, clock: { now: () => ratedAt } }, resident.id, rating);
+      await giveFeedback({ db: deps.db, clock: { now: () => ratedAt, timeZone: deps.clock.timeZone } }, resident.id, rating);
     }
   }
   await rm(photoDir, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.ts';
 import { changeVersion } from '../db/index.ts';
-import { findUserByToken } from './tokens.ts';
+import { findUserByToken } from '../auth/tokens.ts';
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import type { AppDeps } from './deps.ts';
-import { hashPassword } from './auth/passwords.ts';
-import { storeUpload } from './uploads/index.ts';
-import { notifyResident } from './notifications/service.ts';
+import type { AppDeps } from '../deps.ts';
+import { hashPassword } from '../auth/passwords.ts';
+import { storeUpload } from '../uploads/index.ts';
+import { notifyResident } from '../notifications/service.ts';
 import { seedCommunityDemo } from './demoCommunity.ts';
-import { seedDemoRequests } from './assistance/demoRequests.ts';
+import { seedDemoRequests } from './demoRequests.ts';
 import { HOUR, shifted } from './demoTime.ts';
-import { countUsers, createUser, findUserByEmail } from './users/repository.ts';
+import { countUsers, createUser, findUserByEmail } from '../users/repository.ts';
 
 export const DEMO_EMAIL = 'juan.delacruz@vendaro.example';
 

@@ -1,10 +1,10 @@
-import type { Clock } from './clock.ts';
-import type { DB } from './db/index.ts';
-import { announce, ANNOUNCEMENT_RELATED_TYPE } from './announcements/service.ts';
-import { addHealthRecord } from './healthRecords/service.ts';
+import type { BarangayClock } from '../clock.ts';
+import type { DB } from '../db/index.ts';
+import { announce, ANNOUNCEMENT_RELATED_TYPE } from '../announcements/service.ts';
+import { addHealthRecord } from '../healthRecords/service.ts';
 import sharp from 'sharp';
-import { addOfficial } from './officials/service.ts';
-import { withLocalFile } from './uploads/index.ts';
+import { addOfficial } from '../officials/service.ts';
+import { withLocalFile } from '../uploads/index.ts';
 import { DAY, dayFrom, HOUR, shifted } from './demoTime.ts';
 
 const DEMO_ANNOUNCEMENTS = [
@@ -73,7 +73,7 @@ function portrait(background: string): Promise<Buffer> {
  * event, one of them past), the officials' directory (some with photos, one without a number) and the demo resident's health records, made through
  * the same services as staff use. Announcements older than three days count as read.
  */
-export async function seedCommunityDemo(db: DB, dataDir: string, clock: Clock, residentId: number): Promise<void> {
+export async function seedCommunityDemo(db: DB, dataDir: string, clock: BarangayClock, residentId: number): Promise<void> {
   for (const a of DEMO_ANNOUNCEMENTS) {
     const at = shifted(clock, -a.ago);
     const { announcement } = await announce(
