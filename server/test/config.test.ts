@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { ConfigError, loadConfig } from '../src/config.ts';
@@ -21,6 +21,9 @@ test('defaults, relative paths from the start directory, and .env under real var
   assert.equal(defaults.googleJwksUrl, 'https://www.googleapis.com/oauth2/v3/certs');
   assert.match(defaults.webDir, /app[/\\]dist$/);
   assert.equal(defaults.demoData, true);
+  assert.equal(defaults.workers, 1);
+  assert.equal(loadConfig({ INIT_CWD: dir, WORKERS: '4' }).workers, 4);
+  assert.equal(loadConfig({ INIT_CWD: dir, WORKERS: 'auto' }).workers, availableParallelism());
 
   writeFileSync(path.join(dir, '.env'), 'PORT=9000\nDATA_DIR=./state\nGOOGLE_WEB_CLIENT_ID="abc.apps.googleusercontent.com"\n');
   const fromFile = loadConfig({ INIT_CWD: dir, PORT: '7000' });
@@ -41,6 +44,7 @@ test('a bad setting stops the start with a message naming it', (t) => {
     [{ PRIVACY_CONTACT_EMAIL: 'privacy' }, /^Invalid setting PRIVACY_CONTACT_EMAIL/],
     [{ MAIL_FROM: 'Portal <nowhere>' }, /^Invalid setting MAIL_FROM/],
     [{ DEMO_DATA: 'yes' }, /^Invalid setting DEMO_DATA/],
+    ...['0', '65', 'two', '-1'].map((value): [Record<string, string>, RegExp] => [{ WORKERS: value }, /^Invalid setting WORKERS: .*"auto"/]),
   ];
   for (const [env, message] of cases) {
     assert.throws(() => loadConfig({ INIT_CWD: dir, ...env }), (err: Error) => err instanceof ConfigError && message.test(err.message), JSON.stringify(env));
