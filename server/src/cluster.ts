@@ -43,7 +43,7 @@ export function startCluster({ workers, log, onListening, onStartFailed }: Clust
       onStartFailed(`A server process ended while starting (${signal ?? `exit code ${code}`}).`);
       return;
     }
-    log.error({ pid: worker.process.pid, code, signal }, 'a server process ended; starting another');
+    log.error({ worker: worker.process.pid, code, signal }, 'a server process ended; starting another');
     if (listened.has(worker)) fork();
     else setTimeout(fork, RESTART_DELAY_MS).unref();
     listened.delete(worker);

@@ -4,6 +4,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test, type TestContext } from 'node:test';
+import { connectDatabase } from '../src/db/index.ts';
 import { formData } from './accounts-support.ts';
 import { staff } from './staff-support.ts';
 import { startServerProcess, type ServerProcess } from './process-support.ts';
@@ -38,15 +39,21 @@ async function call(port: number, method: string, url: string, options: { token?
   return { status: res.status, body: (await res.json()) as Record<string, any> };
 }
 
-/** A GET on a connection of its own: a kept-alive one may belong to a worker that was killed. */
-function freshGet(port: number, url: string, token: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    http
-      .get({ host: '127.0.0.1', port, path: `/api${url}`, agent: false, headers: { authorization: `Bearer ${token}` } }, (res) => {
+/**
+ * A GET on a connection of its own (a kept-alive one may belong to a worker that was killed): its status, or
+ * how it failed.
+ */
+function freshGet(port: number, url: string, token: string): Promise<number | string> {
+  return new Promise((resolve) => {
+    const request = http.get(
+      { host: '127.0.0.1', port, path: `/api${url}`, agent: false, timeout: 3000, headers: { authorization: `Bearer ${token}` } },
+      (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode!));
-      })
-      .on('error', reject);
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error('timeout')));
+    request.on('error', (err) => resolve(err.message));
   });
 }
 
@@ -86,14 +93,16 @@ test('WORKERS=3: the start-up work runs once, a killed worker is replaced while 
   const { token } = (await call(port, 'POST', '/login', { json: { email: 'juan.delacruz@vendaro.example', password: PASSWORD } })).body;
   const [victim] = workerPids(server);
   process.kill(victim, 'SIGKILL');
-  // Every answer while one worker is gone and its replacement starts comes from the others.
-  const during: number[] = [];
-  while (workerPids(server).length < 4) {
-    during.push(await freshGet(port, '/notifications', token));
-  }
-  assert.ok(during.length > 0 && during.every((status) => status === 200), JSON.stringify(during));
-  assert.match(server.output(), new RegExp(`"pid":${victim}[^\\n]*a server process ended; starting another`));
-  assert.equal(await freshGet(port, '/notifications', token), 200);
+  // While one worker is gone and its replacement starts, the others answer. A connection the primary was
+  // handing to the killed worker at that instant is lost with it (Node's round-robin hand-off waits for a reply
+  // the dead worker never sends), as are the requests it was serving: at most one here, one at a time.
+  const during: (number | string)[] = [];
+  while (workerPids(server).length < 4) during.push(await freshGet(port, '/notifications', token));
+  assert.ok(during.filter((status) => status === 200).length > 0, JSON.stringify(during));
+  assert.ok(during.filter((status) => status !== 200).length <= 1, JSON.stringify(during));
+  assert.match(server.output(), new RegExp(`"worker":${victim},[^\\n]*a server process ended; starting another`));
+  const after = await Promise.all(Array.from({ length: 12 }, () => freshGet(port, '/notifications', token)));
+  assert.deepEqual(after, Array(12).fill(200));
 
   const signalledAt = Date.now();
   server.child.kill('SIGTERM');
@@ -154,19 +163,46 @@ test('two processes on one SQLite database share sessions, rate limits, idempote
   assert.equal(again.body.data.reference_no, filed.body.data.reference_no);
 
   // Rate limits, counted by both under concurrent writes: 20 reports an hour per account, whichever process
-  // takes them; none fails on a locked database.
-  const burst = await Promise.all(
-    Array.from({ length: 21 }, (_, i) =>
-      call(i % 2 ? a : b, 'POST', '/disease-reports', { token, body: formData(REPORT), key: `burst-${i}` }),
-    ),
-  );
-  const statuses = burst.map((r) => r.status).sort();
-  assert.deepEqual(statuses, [...Array(19).fill(201), 429, 429], JSON.stringify(burst.filter((r) => r.status !== 201 && r.status !== 429)));
-  assert.equal((await call(a, 'GET', '/disease-reports', { token })).body.data.length, 20);
+  // takes them (the replay above counted too); none fails on a locked database. Waves of 6, 3 on each
+  // process, stay under each one's cap on uploads from one address at once.
+  const statuses: number[] = [];
+  for (let wave = 0; wave < 4; wave++) {
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        call(i % 2 ? a : b, 'POST', '/disease-reports', { token, body: formData(REPORT), key: `burst-${wave}-${i}` }),
+      ),
+    );
+    statuses.push(...answers.map((r) => r.status));
+  }
+  assert.deepEqual(statuses.sort(), [...Array(18).fill(201), ...Array(6).fill(429)]);
+  assert.equal((await call(a, 'GET', '/disease-reports', { token })).body.data.length, 19);
 
   // Wrong passwords: five per account and address in 15 minutes, counted across both.
   for (const port of [a, b, a, b, a]) {
     assert.equal((await call(port, 'POST', '/login', { json: { email: EMAIL, password: 'not the password' } })).status, 401);
   }
   assert.equal((await call(b, 'POST', '/login', { json: { email: EMAIL, password: PASSWORD } })).status, 429);
+});
+
+test('a transaction that reads, then writes while another process commits, waits its turn instead of failing', async (t) => {
+  const dataDir = dataFolder(t);
+  const added = await staff(dataDir, ['add-resident', '--name', 'Rosa Lim', '--email', EMAIL, '--password', PASSWORD]);
+  assert.equal(added.code, 0, added.stderr);
+  const db = await connectDatabase({ dataDir, databaseUrl: null });
+  t.after(() => db.destroy());
+
+  let other: ReturnType<typeof staff> | undefined;
+  await db.transaction().execute(async (trx) => {
+    const [user] = await trx.selectFrom('users').select(['id', 'name']).execute();
+    // The staff tool, in its own process, writes meanwhile: with a deferred BEGIN it would commit now and this
+    // transaction's write would fail with "database is locked"; here it waits for this commit.
+    other = staff(dataDir, ['notify', '--email', EMAIL, '--title', 'Meanwhile', '--message', 'Written by another process.']);
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await trx.updateTable('users').set({ name: `${user.name} (checked)` }).where('id', '=', user.id).execute();
+  });
+  const notified = await other!;
+  assert.equal(notified.code, 0, notified.stderr);
+  const names = await db.selectFrom('users').select('name').execute();
+  assert.deepEqual(names, [{ name: 'Rosa Lim (checked)' }]);
+  assert.equal((await db.selectFrom('notifications').select('title').execute()).length, 1);
 });
