@@ -7,6 +7,7 @@ import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os, { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import process from 'node:process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { load, startPortal, startProcess, stopProcess } from './poll.mjs';
@@ -18,6 +19,11 @@ const POLL_CONNECTIONS = 200;
 const BURST_POLL_CONNECTIONS = 100;
 const APPLICANTS = 20;
 const NOTIFICATIONS = 50;
+// One autocannon thread tops out near what one bare Node process answers; the cluster needs more to load it.
+const LOAD_THREADS = 4;
+// As behind the reverse proxy of a real deployment: the 200 connections come from one loopback address, which
+// the per-address connection cap (128) would otherwise refuse in part.
+const BEHIND_PROXY = { TRUST_PROXY: 'loopback' };
 
 // The same bytes and headers as the portal's answer, from the same number of processes sharing one port.
 const BARE_CLUSTER = `
@@ -41,8 +47,8 @@ if (cluster.isPrimary) {
 }
 `;
 
-/** `count` residents with a session each and `notices` notifications each, straight into the database. */
-function seedPollers(dataDir, count, notices) {
+/** `count` residents named after `kind`, with a session each and `notices` notifications each, straight into the database. */
+function seedPollers(dataDir, kind, count, notices) {
   const db = new Database(path.join(dataDir, 'portal.sqlite'), { timeout: 5000 });
   const seed = residentSeeder(db);
   const notify = db.prepare(
@@ -51,7 +57,7 @@ function seedPollers(dataDir, count, notices) {
   const tokens = db.transaction(() =>
     Array.from({ length: count }, (_, i) => {
       const at = new Date().toISOString();
-      const userId = seed.resident(`Poller ${i}`, `poller${i}@bench.example`, at);
+      const userId = seed.resident(`${kind} ${i}`, `${kind}${i}@bench.example`, at);
       for (let n = 1; n <= notices; n++) notify.run(userId, `Notice ${n}`, `Barangay notice number ${n} for the benchmark.`, at);
       return seed.session(userId, at);
     }),
@@ -61,15 +67,15 @@ function seedPollers(dataDir, count, notices) {
 }
 
 async function pollPortal(webDir, workers, bodyFile) {
-  const { dataDir, portal } = startPortal(webDir, { WORKERS: String(workers) });
+  const { dataDir, portal } = startPortal(webDir, { WORKERS: String(workers), ...BEHIND_PROXY });
   try {
     const base = await portal.ready;
-    const [token] = seedPollers(dataDir, 1, NOTIFICATIONS);
+    const [token] = seedPollers(dataDir, 'poller', 1, NOTIFICATIONS);
     const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
     const sample = await fetch(`${base}/api/notifications`, { headers });
     const bytes = Buffer.from(await sample.arrayBuffer());
     writeFileSync(bodyFile, bytes);
-    const result = await load(`${base}/api/notifications`, headers, POLL_CONNECTIONS);
+    const result = await load(`${base}/api/notifications`, headers, { connections: POLL_CONNECTIONS, threads: LOAD_THREADS });
     return { result, type: sample.headers.get('content-type') ?? 'application/json', bodyBytes: bytes.length };
   } finally {
     await stopProcess(portal.child);
@@ -85,7 +91,7 @@ export async function benchClusterPoll({ webDir }) {
   const single = await pollPortal(webDir, 1, path.join(scratch, 'single.json'));
   const bare = startProcess(process.execPath, ['-e', BARE_CLUSTER, bodyFile, cluster.type, String(WORKERS)], process.env, /listening on (http:\/\/127\.0\.0\.1:\d+)/);
   try {
-    const bareResult = await load(`${await bare.ready}/api/notifications`, {}, POLL_CONNECTIONS);
+    const bareResult = await load(`${await bare.ready}/api/notifications`, {}, { connections: POLL_CONNECTIONS, threads: LOAD_THREADS });
     return { workers: WORKERS, connections: POLL_CONNECTIONS, portal: cluster.result, single: single.result, bare: bareResult, bodyBytes: cluster.bodyBytes };
   } finally {
     await stopProcess(bare.child);
@@ -114,8 +120,8 @@ export async function benchClusterBurst({ webDir }) {
   try {
     const base = await portal.ready;
     const port = Number(new URL(base).port);
-    const pollers = seedPollers(dataDir, 200, 10);
-    const applicants = seedPollers(dataDir, APPLICANTS, 0);
+    const pollers = seedPollers(dataDir, 'poller', 200, 10);
+    const applicants = seedPollers(dataDir, 'applicant', APPLICANTS, 0);
     const url = `${base}/api/notifications`;
     // A first application loads the image library in one worker; the burst finds the rest as they are.
     await application(port, applicants[0], photos.slice(0, 1), '127.0.3.1');

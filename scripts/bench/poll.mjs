@@ -72,10 +72,12 @@ async function inBatches(items, size, work) {
   for (let i = 0; i < items.length; i += size) await Promise.all(items.slice(i, i + size).map(work));
 }
 
-export async function load(url, headers, connections = CONNECTIONS) {
+/** `threads` > 1 spreads autocannon over worker threads, for servers faster than one thread can load. */
+export async function load(url, headers, { connections = CONNECTIONS, threads = 1 } = {}) {
+  const options = { url, headers, connections, ...(threads > 1 ? { workers: threads } : {}) };
   // A short warm-up first, so the JIT and the connection pool are settled before the timed run.
-  await autocannon({ url, headers, connections, duration: 2 });
-  const result = await autocannon({ url, headers, connections, duration: SECONDS });
+  await autocannon({ ...options, duration: 2 });
+  const result = await autocannon({ ...options, duration: SECONDS });
   return {
     requestsPerSecond: result.requests.average,
     p50: result.latency.p50,

@@ -36,7 +36,8 @@ async function call(port: number, method: string, url: string, options: { token?
     headers,
     body: options.json ? JSON.stringify(options.json) : options.body,
   });
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
+  // Read as JSON.parse reads it: the test checks the fields it needs.
+  return { status: res.status, body: JSON.parse(await res.text()) };
 }
 
 /**
@@ -60,14 +61,6 @@ function freshGet(port: number, url: string, token: string): Promise<number | st
 /** The pids of the workers that said they listen, in the order they did. */
 function workerPids(server: ServerProcess): number[] {
   return [...server.output().matchAll(/"pid":(\d+)[^\n]*"msg":"Server listening/g)].map((m) => Number(m[1]));
-}
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 test('WORKERS=3: the start-up work runs once, a killed worker is replaced while the others answer, SIGTERM ends them all', async (t) => {
