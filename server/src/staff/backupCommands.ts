@@ -1,11 +1,11 @@
 import path from 'node:path';
 import { backupDataDir, BackupRefused } from '../backup/backup.ts';
 import { restoreDataDir } from '../backup/restore.ts';
-import { StaffError, type StaffCommand } from './command.ts';
+import { requiredText, StaffError, type OptionValues, type StaffCommand } from './command.ts';
 
-function folderArgument(value: unknown): string {
+function folderArgument(values: OptionValues): string {
   // The folder is taken from where the command was typed, as DATA_DIR is.
-  return path.resolve(process.env.INIT_CWD || process.cwd(), String(value));
+  return path.resolve(process.env.INIT_CWD || process.cwd(), requiredText(values, 'dir'));
 }
 
 async function refusalsAsStaffError<T>(work: Promise<T>): Promise<T> {
@@ -23,7 +23,7 @@ export const backup: StaffCommand = {
   options: {},
   argument: 'dir',
   async run(ctx, values) {
-    const dir = folderArgument(values.dir);
+    const dir = folderArgument(values);
     const started = performance.now();
     const { files, bytes } = await refusalsAsStaffError(backupDataDir(ctx.config, dir, ctx.clock.now()));
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
@@ -38,9 +38,9 @@ export const restore: StaffCommand = {
   argument: 'dir',
   // Before the database is opened: opening it would make the data folder non-empty.
   async prepare(config, values) {
-    await refusalsAsStaffError(restoreDataDir(config, folderArgument(values.dir)));
+    await refusalsAsStaffError(restoreDataDir(config, folderArgument(values)));
   },
   async run(ctx, values) {
-    ctx.print(`Restored ${folderArgument(values.dir)} into ${ctx.config.dataDir}.`);
+    ctx.print(`Restored ${folderArgument(values)} into ${ctx.config.dataDir}.`);
   },
 };
