@@ -29,7 +29,10 @@ export function startCluster({ workers, log, onListening, onStartFailed }: Clust
   let stopping = false;
   const listened = new Set<Worker>();
 
-  const fork = () => cluster.fork();
+  // A replacement due after a pause is not started once the cluster is stopping.
+  const fork = () => {
+    if (!stopping) cluster.fork();
+  };
   cluster.on('listening', (worker, address) => {
     listened.add(worker);
     if (!started && listened.size === workers) {
