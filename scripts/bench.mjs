@@ -64,6 +64,7 @@ async function main() {
   const { benchAnnouncementSearch } = await import('./bench/announcements.mjs');
   const { benchRequests } = await import('./bench/requests.mjs');
   const { benchBigImages } = await import('./bench/bigImages.mjs');
+  const { benchClusterPoll, benchClusterBurst, WORKERS } = await import('./bench/cluster.mjs');
   const chromium = chromiumPath();
 
   console.log('Exporting the portal app, a bare expo-router app and the shrink and announcements pages for the web ...');
@@ -80,6 +81,13 @@ async function main() {
 
   console.log('Announcing to 20,000 residents while 200 of them poll ...');
   const announce = await benchAnnounce({ webDir: portalDist });
+
+  console.log(`Polling with WORKERS=auto (${WORKERS} processes), one portal process and a bare Node cluster, 200 connections each ...`);
+  const clusterPoll = await benchClusterPoll({ webDir: portalDist });
+  console.log('Announcing to 100,000 residents with WORKERS=auto while 200 of them poll ...');
+  const clusterAnnounce = await benchAnnounce({ webDir: portalDist, residents: 100_000, settings: { WORKERS: 'auto' } });
+  console.log('20 five-photo applications at once with WORKERS=auto while 100 connections poll ...');
+  const clusterBurst = await benchClusterBurst({ webDir: portalDist });
 
   console.log('Registering 150 residents at once with a 10 MiB photo each, from one address and from 150 ...');
   const uploadsOneAddress = await benchUploads({ webDir: portalDist, distinct: false });
@@ -118,6 +126,11 @@ async function main() {
     ['  errors / non-2xx', poll.portal.errors, poll.bare.errors, ''],
     ['announce to 20,000 residents, until all stored', `${(announce.wallMs / 1000).toFixed(2)} s (${announce.serviceMs.toFixed(0)} ms in the service), ${announce.stored} stored`, `${announce.rawMs.toFixed(0)} ms (better-sqlite3 alone, same rows)`, 'goal <= 5 s'],
     ['  poll p99 while it runs', `${announce.busy.p99} ms (max ${announce.busy.max} ms, ${announce.busy.errors} errors)`, `${announce.quiet.p99} ms (same load, no announcement)`, ''],
+    [`GET /api/notifications, WORKERS=auto (${clusterPoll.workers}), 200 connections, req/s`, clusterPoll.portal.requestsPerSecond.toFixed(0), `${clusterPoll.bare.requestsPerSecond.toFixed(0)} (bare Node cluster, ${clusterPoll.workers} processes, same bytes)`, `${ratio(clusterPoll.portal.requestsPerSecond, clusterPoll.bare.requestsPerSecond)} (goal >= 0.5x)`],
+    ['  beside one portal process, 200 connections', `p50 ${clusterPoll.portal.p50} ms, p99 ${clusterPoll.portal.p99} ms, ${clusterPoll.portal.errors} errors`, `${clusterPoll.single.requestsPerSecond.toFixed(0)} req/s, p99 ${clusterPoll.single.p99} ms (WORKERS=1)`, `${ratio(clusterPoll.portal.requestsPerSecond, clusterPoll.single.requestsPerSecond)} (goal >= 3x)`],
+    ['announce to 100,000 residents, WORKERS=auto, until all stored', `${(clusterAnnounce.wallMs / 1000).toFixed(2)} s (${clusterAnnounce.serviceMs.toFixed(0)} ms in the service), ${clusterAnnounce.stored} stored`, `${clusterAnnounce.rawMs.toFixed(0)} ms (better-sqlite3 alone, same rows)`, 'goal <= 10 s'],
+    ['  poll p99 while it runs', `${clusterAnnounce.busy.p99} ms (max ${clusterAnnounce.busy.max} ms, ${clusterAnnounce.busy.errors} errors)`, `${clusterAnnounce.quiet.p99} ms (same load, no announcement)`, `${ratio(clusterAnnounce.busy.p99, clusterAnnounce.quiet.p99)} (goal <= 3x)`],
+    ['20 five-photo applications, WORKERS=auto, 100 connections polling', `answers ${JSON.stringify(clusterBurst.counts)} in ${clusterBurst.seconds.toFixed(2)} s; poll p99 ${clusterBurst.busy.p99} ms (max ${clusterBurst.busy.max} ms, ${clusterBurst.busy.errors} errors)`, `poll p99 ${clusterBurst.quiet.p99} ms (same load, no uploads)`, `${ratio(clusterBurst.busy.p99, clusterBurst.quiet.p99)} (goal <= 3x, 0 errors)`],
     ...[['from one address', uploadsOneAddress], ['from 150 addresses', uploadsManyAddresses]].map(([from, u]) => [
       `150 x 10 MiB registrations ${from}, server RSS peak`,
       `${mb(u.peak)} (${(u.seconds).toFixed(1)} s; answers ${Object.entries(u.counts).map(([status, n]) => `${n}x ${status}`).join(', ')})`,
@@ -148,6 +161,10 @@ async function main() {
   console.log('with 100 connections for 10 s per server after a 2 s warm-up, each server in its own process.');
   console.log('announce runs the staff tool in its own process (tsx start-up included in the first figure) on the running');
   console.log("server's SQLite database, while autocannon polls GET /api/notifications with 50 connections over 200 residents' tokens.");
+  console.log(`WORKERS=auto is ${clusterPoll.workers} processes here; the bare cluster is node:cluster with as many workers answering the`);
+  console.log('portal\'s bytes. The 100,000-resident announcement polls with 50 connections over 200 tokens; the burst polls with 100');
+  console.log('connections over 200 residents (10 notices each), 6 s at rest, then 6 s with the applications sent 1 s in, each from');
+  console.log('its own loopback address. Other work on the machine shares the cores: read these figures with that in mind.');
   console.log('The registrations carry a 10 MiB file that opens like a JPEG and is refused once decoded; RSS is summed over');
   console.log("the server's process tree from /proc every 25 ms.");
   console.log('GET /api/health-requests: 200 requests one after another per resident on a kept-alive connection; each listed');

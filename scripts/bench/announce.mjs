@@ -13,22 +13,22 @@ const RESIDENTS = 20_000;
 const POLLERS = 200;
 const CONNECTIONS = 50;
 
-function seedResidents(file) {
+function seedResidents(file, residents) {
   const db = new Database(file, { timeout: 5000 });
   const now = new Date().toISOString();
   const tokens = [];
   const seed = residentSeeder(db);
   db.transaction(() => {
-    for (let i = 0; i < RESIDENTS; i++) {
+    for (let i = 0; i < residents; i++) {
       const userId = seed.resident(`Resident ${i}`, `resident${i}@bench.example`, now);
-      if (i % (RESIDENTS / POLLERS) === 0) tokens.push(seed.session(userId, now));
+      if (i % (residents / POLLERS) === 0) tokens.push(seed.session(userId, now));
     }
   })();
   db.close();
   return tokens;
 }
 
-/** The floor: the same 20,000 notification rows written by better-sqlite3 alone, in one transaction. */
+/** The floor: the same notification rows written by better-sqlite3 alone, in one transaction. */
 function rawInsertMs(file) {
   const db = new Database(file, { timeout: 5000 });
   db.pragma('synchronous = FULL');
@@ -70,12 +70,13 @@ async function runAnnounce(env) {
   return { notified: Number(match[1]), serviceMs: Number(match[2]) * 1000, wallMs };
 }
 
-export async function benchAnnounce({ webDir }) {
-  const { dataDir, env, portal } = startPortal(webDir);
+/** `residents` residents (20,000 unless given) on a portal started with `settings` (WORKERS). */
+export async function benchAnnounce({ webDir, residents = RESIDENTS, settings = {} }) {
+  const { dataDir, env, portal } = startPortal(webDir, settings);
   try {
     const base = await portal.ready;
     const file = path.join(dataDir, 'portal.sqlite');
-    const tokens = seedResidents(file);
+    const tokens = seedResidents(file, residents);
     const url = `${base}/api/notifications`;
     const rawMs = rawInsertMs(file);
 

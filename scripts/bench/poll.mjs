@@ -72,10 +72,12 @@ async function inBatches(items, size, work) {
   for (let i = 0; i < items.length; i += size) await Promise.all(items.slice(i, i + size).map(work));
 }
 
-async function load(url, headers) {
+/** `threads` > 1 spreads autocannon over worker threads, for servers faster than one thread can load. */
+export async function load(url, headers, { connections = CONNECTIONS, threads = 1 } = {}) {
+  const options = { url, headers, connections, ...(threads > 1 ? { workers: threads } : {}) };
   // A short warm-up first, so the JIT and the connection pool are settled before the timed run.
-  await autocannon({ url, headers, connections: CONNECTIONS, duration: 2 });
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS });
+  await autocannon({ ...options, duration: 2 });
+  const result = await autocannon({ ...options, duration: SECONDS });
   return {
     requestsPerSecond: result.requests.average,
     p50: result.latency.p50,
@@ -96,11 +98,14 @@ const server = http.createServer((req, res) => {
 server.listen(0, '127.0.0.1', () => console.log('bare listening on http://127.0.0.1:' + server.address().port));
 `;
 
-/** The portal server in its own process on a fresh SQLite data folder, without demo data, mail or PostgreSQL. */
-export function startPortal(webDir) {
+/**
+ * The portal server in its own process on a fresh SQLite data folder, without demo data, mail or PostgreSQL;
+ * `settings` adds some (WORKERS).
+ */
+export function startPortal(webDir, settings = {}) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vendaro-bench-'));
   // Run as `npm start` runs it.
-  const env = serverEnv({ ...process.env, DATA_DIR: dataDir, DEMO_DATA: '0', WEB_DIR: webDir, PORT: '0', HOST: '127.0.0.1' });
+  const env = serverEnv({ ...process.env, DATA_DIR: dataDir, DEMO_DATA: '0', WEB_DIR: webDir, PORT: '0', HOST: '127.0.0.1', ...settings });
   delete env.DATABASE_URL;
   delete env.SMTP_URL;
   const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');

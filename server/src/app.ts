@@ -6,7 +6,7 @@ import underPressure from '@fastify/under-pressure';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.ts';
-import { connectDatabase, type DB } from './db/index.ts';
+import { connectDatabase, postgresPoolSize, type DB } from './db/index.ts';
 import type { UserRow } from './db/schema.ts';
 import { inTimeZone, systemClock, type Clock } from './clock.ts';
 import type { AppDeps } from './deps.ts';
@@ -52,6 +52,8 @@ export interface BuildOptions {
   overload?: Partial<OverloadLimits>;
   /** How often upload leftovers are swept while the server runs, in place of the default (tests). */
   uploadSweepEveryMs?: number;
+  /** False in a cluster's workers: the primary alone sweeps upload leftovers, at start and while it runs. */
+  sweepUploads?: boolean;
 }
 
 export const STORAGE_DIR = 'storage';
@@ -95,7 +97,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   });
 
-  const db = options.db ?? (await connectDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone }));
+  const db =
+    options.db ??
+    (await connectDatabase({
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      timeZone: config.timeZone,
+      poolSize: postgresPoolSize(config.workers),
+    }));
   const ownsDb = !options.db;
   const mailer =
     options.mailer ??
@@ -111,16 +120,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   watchConnections(app.server, config.trustProxy);
   app.decorateRequest('resident', null as unknown as UserRow);
   app.decorateRequest('tokenId', 0);
-  const sweeper = startUploadSweeper(db, config.dataDir, {
+  const sweeper = (options.sweepUploads ?? true) ? startUploadSweeper(db, config.dataDir, {
     folders: uploadFolders,
     graceMs: LONGEST_UPLOAD_MS,
     everyMs: options.uploadSweepEveryMs ?? UPLOAD_SWEEP_EVERY_MS,
     onSwept: (report) => app.log.info(report, 'removed upload leftovers'),
     onFailed: (err) => app.log.error({ err }, 'sweeping upload leftovers failed'),
-  });
+  }) : null;
   app.addHook('onClose', async () => {
     // A sweep still running needs the database it asks.
-    await sweeper.stop();
+    await sweeper?.stop();
     if (ownsDb) await db.destroy();
   });
 
@@ -155,7 +164,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const storageRoot = path.join(config.dataDir, STORAGE_DIR);
   await makePrivateDir(storageRoot);
-  await sweeper.sweep();
+  await sweeper?.sweep();
   const webBuilt = existsSync(path.join(config.webDir, 'index.html'));
 
   // Private request photos, by signed address only; the rest of /storage is served as files below.

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
@@ -25,6 +26,8 @@ export interface Config {
   trustProxy: false | number | string[];
   /** The barangay's time zone (IANA name): the calendar days the portal writes down are counted in it. */
   timeZone: string;
+  /** How many server processes share the port: 1 is one plain process, more are a cluster of workers. */
+  workers: number;
 }
 
 /** A setting that cannot be used; the message names it and is meant to be printed as the only line. */
@@ -104,6 +107,18 @@ function trustProxySetting(env: Env): false | number | string[] {
   return entries;
 }
 
+// Past this a machine's cores are better left to the database and the photo decoders.
+const MAX_WORKERS = 64;
+
+function workersSetting(env: Env): number {
+  const value = setting(env, 'WORKERS') ?? '1';
+  if (value.toLowerCase() === 'auto') return availableParallelism();
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > MAX_WORKERS) {
+    throw new ConfigError(`Invalid setting WORKERS: "${value}" is not a number of processes (1-${MAX_WORKERS}) or "auto".`);
+  }
+  return Number(value);
+}
+
 const EMAIL = /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/;
 
 export function loadConfig(processEnv: Env = process.env): Config {
@@ -161,5 +176,6 @@ export function loadConfig(processEnv: Env = process.env): Config {
     demoPassword: setting(env, 'DEMO_PASSWORD'),
     trustProxy: trustProxySetting(env),
     timeZone,
+    workers: workersSetting(env),
   };
 }

@@ -162,3 +162,48 @@ for (const [step, upload, folder] of STEPS) {
     await second.stop();
   });
 }
+
+test('a worker of a cluster killed while it places an application\'s photos: an error for the resident, the others answer, the next start sweeps', async (t) => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-crash-'));
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const first = startServerProcess(dataDir, { WORKERS: '2', VENDARO_TEST_STOP_COMMIT_AT: 'placed' });
+  t.after(first.stop);
+  const port = await first.port();
+  const token = signedInResident(dataDir);
+  const sent = multipart({ type: 'financial_assistance', purpose: 'Hospital bill', description: 'Bill' }, { 'documents[0]': DOCUMENT_JPEG, 'documents[1]': DOCUMENT_JPEG });
+  const outcome = new Promise<number | string>((resolve) => {
+    const req = request(
+      {
+        host: '127.0.0.1', port, method: 'POST', path: '/api/health-requests', agent: false,
+        headers: { authorization: `Bearer ${token}`, 'content-type': sent.type, 'content-length': sent.body.length },
+      },
+      (res) => resolve(res.statusCode!),
+    );
+    req.on('error', (err) => resolve(err.message));
+    req.end(sent.body);
+  });
+  const [, pid] = await first.printed(/commit stopped at placed in process (\d+)/);
+  process.kill(Number(pid), 'SIGKILL');
+  assert.equal(await outcome, 'socket hang up');
+  assert.equal(countRequests(dataDir), 0, 'no request without its photos');
+
+  const answered = await new Promise<number>((resolve, reject) => {
+    request({ host: '127.0.0.1', port, path: '/api/health-requests', agent: false, headers: { authorization: `Bearer ${token}` } }, (res) => {
+      res.resume();
+      resolve(res.statusCode!);
+    }).on('error', reject).end();
+  });
+  assert.equal(answered, 200, 'the other worker answers');
+  await first.stop();
+
+  const temp = path.join(dataDir, 'tmp');
+  const documents = path.join(dataDir, 'private', 'request-documents');
+  assert.ok(listing(temp).length + listing(documents).length > 0, 'the kill left files behind');
+  backdate(temp);
+  backdate(documents);
+  const second = startServerProcess(dataDir, { WORKERS: '2' });
+  t.after(second.stop);
+  await second.port();
+  assert.deepEqual(listing(temp), [], 'no temporary file stays');
+  assert.deepEqual(listing(documents), [], 'no photo without its request');
+});

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { ConfigError, loadConfig } from '../src/config.ts';
@@ -22,6 +22,9 @@ test('defaults, relative paths from the start directory, and .env under real var
   assert.match(defaults.webDir, /app[/\\]dist$/);
   assert.equal(defaults.demoData, true);
   assert.equal(defaults.timeZone, 'Asia/Manila');
+  assert.equal(defaults.workers, 1);
+  assert.equal(loadConfig({ INIT_CWD: dir, WORKERS: '4' }).workers, 4);
+  assert.equal(loadConfig({ INIT_CWD: dir, WORKERS: 'auto' }).workers, availableParallelism());
 
   writeFileSync(path.join(dir, '.env'), 'PORT=9000\nDATA_DIR=./state\nGOOGLE_WEB_CLIENT_ID="abc.apps.googleusercontent.com"\n');
   const fromFile = loadConfig({ INIT_CWD: dir, PORT: '7000' });
@@ -44,6 +47,7 @@ test('a bad setting stops the start with a message naming it', (t) => {
     [{ DEMO_DATA: 'yes' }, /^Invalid setting DEMO_DATA/],
     [{ BARANGAY_TIME_ZONE: 'Manila' }, /^Invalid setting BARANGAY_TIME_ZONE: "Manila" is not a time zone name/],
     [{ BARANGAY_TIME_ZONE: 'UTC+8' }, /^Invalid setting BARANGAY_TIME_ZONE/],
+    ...['0', '65', 'two', '-1'].map((value): [Record<string, string>, RegExp] => [{ WORKERS: value }, /^Invalid setting WORKERS: .*"auto"/]),
   ];
   for (const [env, message] of cases) {
     assert.throws(() => loadConfig({ INIT_CWD: dir, ...env }), (err: Error) => err instanceof ConfigError && message.test(err.message), JSON.stringify(env));

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
-import { changeVersion, connectDatabase, writeUnseenByCaches, type DB } from '../src/db/index.ts';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { changeVersion, connectDatabase, SQLITE_FILE, writeUnseenByCaches, type DB } from '../src/db/index.ts';
 import { findUserByToken, revokeOtherTokens } from '../src/auth/tokens.ts';
 import { notifyResident } from '../src/notifications/service.ts';
 import { announce } from '../src/announcements/service.ts';
@@ -137,7 +139,7 @@ test('PostgreSQL reports no change version, so nothing is cached there', { skip:
   assert.equal(changeVersion(app.deps.db), null);
 });
 
-test('a poll during a transaction of the server\'s own still sees what the staff tool committed', { skip: onPostgres && 'nothing is cached there' }, async (t) => {
+test('no other process commits inside a transaction of the server\'s own; a poll after it sees what the staff tool wrote', { skip: onPostgres && 'nothing is cached there' }, async (t) => {
   const app = await buildTestApp(t);
   const me = await signedInResident(app);
   const other = await otherConnection(t, app);
@@ -145,15 +147,16 @@ test('a poll during a transaction of the server\'s own still sees what the staff
   await poll(app, me);
   await poll(app, me);
 
-  let answer: ReturnType<typeof poll> | undefined;
   await app.deps.db.transaction().execute(async (trx) => {
-    // The read fixes this connection's snapshot; the staff tool commits after it.
     await trx.selectFrom('notifications').selectAll().execute();
-    await notifyResident(other, me.user.id, { title: 'From staff', message: 'm' });
-    answer = poll(app, me);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The write lock is the server's from BEGIN on: another process's write waits until the commit (this one,
+    // in the test's own process, must not wait, or it would hold the commit it waits for).
+    const impatient = new SqliteDatabase(path.join(app.deps.config.dataDir, SQLITE_FILE), { timeout: 0 });
+    t.after(() => impatient.close());
+    assert.throws(() => impatient.prepare('DELETE FROM notifications').run(), /database is locked/);
   });
-  assert.equal((await answer!).body.unread_count, 2);
+  await notifyResident(other, me.user.id, { title: 'From staff', message: 'm' });
+  assert.equal((await poll(app, me)).body.unread_count, 2);
 });
 
 test('the once-a-minute last-use write keeps the caches, and every later write still shows at once', async (t) => {

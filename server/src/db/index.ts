@@ -16,15 +16,27 @@ export interface DatabaseOptions {
   schema?: string;
   /** The barangay's time zone, for the migrations that mend stored calendar days; Asia/Manila if not given. */
   timeZone?: string;
+  /** PostgreSQL only: the most connections this process opens (10 unless given). */
+  poolSize?: number;
 }
 
 export const SQLITE_FILE = 'portal.sqlite';
+
+// PostgreSQL's default max_connections is 100: every worker of a cluster gets its share of 60, so that a
+// cluster on a big machine, the staff tool and a second machine still find connections free.
+const POSTGRES_POOL = 10;
+const POSTGRES_CLUSTER_CONNECTIONS = 60;
+
+/** How many PostgreSQL connections each of `workers` server processes may open. */
+export function postgresPoolSize(workers: number): number {
+  return Math.max(2, Math.min(POSTGRES_POOL, Math.floor(POSTGRES_CLUSTER_CONNECTIONS / workers)));
+}
 
 export function openDatabase(options: DatabaseOptions): DB {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: 10,
+      max: options.poolSize ?? POSTGRES_POOL,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
@@ -36,7 +48,8 @@ export function openDatabase(options: DatabaseOptions): DB {
   const sqlite = new SqliteDatabase(file, { timeout: 5000 });
   // Before WAL mode: SQLite gives its -wal and -shm files the mode of the database file.
   chmodSync(file, 0o600);
-  // WAL lets the staff tool write while the server runs; FULL makes every commit survive a power cut.
+  // WAL lets the staff tool and the other workers write while this process runs; FULL makes every commit
+  // survive a power cut. The busy timeout (above) makes a writer wait its turn rather than fail.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
@@ -154,7 +167,12 @@ function withStatementCache(sqlite: SqliteDatabase.Database) {
   const cache = new Map<string, SqliteDatabase.Statement>();
   return {
     close: () => sqlite.close(),
-    prepare(text: string) {
+    prepare(given: string) {
+      // Kysely opens a transaction with a plain (deferred) BEGIN. Under WAL a deferred transaction that read
+      // first and then writes fails at once with "database is locked" when another process committed
+      // meanwhile: the busy timeout cannot help, its snapshot is stale. IMMEDIATE takes the write lock at
+      // BEGIN, where the timeout does wait.
+      const text = given === 'begin' ? 'begin immediate' : given;
       let statement = cache.get(text);
       if (!statement) {
         if (cache.size >= STATEMENT_CACHE_LIMIT) cache.clear();

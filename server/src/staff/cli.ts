@@ -66,8 +66,10 @@ export async function runStaff(argv: string[]): Promise<number> {
     throw err;
   }
 
-  const db = await connectDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone });
+  let db;
   try {
+    await command.prepare?.(config, values);
+    db = await connectDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone });
     await command.run({ db, config, clock: inTimeZone(systemClock, config.timeZone), print: (line) => console.log(forTerminal(line)) }, values);
     return 0;
   } catch (err) {
@@ -81,7 +83,7 @@ export async function runStaff(argv: string[]): Promise<number> {
     }
     throw err;
   } finally {
-    await db.destroy();
+    await db?.destroy();
   }
 }
 

@@ -27,6 +27,11 @@ export interface StaffCommand {
   options: Record<string, { type: 'string' | 'boolean' }>;
   /** The one argument given without an option name (a reference number, say), read into values under this name. */
   argument?: string;
+  /**
+   * Work done before the tool opens the database (a restore fills the empty data folder); `run` then has
+   * the database it made, so the audit entry goes there.
+   */
+  prepare?(config: Config, values: OptionValues): Promise<void>;
   run(ctx: StaffContext, values: OptionValues): Promise<void | ActedOn>;
 }
 

@@ -32,7 +32,7 @@ const STOP_AT = process.env.VENDARO_TEST_STOP_COMMIT_AT;
 
 async function reached(step: CommitStep): Promise<void> {
   if (step !== STOP_AT) return;
-  process.stderr.write(`commit stopped at ${step}\n`);
+  process.stderr.write(`commit stopped at ${step} in process ${process.pid}\n`);
   await new Promise<never>(() => undefined);
 }
 
