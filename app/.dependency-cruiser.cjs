@@ -48,7 +48,9 @@ module.exports = {
       name: 'imports-resolve',
       comment: 'This import names no file: a moved or misspelt module.',
       severity: 'error',
-      from: {},
+      // The slim TanStack entries name the library's build files, which its package does not export:
+      // metro.config.js finds them in the installed package's folder.
+      from: { pathNot: '^queries/web/' },
       to: { couldNotResolve: true },
     },
   ],
