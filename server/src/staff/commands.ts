@@ -8,6 +8,7 @@ import { recordAdd, records } from './healthRecordCommands.ts';
 import { optionsSet } from './reportOptionCommands.ts';
 import { audit } from './auditCommand.ts';
 import { listReports, respondReport, showReport } from './reportCommands.ts';
+import { staffAdd, staffDisable, staffList, staffReset } from './staffAccountCommands.ts';
 import { approveRequest, askForInfo, listRequests, rejectRequest, releaseRequest, showRequest } from './requestCommands.ts';
 
 // The staff tool's commands by name; add a command by adding its line here. Every one is audited.
@@ -36,4 +37,8 @@ export const commands: Record<string, StaffCommand> = auditedCommands({
   'request-approve': approveRequest,
   'request-release': releaseRequest,
   'request-reject': rejectRequest,
+  'staff-add': staffAdd,
+  'staff-list': staffList,
+  'staff-disable': staffDisable,
+  'staff-reset': staffReset,
 });

@@ -5,6 +5,7 @@ import * as m003 from './003_notification_unread_index.ts';
 import * as m004 from './004_rate_limits.ts';
 import * as m005 from './005_assistance.ts';
 import * as m006 from './006_community.ts';
+import * as m007 from './007_staff_accounts.ts';
 
 // Listed by hand rather than read from the folder, so the set of migrations is fixed by the code that ships.
 // Append new ones in order; never rename or edit one that has run somewhere.
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '004_rate_limits': m004,
   '005_assistance': m005,
   '006_community': m006,
+  '007_staff_accounts': m007,
 };
