@@ -27,7 +27,7 @@ const NOT_BUILT_PAGE = `<!doctype html>
 
 // Vite names its bundles "assets/<name>-<hash>.js": those never change; the page itself is never kept.
 function consoleCacheControl(relativePath: string): string {
-  return relativePath.startsWith(`assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-store';
+  return relativePath.replace(/\.(br|gz)$/, '').startsWith(`assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-store';
 }
 
 /**
@@ -53,9 +53,6 @@ export function consoleArea(routes: RegisteredConsoleRoute[]): FastifyPluginAsyn
         });
         finishConsoleAudits(api);
         for (const area of consoleAreas) await api.register(area);
-        api.setNotFoundHandler((request, reply) =>
-          sendError(reply, 404, { message: `No console endpoint ${request.method} ${request.url.split('?')[0]}.` }),
-        );
       },
       { prefix: '/api' },
     );
@@ -67,6 +64,7 @@ export function consoleArea(routes: RegisteredConsoleRoute[]): FastifyPluginAsyn
         decorateReply: false,
         index: ['index.html'],
         list: false,
+        preCompressed: true,
         cacheControl: false,
         setHeaders: (reply, filePath) => {
           reply.header('cache-control', consoleCacheControl(path.relative(consoleDir, filePath)));
@@ -74,7 +72,12 @@ export function consoleArea(routes: RegisteredConsoleRoute[]): FastifyPluginAsyn
       });
     }
     // The console routes in the browser: every page address under /staff gets its index page.
+    // (The build's files are matched first, so an unknown endpoint under /staff/api also ends here.)
     app.setNotFoundHandler(async (request, reply) => {
+      const url = request.url.split('?')[0];
+      if (url === '/staff/api' || url.startsWith('/staff/api/')) {
+        return sendError(reply, 404, { message: `No console endpoint ${request.method} ${url}.` });
+      }
       if (request.method !== 'GET' && request.method !== 'HEAD') return sendError(reply, 404, { message: 'Not found.' });
       reply.header('cache-control', 'no-store').type('text/html; charset=utf-8');
       if (!existsSync(indexFile)) return reply.code(503).send(NOT_BUILT_PAGE);
