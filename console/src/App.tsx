@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { loadSession, rememberSession, whenSessionEnds, type SessionAnswer } from './api.ts';
+import { ApiProblem, checkSession, loadSession, rememberSession, whenSessionEnds, type SessionAnswer } from './api.ts';
 import { SetupPage } from './pages/SetupPage.tsx';
 import { SignInPage } from './pages/SignInPage.tsx';
 import { Shell } from './shell/Shell.tsx';
@@ -18,14 +18,24 @@ export function App() {
       setSession(null);
       navigate(signInAddress(currentAddress(), true), { replace: true });
     });
-    loadSession().then(
+  }, []);
+
+  // Pages outside a session look for none; every other page asks for it as it opens, so a session that ended
+  // meanwhile sends the person to sign in and back here, before the page shows anything.
+  const signedIn = !!session;
+  useEffect(() => {
+    if (outside) return;
+    const look = signedIn ? checkSession() : loadSession();
+    look.then(
       (found) => {
         if (found) rememberSession(found);
-        setSession(found);
+        if (!signedIn) setSession(found);
       },
-      (err: unknown) => setTrouble(err instanceof Error ? err.message : String(err)),
+      (err: unknown) => {
+        if (!(err instanceof ApiProblem && err.status === 401)) setTrouble(err instanceof Error ? err.message : String(err));
+      },
     );
-  }, []);
+  }, [path, outside, signedIn]);
 
   useEffect(() => {
     if (session === null && !outside) navigate(signInAddress(currentAddress()), { replace: true });

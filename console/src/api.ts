@@ -38,7 +38,9 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: object, { si
   }
   let response: Response;
   try {
-    response = await fetch(`${BASE}${path}`, { method, headers, body: body ? JSON.stringify(body) : undefined, credentials: 'same-origin' });
+    // A JSON request always carries a body: the server refuses an empty one that says it is JSON.
+    const sent = method === 'GET' ? undefined : JSON.stringify(body ?? {});
+    response = await fetch(`${BASE}${path}`, { method, headers, body: sent, credentials: 'same-origin' });
   } catch {
     throw new ApiProblem(0, UNREACHABLE);
   }
@@ -57,6 +59,11 @@ export async function loadSession(): Promise<SessionAnswer | null> {
     if (err instanceof ApiProblem && err.status === 401) return null;
     throw err;
   }
+}
+
+/** The session again, as a page opens: an ended one takes the person to the sign-in and back. */
+export function checkSession(): Promise<SessionAnswer> {
+  return call('GET', '/session');
 }
 
 export function signIn(entries: { email: string; password: string; code?: string; recovery_code?: string }): Promise<SessionAnswer> {

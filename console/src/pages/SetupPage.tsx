@@ -8,7 +8,8 @@ type Stage = { kind: 'loading' } | { kind: 'dead'; message: string } | { kind: '
 
 /** The set-up link's page: the token travels in the address's fragment, which no server ever receives. */
 export function SetupPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer) => void }) {
-  const token = window.location.hash.slice(1);
+  // Read once: the address loses its fragment when the link is spent.
+  const [token] = useState(() => window.location.hash.slice(1));
   const [stage, setStage] = useState<Stage>({ kind: 'loading' });
   const [problem, setProblem] = useState<string | null>(null);
   const [fields, setFields] = useState<Record<string, string>>({});
