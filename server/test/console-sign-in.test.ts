@@ -125,7 +125,7 @@ test('the CSRF guard: a state change needs the session token header and this ori
   const signOut = (headers: Record<string, string>) => app.inject({ method: 'POST', url: '/staff/api/sign-out', headers });
   const refused = [
     { cookie: staff.cookie },
-    { cookie: staff.cookie, 'x-csrf-token': `${staff.csrf.slice(0, -1)}A` },
+    { cookie: staff.cookie, 'x-csrf-token': `${staff.csrf.slice(0, -1)}${staff.csrf.endsWith('A') ? 'B' : 'A'}` },
     { ...staff.headers, origin: 'https://evil.example' },
     { ...staff.headers, 'sec-fetch-site': 'cross-site' },
   ];
