@@ -123,7 +123,7 @@ test('the CSRF guard: a state change needs the session token header and this ori
   const app = await buildTestApp(t);
   const staff = await signedInStaff(app, 'admin');
   const signOut = (headers: Record<string, string>) => app.inject({ method: 'POST', url: '/staff/api/sign-out', headers });
-  const refused = [
+  const refused: Record<string, string>[] = [
     { cookie: staff.cookie },
     { cookie: staff.cookie, 'x-csrf-token': `${staff.csrf.slice(0, -1)}${staff.csrf.endsWith('A') ? 'B' : 'A'}` },
     { ...staff.headers, origin: 'https://evil.example' },

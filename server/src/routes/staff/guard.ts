@@ -130,15 +130,19 @@ export function consoleRoute(app: FastifyInstance, route: ConsoleRoute): void {
   });
 }
 
-/** The hooks that finish a console action's audit entry with how it ended. */
+/**
+ * The hooks that finish a console action's audit entry with how it ended, before the answer leaves: whoever
+ * got the answer finds the entry complete.
+ */
 export function finishConsoleAudits(app: FastifyInstance): void {
   app.addHook('onError', async (request, _reply, error) => {
     const state = audits.get(request);
     if (state) state.detail = error.message;
   });
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     const state = audits.get(request);
-    if (!state) return;
+    if (!state) return payload;
+    audits.delete(request);
     await finishAuditEntry(app.deps.db, state.entryId, {
       finishedAt: app.deps.clock.now().toISOString(),
       outcome: reply.statusCode < 400 ? 'done' : 'failed',
@@ -146,5 +150,6 @@ export function finishConsoleAudits(app: FastifyInstance): void {
       recordId: state.record?.id ?? null,
       detail: state.detail,
     });
+    return payload;
   });
 }
