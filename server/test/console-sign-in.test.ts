@@ -207,6 +207,11 @@ test('console actions are written to the audit log with the staff account, secre
     ['POST /staff/api/staff', 'done', admin.id, 'staff_account'],
     ['POST /staff/api/staff', 'failed', admin.id, null],
   ]);
+  const { lines } = await runStaffCommand(app, 'audit');
+  assert.ok(
+    lines.some((line) => line.includes(`Staff admin (console account #${admin.id}): POST /staff/api/staff {"name":"Carla Reyes"`)),
+    lines.join('\n'),
+  );
   const finish = rows.find((r) => r.command === 'POST /staff/api/setup/finish');
   assert.ok(finish);
   assert.deepEqual(JSON.parse(finish.arguments), {
