@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { statSync } from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 import { buildTestApp, createFakeClock, signedInResident, bearer } from './helpers.ts';
 import { runStaffCommand } from './staff-support.ts';
@@ -41,6 +43,9 @@ test('each recovery code signs in once, and a wrong password with a right code i
   assert.equal((await withRecovery(first.toUpperCase())).statusCode, 200, 'case does not matter');
   assert.equal((await withRecovery(first)).statusCode, 401, 'used');
   assert.equal((await withRecovery(second)).statusCode, 200, 'the wrong password spent nothing');
+  const stored = await app.deps.db.selectFrom('staff_recovery_codes').select('code_hash').where('staff_id', '=', staff.id).execute();
+  assert.equal(stored.length, 10);
+  for (const { code_hash } of stored) assert.ok(!staff.recoveryCodes.some((code) => code_hash.includes(code.replace(/-/g, ''))));
 });
 
 test('the set-up link works once, for 24 hours, and asks for a staff-strength password', async (t) => {
@@ -57,6 +62,11 @@ test('the set-up link works once, for 24 hours, and asks for a staff-strength pa
       url: '/staff/api/setup/finish',
       payload: { token, new_password: password, new_password_confirmation: password, code },
     });
+
+  const row = await app.deps.db.selectFrom('staff_accounts').select('totp_secret').where('email', '=', 'ana@vendaro.example').executeTakeFirstOrThrow();
+  assert.match(row.totp_secret!, /^v1:/);
+  assert.ok(!row.totp_secret!.includes(key.replace(/\s/g, '')), 'the key is not stored in the clear');
+  assert.equal(statSync(path.join(app.deps.config.dataDir, 'keys', 'staff-totp.key')).mode & 0o777, 0o600);
 
   const short = await finish('Short-pass1');
   assert.equal(short.statusCode, 422);

@@ -14,7 +14,19 @@ function sha256(text: string): string {
 /** A new session's token (256 random bits); only its SHA-256 is stored. */
 export async function issueStaffSession(db: DB, staffId: number, clock: Clock): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  const now = clock.now().toISOString();
+  const nowMs = clock.now().getTime();
+  const now = new Date(nowMs).toISOString();
+  // Sessions left to end on their own are deleted here, so they do not pile up.
+  await db
+    .deleteFrom('staff_sessions')
+    .where('staff_id', '=', staffId)
+    .where((eb) =>
+      eb.or([
+        eb('last_used_at', '<', new Date(nowMs - STAFF_IDLE_MS).toISOString()),
+        eb('created_at', '<', new Date(nowMs - STAFF_MAX_MS).toISOString()),
+      ]),
+    )
+    .execute();
   await db.insertInto('staff_sessions').values({ staff_id: staffId, token_hash: sha256(token), created_at: now, last_used_at: now }).execute();
   return token;
 }

@@ -6,7 +6,7 @@ import { csrfTokenMatches, STAFF_MAX_MS, useStaffSession, type StaffSession } fr
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set by the console guard on every endpoint that needs a staff session. */
+    /** Set by the console guard on every endpoint that needs a staff session (null on the public ones). */
     staff: StaffSession & { token: string };
   }
   interface FastifyContextConfig {

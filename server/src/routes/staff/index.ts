@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyPluginAsync, FastifyPluginOptions } from 'fastify';
+import type { FastifyPluginAsync, FastifyPluginOptions, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { sendError } from '../../http/errorHandler.ts';
 import type { StaffAction } from '../../console/permissions.ts';
@@ -38,6 +38,7 @@ export function consoleArea(routes: RegisteredConsoleRoute[]): FastifyPluginAsyn
   return async (app) => {
     const { consoleDir } = app.deps.config;
     const indexFile = path.join(consoleDir, 'index.html');
+    app.decorateRequest('staff', null as unknown as FastifyRequest['staff']);
     await app.register(
       async (api) => {
         api.addHook('onRequest', async (_request, reply) => {
