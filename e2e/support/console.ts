@@ -35,3 +35,14 @@ export async function typeInto(page: Page, target: Locator, value: string): Prom
   await tabTo(page, target);
   await page.keyboard.type(value);
 }
+
+/** Completes a set-up link in the page (the set-up journey does it by keyboard; this is the short way). */
+export async function completeSetup(page: Page, setupPath: string, password: string): Promise<void> {
+  await page.goto(setupPath);
+  const setupKey = await page.getByLabel('Setup key').inputValue();
+  await page.getByLabel('New password').fill(password);
+  await page.getByLabel('Confirm password').fill(password);
+  await page.getByLabel('Authentication code').fill(authenticatorCode(setupKey));
+  await page.getByRole('button', { name: 'Finish set-up' }).click();
+  await page.getByRole('link', { name: 'Continue to the console' }).click();
+}

@@ -1,6 +1,6 @@
 import { test, expect, uniqueEmail } from '../support/fixtures';
 import { expectAccessible } from '../support/accessibility';
-import { addStaff, authenticatorCode, tabTo, typeInto } from '../support/console';
+import { addStaff, authenticatorCode, completeSetup, tabTo, typeInto } from '../support/console';
 
 const NAVIGATION = ['Queue', 'Requests', 'Reports', 'Residents', 'Announcements', 'Officials', 'Report options', 'Audit log', 'Staff'];
 const PASSWORD = 'Barangay-Hall-2026';
@@ -68,4 +68,14 @@ test('an admin made with staff-add completes the set-up link, signs out and sign
   await typeInto(page, page.getByLabel('Recovery code'), codes[0]);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Officials', level: 1 })).toBeVisible();
+});
+
+test("a clerk's navigation leaves out what the role may not open, and such a page says so", async ({ page, portal }) => {
+  await page.setViewportSize({ width: 768, height: 1024 });
+  await completeSetup(page, await addStaff(portal, 'Carla Clerk', uniqueEmail('clerk'), 'clerk'), PASSWORD);
+  const navigation = page.getByRole('navigation', { name: 'Console' });
+  await expect(navigation.getByRole('link')).toHaveText(NAVIGATION.filter((name) => name !== 'Audit log' && name !== 'Staff'));
+  await page.goto('/staff/staff');
+  await expect(page.getByRole('heading', { name: 'Not allowed for your role' })).toBeVisible();
+  await expectAccessible(page, 'a page the role may not open');
 });

@@ -3,7 +3,7 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { buildTestApp, createFakeClock, signedInResident, bearer } from './helpers.ts';
-import { runStaffCommand } from './staff-support.ts';
+import { runStaffCommand, staffBesideServer } from './staff-support.ts';
 import { cookieOf, linkToken, signedInStaff, STAFF_PASSWORD, totpCode } from './console-support.ts';
 
 const MINUTE = 60_000;
@@ -230,4 +230,16 @@ test('console actions are written to the audit log with the staff account, secre
     new_password_confirmation: '(hidden)',
     code: '(hidden)',
   });
+});
+
+test('the tool in its own process: staff-add prints the link, refuses a taken e-mail or an unknown role; staff-disable an unknown e-mail', async (t) => {
+  const { run } = await staffBesideServer(t);
+  const added = await run(['staff-add', '--name', 'Ana Cruz', '--email', 'ana@vendaro.example', '--role', 'officer']);
+  assert.match(added.stdout, /^Set-up link for #1 Ana Cruz <ana@vendaro\.example>, officer, pending \(valid 24 hours, once\):\nhttp:\/\/localhost:8080\/staff\/setup#[\w-]{43}\n$/);
+  const taken = await run(['staff-add', '--name', 'Ana Again', '--email', 'ANA@vendaro.example', '--role', 'clerk'], 1);
+  assert.equal(taken.stderr.trim(), 'A staff account with the e-mail ANA@vendaro.example already exists.');
+  const role = await run(['staff-add', '--name', 'Ben', '--email', 'ben@vendaro.example', '--role', 'mayor'], 1);
+  assert.equal(role.stderr.trim(), 'The role must be clerk, officer or admin.');
+  const unknown = await run(['staff-disable', '--email', 'nobody@vendaro.example'], 1);
+  assert.equal(unknown.stderr.trim(), 'No staff account with the e-mail nobody@vendaro.example.');
 });
