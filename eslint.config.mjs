@@ -26,7 +26,7 @@ export default tseslint.config(
   {
     // Type-aware: each file is read with its workspace's tsconfig, so a promise left unhandled or handed
     // where a plain callback is expected is caught before it fails silently.
-    files: ['{contract,app,server,e2e}/**/*.{ts,tsx}'],
+    files: ['{contract,app,server,e2e,console}/**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       // node:test's test() and suite() answer a promise that the runner itself awaits.
@@ -45,6 +45,11 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'no-restricted-syntax': ['error', NO_ALERT, NO_COLOUR_LITERAL],
     },
+  },
+  {
+    files: ['console/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
   },
   {
     files: ['app/platform/messageBox.tsx'],

@@ -5,6 +5,7 @@ import path from 'node:path';
 import process from 'node:process';
 import { serverEnv } from './lib/serverEnv.mjs';
 import { ensureInstalled } from './lib/setup.mjs';
+import { ensureConsoleBuild } from './lib/consoleBuild.mjs';
 import { appDir, ensureWebExport, publicSettingsFromShell, repoRoot } from './lib/webExport.mjs';
 
 async function main() {
@@ -12,6 +13,7 @@ async function main() {
   // The phone build and this web build take the same EXPO_PUBLIC_ settings from the shell; without
   // EXPO_PUBLIC_SERVER_URL the web app talks to the origin that served it, i.e. this server.
   await ensureWebExport({ outDir: path.join(appDir, 'dist'), env: publicSettingsFromShell() });
+  await ensureConsoleBuild();
 
   const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
   const server = spawn(tsx, [path.join('server', 'src', 'main.ts')], {

@@ -7,6 +7,7 @@ import process from 'node:process';
 import { findChromium } from './lib/chromium.mjs';
 import { startThrowawayDatabase } from './lib/postgres.mjs';
 import { ensureInstalled } from './lib/setup.mjs';
+import { ensureConsoleBuild } from './lib/consoleBuild.mjs';
 import { appDir, expoCli, repoRoot } from './lib/webExport.mjs';
 
 const results = [];
@@ -113,6 +114,8 @@ function printSummary() {
 async function main() {
   await ensureInstalled();
   const chromium = ensureChromium();
+  // The server serves it at /staff and the journeys open it.
+  await ensureConsoleBuild();
 
   const steps = [
     () => runStep('typecheck', 'npm', ['run', '--silent', 'typecheck']),

@@ -43,7 +43,8 @@ export function uniquePassword(): string {
 // A refused API call makes Chromium log "Failed to load resource: ... status of 4xx". Those refusals
 // are the journeys' own subject (the app shows them in a message box); anything else is a fault.
 function isExpectedApiRefusal(text: string, url: string): boolean {
-  return /Failed to load resource: the server responded with a status of 4\d\d/.test(text) && new URL(url).pathname.startsWith('/api/');
+  const path = new URL(url).pathname;
+  return /Failed to load resource: the server responded with a status of 4\d\d/.test(text) && (path.startsWith('/api/') || path.startsWith('/staff/api/'));
 }
 
 const FAILED_ON_PURPOSE = 'api-failed-on-purpose';

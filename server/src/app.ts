@@ -27,12 +27,15 @@ import { overloadOptions, type OverloadLimits } from './http/overload.ts';
 import { SECURITY_HEADERS, webAppStaticOptions } from './http/webApp.ts';
 import { apiAreas } from './routes/index.ts';
 import { documentFileRoutes } from './routes/documentFiles.ts';
+import { consoleArea, type RegisteredConsoleRoute } from './routes/staff/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     deps: AppDeps;
     /** Set by shutDown: answers from now on close their connection. */
     shuttingDown: boolean;
+    /** Every staff console endpoint with its permission table action, as registered. */
+    consoleRoutes: RegisteredConsoleRoute[];
   }
   interface FastifyRequest {
     /** Set by requireResident. */
@@ -166,6 +169,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await makePrivateDir(storageRoot);
   await sweeper?.sweep();
   const webBuilt = existsSync(path.join(config.webDir, 'index.html'));
+
+  const consoleRoutes: RegisteredConsoleRoute[] = [];
+  app.decorate('consoleRoutes', consoleRoutes);
+  await app.register(consoleArea(consoleRoutes), { prefix: '/staff' });
 
   // Private request photos, by signed address only; the rest of /storage is served as files below.
   await app.register(documentFileRoutes);

@@ -16,6 +16,10 @@ export interface Config {
   googleJwksUrl: string;
   privacyContactEmail: string;
   webDir: string;
+  /** The staff console's build, served under /staff. */
+  consoleDir: string;
+  /** Where people reach this server, for addresses the staff tool prints (set-up links). */
+  publicUrl: string;
   mailFrom: string;
   demoData: boolean;
   demoPassword: string | null;
@@ -161,6 +165,10 @@ export function loadConfig(processEnv: Env = process.env): Config {
   const webDirSetting = setting(env, 'WEB_DIR');
   const webDir = webDirSetting ? path.resolve(baseDir, webDirSetting) : path.join(repoRoot, 'app', 'dist');
 
+  const consoleDirSetting = setting(env, 'CONSOLE_DIR');
+  const consoleDir = consoleDirSetting ? path.resolve(baseDir, consoleDirSetting) : path.join(repoRoot, 'console', 'dist');
+  const publicUrl = (urlSetting(env, 'PUBLIC_URL', ['https:', 'http:']) ?? `http://localhost:${port}`).replace(/\/+$/, '');
+
   return {
     port,
     host,
@@ -171,6 +179,8 @@ export function loadConfig(processEnv: Env = process.env): Config {
     googleJwksUrl,
     privacyContactEmail,
     webDir,
+    consoleDir,
+    publicUrl,
     mailFrom,
     demoData: demoText === '1',
     demoPassword: setting(env, 'DEMO_PASSWORD'),

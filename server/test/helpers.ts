@@ -48,7 +48,7 @@ export interface TestAppOptions {
 
 /** A settings object for a test: built like the real one from an empty environment, in a temp data folder. */
 export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Config {
-  return { ...loadConfig({ INIT_CWD: dataDir }), dataDir, webDir: path.join(dataDir, 'no-web-build'), ...overrides };
+  return { ...loadConfig({ INIT_CWD: dataDir }), dataDir, webDir: path.join(dataDir, 'no-web-build'), consoleDir: path.join(dataDir, 'no-console-build'), ...overrides };
 }
 
 /**

@@ -4,6 +4,7 @@ import { formData, ID_PHOTO, registrationValues, type FormValues } from './accou
 import { applied, applicationValues, documentsForm, setStatus } from './assistance-support.ts';
 import { buildTestApp, signedInResident } from './helpers.ts';
 import { runStaffCommand } from './staff-support.ts';
+import { signedInStaff } from './console-support.ts';
 
 // The characters the endpoints are sent, one a field in turn: tag characters, a presentation selector after
 // a letter, the braille blank, a deprecated format control, an interlinear annotation anchor, a left-to-right
@@ -32,6 +33,8 @@ test('every text field of every endpoint refuses a hidden character with its own
   const multipart = (url: string, file?: typeof ID_PHOTO): Send => (values) =>
     app.inject({ method: 'POST', url, headers, payload: formData(values, file) });
   const json = (url: string): Send => (values) => app.inject({ method: 'POST', url, headers, payload: values });
+  const admin = await signedInStaff(app, 'admin');
+  const consoleJson = (url: string): Send => (values) => app.inject({ method: 'POST', url, headers: admin.headers, payload: values });
 
   const endpoints: Endpoint[] = [
     { name: 'sign-in', send: json('/api/login'), good: { email: 'ana@vendaro.example', password: 'x' }, fields: [['email', 'email']] },
@@ -81,6 +84,18 @@ test('every text field of every endpoint refuses a hidden character with its own
         ['disease_name', 'disease or condition'], ['severity', 'severity'], ['purok', 'purok'], ['affected', 'affected'],
         ['affected_name', 'affected person name'], ['symptom_list[0]', 'symptom'], ['symptoms', 'symptoms'], ['notes', 'notes'],
       ],
+    },
+    {
+      name: 'console sign-in',
+      send: consoleJson('/staff/api/sign-in'),
+      good: { email: 'ana@vendaro.example', password: 'x', code: '123456' },
+      fields: [['email', 'email'], ['code', 'authentication code']],
+    },
+    {
+      name: 'console staff account',
+      send: consoleJson('/staff/api/staff'),
+      good: { name: 'Ana Cruz', email: 'ana.cruz@vendaro.example', role: 'clerk' },
+      fields: [['name', 'name'], ['email', 'email'], ['role', 'role']],
     },
     {
       name: 'rating',
@@ -148,6 +163,7 @@ test('every text a staff command takes refuses a hidden character', async (t) =>
     { command: 'request-reject', good: { ref: 'AR-2026-000001', remarks: 'Not a resident.' }, options: [['remarks', 'remarks']] },
     { command: 'request-approve', good: { ref: 'AR-2026-000001', amount: '1500', remarks: 'Approved in full.' }, options: [['remarks', 'remarks']] },
     { command: 'request-release', good: { ref: 'AR-2026-000001', 'received-by': 'Lito Reyes' }, options: [['received-by', 'received by']] },
+    { command: 'staff-add', good: { name: 'Ana Cruz', email: 'ana.cruz@vendaro.example', role: 'clerk' }, options: [['name', 'name'], ['email', 'email']] },
   ];
 
   let i = 0;

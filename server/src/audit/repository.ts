@@ -8,6 +8,8 @@ export interface AuditStart {
   command: string;
   /** The options as given, secrets already hidden, as JSON text. */
   arguments: string;
+  /** The console account that acted (the tool has none). */
+  staffAccountId?: number | null;
 }
 
 export interface AuditEnd {
@@ -28,6 +30,7 @@ export async function startAuditEntry(db: DB, entry: AuditStart): Promise<number
       command: entry.command,
       arguments: entry.arguments,
       outcome: 'started',
+      staff_account_id: entry.staffAccountId ?? null,
     })
     .returning('id')
     .executeTakeFirstOrThrow();

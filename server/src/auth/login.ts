@@ -1,7 +1,8 @@
 import type { AppDeps } from '../deps.ts';
 import type { UserRow } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
-import { limitRefusal, LIMITS } from '../http/rateLimit.ts';
+import { LIMITS } from '../http/rateLimit.ts';
+import { startSignInAttempt, type SignInLimitNames } from './failureLimits.ts';
 import { sendVerificationCode } from '../accounts/codeMail.ts';
 import { findUserByEmail } from '../users/repository.ts';
 import { toUserRecord, type UserRecord } from '../users/record.ts';
@@ -18,6 +19,12 @@ export const ACCOUNT_FAILURES_PER_ADDRESS = LIMITS.loginFailuresByAccountAndAddr
 export const ACCOUNT_FAILURES_EVERYWHERE = LIMITS.loginFailuresByAccount.max;
 export const ADDRESS_TRIES_PER_WINDOW = LIMITS.loginsByAddress.max;
 
+const RESIDENT_SIGN_IN_LIMITS: SignInLimitNames = {
+  triesByAddress: 'loginsByAddress',
+  failuresByAccountAndAddress: 'loginFailuresByAccountAndAddress',
+  failuresByAccount: 'loginFailuresByAccount',
+};
+
 /**
  * Password sign-in. Unknown e-mails, Google-only accounts and wrong passwords are refused alike, after the
  * same amount of hashing work. Whether the e-mail is confirmed is told only to someone who knew the password.
@@ -26,27 +33,16 @@ export async function loginWithPassword(
   deps: AppDeps,
   input: { email: string; password: string; clientAddress: string },
 ): Promise<LoginResult> {
-  const { limits } = deps;
-  await limits.enforce('loginsByAddress', input.clientAddress);
-  const accountKey = normalizeEmail(input.email);
-  const pairKey = `${accountKey}\n${input.clientAddress}`;
-  const fromHere = await limits.peek('loginFailuresByAccountAndAddress', pairKey);
-  if (!fromHere.allowed) throw limitRefusal('loginFailuresByAccountAndAddress', fromHere);
-  // Under a spread-out attack on the account, an address that has failed for it waits; one that has not
-  // (the owner's own phone, most likely) may still try, so no attacker can lock the owner out.
-  const everywhere = await limits.peek('loginFailuresByAccount', accountKey);
-  if (!everywhere.allowed && fromHere.count > 0) throw limitRefusal('loginFailuresByAccount', everywhere);
-
+  const attempt = await startSignInAttempt(deps.limits, RESIDENT_SIGN_IN_LIMITS, normalizeEmail(input.email), input.clientAddress);
   const user = await findUserByEmail(deps.db, input.email);
   const passwordOk = user?.password_hash
     ? await verifyPassword(user.password_hash, input.password)
     : await verifyAgainstDummy(input.password);
   if (!user || !passwordOk) {
-    await limits.hit('loginFailuresByAccountAndAddress', pairKey);
-    await limits.hit('loginFailuresByAccount', accountKey);
+    await attempt.failed();
     throw new HttpError(401, WRONG_CREDENTIALS);
   }
-  await limits.reset('loginFailuresByAccountAndAddress', pairKey);
+  await attempt.succeeded();
 
   if (!user.email_verified_at) {
     await sendVerificationCodeIfDue(deps, user, input.clientAddress);

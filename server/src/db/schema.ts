@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { StaffRole, StaffStatus } from '../console/contract.ts';
 
 // Times are ISO 8601 UTC text and flags are integers 0/1, so the same rows read alike on SQLite and PostgreSQL.
 
@@ -118,6 +119,49 @@ export interface StaffAuditLogTable {
   record_id: number | null;
   outcome: string;
   detail: string | null;
+  /** The console account that acted; null for the staff tool. */
+  staff_account_id: number | null;
+}
+
+export interface StaffAccountsTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  email_lower: string;
+  role: StaffRole;
+  /** "pending" until the set-up link is completed, "active", or "disabled". */
+  status: StaffStatus;
+  password_hash: string | null;
+  /** The authenticator key, encrypted with the data folder's key (`staffAccounts/secretBox.ts`). */
+  totp_secret: string | null;
+  /** The last 30-second step a code was accepted for: no code is accepted twice. */
+  totp_last_step: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StaffSetupLinksTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface StaffRecoveryCodesTable {
+  id: Generated<number>;
+  staff_id: number;
+  code_hash: string;
+  used_at: string | null;
+}
+
+export interface StaffSessionsTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  created_at: string;
+  last_used_at: string;
 }
 
 export interface HealthRequestsTable {
@@ -231,6 +275,10 @@ export interface Database {
   health_records: HealthRecordsTable;
   report_option_lists: ReportOptionListsTable;
   staff_audit_log: StaffAuditLogTable;
+  staff_accounts: StaffAccountsTable;
+  staff_setup_links: StaffSetupLinksTable;
+  staff_recovery_codes: StaffRecoveryCodesTable;
+  staff_sessions: StaffSessionsTable;
   health_requests: HealthRequestsTable;
   health_request_documents: HealthRequestDocumentsTable;
   health_request_events: HealthRequestEventsTable;
@@ -242,6 +290,7 @@ export interface Database {
 }
 
 export type UserRow = Selectable<UsersTable>;
+export type StaffAccountRow = Selectable<StaffAccountsTable>;
 export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
 export type NotificationRow = Selectable<NotificationsTable>;

@@ -34,6 +34,12 @@ export const LIMITS = {
    * from an address of their own, still signs in.
    */
   loginFailuresByAccount: { max: 20, windowMs: 15 * MINUTE, refusal: loginAgain },
+  /** The staff console's sign-in, counted as the residents' is, on limits of its own. */
+  staffSignInsByAddress: { max: 30, windowMs: 15 * MINUTE, refusal: loginAgain },
+  staffSignInFailuresByAccountAndAddress: { max: 5, windowMs: 15 * MINUTE, refusal: loginAgain },
+  staffSignInFailuresByAccount: { max: 20, windowMs: 15 * MINUTE, refusal: loginAgain },
+  /** Set-up link pages and their finishing form: the link's token is 256 bits, this only stops hammering. */
+  staffSetupsByAddress: { max: 30, windowMs: 15 * MINUTE, refusal: tryAgain },
   googleSignInsByAddress: {
     max: 30,
     windowMs: 15 * MINUTE,

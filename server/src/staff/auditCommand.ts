@@ -11,7 +11,8 @@ export const audit: StaffCommand = {
     const entries = await auditEntries(ctx.db, since && since.length === 10 ? `${since}T00:00:00.000Z` : since);
     if (entries.length === 0) ctx.print('No staff actions recorded.');
     for (const e of entries) {
-      const who = e.staff_name ? `${e.staff_name} (system user ${e.system_user})` : `system user ${e.system_user}`;
+      const where = e.staff_account_id === null ? `system user ${e.system_user}` : `console account #${e.staff_account_id}`;
+      const who = e.staff_name ? `${e.staff_name} (${where})` : where;
       const record = e.record_type ? `, ${e.record_type} #${e.record_id}` : '';
       const detail = e.detail ? `: ${e.detail}` : '';
       ctx.print(`#${e.id} ${e.started_at} ${who}: ${e.command} ${e.arguments} -> ${e.outcome}${record}${detail}`);

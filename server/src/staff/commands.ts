@@ -9,6 +9,7 @@ import { optionsSet } from './reportOptionCommands.ts';
 import { audit } from './auditCommand.ts';
 import { listReports, respondReport, showReport } from './reportCommands.ts';
 import { backup, restore } from './backupCommands.ts';
+import { staffAdd, staffDisable, staffList, staffReset } from './staffAccountCommands.ts';
 import { approveRequest, askForInfo, listRequests, rejectRequest, releaseRequest, showRequest } from './requestCommands.ts';
 
 // The staff tool's commands by name; add a command by adding its line here. Every one is audited.
@@ -39,4 +40,8 @@ export const commands: Record<string, StaffCommand> = auditedCommands({
   'request-reject': rejectRequest,
   backup,
   restore,
+  'staff-add': staffAdd,
+  'staff-list': staffList,
+  'staff-disable': staffDisable,
+  'staff-reset': staffReset,
 });

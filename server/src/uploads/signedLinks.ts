@@ -1,42 +1,18 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
+import { dataDirKey } from '../keyFiles.ts';
 
 // Private photos (medical and death certificates) are served only at addresses that carry an expiry and an
-// HMAC of the file and that expiry. The key is made on the first start and kept in the data folder, readable
-// by the server's user only; no key is built into the code.
+// HMAC of the file and that expiry, signed with a key of the data folder (`keyFiles.ts`).
 
 export const LINK_KEY_FILE = path.join('keys', 'file-links.key');
 const DAY_MS = 86_400_000;
 /** An address made late in the day still works for a screen opened just before midnight. */
 const GRACE_MS = 6 * 3_600_000;
 
-const keys = new Map<string, Buffer>();
-
 /** The data folder's signing key, made with 256 random bits the first time it is asked for. */
 export function linkKey(dataDir: string): Buffer {
-  const known = keys.get(dataDir);
-  if (known) return known;
-  const file = path.join(dataDir, LINK_KEY_FILE);
-  let key: Buffer;
-  try {
-    key = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-    mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-    key = randomBytes(32);
-    try {
-      // "wx": when another process made the key first, its key is the one read back below.
-      writeFileSync(file, key.toString('hex'), { flag: 'wx', mode: 0o600 });
-      chmodSync(file, 0o600);
-    } catch (writeErr) {
-      if ((writeErr as NodeJS.ErrnoException).code !== 'EEXIST') throw writeErr;
-    }
-    key = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
-  }
-  if (key.length < 32) throw new Error(`The signing key in ${file} is too short; delete the file to make a new one.`);
-  keys.set(dataDir, key);
-  return key;
+  return dataDirKey(dataDir, LINK_KEY_FILE);
 }
 
 function signature(key: Buffer, filePath: string, expires: number): string {

@@ -1,0 +1,88 @@
+// The one API module of the console: every call to /staff/api goes through `call`, which sends the session's
+// anti-forgery token on state changes and reports an ended session to the shell.
+import type { ProblemAnswer, SessionAnswer, SetupFinishAnswer, SetupStartAnswer } from '../../server/src/console/contract.ts';
+
+export type { ProblemAnswer, SessionAnswer, SetupFinishAnswer, SetupStartAnswer };
+
+const BASE = '/staff/api';
+let csrfToken = '';
+let onSessionEnded: () => void = () => {};
+
+export function rememberSession(session: SessionAnswer): void {
+  csrfToken = session.csrf_token;
+}
+
+/** What the shell does when the server says the session is over (back to sign-in, then to this page). */
+export function whenSessionEnds(handler: () => void): void {
+  onSessionEnded = handler;
+}
+
+/** A refused call: the server's message, and the messages per field of a form. */
+export class ApiProblem extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly fields: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+const UNREACHABLE = 'The server could not be reached. Check the connection and try again.';
+
+async function call<T>(method: 'GET' | 'POST', path: string, body?: object, { signedIn = true } = {}): Promise<T> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (method !== 'GET') {
+    headers['content-type'] = 'application/json';
+    if (csrfToken) headers['x-csrf-token'] = csrfToken;
+  }
+  let response: Response;
+  try {
+    // A JSON request always carries a body: the server refuses an empty one that says it is JSON.
+    const sent = method === 'GET' ? undefined : JSON.stringify(body ?? {});
+    response = await fetch(`${BASE}${path}`, { method, headers, body: sent, credentials: 'same-origin' });
+  } catch {
+    throw new ApiProblem(0, UNREACHABLE);
+  }
+  const answer = (await response.json().catch(() => ({}))) as T & Partial<ProblemAnswer>;
+  if (response.ok) return answer;
+  if (response.status === 401 && signedIn) onSessionEnded();
+  const fields = Object.fromEntries(Object.entries(answer.errors ?? {}).map(([field, messages]) => [field, messages[0]]));
+  throw new ApiProblem(response.status, answer.message ?? 'Something went wrong. Please try again.', fields);
+}
+
+/** The current session, or null when there is none (not an error: the sign-in page follows). */
+export async function loadSession(): Promise<SessionAnswer | null> {
+  try {
+    return await call<SessionAnswer>('GET', '/session', undefined, { signedIn: false });
+  } catch (err) {
+    if (err instanceof ApiProblem && err.status === 401) return null;
+    throw err;
+  }
+}
+
+/** The session again, as a page opens: an ended one takes the person to the sign-in and back. */
+export function checkSession(): Promise<SessionAnswer> {
+  return call('GET', '/session');
+}
+
+export function signIn(entries: { email: string; password: string; code?: string; recovery_code?: string }): Promise<SessionAnswer> {
+  return call('POST', '/sign-in', entries, { signedIn: false });
+}
+
+export function signOut(): Promise<unknown> {
+  return call('POST', '/sign-out');
+}
+
+export function startSetup(token: string): Promise<SetupStartAnswer> {
+  return call('POST', '/setup/start', { token }, { signedIn: false });
+}
+
+export function finishSetup(entries: {
+  token: string;
+  new_password: string;
+  new_password_confirmation: string;
+  code: string;
+}): Promise<SetupFinishAnswer> {
+  return call('POST', '/setup/finish', entries, { signedIn: false });
+}

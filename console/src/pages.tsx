@@ -1,0 +1,33 @@
+import type { ComponentType } from 'react';
+import { ComingPage } from './pages/ComingPage.tsx';
+
+export interface ConsolePage {
+  /** The page's address under /staff. */
+  path: string;
+  /** Its name in the navigation and its heading. */
+  label: string;
+  /** The permission table's action that must allow the page (`server/src/console/permissions.ts`). */
+  action: string;
+  Page: ComponentType<{ label: string }>;
+}
+
+// Every signed-in page, in the navigation's order; add a page with one line here.
+export const PAGES: ConsolePage[] = [
+  { path: '/staff/', label: 'Queue', action: 'records.read', Page: ComingPage },
+  { path: '/staff/requests', label: 'Requests', action: 'records.read', Page: ComingPage },
+  { path: '/staff/reports', label: 'Reports', action: 'records.read', Page: ComingPage },
+  { path: '/staff/residents', label: 'Residents', action: 'records.read', Page: ComingPage },
+  { path: '/staff/announcements', label: 'Announcements', action: 'records.read', Page: ComingPage },
+  { path: '/staff/officials', label: 'Officials', action: 'records.read', Page: ComingPage },
+  { path: '/staff/report-options', label: 'Report options', action: 'records.read', Page: ComingPage },
+  { path: '/staff/audit-log', label: 'Audit log', action: 'audit.read', Page: ComingPage },
+  { path: '/staff/staff', label: 'Staff', action: 'staff.manage', Page: ComingPage },
+];
+
+/** The page at this path: the exact one, else the one whose path it continues ("/staff/requests/12"). */
+export function pageAt(path: string): ConsolePage | undefined {
+  return (
+    PAGES.find((page) => page.path === path) ??
+    PAGES.filter((page) => page.path !== '/staff/' && path.startsWith(`${page.path}/`)).sort((a, b) => b.path.length - a.path.length)[0]
+  );
+}

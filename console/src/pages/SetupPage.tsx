@@ -1,0 +1,137 @@
+import { useEffect, useState, type FormEvent } from 'react';
+import { ApiProblem, finishSetup, rememberSession, startSetup, type SessionAnswer, type SetupStartAnswer } from '../api.ts';
+import { Field, FormProblem } from '../Field.tsx';
+import { followLink, HOME_PATH } from '../router.ts';
+import { useFocusHeading } from '../useFocusHeading.ts';
+
+type Stage = { kind: 'loading' } | { kind: 'dead'; message: string } | { kind: 'enrol'; key: SetupStartAnswer } | { kind: 'done'; codes: string[] };
+
+/** The set-up link's page: the token travels in the address's fragment, which no server ever receives. */
+export function SetupPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer) => void }) {
+  // Read once: the address loses its fragment when the link is spent.
+  const [token] = useState(() => window.location.hash.slice(1));
+  const [stage, setStage] = useState<Stage>({ kind: 'loading' });
+  const [problem, setProblem] = useState<string | null>(null);
+  const [fields, setFields] = useState<Record<string, string>>({});
+  const [busy, setBusy] = useState(false);
+  const heading = useFocusHeading<HTMLHeadingElement>(stage.kind);
+
+  useEffect(() => {
+    startSetup(token).then(
+      (key) => setStage({ kind: 'enrol', key }),
+      (err: unknown) => setStage({ kind: 'dead', message: err instanceof ApiProblem ? err.message : String(err) }),
+    );
+  }, [token]);
+
+  async function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    const entries = new FormData(event.currentTarget);
+    const text = (name: string) => String(entries.get(name) ?? '');
+    setBusy(true);
+    try {
+      const answer = await finishSetup({
+        token,
+        new_password: text('new_password'),
+        new_password_confirmation: text('new_password_confirmation'),
+        code: text('code'),
+      });
+      rememberSession(answer);
+      onSignedIn(answer);
+      // The link is spent: it must not stay in the address bar or the history.
+      window.history.replaceState(null, '', window.location.pathname);
+      setStage({ kind: 'done', codes: answer.recovery_codes });
+    } catch (err) {
+      const failure = err instanceof ApiProblem ? err : new ApiProblem(0, 'Something went wrong. Please try again.');
+      setProblem(failure.message);
+      setFields(failure.fields);
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  if (stage.kind === 'done') {
+    return (
+      <main className="narrow">
+        <h1 ref={heading} tabIndex={-1}>
+          Your recovery codes
+        </h1>
+        <p>
+          Each code signs you in once when your phone is not at hand. Write them down or print this page now and keep
+          them somewhere safe: they are shown only this once.
+        </p>
+        <ul className="recovery-codes" aria-label="Recovery codes">
+          {stage.codes.map((code) => (
+            <li key={code}>
+              <code>{code}</code>
+            </li>
+          ))}
+        </ul>
+        <p>
+          <a href={HOME_PATH} onClick={followLink} className="button-link">
+            Continue to the console
+          </a>
+        </p>
+      </main>
+    );
+  }
+
+  return (
+    <main className="narrow">
+      <h1 ref={heading} tabIndex={-1}>
+        Set up your account
+      </h1>
+      {stage.kind === 'loading' ? <p>Loading…</p> : null}
+      {stage.kind === 'dead' ? <p className="form-problem">{stage.message}</p> : null}
+      {stage.kind === 'enrol' ? (
+        <>
+          <p>
+            Welcome, {stage.key.name} ({stage.key.email}). Choose a password, then add this account to an authenticator
+            app on your phone.
+          </p>
+          <form onSubmit={submit} noValidate>
+            <FormProblem message={problem} />
+            <Field
+              id="new_password"
+              name="new_password"
+              label="New password"
+              type="password"
+              autoComplete="new-password"
+              hint="At least 12 characters; not a common password."
+              required
+              problem={fields.new_password}
+            />
+            <Field
+              id="new_password_confirmation"
+              name="new_password_confirmation"
+              label="Confirm password"
+              type="password"
+              autoComplete="new-password"
+              required
+              problem={fields.new_password_confirmation}
+            />
+            <h2>Authenticator app</h2>
+            <p>Scan this code with the app, or type the setup key into it.</p>
+            <img className="qr" src={stage.key.qr_code} alt="QR code of your account for an authenticator app" width={200} height={200} />
+            <div className="field">
+              <label htmlFor="setup-key">Setup key</label>
+              <input id="setup-key" readOnly value={stage.key.setup_key} className="setup-key" />
+            </div>
+            <Field
+              id="code"
+              name="code"
+              label="Authentication code"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              hint="The 6 digits the app shows for this account."
+              required
+              problem={fields.code}
+            />
+            <button type="submit" disabled={busy}>
+              Finish set-up
+            </button>
+          </form>
+        </>
+      ) : null}
+    </main>
+  );
+}

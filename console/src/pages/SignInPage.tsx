@@ -1,0 +1,88 @@
+import { useState, type FormEvent } from 'react';
+import { ApiProblem, rememberSession, signIn, type SessionAnswer } from '../api.ts';
+import { Field, FormProblem } from '../Field.tsx';
+import { followLink, navigate, safeNext, SIGN_IN_PATH, useAddress } from '../router.ts';
+import { useFocusHeading } from '../useFocusHeading.ts';
+
+export function SignInPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer) => void }) {
+  const address = useAddress();
+  const recovery = address.searchParams.get('recovery') === '1';
+  const ended = address.searchParams.get('ended') === '1';
+  const next = safeNext(address.searchParams.get('next'));
+  const heading = useFocusHeading<HTMLHeadingElement>(address.search);
+  const [problem, setProblem] = useState<string | null>(null);
+  const [fields, setFields] = useState<Record<string, string>>({});
+  const [busy, setBusy] = useState(false);
+
+  const otherMode = new URLSearchParams(address.search);
+  if (recovery) otherMode.delete('recovery');
+  else otherMode.set('recovery', '1');
+  otherMode.delete('ended');
+
+  async function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    const entries = new FormData(event.currentTarget);
+    const text = (name: string) => String(entries.get(name) ?? '');
+    setBusy(true);
+    try {
+      const session = await signIn({
+        email: text('email'),
+        password: text('password'),
+        ...(recovery ? { recovery_code: text('recovery_code') } : { code: text('code') }),
+      });
+      rememberSession(session);
+      onSignedIn(session);
+      navigate(next, { replace: true });
+    } catch (err) {
+      const failure = err instanceof ApiProblem ? err : new ApiProblem(0, 'Something went wrong. Please try again.');
+      setProblem(failure.message);
+      setFields(failure.fields);
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <main className="narrow">
+      <h1 ref={heading} tabIndex={-1}>
+        Staff sign-in
+      </h1>
+      {ended ? <p className="notice">Your session has ended. Please sign in again.</p> : null}
+      <form onSubmit={submit} noValidate>
+        <FormProblem message={problem} />
+        <Field id="email" name="email" label="Email" type="email" autoComplete="username" required problem={fields.email} />
+        <Field id="password" name="password" label="Password" type="password" autoComplete="current-password" required problem={fields.password} />
+        {recovery ? (
+          <Field
+            id="recovery_code"
+            name="recovery_code"
+            label="Recovery code"
+            autoComplete="off"
+            hint="One of the codes you were given at set-up. Each works once."
+            required
+            problem={fields.recovery_code}
+          />
+        ) : (
+          <Field
+            id="code"
+            name="code"
+            label="Authentication code"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            hint="The 6 digits your authenticator app shows."
+            required
+            problem={fields.code}
+          />
+        )}
+        <button type="submit" disabled={busy}>
+          Sign in
+        </button>
+      </form>
+      <p>
+        <a href={`${SIGN_IN_PATH}?${otherMode.toString()}`} onClick={followLink} className="action-link">
+          {recovery ? 'Use the authenticator app' : 'Use a recovery code'}
+        </a>
+      </p>
+    </main>
+  );
+}
