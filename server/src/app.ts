@@ -12,7 +12,7 @@ import { systemClock, type Clock } from './clock.ts';
 import type { AppDeps } from './deps.ts';
 import { uploadFolders } from './uploadFolders.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
-import { makePrivateDir, startUploadSweeper } from './uploads/index.ts';
+import { makePrivateDir, openFileStore, startUploadSweeper, type FileStore } from './uploads/index.ts';
 import { handleClientError, handleError, handleFrameworkError, sendError } from './http/errorHandler.ts';
 import { createRateLimits } from './http/rateLimit.ts';
 import { LONGEST_UPLOAD_MS } from './http/uploads.ts';
@@ -27,6 +27,8 @@ import { overloadOptions, type OverloadLimits } from './http/overload.ts';
 import { SECURITY_HEADERS, webAppStaticOptions } from './http/webApp.ts';
 import { apiAreas } from './routes/index.ts';
 import { documentFileRoutes } from './routes/documentFiles.ts';
+import { publicFileRoutes } from './routes/publicFiles.ts';
+import { healthRoutes } from './routes/health.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -47,6 +49,8 @@ export interface BuildOptions {
   mailer?: Mailer;
   /** An open database to use instead of the configured one (tests); it is still migrated by its owner. */
   db?: DB;
+  /** A file store to use instead of the configured one (tests: one that fails on purpose); closed by its owner. */
+  files?: FileStore;
   logger?: FastifyServerOptions['logger'];
   /** Overload thresholds in place of the defaults (tests). */
   overload?: Partial<OverloadLimits>;
@@ -95,6 +99,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   });
 
+  // The bucket is checked first: a wrong STORAGE_URL stops the start before anything else is opened.
+  const files = options.files ?? (await openFileStore(config));
+  const ownsFiles = !options.files;
   const db = options.db ?? (await connectDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl }));
   const ownsDb = !options.db;
   const mailer =
@@ -106,12 +113,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       log: { info: (line) => app.log.info(line) },
     });
   const clock = options.clock ?? systemClock;
-  app.decorate('deps', { db, config, clock, mailer, log: app.log, limits: createRateLimits(db, clock) });
+  app.decorate('deps', { db, files, config, clock, mailer, log: app.log, limits: createRateLimits(db, clock) });
   app.decorate('shuttingDown', false);
   watchConnections(app.server, config.trustProxy);
   app.decorateRequest('resident', null as unknown as UserRow);
   app.decorateRequest('tokenId', 0);
-  const sweeper = startUploadSweeper(db, config.dataDir, {
+  const sweeper = startUploadSweeper(db, config.dataDir, files, {
     folders: uploadFolders,
     graceMs: LONGEST_UPLOAD_MS,
     everyMs: options.uploadSweepEveryMs ?? UPLOAD_SWEEP_EVERY_MS,
@@ -122,6 +129,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // A sweep still running needs the database it asks.
     await sweeper.stop();
     if (ownsDb) await db.destroy();
+    if (ownsFiles) files.close();
   });
 
   app.setErrorHandler(handleError);
@@ -131,6 +139,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   await app.register(underPressure, overloadOptions(options.overload));
   await app.register(helmet, SECURITY_HEADERS);
+  await app.register(healthRoutes);
   // Only JSON and multipart are spoken; a text/plain body is a client mistake, not a string to validate.
   app.removeContentTypeParser('text/plain');
   await app.register(
@@ -158,22 +167,26 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await sweeper.sweep();
   const webBuilt = existsSync(path.join(config.webDir, 'index.html'));
 
-  // Private request photos, by signed address only; the rest of /storage is served as files below.
+  // Private request photos, by signed address only; the rest of /storage is served as files (or from the bucket) below.
   await app.register(documentFileRoutes);
   if (webBuilt) {
     await app.register(fastifyStatic, webAppStaticOptions(config.webDir));
   }
-  await app.register(fastifyStatic, {
-    root: storageRoot,
-    prefix: '/storage/',
-    decorateReply: !webBuilt,
-    index: false,
-    list: false,
-    // Uploaded files are served for what their name says and never sniffed into something runnable.
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-    },
-  });
+  if (files.kind === 'bucket') {
+    await app.register(publicFileRoutes);
+  } else {
+    await app.register(fastifyStatic, {
+      root: storageRoot,
+      prefix: '/storage/',
+      decorateReply: !webBuilt,
+      index: false,
+      list: false,
+      // Uploaded files are served for what their name says and never sniffed into something runnable.
+      setHeaders: (reply) => {
+        reply.header('X-Content-Type-Options', 'nosniff');
+      },
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];

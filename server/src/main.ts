@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   }
 
   const app = await buildApp({ config, logger: { level: 'info' } }).catch((err: Error) =>
-    fail(`Could not open the database: ${err.message}`),
+    fail(err instanceof ConfigError ? err.message : `Could not open the database: ${err.message}`),
   );
   const demoLines = await seedDemoData(app.deps);
 

@@ -80,7 +80,7 @@ export async function registerResident(deps: AppDeps, input: RegistrationInput, 
   const passwordHash = await hashPassword(input.password);
   let user;
   try {
-    user = await commitWithFiles(db, config.dataDir, [{ file: input.idPhoto, ...ID_PHOTOS }], (trx, { paths }) =>
+    user = await commitWithFiles(db, deps.files, [{ file: input.idPhoto, ...ID_PHOTOS }], (trx, { paths }) =>
       createUser(
         trx,
         {

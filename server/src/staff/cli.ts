@@ -3,6 +3,7 @@ import { systemClock } from '../clock.ts';
 import { ConfigError, loadConfig } from '../config.ts';
 import { connectDatabase } from '../db/index.ts';
 import { InvalidInput } from '../forms/index.ts';
+import { openFileStore } from '../uploads/index.ts';
 import { StaffError, UsageError, type OptionValues, type StaffCommand } from './command.ts';
 import { commands } from './commands.ts';
 import { forTerminal } from './terminalText.ts';
@@ -56,8 +57,10 @@ export async function runStaff(argv: string[]): Promise<number> {
   }
 
   let config;
+  let files;
   try {
     config = loadConfig();
+    files = await openFileStore(config);
   } catch (err) {
     if (err instanceof ConfigError) {
       console.error(err.message);
@@ -65,10 +68,9 @@ export async function runStaff(argv: string[]): Promise<number> {
     }
     throw err;
   }
-
   const db = await connectDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
   try {
-    await command.run({ db, config, clock: systemClock, print: (line) => console.log(forTerminal(line)) }, values);
+    await command.run({ db, files, config, clock: systemClock, print: (line) => console.log(forTerminal(line)) }, values);
     return 0;
   } catch (err) {
     if (err instanceof UsageError) {
@@ -82,6 +84,7 @@ export async function runStaff(argv: string[]): Promise<number> {
     throw err;
   } finally {
     await db.destroy();
+    files.close();
   }
 }
 
