@@ -8,6 +8,7 @@ import { recordAdd, records } from './healthRecordCommands.ts';
 import { optionsSet } from './reportOptionCommands.ts';
 import { audit } from './auditCommand.ts';
 import { listReports, respondReport, showReport } from './reportCommands.ts';
+import { storageCopy } from './storageCommands.ts';
 import { approveRequest, askForInfo, listRequests, rejectRequest, releaseRequest, showRequest } from './requestCommands.ts';
 
 // The staff tool's commands by name; add a command by adding its line here. Every one is audited.
@@ -36,4 +37,5 @@ export const commands: Record<string, StaffCommand> = auditedCommands({
   'request-approve': approveRequest,
   'request-release': releaseRequest,
   'request-reject': rejectRequest,
+  'storage-copy': storageCopy,
 });

@@ -57,12 +57,19 @@ export interface BucketStore extends FileStore {
   upload(area: StorageArea, relative: string, file: string): Promise<void>;
 }
 
+export function isBucketStore(files: FileStore): files is BucketStore {
+  return files.kind === 'bucket';
+}
+
 /**
  * Stored files as objects of one S3-compatible bucket. Objects are written private (no ACL is ever set) and every
  * one is read through the server: public photos are streamed under /storage, private ones only by the server's own
  * checks. Each object carries the SHA-256 of its bytes, which the bucket checks on upload.
  */
 export function createBucketStore(settings: BucketSettings): BucketStore {
+  // The SDK warns on every start that its releases of 2027 on will need a newer Node; the version installed here
+  // runs on this one, and the warning would stand between the start and its one line of trouble.
+  process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
   const client = new S3Client({
     endpoint: settings.endpoint,
     region: settings.region,
