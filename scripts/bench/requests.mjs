@@ -98,7 +98,7 @@ function countStatements(dataDir, tokens) {
 }
 
 /** Photos like the app sends: 1280x960, shrunk from a camera photo and written as JPEG at 0.6. */
-function appPhotos() {
+export function appPhotos() {
   return Promise.all(
     Array.from({ length: PHOTOS_PER_APPLICATION }, (_, i) =>
       sharp({ create: { width: 1280, height: 960, channels: 3, noise: { type: 'gaussian', mean: 110 + i * 10, sigma: 40 } } })

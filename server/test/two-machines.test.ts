@@ -24,7 +24,7 @@ function machineDataDir(t: TestContext, key: string): string {
 
 test(
   'two machines on one PostgreSQL database and one bucket serve the same residents, files and limits',
-  { skip: !databaseUrl && 'needs PostgreSQL: set TEST_DATABASE_URL (see README, Tests)' },
+  { skip: !databaseUrl && 'needs PostgreSQL: set TEST_DATABASE_URL (npm test does)' },
   async (t) => {
     const bucket = await startTestBucket(t);
     // The test's own app makes the schema and the residents; each machine is a real server process on it.
