@@ -27,7 +27,7 @@ function storedOnDisk(app: TestApp): string[] {
     return (readdirSync(root, { recursive: true, withFileTypes: true }) as { isFile(): boolean; name: string }[])
       .filter((entry) => entry.isFile())
       .map((entry) => entry.name);
-  }).filter(Boolean);
+  });
 }
 
 async function requestCount(app: TestApp): Promise<number> {
