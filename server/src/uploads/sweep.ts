@@ -42,7 +42,7 @@ export interface SweepOptions {
 
 /**
  * Removes what a crash left behind: uploads half received in the temporary folder, and stored files (on disk or
- * in the bucket) that no row refers to (renamed into place, but the transaction never committed, or replaced by a commit that
+ * in the bucket) that no row refers to (placed, but the transaction never committed, or replaced by a commit that
  * was cut off before it removed them). A temporary folder this process is still using is never touched.
  */
 export async function sweepUploads(
@@ -93,7 +93,7 @@ export function startUploadSweeper(
 ): UploadSweeper {
   let running: Promise<void> | null = null;
   const sweep = () =>
-    (running ??= sweepUploads(db, dataDir, files, { ...options, now: new Date() }) // the clock that set the files' times
+    (running ??= sweepUploads(db, dataDir, files, { ...options, now: new Date() }) // a bucket's own clock dates its objects; the grace of minutes covers the skew
       .then((report) => {
         if (report.temporary + report.unreferenced > 0) options.onSwept(report);
       }, options.onFailed)
