@@ -65,6 +65,7 @@ async function main() {
   const { benchRequests } = await import('./bench/requests.mjs');
   const { benchBigImages } = await import('./bench/bigImages.mjs');
   const { benchClusterPoll, benchClusterBurst, WORKERS } = await import('./bench/cluster.mjs');
+  const { benchStorage } = await import('./bench/storage.mjs');
   const chromium = chromiumPath();
 
   console.log('Exporting the portal app, a bare expo-router app and the shrink and announcements pages for the web ...');
@@ -98,6 +99,8 @@ async function main() {
   const requests = await benchRequests({ webDir: portalDist });
   console.log('Two addresses sending 4 applications of 5 big photos each while a third resident sends one photo ...');
   const bigImages = await benchBigImages({ webDir: portalDist });
+  console.log('The same five-photo applications stored on the local disk and in an S3-compatible bucket ...');
+  const storage = await benchStorage({ webDir: portalDist });
 
   console.log('Asking for password resets, 300 for addresses with an account and 300 without ...');
   const forgot = await benchForgotPassword();
@@ -148,6 +151,8 @@ async function main() {
     ['big-image bursts: server RSS peak over idle', `+${mb(bigImages.growth)} (${mb(bigImages.idle)} -> ${mb(bigImages.peak)}; answers ${JSON.stringify(bigImages.burst)})`, `${mb(bigImages.idle)} (the same server idle)`, 'goal <= 150 MB'],
     ['  third resident, one-photo application', `${ms(bigImages.duringMs)} during a burst`, `${ms(bigImages.aloneMs)} alone`, `${ratio(bigImages.duringMs, bigImages.aloneMs)} (goal <= 3x)`],
     ['POST /api/forgot-password, address with an account', `p50 ${forgot.known.p50.toFixed(2)} ms, p90 ${forgot.known.p90.toFixed(2)} ms`, `p50 ${forgot.unknown.p50.toFixed(2)} ms, p90 ${forgot.unknown.p90.toFixed(2)} ms (address without one)`, `${ratio(forgot.known.p50, forgot.unknown.p50)} (goal: 1.00x)`],
+    ['five-photo application into the bucket, one at a time, median', ms(storage.bucket.medianMs), `${ms(storage.disk.medianMs)} (local disk)`, ratio(storage.bucket.medianMs, storage.disk.medianMs)],
+    ['  20 at once: time, server RSS growth', `${storage.bucket.burst.seconds.toFixed(2)} s, +${mb(storage.bucket.burst.growth)} (answers ${JSON.stringify(storage.bucket.burst.result)})`, `${storage.disk.burst.seconds.toFixed(2)} s, +${mb(storage.disk.burst.growth)} (local disk; answers ${JSON.stringify(storage.disk.burst.result)})`, ratio(storage.bucket.burst.seconds, storage.disk.burst.seconds)],
     ['prepareImage 4000x3000, median of 5', `${shrink.medianMs.toFixed(0)} ms (first ${shrink.firstMs.toFixed(0)} ms)`, '', ''],
     ['  output', `${last.width}x${last.height} ${last.type}, ${kb(last.bytes)}`, `original ${kb(shrink.original.bytes)}`, ratio(last.bytes, shrink.original.bytes)],
     [`Announcements search, ${search.count} items: key to list, p95`, ms(search.screen.p95), `${ms(search.baseline.p95)} (bare field echoing the key)`, ratio(search.screen.p95, search.baseline.p95)],
@@ -180,6 +185,9 @@ async function main() {
   console.log(`${bigImages.rounds} times during the bursts and of ${bigImages.rounds} on the idle server; RSS sampled every 20 ms.`);
   console.log('forgot-password: the portal app in a tsx process with a real SMTP server in the same process; each request');
   console.log('asks for a new address from a new client address, the two kinds interleaved, the first 20 of each left out.');
+  console.log(`Disk and bucket: the same 5 photos of 1280x960 (${kb(storage.photoBytes)}) per application, 15 applications one after another`);
+  console.log('from one address, then 20 at once from 20 addresses, each on a new server that has decoded one photo. The bucket is');
+  console.log("s3rver (the tests' S3-protocol server) on loopback in the bench's own process, so the server's RSS holds no bucket.");
   console.log("prepareImage is the app's own function (app/media/prepareImage.ts) bundled by expo export into a one-page");
   console.log('probe app and timed inside headless Chromium; the original is a photo-like JPEG painted by canvas at quality 0.92.');
   console.log(`The announcements search is the app's own screen in a probe page, its list answered by the probe's server; "${search.query}"`);

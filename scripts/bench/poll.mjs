@@ -99,15 +99,15 @@ server.listen(0, '127.0.0.1', () => console.log('bare listening on http://127.0.
 `;
 
 /**
- * The portal server in its own process on a fresh SQLite data folder, without demo data, mail or PostgreSQL;
- * `settings` adds some (WORKERS).
+ * The portal server in its own process, run as `npm start` runs it, on a fresh SQLite data folder, without demo data,
+ * mail, PostgreSQL or a bucket; `settings` adds settings (WORKERS, STORAGE_URL).
  */
 export function startPortal(webDir, settings = {}) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vendaro-bench-'));
-  // Run as `npm start` runs it.
   const env = serverEnv({ ...process.env, DATA_DIR: dataDir, DEMO_DATA: '0', WEB_DIR: webDir, PORT: '0', HOST: '127.0.0.1', ...settings });
   delete env.DATABASE_URL;
   delete env.SMTP_URL;
+  if (!settings.STORAGE_URL) delete env.STORAGE_URL;
   const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
   const portal = startProcess(tsx, [path.join('server', 'src', 'main.ts')], env, /listening on (http:\/\/127\.0\.0\.1:\d+)/);
   return { dataDir, env, portal };

@@ -12,7 +12,7 @@ import { inTimeZone, systemClock, type Clock } from './clock.ts';
 import type { AppDeps } from './deps.ts';
 import { uploadFolders } from './uploadFolders.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
-import { makePrivateDir, startUploadSweeper } from './uploads/index.ts';
+import { makePrivateDir, openFileStore, startUploadSweeper, type FileStore } from './uploads/index.ts';
 import { handleClientError, handleError, handleFrameworkError, sendError } from './http/errorHandler.ts';
 import { createRateLimits } from './http/rateLimit.ts';
 import { LONGEST_UPLOAD_MS } from './http/uploads.ts';
@@ -28,6 +28,8 @@ import { SECURITY_HEADERS, webAppStaticOptions } from './http/webApp.ts';
 import { apiAreas } from './routes/index.ts';
 import { documentFileRoutes } from './routes/documentFiles.ts';
 import { consoleArea, type RegisteredConsoleRoute } from './routes/staff/index.ts';
+import { publicFileRoutes } from './routes/publicFiles.ts';
+import { healthRoutes } from './routes/health.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -50,6 +52,8 @@ export interface BuildOptions {
   mailer?: Mailer;
   /** An open database to use instead of the configured one (tests); it is still migrated by its owner. */
   db?: DB;
+  /** A file store to use instead of the configured one (tests: one that fails on purpose); closed by its owner. */
+  files?: FileStore;
   logger?: FastifyServerOptions['logger'];
   /** Overload thresholds in place of the defaults (tests). */
   overload?: Partial<OverloadLimits>;
@@ -100,6 +104,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   });
 
+  // The bucket is checked first: a wrong STORAGE_URL stops the start before anything else is opened.
+  const files = options.files ?? (await openFileStore(config));
+  const ownsFiles = !options.files;
   const db =
     options.db ??
     (await connectDatabase({
@@ -118,12 +125,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       log: { info: (line) => app.log.info(line) },
     });
   const clock = inTimeZone(options.clock ?? systemClock, config.timeZone);
-  app.decorate('deps', { db, config, clock, mailer, log: app.log, limits: createRateLimits(db, clock) });
+  app.decorate('deps', { db, files, config, clock, mailer, log: app.log, limits: createRateLimits(db, clock) });
   app.decorate('shuttingDown', false);
   watchConnections(app.server, config.trustProxy);
   app.decorateRequest('resident', null as unknown as UserRow);
   app.decorateRequest('tokenId', 0);
-  const sweeper = (options.sweepUploads ?? true) ? startUploadSweeper(db, config.dataDir, {
+  const sweeper = (options.sweepUploads ?? true) ? startUploadSweeper(db, config.dataDir, files, {
     folders: uploadFolders,
     graceMs: LONGEST_UPLOAD_MS,
     everyMs: options.uploadSweepEveryMs ?? UPLOAD_SWEEP_EVERY_MS,
@@ -134,6 +141,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // A sweep still running needs the database it asks.
     await sweeper?.stop();
     if (ownsDb) await db.destroy();
+    if (ownsFiles) files.close();
   });
 
   app.setErrorHandler(handleError);
@@ -143,6 +151,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   await app.register(underPressure, overloadOptions(options.overload));
   await app.register(helmet, SECURITY_HEADERS);
+  await app.register(healthRoutes);
   // Only JSON and multipart are spoken; a text/plain body is a client mistake, not a string to validate.
   app.removeContentTypeParser('text/plain');
   await app.register(
@@ -174,22 +183,26 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('consoleRoutes', consoleRoutes);
   await app.register(consoleArea(consoleRoutes), { prefix: '/staff' });
 
-  // Private request photos, by signed address only; the rest of /storage is served as files below.
+  // Private request photos, by signed address only; the rest of /storage is served as files (or from the bucket) below.
   await app.register(documentFileRoutes);
   if (webBuilt) {
     await app.register(fastifyStatic, webAppStaticOptions(config.webDir));
   }
-  await app.register(fastifyStatic, {
-    root: storageRoot,
-    prefix: '/storage/',
-    decorateReply: !webBuilt,
-    index: false,
-    list: false,
-    // Uploaded files are served for what their name says and never sniffed into something runnable.
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-    },
-  });
+  if (files.kind === 'bucket') {
+    await app.register(publicFileRoutes);
+  } else {
+    await app.register(fastifyStatic, {
+      root: storageRoot,
+      prefix: '/storage/',
+      decorateReply: !webBuilt,
+      index: false,
+      list: false,
+      // Uploaded files are served for what their name says and never sniffed into something runnable.
+      setHeaders: (reply) => {
+        reply.header('X-Content-Type-Options', 'nosniff');
+      },
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];

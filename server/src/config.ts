@@ -32,6 +32,18 @@ export interface Config {
   timeZone: string;
   /** How many server processes share the port: 1 is one plain process, more are a cluster of workers. */
   workers: number;
+  /** The S3-compatible bucket that holds the stored files (STORAGE_URL), or null for the local disk in dataDir. */
+  storage: BucketSettings | null;
+}
+
+/** Where the bucket is and how to sign in to it, from STORAGE_URL. */
+export interface BucketSettings {
+  /** The server's address, "http(s)://host:port", without the keys. */
+  endpoint: string;
+  region: string;
+  bucket: string;
+  accessKeyId: string;
+  secretAccessKey: string;
 }
 
 /** A setting that cannot be used; the message names it and is meant to be printed as the only line. */
@@ -123,6 +135,45 @@ function workersSetting(env: Env): number {
   return Number(value);
 }
 
+// S3's own rule for bucket names: 3 to 63 lower-case letters, digits, dots and hyphens, a letter or digit at each end.
+const BUCKET_NAME = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+const STORAGE_URL_FORM = 's3://ACCESS_KEY:SECRET@HOST[:PORT]/BUCKET[?region=REGION&tls=false]';
+
+/**
+ * STORAGE_URL, e.g. "s3://AKIA...:secret@s3.eu-west-1.amazonaws.com/vendaro-files?region=eu-west-1". The keys are
+ * percent-encoded in the address; no message repeats them.
+ */
+function storageSetting(env: Env): BucketSettings | null {
+  const value = setting(env, 'STORAGE_URL');
+  if (value === null) return null;
+  const bad = (why: string) => new ConfigError(`Invalid setting STORAGE_URL: ${why}; the form is ${STORAGE_URL_FORM}.`);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw bad('not a URL');
+  }
+  if (url.protocol !== 's3:') throw bad('must start with s3://');
+  if (!url.hostname) throw bad('no host');
+  if (!url.username || !url.password) throw bad('no access key and secret before the host');
+  const bucket = decodeURIComponent(url.pathname.slice(1));
+  if (!BUCKET_NAME.test(bucket)) throw bad(bucket ? `"${bucket}" is not a bucket name` : 'no bucket after the host');
+  const known = new Set(['region', 'tls']);
+  const unknown = [...url.searchParams.keys()].find((name) => !known.has(name));
+  if (unknown !== undefined) throw bad(`unknown option "${unknown}"`);
+  const tls = url.searchParams.get('tls') ?? 'true';
+  if (tls !== 'true' && tls !== 'false') throw bad('tls must be true or false');
+  const region = url.searchParams.get('region') ?? 'us-east-1';
+  if (!/^[a-z0-9-]{1,40}$/.test(region)) throw bad(`"${region}" is not a region name`);
+  return {
+    endpoint: `${tls === 'true' ? 'https' : 'http'}://${url.host}`,
+    region,
+    bucket,
+    accessKeyId: decodeURIComponent(url.username),
+    secretAccessKey: decodeURIComponent(url.password),
+  };
+}
+
 const EMAIL = /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/;
 
 export function loadConfig(processEnv: Env = process.env): Config {
@@ -187,5 +238,6 @@ export function loadConfig(processEnv: Env = process.env): Config {
     trustProxy: trustProxySetting(env),
     timeZone,
     workers: workersSetting(env),
+    storage: storageSetting(env),
   };
 }

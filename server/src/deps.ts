@@ -5,6 +5,7 @@ import type { Config } from './config.ts';
 import type { DB } from './db/index.ts';
 import type { Mailer } from './mail/mailer.ts';
 import type { RateLimits } from './http/rateLimit.ts';
+import type { FileStore } from './uploads/fileStore.ts';
 
 /** The log lines services write; the server's logger and a test's silent one both fit. */
 export interface Logger {
@@ -15,6 +16,8 @@ export interface Logger {
 
 export interface AppDeps {
   db: DB;
+  /** Where stored uploads live: the local disk or the bucket. */
+  files: FileStore;
   config: Config;
   /** The time, and the barangay's time zone in which calendar days are counted. */
   clock: BarangayClock;

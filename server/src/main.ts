@@ -41,7 +41,7 @@ function onStopSignal(graceMs: number, stop: () => Promise<boolean>): void {
 
 async function openApp(config: Config, sweepUploads: boolean): Promise<FastifyInstance> {
   return buildApp({ config, logger: { level: 'info' }, sweepUploads }).catch((err: Error) =>
-    fail(`Could not open the database: ${err.message}`),
+    fail(err instanceof ConfigError ? err.message : `Could not open the database: ${err.message}`),
   );
 }
 

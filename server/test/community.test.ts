@@ -103,9 +103,9 @@ test('officials come in the order staff set, with their photo and number fields'
   const app = await buildTestApp(t);
   const me = await signedInResident(app);
   const { db } = app.deps;
-  const captain = await addOfficial(db, app.deps.config.dataDir, { name: 'Ramon Cruz', position: 'Barangay Captain', contactNumber: '0917 123 4567', order: 1 });
-  const nurse = await addOfficial(db, app.deps.config.dataDir, { name: 'ana Reyes', position: 'Barangay Nurse' });
-  const kagawad = await addOfficial(db, app.deps.config.dataDir, { name: 'Lito Santos', position: 'Kagawad', order: 1 });
+  const captain = await addOfficial(db, app.deps.files, { name: 'Ramon Cruz', position: 'Barangay Captain', contactNumber: '0917 123 4567', order: 1 });
+  const nurse = await addOfficial(db, app.deps.files, { name: 'ana Reyes', position: 'Barangay Nurse' });
+  const kagawad = await addOfficial(db, app.deps.files, { name: 'Lito Santos', position: 'Kagawad', order: 1 });
 
   const { body } = await get(app, '/barangay-officials', me.headers);
   assert.deepEqual(body.data, [
@@ -118,10 +118,10 @@ test('officials come in the order staff set, with their photo and number fields'
 test('a contact number that is not a plain phone number is refused', async (t) => {
   const app = await buildTestApp(t);
   for (const contactNumber of ['0917;rm', '09171234567?call=1', 'javascript:x', '+']) {
-    await assert.rejects(addOfficial(app.deps.db, app.deps.config.dataDir, { name: 'N', position: 'P', contactNumber }), InvalidInput, contactNumber);
+    await assert.rejects(addOfficial(app.deps.db, app.deps.files, { name: 'N', position: 'P', contactNumber }), InvalidInput, contactNumber);
   }
   for (const contactNumber of ['09171234567', '+63 917-123-4567', '(02) 8123 4567']) {
-    assert.equal((await addOfficial(app.deps.db, app.deps.config.dataDir, { name: 'N', position: 'P', contactNumber })).contact_number, contactNumber);
+    assert.equal((await addOfficial(app.deps.db, app.deps.files, { name: 'N', position: 'P', contactNumber })).contact_number, contactNumber);
   }
 });
 

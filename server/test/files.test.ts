@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { sniffImage, storeUpload, removeStored, storedFilePath, type ImageKind } from '../src/uploads/index.ts';
+import { createDiskStore, sniffImage, storeUpload, removeStored, storedFilePath, type ImageKind } from '../src/uploads/index.ts';
 
 function ftyp(major: string, compatible: string[]): Buffer {
   const size = 16 + compatible.length * 4;
@@ -44,8 +44,8 @@ describe('storeUpload and removeStored', () => {
   it('writes under a random name in the fixed folder, readable and not executable', async (t) => {
     const dataDir = await tempDataDir(t);
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 1, 2, 3]);
-    const first = await storeUpload(dataDir, 'storage', bytes, 'jpg', 'profile-photos');
-    const second = await storeUpload(dataDir, 'storage', bytes, 'jpg', 'profile-photos');
+    const first = await storeUpload(createDiskStore(dataDir), 'storage', bytes, 'jpg', 'profile-photos');
+    const second = await storeUpload(createDiskStore(dataDir), 'storage', bytes, 'jpg', 'profile-photos');
     assert.match(first, /^profile-photos\/[0-9a-f]{32}\.jpg$/);
     assert.notEqual(first, second);
     const full = path.join(dataDir, 'storage', first);
@@ -55,22 +55,22 @@ describe('storeUpload and removeStored', () => {
 
   it('keeps the private area apart from the served one', async (t) => {
     const dataDir = await tempDataDir(t);
-    const relative = await storeUpload(dataDir, 'private', Buffer.from('x'), 'png', 'valid-ids');
+    const relative = await storeUpload(createDiskStore(dataDir), 'private', Buffer.from('x'), 'png', 'valid-ids');
     assert.equal(storedFilePath(dataDir, 'private', relative), path.join(dataDir, 'private', relative));
     await assert.rejects(stat(path.join(dataDir, 'storage', relative)), { code: 'ENOENT' });
   });
 
   it('refuses names and paths that could leave the area', async (t) => {
     const dataDir = await tempDataDir(t);
-    await assert.rejects(storeUpload(dataDir, 'storage', Buffer.from('x'), 'jpg', '../private'));
-    await assert.rejects(storeUpload(dataDir, 'storage', Buffer.from('x'), 'js/../x', 'profile-photos'));
+    await assert.rejects(storeUpload(createDiskStore(dataDir), 'storage', Buffer.from('x'), 'jpg', '../private'));
+    await assert.rejects(storeUpload(createDiskStore(dataDir), 'storage', Buffer.from('x'), 'js/../x', 'profile-photos'));
     await assert.rejects(removeStored(dataDir, 'storage', '../private/valid-ids/a.jpg'));
     assert.throws(() => storedFilePath(dataDir, 'storage', '/etc/passwd'));
   });
 
   it('removes a stored file and tolerates one already gone', async (t) => {
     const dataDir = await tempDataDir(t);
-    const relative = await storeUpload(dataDir, 'storage', Buffer.from('x'), 'webp', 'profile-photos');
+    const relative = await storeUpload(createDiskStore(dataDir), 'storage', Buffer.from('x'), 'webp', 'profile-photos');
     await removeStored(dataDir, 'storage', relative);
     await assert.rejects(stat(path.join(dataDir, 'storage', relative)), { code: 'ENOENT' });
     await removeStored(dataDir, 'storage', relative);

@@ -44,6 +44,8 @@ export interface TestAppOptions {
   overload?: BuildOptions['overload'];
   logger?: BuildOptions['logger'];
   uploadSweepEveryMs?: number;
+  /** A file store in place of the configured one (a bucket that fails on purpose); the test closes it. */
+  files?: BuildOptions['files'];
 }
 
 /** A settings object for a test: built like the real one from an empty environment, in a temp data folder. */
@@ -100,8 +102,8 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-test-'));
   const db = await openTestDatabase(t, dataDir);
   const config = testConfig(dataDir, options.config);
-  const { clock, mailer, overload, logger, uploadSweepEveryMs } = options;
-  const app = await buildApp({ config, db, clock, mailer, overload, logger, uploadSweepEveryMs });
+  const { clock, mailer, overload, logger, uploadSweepEveryMs, files } = options;
+  const app = await buildApp({ config, db, clock, mailer, overload, logger, uploadSweepEveryMs, files });
   t.after(async () => {
     await app.close();
     await db.destroy();

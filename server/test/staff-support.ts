@@ -30,8 +30,8 @@ export function staff(dataDir: string, args: string[]): Promise<Run> {
 /** Runs a registered staff command in-process on the test app's database (either database), as the tool would. */
 export async function runStaffCommand(app: TestApp, name: string, values: OptionValues = {}) {
   const lines: string[] = [];
-  const { db, config, clock } = app.deps;
-  const actedOn = await commands[name].run({ db, config, clock, print: (line) => lines.push(line) }, values);
+  const { db, files, config, clock } = app.deps;
+  const actedOn = await commands[name].run({ db, files, config, clock, print: (line) => lines.push(line) }, values);
   return { lines, actedOn };
 }
 

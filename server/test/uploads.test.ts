@@ -221,7 +221,7 @@ describe('upload pipeline', () => {
     const staged = path.join(dataDir, TEMP_DIR, 'staged.png');
     await writeFile(staged, JPEG_BYTES);
     await assert.rejects(
-      commitWithFiles(app.deps.db, dataDir, [{ file: { path: staged, ext: 'jpg' }, area: 'storage', folder: 'profile-photos' }], async (trx, { paths }) => {
+      commitWithFiles(app.deps.db, app.deps.files, [{ file: { path: staged, ext: 'jpg' }, area: 'storage', folder: 'profile-photos' }], async (trx, { paths }) => {
         await updateUser(trx, user.id, { photo_path: paths[0] });
         throw new Error('the commit fails');
       }),

@@ -60,8 +60,8 @@ export async function readCompletionForm(received: ReceivedForm): Promise<Comple
 
 /** What a Google sign-in lacks: phone, address, consent and the ID photo (kept private, never served). */
 export async function completeProfile(deps: AppDeps, resident: UserRow, input: CompletionInput): Promise<ProfileAnswer> {
-  const { db, clock, config } = deps;
-  const updated = await commitWithFiles(db, config.dataDir, [{ file: input.idPhoto, ...ID_PHOTOS }], async (trx, commit) => {
+  const { db, clock, files } = deps;
+  const updated = await commitWithFiles(db, files, [{ file: input.idPhoto, ...ID_PHOTOS }], async (trx, commit) => {
     const current = await lockUser(trx, resident.id);
     if (current.valid_id_path) commit.removeAfterCommit({ area: ID_PHOTOS.area, path: current.valid_id_path });
     return updateUser(
@@ -119,9 +119,9 @@ export async function readProfileForm(clock: Clock, received: ReceivedForm): Pro
  * one's file is left.
  */
 export async function updateProfile(deps: AppDeps, resident: UserRow, input: ProfileInput): Promise<ProfileAnswer> {
-  const { db, clock, config } = deps;
+  const { db, clock, files } = deps;
   const targets = input.photo ? [{ file: input.photo, ...PROFILE_PHOTOS }] : [];
-  const updated = await commitWithFiles(db, config.dataDir, targets, async (trx, commit) => {
+  const updated = await commitWithFiles(db, files, targets, async (trx, commit) => {
     const current = await lockUser(trx, resident.id);
     const changes: UserUpdate = { name: input.name, phone: input.phone, address: input.address };
     if (input.birthdate !== undefined) changes.birthdate = input.birthdate;

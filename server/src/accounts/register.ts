@@ -68,11 +68,11 @@ export async function readRegistrationForm(deps: AppDeps, received: ReceivedForm
  * screen's resend gets one once mail works again.
  */
 export async function registerResident(deps: AppDeps, input: RegistrationInput, clientAddress: string): Promise<Registration> {
-  const { db, clock, config } = deps;
+  const { db, clock, files } = deps;
   const passwordHash = await hashPassword(input.password);
   let user;
   try {
-    user = await commitWithFiles(db, config.dataDir, [{ file: input.idPhoto, ...ID_PHOTOS }], (trx, { paths }) =>
+    user = await commitWithFiles(db, files, [{ file: input.idPhoto, ...ID_PHOTOS }], (trx, { paths }) =>
       createUser(
         trx,
         {

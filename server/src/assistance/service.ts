@@ -24,7 +24,7 @@ import {
 } from './repository.ts';
 import { refusal, TRANSITIONS, type MoveDetails, type RequestMove } from './transitions.ts';
 
-type Deps = Pick<AppDeps, 'db' | 'clock' | 'config'>;
+type Deps = Pick<AppDeps, 'db' | 'files' | 'clock' | 'config'>;
 
 export const REQUEST_NOT_FOUND = 'Request not found.';
 const UNVERIFIED_WARNING =
@@ -119,7 +119,7 @@ function commitRequestWrite<T>(
   write: (trx: DB, paths: string[]) => Promise<{ status: number; body: T }>,
 ) {
   const targets = documents.map((file) => ({ file, area: REQUEST_DOCUMENTS.area, folder: REQUEST_DOCUMENTS.folder }));
-  return commitWithFiles(deps.db, deps.config.dataDir, targets, async (trx, { paths }) => {
+  return commitWithFiles(deps.db, deps.files, targets, async (trx, { paths }) => {
     const answer = await write(trx, paths);
     await keep(trx, answer);
     return answer;

@@ -46,7 +46,7 @@ export async function seedDemoData(deps: AppDeps): Promise<string[]> {
   }
 
   const password = config.demoPassword ?? randomBytes(9).toString('base64url');
-  const validIdPath = await storeUpload(config.dataDir, 'private', PLACEHOLDER_ID_PHOTO, 'png', 'valid-ids');
+  const validIdPath = await storeUpload(deps.files, 'private', PLACEHOLDER_ID_PHOTO, 'png', 'valid-ids');
   const created = new Date(clock.now().getTime() - 10 * 24 * HOUR).toISOString();
   const passwordHash = await hashPassword(password);
   // The resident and their notices are one unit: a failed start leaves no half-made demo account behind.
@@ -81,7 +81,7 @@ export async function seedDemoData(deps: AppDeps): Promise<string[]> {
     }
     return made;
   });
-  await seedCommunityDemo(db, config.dataDir, clock, user.id);
+  await seedCommunityDemo(db, deps.files, config.dataDir, clock, user.id);
   await seedDemoRequests(deps, user);
   return [`Demo resident: ${DEMO_EMAIL}  password: ${password}`];
 }

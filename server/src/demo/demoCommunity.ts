@@ -4,7 +4,7 @@ import { announce, ANNOUNCEMENT_RELATED_TYPE } from '../announcements/service.ts
 import { addHealthRecord } from '../healthRecords/service.ts';
 import sharp from 'sharp';
 import { addOfficial } from '../officials/service.ts';
-import { withLocalFile } from '../uploads/index.ts';
+import { withLocalFile, type FileStore } from '../uploads/index.ts';
 import { DAY, dayFrom, HOUR, shifted } from './demoTime.ts';
 
 const DEMO_ANNOUNCEMENTS = [
@@ -73,7 +73,7 @@ function portrait(background: string): Promise<Buffer> {
  * event, one of them past), the officials' directory (some with photos, one without a number) and the demo resident's health records, made through
  * the same services as staff use. Announcements older than three days count as read.
  */
-export async function seedCommunityDemo(db: DB, dataDir: string, clock: BarangayClock, residentId: number): Promise<void> {
+export async function seedCommunityDemo(db: DB, files: FileStore, dataDir: string, clock: BarangayClock, residentId: number): Promise<void> {
   for (const a of DEMO_ANNOUNCEMENTS) {
     const at = shifted(clock, -a.ago);
     const { announcement } = await announce(
@@ -87,8 +87,8 @@ export async function seedCommunityDemo(db: DB, dataDir: string, clock: Barangay
   }
 
   for (const { photo, ...official } of DEMO_OFFICIALS) {
-    if (!photo) await addOfficial(db, dataDir, official, clock);
-    else await withLocalFile(dataDir, 'photo', await portrait(photo), (file) => addOfficial(db, dataDir, { ...official, photo: file }, clock));
+    if (!photo) await addOfficial(db, files, official, clock);
+    else await withLocalFile(dataDir, 'photo', await portrait(photo), (file) => addOfficial(db, files, { ...official, photo: file }, clock));
   }
 
   const records = [

@@ -3,7 +3,7 @@ import { systemClock, type Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import type { OfficialRow } from '../db/schema.ts';
 import { InvalidInput, optionalText, requiredText } from '../forms/index.ts';
-import { checkImage, commitWithFiles, type ReceivedFile } from '../uploads/index.ts';
+import { checkImage, commitWithFiles, type FileStore, type ReceivedFile } from '../uploads/index.ts';
 import { OFFICIAL_PHOTOS } from './files.ts';
 import { deleteOfficial, insertOfficial, listOfficialRows, nextDisplayOrder } from './repository.ts';
 
@@ -54,7 +54,7 @@ function checkedOrder(order: number | null | undefined): number | null {
  */
 export async function addOfficial(
   db: DB,
-  dataDir: string,
+  files: FileStore,
   input: NewOfficial & { photo?: ReceivedFile | null },
   clock: Clock = systemClock,
 ): Promise<OfficialRecord> {
@@ -69,7 +69,7 @@ export async function addOfficial(
     photo = check.file;
   }
   const targets = photo ? [{ file: photo, ...OFFICIAL_PHOTOS }] : [];
-  const row = await commitWithFiles(db, dataDir, targets, async (trx, { paths }) =>
+  const row = await commitWithFiles(db, files, targets, async (trx, { paths }) =>
     insertOfficial(trx, {
       name,
       position,
@@ -87,8 +87,8 @@ export async function listOfficials(db: DB): Promise<OfficialRecord[]> {
 }
 
 /** Takes the official out of the directory; the photo file goes once the row is gone. */
-export async function removeOfficial(db: DB, dataDir: string, id: number): Promise<OfficialRecord | null> {
-  const row = await commitWithFiles(db, dataDir, [], async (trx, { removeAfterCommit }) => {
+export async function removeOfficial(db: DB, files: FileStore, id: number): Promise<OfficialRecord | null> {
+  const row = await commitWithFiles(db, files, [], async (trx, { removeAfterCommit }) => {
     const removed = await deleteOfficial(trx, id);
     if (removed?.photo_path) removeAfterCommit({ area: OFFICIAL_PHOTOS.area, path: removed.photo_path });
     return removed;

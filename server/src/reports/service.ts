@@ -17,7 +17,7 @@ import {
   type NewDiseaseReport,
 } from './repository.ts';
 
-type Deps = Pick<AppDeps, 'db' | 'clock' | 'config'>;
+type Deps = Pick<AppDeps, 'db' | 'files' | 'clock' | 'config'>;
 
 export interface ReportInput extends Omit<NewDiseaseReport, 'userId' | 'photoPath'> {
   /** A checked photo waiting to be stored, privately, with the report. */
@@ -43,7 +43,7 @@ export function submitReport(
   const { photo, ...report } = input;
   const targets = photo ? [{ file: photo, area: REPORT_PHOTOS.area, folder: REPORT_PHOTOS.folder }] : [];
   return runOnce(deps.db, deps.clock, once, (keep) =>
-    commitWithFiles(deps.db, deps.config.dataDir, targets, async (trx, { paths }) => {
+    commitWithFiles(deps.db, deps.files, targets, async (trx, { paths }) => {
       const row = await insertDiseaseReport(trx, { ...report, userId: resident.id, photoPath: paths[0] ?? null }, deps.clock);
       const answer = { status: 201, body: { message: 'Your report has been sent.', data: toDiseaseReportRecord(row) } };
       await keep(trx, answer);

@@ -1,21 +1,15 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import type { FastifyPluginAsync } from 'fastify';
 import { REQUEST_DOCUMENTS } from '../assistance/documentFiles.ts';
-import { storedFilePath } from '../uploads/index.ts';
 import { linkIsValid, linkKey } from '../uploads/signedLinks.ts';
 import { sendError } from '../http/errorHandler.ts';
-
-// New HEIC photos are kept as JPEG; .heic names are those kept as received before HEIC was decoded.
-const NAME = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
-const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', heic: 'image/heic' };
+import { sendStoredFile, storedNameExtension } from '../http/storedFiles.ts';
 
 /**
  * Request photos are medical and death certificates: served only at an address with a valid signature that
  * has not expired. Every refusal is the same 404, whether the name, the signature or the date is wrong.
  */
 export const documentFileRoutes: FastifyPluginAsync = async (app) => {
-  const { config, clock } = app.deps;
+  const { config, clock, files } = app.deps;
   const key = linkKey(config.dataDir);
 
   app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
@@ -24,20 +18,14 @@ export const documentFileRoutes: FastifyPluginAsync = async (app) => {
       const { name } = request.params;
       const filePath = `${REQUEST_DOCUMENTS.folder}/${name}`;
       const now = clock.now();
-      const ext = NAME.exec(name)?.[1];
+      const ext = storedNameExtension(name);
       if (!ext || !linkIsValid(key, filePath, request.query.expires, request.query.signature, now)) {
         return sendError(reply, 404, { message: 'Not found.' });
       }
-      const full = storedFilePath(config.dataDir, REQUEST_DOCUMENTS.area, filePath);
-      const info = await stat(full).catch(() => null);
-      if (!info?.isFile()) return sendError(reply, 404, { message: 'Not found.' });
+      const file = await files.open(REQUEST_DOCUMENTS.area, filePath);
+      if (!file) return sendError(reply, 404, { message: 'Not found.' });
       const maxAge = Math.max(0, Math.floor(Number(request.query.expires) - now.getTime() / 1000));
-      return reply
-        .header('Content-Type', TYPES[ext])
-        .header('Content-Length', info.size)
-        .header('Cache-Control', `private, max-age=${maxAge}`)
-        .header('X-Content-Type-Options', 'nosniff')
-        .send(createReadStream(full));
+      return sendStoredFile(reply, file, ext, `private, max-age=${maxAge}`);
     },
   );
 };

@@ -3,6 +3,7 @@ import { inTimeZone, systemClock } from '../clock.ts';
 import { ConfigError, loadConfig } from '../config.ts';
 import { connectDatabase } from '../db/index.ts';
 import { InvalidInput } from '../forms/index.ts';
+import { openFileStore } from '../uploads/index.ts';
 import { StaffError, UsageError, type OptionValues, type StaffCommand } from './command.ts';
 import { commands } from './commands.ts';
 import { forTerminal } from './terminalText.ts';
@@ -56,8 +57,10 @@ export async function runStaff(argv: string[]): Promise<number> {
   }
 
   let config;
+  let files;
   try {
     config = loadConfig();
+    files = await openFileStore(config);
   } catch (err) {
     if (err instanceof ConfigError) {
       console.error(err.message);
@@ -70,7 +73,7 @@ export async function runStaff(argv: string[]): Promise<number> {
   try {
     await command.prepare?.(config, values);
     db = await connectDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone });
-    await command.run({ db, config, clock: inTimeZone(systemClock, config.timeZone), print: (line) => console.log(forTerminal(line)) }, values);
+    await command.run({ db, files, config, clock: inTimeZone(systemClock, config.timeZone), print: (line) => console.log(forTerminal(line)) }, values);
     return 0;
   } catch (err) {
     if (err instanceof UsageError) {
@@ -84,6 +87,7 @@ export async function runStaff(argv: string[]): Promise<number> {
     throw err;
   } finally {
     await db?.destroy();
+    files.close();
   }
 }
 

@@ -1,11 +1,14 @@
 import type { BarangayClock } from '../clock.ts';
 import type { Config } from '../config.ts';
 import type { DB } from '../db/index.ts';
+import type { FileStore } from '../uploads/index.ts';
 import { HttpError } from '../errors.ts';
 import { toId } from '../forms/index.ts';
 
 export interface StaffContext {
   db: DB;
+  /** Where stored uploads live: the disk, or the bucket of STORAGE_URL. */
+  files: FileStore;
   config: Config;
   clock: BarangayClock;
   /** One line of the tool's report to the person at the terminal. */

@@ -10,6 +10,7 @@ import { audit } from './auditCommand.ts';
 import { listReports, respondReport, showReport } from './reportCommands.ts';
 import { backup, restore } from './backupCommands.ts';
 import { staffAdd, staffDisable, staffList, staffReset } from './staffAccountCommands.ts';
+import { storageCopy } from './storageCommands.ts';
 import { approveRequest, askForInfo, listRequests, rejectRequest, releaseRequest, showRequest } from './requestCommands.ts';
 
 // The staff tool's commands by name; add a command by adding its line here. Every one is audited.
@@ -44,4 +45,5 @@ export const commands: Record<string, StaffCommand> = auditedCommands({
   'staff-list': staffList,
   'staff-disable': staffDisable,
   'staff-reset': staffReset,
+  'storage-copy': storageCopy,
 });

@@ -23,7 +23,7 @@ export const officialAdd: StaffCommand = {
     const add = (photo: ReceivedFile | null) =>
       addOfficial(
         ctx.db,
-        ctx.config.dataDir,
+        ctx.files,
         {
           name: requiredText(values, 'name'),
           position: requiredText(values, 'position'),
@@ -61,7 +61,7 @@ export const officialRemove: StaffCommand = {
   argument: 'id',
   async run(ctx, values) {
     const id = parseRecordId(requiredText(values, 'id'), 'The official ID');
-    const removed = await removeOfficial(ctx.db, ctx.config.dataDir, id);
+    const removed = await removeOfficial(ctx.db, ctx.files, id);
     if (!removed) throw new StaffError(`No official #${id}.`);
     ctx.print(`Removed official #${id} ${removed.name}.`);
     return { type: 'official', id };

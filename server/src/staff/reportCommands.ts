@@ -1,11 +1,9 @@
-import { existsSync } from 'node:fs';
 import type { DiseaseReportRow } from '../db/schema.ts';
 import { isReportStatus, REPORT_MOVES } from '../reports/moves.ts';
 import { toDiseaseReportRecord } from '../reports/record.ts';
 import { reportsForStaff } from '../reports/repository.ts';
 import { reportByReference, respondToReport, UnknownReportError } from '../reports/service.ts';
 import { REPORT_PHOTOS } from '../reports/files.ts';
-import { storedFilePath } from '../uploads/index.ts';
 import { findUserById } from '../users/repository.ts';
 import { optionalText, refusedAsStaffError, requiredText, UsageError, type StaffCommand } from './command.ts';
 
@@ -40,8 +38,8 @@ export const showReport: StaffCommand = {
     const affected = report.affected === 'self' ? 'the reporter' : `${report.affected}: ${report.affected_name ?? 'name not given'}`;
     let photo = 'none';
     if (row.photo_path) {
-      const file = storedFilePath(ctx.config.dataDir, REPORT_PHOTOS.area, row.photo_path);
-      photo = existsSync(file) ? file : `${file} (missing)`;
+      const { where, present } = await ctx.files.locate(REPORT_PHOTOS.area, row.photo_path);
+      photo = present ? where : `${where} (missing)`;
     }
     ctx.print(`${summary(row)}  (#${row.id})`);
     ctx.print(`  Reported by: ${resident ? `${resident.name} <${resident.email}>, phone ${resident.phone ?? 'not set'}` : 'unknown'}`);

@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { parseAmount, pesoText } from '../assistance/amounts.ts';
 import { assistanceLabel, TEXT_LIMITS } from '../assistance/catalogue.ts';
 import { REQUEST_DOCUMENTS } from '../assistance/documentFiles.ts';
@@ -6,7 +5,6 @@ import { requestsForStaff, requestsWithDetails } from '../assistance/repository.
 import { decideRequest, requestByReference, UnknownReferenceError } from '../assistance/service.ts';
 import { isRequestStatus, REQUEST_STATUSES, type MoveDetails, type RequestMove } from '../assistance/transitions.ts';
 import type { HealthRequestRow } from '../db/schema.ts';
-import { storedFilePath } from '../uploads/index.ts';
 import { findFeedback } from '../feedback/service.ts';
 import { findUserById } from '../users/repository.ts';
 import { requiredText as checkedText } from '../forms/index.ts';
@@ -88,8 +86,8 @@ export const showRequest: StaffCommand = {
     ctx.print(`  Submitted: ${request.created_at}; last change: ${request.updated_at}`);
     ctx.print(`  Photos (${documents.length}):`);
     for (const d of documents) {
-      const file = storedFilePath(ctx.config.dataDir, REQUEST_DOCUMENTS.area, d.file_path);
-      ctx.print(`    ${d.source === 'reply' ? 'reply' : 'application'} ${d.created_at}  ${existsSync(file) ? file : `${file} (missing)`}`);
+      const { where, present } = await ctx.files.locate(REQUEST_DOCUMENTS.area, d.file_path);
+      ctx.print(`    ${d.source === 'reply' ? 'reply' : 'application'} ${d.created_at}  ${present ? where : `${where} (missing)`}`);
     }
     ctx.print('  History:');
     for (const e of events) ctx.print(`    ${e.created_at}  ${e.type} by ${e.actor}${e.note ? `: ${e.note.replace(/\n/g, '; ')}` : ''}`);

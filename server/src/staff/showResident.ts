@@ -1,5 +1,4 @@
-import { existsSync } from 'node:fs';
-import { storedFilePath } from '../uploads/index.ts';
+import { ID_PHOTOS } from '../users/files.ts';
 import { requiredText, type StaffCommand } from './command.ts';
 import { residentByEmail } from './residentCommands.ts';
 
@@ -13,8 +12,8 @@ export const showResident: StaffCommand = {
     const signIn = [user.password_hash ? 'password' : null, user.google_sub ? 'Google' : null].filter(Boolean).join(' and ');
     let idPhoto = 'none on file';
     if (user.valid_id_path) {
-      const file = storedFilePath(ctx.config.dataDir, 'private', user.valid_id_path);
-      idPhoto = existsSync(file) ? `on file at ${file}` : `recorded as ${file}, but the file is missing`;
+      const { where, present } = await ctx.files.locate(ID_PHOTOS.area, user.valid_id_path);
+      idPhoto = present ? `on file at ${where}` : `recorded as ${where}, but the file is missing`;
     }
     ctx.print(`Resident #${user.id} ${user.name} <${user.email}>`);
     ctx.print(`  Verification status: ${user.verification_status}`);

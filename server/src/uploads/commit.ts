@@ -1,8 +1,7 @@
-import { open, rename } from 'node:fs/promises';
-import path from 'node:path';
 import type { DB } from '../db/index.ts';
+import type { FileStore, StorageArea } from './fileStore.ts';
 import type { StagedFile } from './images.ts';
-import { fileMode, makePrivateDir, newStoredPath, removeFile, removeStored, storedFilePath, type StorageArea } from './storage.ts';
+import { newStoredPath } from './storage.ts';
 
 /** Where a staged file goes: a fixed folder of an area. */
 export interface FileTarget {
@@ -36,58 +35,35 @@ async function reached(step: CommitStep): Promise<void> {
   await new Promise<never>(() => undefined);
 }
 
-async function flushFile(file: string, mode: number): Promise<void> {
-  const handle = await open(file, 'r+');
-  try {
-    await handle.chmod(mode);
-    // Its age counts from now: the sweep leaves a file alone for as long as an upload may still commit it.
-    const now = new Date();
-    await handle.utimes(now, now);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-}
-
-async function flushDir(dir: string): Promise<void> {
-  const handle = await open(dir, 'r');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-}
-
 /**
- * Stores staged files together with the rows that refer to them, as one unit. Each file is flushed to disk
- * and renamed into place first; then `write` runs in one transaction and gets the files' paths. If the
- * transaction fails, the files are removed again; once it has committed, the files it replaced are
- * removed. A crash between the two leaves files no row refers to, which the sweep removes once they are older
- * than the longest upload can take.
+ * Stores staged files together with the rows that refer to them, as one unit. Each file is placed in the store
+ * first (on disk flushed and renamed into place, in a bucket uploaded whole); then `write` runs in one transaction
+ * and gets the files' paths. If the transaction fails, the files are removed again; once it has committed, the
+ * files it replaced are removed. A crash between the two, or a store that fails a removal, leaves files no row
+ * refers to, which the sweep removes once they are older than the longest upload can take.
  */
 export async function commitWithFiles<T>(
   db: DB,
-  dataDir: string,
+  files: FileStore,
   targets: FileTarget[],
   write: (trx: DB, context: CommitContext) => Promise<T>,
 ): Promise<T> {
-  const placed: string[] = [];
+  const placed: StoredFile[] = [];
   const paths: string[] = [];
+  // A removal that fails too (the store is down) leaves the file to the sweep; the resident hears of the first failure.
+  const removePlaced = () => Promise.allSettled(placed.map((file) => files.remove(file.area, file.path)));
   await reached('staged');
   try {
     for (const target of targets) {
       const relative = newStoredPath(target.folder, target.file.ext);
-      const full = storedFilePath(dataDir, target.area, relative);
-      await makePrivateDir(path.dirname(full));
-      await flushFile(target.file.path, fileMode(target.area));
-      await rename(target.file.path, full);
-      placed.push(full);
+      // Counted before the store is asked: a bucket may keep an upload whose answer never came.
+      placed.push({ area: target.area, path: relative });
+      await files.place(target.area, relative, target.file.path);
       paths.push(relative);
-      await flushDir(path.dirname(full));
-      if (placed.length === 1 && targets.length > 1) await reached('first-placed');
+      if (paths.length === 1 && targets.length > 1) await reached('first-placed');
     }
   } catch (err) {
-    await Promise.all(placed.map(removeFile));
+    await removePlaced();
     throw err;
   }
 
@@ -101,10 +77,11 @@ export async function commitWithFiles<T>(
       return written;
     });
   } catch (err) {
-    await Promise.all(placed.map(removeFile));
+    await removePlaced();
     throw err;
   }
   await reached('committed');
-  await Promise.all(replaced.map((file) => removeStored(dataDir, file.area, file.path)));
+  // The rows are written: a store that fails to remove a replaced file now leaves it to the sweep.
+  await Promise.allSettled(replaced.map((file) => files.remove(file.area, file.path)));
   return result;
 }

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { chmod, mkdir, open, rm, unlink } from 'node:fs/promises';
 import path from 'node:path';
+import type { FileStore, StorageArea } from './fileStore.ts';
 
-/** "storage" is served under /storage; "private" is never served and only staff tools read it. */
-export type StorageArea = 'storage' | 'private';
+export type { StorageArea } from './fileStore.ts';
 
 /** Uploads are received here before their checks; never served, and emptied of leftovers at start. */
 export const TEMP_DIR = 'tmp';
@@ -76,16 +76,15 @@ export function newStoredPath(folder: string, ext: string): string {
   return `${folder}/${randomBytes(16).toString('hex')}.${ext}`;
 }
 
-/** Writes bytes made by the server itself (demo data) as a stored file, flushed to disk. */
-export async function storeUpload(
-  dataDir: string,
-  area: StorageArea,
-  buffer: Buffer,
-  ext: string,
-  folder: string,
-): Promise<string> {
+/** Writes bytes made by the server itself (demo data) as a new stored file; returns its path relative to the area. */
+export async function storeUpload(files: FileStore, area: StorageArea, buffer: Buffer, ext: string, folder: string): Promise<string> {
   const relative = newStoredPath(folder, ext);
-  const full = storedFilePath(dataDir, area, relative);
+  await files.write(area, relative, buffer);
+  return relative;
+}
+
+/** Writes `buffer` as the file `full` of `area` on the local disk, flushed; never over an existing file. */
+export async function writeStored(full: string, area: StorageArea, buffer: Buffer): Promise<void> {
   await makePrivateDir(path.dirname(full));
   // "wx" never overwrites; chmod afterwards because the process umask may narrow the mode.
   const handle = await open(full, 'wx', fileMode(area));
@@ -96,7 +95,6 @@ export async function storeUpload(
     await handle.close();
   }
   await chmod(full, fileMode(area));
-  return relative;
 }
 
 /** Removes a stored file; a file that is already gone is not an error. */

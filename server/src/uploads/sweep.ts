@@ -1,7 +1,8 @@
 import { readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { DB } from '../db/index.ts';
-import { areaRoot, removeFile, TEMP_DIR, tempDirInUse, type StorageArea } from './storage.ts';
+import type { FileStore, StorageArea } from './fileStore.ts';
+import { TEMP_DIR, tempDirInUse } from './storage.ts';
 
 /** A folder of stored uploads and the query that lists the paths rows still refer to. */
 export interface UploadFolder {
@@ -40,11 +41,16 @@ export interface SweepOptions {
 }
 
 /**
- * Removes what a crash left behind: uploads half received in the temporary folder, and stored files that
- * no row refers to (renamed into place, but the transaction never committed, or replaced by a commit that
+ * Removes what a crash left behind: uploads half received in the temporary folder, and stored files (on disk or
+ * in the bucket) that no row refers to (placed, but the transaction never committed, or replaced by a commit that
  * was cut off before it removed them). A temporary folder this process is still using is never touched.
  */
-export async function sweepUploads(db: DB, dataDir: string, { folders, graceMs, now }: SweepOptions): Promise<SweepReport> {
+export async function sweepUploads(
+  db: DB,
+  dataDir: string,
+  files: FileStore,
+  { folders, graceMs, now }: SweepOptions,
+): Promise<SweepReport> {
   const cutoff = now.getTime() - graceMs;
   const report: SweepReport = { temporary: 0, unreferenced: 0 };
   const tempRoot = path.join(dataDir, TEMP_DIR);
@@ -55,15 +61,13 @@ export async function sweepUploads(db: DB, dataDir: string, { folders, graceMs, 
     report.temporary += 1;
   }
   for (const { area, folder, referenced } of folders) {
-    const dir = path.join(areaRoot(dataDir, area), folder);
-    const names = await entries(dir);
-    if (names.length === 0) continue;
+    // Listed before the rows are read: a file placed and committed in between is young, so it stays.
+    const stored = await files.list(area, folder);
+    if (stored.length === 0) continue;
     const kept = new Set(await referenced(db));
-    for (const name of names) {
-      const relative = `${folder}/${name}`;
-      const full = path.join(dir, name);
-      if (kept.has(relative) || !(await olderThan(full, cutoff))) continue;
-      await removeFile(full);
+    for (const file of stored) {
+      if (kept.has(file.path) || file.placedAtMs >= cutoff) continue;
+      await files.remove(area, file.path);
       report.unreferenced += 1;
     }
   }
@@ -84,11 +88,12 @@ export interface UploadSweeper {
 export function startUploadSweeper(
   db: DB,
   dataDir: string,
+  files: FileStore,
   options: Omit<SweepOptions, 'now'> & { everyMs: number; onSwept(report: SweepReport): void; onFailed(err: unknown): void },
 ): UploadSweeper {
   let running: Promise<void> | null = null;
   const sweep = () =>
-    (running ??= sweepUploads(db, dataDir, { ...options, now: new Date() }) // the file system's clock, which set the files' times
+    (running ??= sweepUploads(db, dataDir, files, { ...options, now: new Date() }) // a bucket's own clock dates its objects; the grace of minutes covers the skew
       .then((report) => {
         if (report.temporary + report.unreferenced > 0) options.onSwept(report);
       }, options.onFailed)
