@@ -9,7 +9,7 @@ import {
 } from './repository.ts';
 
 /** The newest this many are listed; the unread count still covers every notification. */
-export const NOTIFICATION_LIST_LIMIT = 100;
+const NOTIFICATION_LIST_LIMIT = 100;
 
 /** What a notification may be about; each leads the app to its own screen. */
 export const RELATED_TYPES = ['announcement', 'health_request', 'disease_report'] as const;
