@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { loadNotifications } from '@/api/notifications';
 
-export const UNREAD_POLL_MS = 20000;
+const UNREAD_POLL_MS = 20000;
 
 /**
  * The resident's unread count, loaded whenever the surrounding screen gains focus and every
