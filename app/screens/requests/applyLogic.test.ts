@@ -1,4 +1,6 @@
-import { checkApplication, type ApplicationEntries } from './applyLogic';
+import type { SubmittedRequest } from '@/api/healthRequests';
+import { buildApplicationForm, checkApplication, newRequestId, type ApplicationEntries } from './applyLogic';
+import { formParts } from './testDoubles';
 
 const GOOD: ApplicationEntries = {
   type: 'medical_assistance',
@@ -35,5 +37,28 @@ describe('checkApplication: the first of two failing checks', () => {
 
   it('lets a complete application go', () => {
     expect(checkApplication(GOOD)).toBeNull();
+  });
+});
+
+describe('buildApplicationForm: the amount', () => {
+  it.each<[string, string, string[]]>([
+    ['left empty', '', []],
+    ['only spaces', '   ', []],
+    ['typed with spaces around it', ' 1500 ', ['1500']],
+  ])('%s', async (_name, amount, sent) => {
+    const form = await buildApplicationForm({ ...GOOD, amount, photos: [] });
+    expect(formParts(form).filter(([name]) => name === 'amount_requested').map(([, value]) => value)).toEqual(sent);
+  });
+});
+
+describe('newRequestId', () => {
+  it.each<[unknown, string | null]>([
+    [42, '42'],
+    ['17', '17'],
+    [null, null],
+    [undefined, null],
+    ['', null],
+  ])('%p gives %p', (id, expected) => {
+    expect(newRequestId({ data: { id } } as SubmittedRequest)).toBe(expected);
   });
 });
