@@ -4,7 +4,7 @@ import { moveRequest } from '../src/assistance/service.ts';
 import type { RequestMove } from '../src/assistance/transitions.ts';
 import { findRequest } from '../src/assistance/repository.ts';
 import { StaffError } from '../src/staff/command.ts';
-import { bearer, buildTestApp, createResident, signedInResident, tokenFor, type TestApp } from './helpers.ts';
+import { bearer, buildTestApp, createFakeClock, createResident, signedInResident, tokenFor, type TestApp } from './helpers.ts';
 import { apply, applied, documentsForm, listRequests, setStatus } from './assistance-support.ts';
 import { runStaffCommand, staff, staffBesideServer } from './staff-support.ts';
 
@@ -48,39 +48,50 @@ function throughTool(command: string, values: Record<string, string>): Mover {
 }
 
 /** Every move a request can make: who makes it, from where to where, the event it records and its refusal. */
-const MOVES: Array<{ move: string; by: 'resident' | 'staff'; from: string[]; to: string; event: string; cannot: string; run: Mover }> = [
+const MOVES: Array<{
+  move: string; by: 'resident' | 'staff'; from: string[]; to: string; event: string; cannot: string; run: Mover;
+  /** What the resident's record then shows, and the title of the notice they get. */
+  stores: Record<string, unknown>; notice?: string;
+}> = [
   {
     move: 'ask for information', by: 'staff', from: ['pending'], to: 'needs_info', event: 'needs_info',
     cannot: 'be sent back for more information', run: throughTool('request-info', { remarks: 'Please send the hospital bill.' }),
+    stores: { remarks: 'Please send the hospital bill.' }, notice: 'More information needed',
   },
   {
     move: 'reply', by: 'resident', from: ['needs_info'], to: 'pending', event: 'resubmitted',
     cannot: 'take a reply: the barangay has not asked for more information',
     run: throughApi((id) => `/api/health-requests/${id}/documents`, () => documentsForm({ note: 'The bill.' }, [])),
+    stores: {},
   },
   {
     move: 'approve', by: 'staff', from: ['pending'], to: 'approved', event: 'approved',
-    cannot: 'be approved', run: throughTool('request-approve', { amount: '1500' }),
+    cannot: 'be approved', run: throughTool('request-approve', { amount: '1500', remarks: 'Claim at the hall.' }),
+    stores: { amount_granted: '1500.00', date_granted: '2026-03-01', remarks: 'Claim at the hall.' }, notice: 'Request approved',
   },
   {
     move: 'release', by: 'staff', from: ['approved'], to: 'released', event: 'released',
     cannot: 'be released', run: throughTool('request-release', { 'received-by': 'Ana Santos' }),
+    stores: { received_by: 'Ana Santos' }, notice: 'Assistance released',
   },
   {
     move: 'reject', by: 'staff', from: ['pending', 'needs_info'], to: 'rejected', event: 'rejected',
     cannot: 'be rejected', run: throughTool('request-reject', { remarks: 'Outside the barangay.' }),
+    stores: { remarks: 'Outside the barangay.' }, notice: 'Request not approved',
   },
   {
     move: 'cancel', by: 'resident', from: ['pending', 'needs_info'], to: 'cancelled', event: 'cancelled',
     cannot: 'be cancelled', run: throughApi((id) => `/api/health-requests/${id}/cancel`),
+    stores: {},
   },
 ];
 
 test('every status and every move: the allowed ones move, record their event and notify; the others are refused and change nothing', async (t) => {
-  const app = await buildTestApp(t);
+  const app = await buildTestApp(t, { clock: createFakeClock() });
   const { user, headers } = await signedInResident(app);
-  const noticeCount = async () => (await app.deps.db.selectFrom('notifications').select('id').where('user_id', '=', user.id).execute()).length;
-  for (const { move, by, from, to, event, cannot, run } of MOVES) {
+  const notices = () => app.deps.db.selectFrom('notifications').select('title').where('user_id', '=', user.id).orderBy('id').execute();
+  const noticeCount = async () => (await notices()).length;
+  for (const { move, by, from, to, event, cannot, run, stores, notice } of MOVES) {
     for (const status of STATUSES) {
       const res = await apply(app, headers);
       const { id, reference_no: ref } = res.json().data;
@@ -98,7 +109,10 @@ test('every status and every move: the allowed ones move, record their event and
       assert.equal(outcome, to, `${move} from ${status}`);
       assert.equal(record.status, to, `${move} from ${status} is stored`);
       assert.equal(record.events.at(-1)!.type, event, `${move} records its event`);
-      assert.equal(await noticeCount(), noticesBefore + (by === 'staff' ? 1 : 0), `${move}: only staff moves notify`);
+      for (const [field, value] of Object.entries(stores)) assert.equal(record[field as keyof typeof record], value, `${move} stores ${field}`);
+      const after = await notices();
+      assert.equal(after.length, noticesBefore + (by === 'staff' ? 1 : 0), `${move}: only staff moves notify`);
+      if (notice) assert.equal(after.at(-1)!.title, notice, `${move} notifies with its title`);
     }
   }
 });
