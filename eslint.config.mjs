@@ -17,7 +17,7 @@ const NO_COLOUR_LITERAL = {
 export default tseslint.config(
   {
     ignores: [
-      '**/node_modules/**', '**/dist/**', '**/.expo/**', '**/coverage/**', 'data/**', '**/data/**',
+      '**/node_modules/**', '**/dist/**', '**/.stryker-tmp/**', '**/.expo/**', '**/coverage/**', 'data/**', '**/data/**',
       'e2e/test-results/**', 'e2e/playwright-report/**', 'e2e/.web-build/**', '**/*.config.js', 'app/babel.config.js',
     ],
   },

@@ -1,12 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import NotificationIcon from './NotificationIcon';
-import { UNREAD_POLL_MS } from './useUnreadCount';
 import { apiCalls, mockGet, mockGetError } from '@/test/mockApi';
 import { refocus } from '@/test/router';
 import { FreshQueryClient } from '@/test/queryClient';
 
 jest.mock('@/api/client');
 jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouterMock);
+
+// The unread count is asked for every 20 s while the resident area lives.
+const UNREAD_POLL_MS = 20000;
 
 async function flush() {
   await act(async () => {

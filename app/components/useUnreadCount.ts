@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { queryKeys } from '@/queries/keys';
 import { loadNotificationsData, unreadCountOf } from '@/queries/notifications';
 
-export const UNREAD_POLL_MS = 20000;
+const UNREAD_POLL_MS = 20000;
 
 /**
  * The resident's unread count, read from the Notifications list's own query: loaded whenever the

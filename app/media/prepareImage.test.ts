@@ -1,5 +1,5 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { MAX_IMAGE_WIDTH, prepareImage } from './prepareImage';
+import { prepareImage } from './prepareImage';
 
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
@@ -36,8 +36,8 @@ afterEach(() => log.mockRestore());
 
 describe('prepareImage', () => {
   it.each([
-    ['4000 wide', 4000, [{ width: MAX_IMAGE_WIDTH }]],
-    ['1281 wide', 1281, [{ width: MAX_IMAGE_WIDTH }]],
+    ['4000 wide', 4000, [{ width: 1280 }]],
+    ['1281 wide', 1281, [{ width: 1280 }]],
     ['exactly 1280 wide', 1280, []],
     ['800 wide', 800, []],
     ['of width 0', 0, []],

@@ -1,43 +1,118 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { moveRequest } from '../src/assistance/service.ts';
-import { REQUEST_STATUSES, TRANSITIONS, type RequestMove } from '../src/assistance/transitions.ts';
+import type { RequestMove } from '../src/assistance/transitions.ts';
 import { findRequest } from '../src/assistance/repository.ts';
-import { HttpError } from '../src/errors.ts';
-import { bearer, buildTestApp, createResident, signedInResident, tokenFor } from './helpers.ts';
-import { applied, listRequests, setStatus } from './assistance-support.ts';
-import { staff, staffBesideServer } from './staff-support.ts';
+import { StaffError } from '../src/staff/command.ts';
+import { bearer, buildTestApp, createFakeClock, createResident, signedInResident, tokenFor, type TestApp } from './helpers.ts';
+import { apply, applied, documentsForm, listRequests, setStatus } from './assistance-support.ts';
+import { runStaffCommand, staff, staffBesideServer } from './staff-support.ts';
 
 const DETAILS = { remarks: 'Please send the hospital bill.', amountGrantedCents: 150000, receivedBy: 'Ana Santos', note: 'Sent.' };
 
-test('the transition table allows exactly its moves; each records its event, and each staff move notifies', async (t) => {
-  const app = await buildTestApp(t);
+const STATUSES = ['pending', 'needs_info', 'approved', 'released', 'rejected', 'cancelled'];
+
+/** How each status reads in a refusal: "This request is {phrase}, so it cannot {cannot}." */
+const PHRASES: Record<string, string> = {
+  pending: 'still pending',
+  needs_info: 'waiting for more information',
+  approved: 'already approved',
+  released: 'already released',
+  rejected: 'already rejected',
+  cancelled: 'already cancelled',
+};
+
+type Mover = (app: TestApp, request: { id: number; ref: string }, headers: Record<string, string>) => Promise<string>;
+
+/** A resident's move through the API: the new status, or the refusal of a 409. */
+function throughApi(url: (id: number) => string, payload?: () => FormData): Mover {
+  return async (app, request, headers) => {
+    const res = await app.inject({ method: 'POST', url: url(request.id), headers, payload: payload?.() });
+    if (res.statusCode === 409) return `409 ${res.json().message}`;
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json().data.status;
+  };
+}
+
+/** A staff move through the tool's command: the new status, or the refusal it exits with. */
+function throughTool(command: string, values: Record<string, string>): Mover {
+  return async (app, request) => {
+    try {
+      await runStaffCommand(app, command, { ref: request.ref, ...values });
+    } catch (err) {
+      assert.ok(err instanceof StaffError, String(err));
+      return `409 ${err.message}`;
+    }
+    return (await findRequest(app.deps.db, request.id))!.status;
+  };
+}
+
+/** Every move a request can make: who makes it, from where to where, the event it records and its refusal. */
+const MOVES: Array<{
+  move: string; by: 'resident' | 'staff'; from: string[]; to: string; event: string; cannot: string; run: Mover;
+  /** What the resident's record then shows, and the title of the notice they get. */
+  stores: Record<string, unknown>; notice?: string;
+}> = [
+  {
+    move: 'ask for information', by: 'staff', from: ['pending'], to: 'needs_info', event: 'needs_info',
+    cannot: 'be sent back for more information', run: throughTool('request-info', { remarks: 'Please send the hospital bill.' }),
+    stores: { remarks: 'Please send the hospital bill.' }, notice: 'More information needed',
+  },
+  {
+    move: 'reply', by: 'resident', from: ['needs_info'], to: 'pending', event: 'resubmitted',
+    cannot: 'take a reply: the barangay has not asked for more information',
+    run: throughApi((id) => `/api/health-requests/${id}/documents`, () => documentsForm({ note: 'The bill.' }, [])),
+    stores: {},
+  },
+  {
+    move: 'approve', by: 'staff', from: ['pending'], to: 'approved', event: 'approved',
+    cannot: 'be approved', run: throughTool('request-approve', { amount: '1500', remarks: 'Claim at the hall.' }),
+    stores: { amount_granted: '1500.00', date_granted: '2026-03-01', remarks: 'Claim at the hall.' }, notice: 'Request approved',
+  },
+  {
+    move: 'release', by: 'staff', from: ['approved'], to: 'released', event: 'released',
+    cannot: 'be released', run: throughTool('request-release', { 'received-by': 'Ana Santos' }),
+    stores: { received_by: 'Ana Santos' }, notice: 'Assistance released',
+  },
+  {
+    move: 'reject', by: 'staff', from: ['pending', 'needs_info'], to: 'rejected', event: 'rejected',
+    cannot: 'be rejected', run: throughTool('request-reject', { remarks: 'Outside the barangay.' }),
+    stores: { remarks: 'Outside the barangay.' }, notice: 'Request not approved',
+  },
+  {
+    move: 'cancel', by: 'resident', from: ['pending', 'needs_info'], to: 'cancelled', event: 'cancelled',
+    cannot: 'be cancelled', run: throughApi((id) => `/api/health-requests/${id}/cancel`),
+    stores: {},
+  },
+];
+
+test('every status and every move: the allowed ones move, record their event and notify; the others are refused and change nothing', async (t) => {
+  const app = await buildTestApp(t, { clock: createFakeClock() });
   const { user, headers } = await signedInResident(app);
-  const { db, clock } = app.deps;
-  for (const [move, transition] of Object.entries(TRANSITIONS) as [RequestMove, (typeof TRANSITIONS)[RequestMove]][]) {
-    for (const status of REQUEST_STATUSES) {
-      const id = await applied(app, headers);
+  const notices = () => app.deps.db.selectFrom('notifications').select('title').where('user_id', '=', user.id).orderBy('id').execute();
+  const noticeCount = async () => (await notices()).length;
+  for (const { move, by, from, to, event, cannot, run, stores, notice } of MOVES) {
+    for (const status of STATUSES) {
+      const res = await apply(app, headers);
+      const { id, reference_no: ref } = res.json().data;
       await setStatus(app, id, status);
-      const before = await findRequest(db, id);
-      const noticesBefore = (await db.selectFrom('notifications').select('id').where('user_id', '=', user.id).execute()).length;
-      const allowed = (transition.from as readonly string[]).includes(status);
-      const attempt = db.transaction().execute((trx) => moveRequest(trx, before!, move, DETAILS, clock));
-      if (!allowed) {
-        await assert.rejects(attempt, (err: unknown) => err instanceof HttpError && err.status === 409, `${move} from ${status}`);
-        assert.equal((await findRequest(db, id))!.status, status, `${move} from ${status} changed nothing`);
+      const noticesBefore = await noticeCount();
+      const outcome = await run(app, { id, ref }, headers);
+      const [record] = (await listRequests(app, headers)).filter((r) => r.id === id);
+      if (!from.includes(status)) {
+        assert.equal(outcome, `409 This request is ${PHRASES[status]}, so it cannot ${cannot}.`, `${move} from ${status}`);
+        assert.equal(record.status, status, `${move} from ${status} leaves the status`);
+        assert.deepEqual(record.events.map((e) => e.type), ['submitted'], `${move} from ${status} records nothing`);
+        assert.equal(await noticeCount(), noticesBefore, `${move} from ${status} notifies nobody`);
         continue;
       }
-      const moved = await attempt;
-      assert.equal(moved.status, transition.to, `${move} from ${status}`);
-      const [record] = (await listRequests(app, headers)).filter((r) => r.id === id);
-      assert.equal(record.events.at(-1)!.type, transition.event, `${move} records its event`);
-      const notices = await db.selectFrom('notifications').selectAll().where('user_id', '=', user.id).orderBy('id').execute();
-      if (transition.actor === 'staff') {
-        assert.equal(notices.length, noticesBefore + 1, `${move} notifies`);
-        assert.deepEqual([notices.at(-1)!.related_type, notices.at(-1)!.related_id], ['health_request', id]);
-      } else {
-        assert.equal(notices.length, noticesBefore, `${move} by the resident sends no notice`);
-      }
+      assert.equal(outcome, to, `${move} from ${status}`);
+      assert.equal(record.status, to, `${move} from ${status} is stored`);
+      assert.equal(record.events.at(-1)!.type, event, `${move} records its event`);
+      for (const [field, value] of Object.entries(stores)) assert.equal(record[field as keyof typeof record], value, `${move} stores ${field}`);
+      const after = await notices();
+      assert.equal(after.length, noticesBefore + (by === 'staff' ? 1 : 0), `${move}: only staff moves notify`);
+      if (notice) assert.equal(after.at(-1)!.title, notice, `${move} notifies with its title`);
     }
   }
 });

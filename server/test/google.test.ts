@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 import { sql } from 'kysely';
-import { GOOGLE_NOT_CONFIGURED, GOOGLE_REFUSED, signInWithGoogle } from '../src/auth/google.ts';
+import { signInWithGoogle } from '../src/auth/google.ts';
 import { findUserById } from '../src/users/repository.ts';
 import { bearer, buildTestApp, createFakeClock, createResident, TEST_PASSWORD, type TestApp } from './helpers.ts';
 import { serveGoogleKeys, TEST_CLIENT_ID } from './googleKeys.ts';
@@ -68,7 +68,7 @@ test('tokens with a wrong key, audience or issuer, or expired, are refused', asy
   ];
   for (const [name, token] of cases) {
     const res = await signIn(app, await token);
-    assert.deepEqual([res.statusCode, res.json()], [401, { message: GOOGLE_REFUSED }], name);
+    assert.deepEqual([res.statusCode, res.json()], [401, { message: 'Google sign-in could not be verified.' }], name);
   }
   const users = await app.deps.db.selectFrom('users').select('id').execute();
   assert.equal(users.length, 0);
@@ -111,5 +111,5 @@ test('an existing account is linked only when Google says the e-mail is verified
 test('without a web client ID the server says Google sign-in is not set up', async (t) => {
   const app = await buildTestApp(t);
   const res = await signIn(app, 'whatever');
-  assert.deepEqual([res.statusCode, res.json()], [503, { message: GOOGLE_NOT_CONFIGURED }]);
+  assert.deepEqual([res.statusCode, res.json()], [503, { message: 'Google sign-in is not set up on this server.' }]);
 });

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { LIMITS } from '../src/http/rateLimit.ts';
 import { buildTestApp, createFakeClock, createResident } from './helpers.ts';
 import { postJson, register, registered, registrationValues, startMailServer } from './accounts-support.ts';
 
@@ -10,7 +9,7 @@ describe('answers that tell whether an e-mail has an account', () => {
   it('every registration attempt counts per address, failed forms and reset requests included', async (t) => {
     const app = await buildTestApp(t);
     const { user } = await createResident(app, { email: 'taken@vendaro.example' });
-    const max = LIMITS.accountLookupsByAddress.max;
+    const max = 40; // an hour
     const half = max / 2;
 
     for (let i = 0; i < half; i++) {
@@ -42,7 +41,7 @@ describe('daily caps per account', () => {
     const clock = createFakeClock();
     const app = await buildTestApp(t, { clock, config: { smtpUrl: mail.url } });
     const { userId } = await registered(app);
-    const daily = LIMITS.codeMailsByAccountDaily.max;
+    const daily = 12;
 
     for (let sent = 1; sent < daily; sent++) {
       // Past the hourly limit each time, so only the daily one can stop it.
@@ -65,7 +64,7 @@ describe('daily caps per account', () => {
     const clock = createFakeClock();
     const app = await buildTestApp(t, { clock, config: { smtpUrl: mail.url } });
     const { userId, email } = await registered(app);
-    const daily = LIMITS.wrongCodesByAccountDaily.max;
+    const daily = 20;
 
     for (let wrongSoFar = 0; wrongSoFar < daily; ) {
       const code = mail.codeFor(email);

@@ -1,12 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import {
-  ACCOUNT_FAILURES_EVERYWHERE,
-  ACCOUNT_FAILURES_PER_ADDRESS,
-  ADDRESS_TRIES_PER_WINDOW,
-  UNVERIFIED_EMAIL,
-  WRONG_CREDENTIALS,
-} from '../src/auth/login.ts';
 import { buildApp } from '../src/app.ts';
 import { bearer, buildTestApp, createFakeClock, createResident, readOutbox, TEST_PASSWORD, type TestApp } from './helpers.ts';
 
@@ -46,7 +39,7 @@ test('unknown e-mail, wrong password and Google-only account get one and the sam
     const res = await login(app, { email, password: 'wrong password here' });
     answers.push({ status: res.statusCode, body: res.json() });
   }
-  for (const answer of answers) assert.deepEqual(answer, { status: 401, body: { message: WRONG_CREDENTIALS } });
+  for (const answer of answers) assert.deepEqual(answer, { status: 401, body: { message: 'The email or password is incorrect.' } });
 });
 
 test('an unconfirmed e-mail is revealed only after the right password, and a code is mailed', async (t) => {
@@ -60,7 +53,7 @@ test('an unconfirmed e-mail is revealed only after the right password, and a cod
 
   const right = await login(app, { email: 'new@vendaro.example', password: TEST_PASSWORD });
   assert.equal(right.statusCode, 403);
-  assert.deepEqual(right.json(), { message: UNVERIFIED_EMAIL, requires_verification: true, user_id: user.id });
+  assert.deepEqual(right.json(), { message: 'Please verify your email address first. We sent a verification code to your email.', requires_verification: true, user_id: user.id });
   const rows = await app.deps.db.selectFrom('auth_tokens').selectAll().execute();
   assert.equal(rows.length, 0, 'no session for an unconfirmed account');
 
@@ -73,60 +66,76 @@ test('an unconfirmed e-mail is revealed only after the right password, and a cod
   assert.equal(readOutbox(app).length, 1);
 });
 
-test('one address guessing at one account is stopped at five, and all tries per address are limited', async (t) => {
+const LOCKED = 'Too many login attempts. Please try again in 15 minutes.';
+
+async function wrongPasswords(app: TestApp, count: number, address: string, email = 'target@vendaro.example') {
+  for (let i = 0; i < count; i++) {
+    const res = await login(app, { email, password: `guess ${i}` }, address);
+    assert.equal(res.statusCode, 401, `wrong password ${i + 1} from ${address}`);
+  }
+}
+
+test('four wrong passwords from one address leave the right one working; the fifth locks it for 15 minutes', async (t) => {
   const clock = createFakeClock();
   const app = await buildTestApp(t, { clock });
   await createResident(app, { email: 'target@vendaro.example' });
+  await createResident(app, { email: 'other@vendaro.example' });
 
-  for (let i = 0; i < ACCOUNT_FAILURES_PER_ADDRESS; i++) {
-    const res = await login(app, { email: 'target@vendaro.example', password: `guess ${i}` }, '10.0.0.1');
-    assert.equal(res.statusCode, 401);
-  }
+  await wrongPasswords(app, 4, '10.0.0.1');
+  const fourth = await login(app, { email: 'target@vendaro.example', password: TEST_PASSWORD }, '10.0.0.1');
+  assert.equal(fourth.statusCode, 200, 'after four wrong passwords');
+
+  await wrongPasswords(app, 5, '10.0.0.2');
   // Now even the right password waits from that address, in any spelling of the e-mail.
-  const locked = await login(app, { email: 'TARGET@vendaro.example', password: TEST_PASSWORD }, '10.0.0.1');
-  assert.equal(locked.statusCode, 429);
-  assert.match(locked.json().message, /^Too many login attempts\. Please try again in 15 minutes\.$/);
+  const locked = await login(app, { email: 'TARGET@vendaro.example', password: TEST_PASSWORD }, '10.0.0.2');
+  assert.deepEqual([locked.statusCode, locked.json().message], [429, LOCKED]);
+  const otherAccount = await login(app, { email: 'other@vendaro.example', password: TEST_PASSWORD }, '10.0.0.2');
+  assert.equal(otherAccount.statusCode, 200, 'the lock is per account');
 
-  clock.advance(15 * 60_000);
-  const later = await login(app, { email: 'target@vendaro.example', password: TEST_PASSWORD }, '10.0.0.1');
-  assert.equal(later.statusCode, 200);
+  clock.advance(15 * 60_000 - 1000);
+  assert.equal((await login(app, { email: 'target@vendaro.example', password: TEST_PASSWORD }, '10.0.0.2')).statusCode, 429);
+  clock.advance(1000);
+  assert.equal((await login(app, { email: 'target@vendaro.example', password: TEST_PASSWORD }, '10.0.0.2')).statusCode, 200);
+});
 
-  for (let i = 0; i < ADDRESS_TRIES_PER_WINDOW; i++) {
+test('one address may try 50 logins in 15 minutes, whoever they are for; the 51st waits', async (t) => {
+  const app = await buildTestApp(t);
+  await createResident(app, { email: 'target@vendaro.example' });
+  for (let i = 0; i < 50; i++) {
     const res = await login(app, { email: `someone${i}@vendaro.example`, password: 'x' }, '192.0.2.7');
-    assert.equal(res.statusCode, 401);
+    assert.equal(res.statusCode, 401, `try ${i + 1}`);
   }
   const swept = await login(app, { email: 'target@vendaro.example', password: TEST_PASSWORD }, '192.0.2.7');
-  assert.equal(swept.statusCode, 429);
+  assert.deepEqual([swept.statusCode, swept.json().message], [429, LOCKED]);
   const elsewhere = await login(app, { email: 'target@vendaro.example', password: TEST_PASSWORD }, '192.0.2.8');
   assert.equal(elsewhere.statusCode, 200);
 });
 
-test('failures from many addresses never lock the owner out, but slow the failing addresses down', async (t) => {
+test('20 wrong passwords from many addresses never lock the owner out, but stop the failing addresses', async (t) => {
   const app = await buildTestApp(t);
   await createResident(app, { email: 'target@vendaro.example' });
+  // Four each from five addresses: none reaches its own five, together they reach the account's 20.
   const attackers = ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4', '10.0.0.5'];
-  const perAddress = Math.ceil(ACCOUNT_FAILURES_EVERYWHERE / attackers.length);
-  assert.ok(perAddress <= ACCOUNT_FAILURES_PER_ADDRESS);
-  for (const address of attackers) {
-    for (let i = 0; i < perAddress; i++) {
-      assert.equal((await login(app, { email: 'target@vendaro.example', password: `guess ${i}` }, address)).statusCode, 401);
-    }
-  }
+  for (const address of attackers.slice(0, 4)) await wrongPasswords(app, 4, address);
+  await wrongPasswords(app, 3, attackers[4]);
+  // (A success clears that address's own failures, so the address asked here is not the one asked below.)
+  const nineteenth = await login(app, { email: 'target@vendaro.example', password: TEST_PASSWORD }, '10.0.0.2');
+  assert.equal(nineteenth.statusCode, 200, 'after 19 wrong passwords a failing address may still try');
+  await wrongPasswords(app, 1, attackers[4]);
+
   // The owner's phone has not been failing: the right password works.
   const owner = await login(app, { email: 'target@vendaro.example', password: TEST_PASSWORD }, '10.0.0.6');
   assert.equal(owner.statusCode, 200);
   // An address that has failed for this account waits now, even below its own five.
   const attacker = await login(app, { email: 'target@vendaro.example', password: TEST_PASSWORD }, '10.0.0.1');
-  assert.equal(attacker.statusCode, 429);
+  assert.deepEqual([attacker.statusCode, attacker.json().message], [429, LOCKED]);
 });
 
 test('login limits are kept in the database and outlive a restart', async (t) => {
   const clock = createFakeClock();
   const app = await buildTestApp(t, { clock });
   await createResident(app, { email: 'target@vendaro.example' });
-  for (let i = 0; i < ACCOUNT_FAILURES_PER_ADDRESS; i++) {
-    await login(app, { email: 'target@vendaro.example', password: `guess ${i}` }, '10.0.0.1');
-  }
+  await wrongPasswords(app, 5, '10.0.0.1');
   const restarted = await buildApp({ config: app.deps.config, db: app.deps.db, clock });
   t.after(() => restarted.close());
   const res = await login(restarted, { email: 'target@vendaro.example', password: TEST_PASSWORD }, '10.0.0.1');

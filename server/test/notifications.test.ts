@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { NOTIFICATION_LIST_LIMIT, notifyResident } from '../src/notifications/service.ts';
+import { notifyResident } from '../src/notifications/service.ts';
 import { buildTestApp, createFakeClock, signedInResident } from './helpers.ts';
 
 test('the list holds only the resident\'s own, newest first (ties by id), capped, with unread over all', async (t) => {
@@ -11,7 +11,7 @@ test('the list holds only the resident\'s own, newest first (ties by id), capped
   const { db } = app.deps;
 
   const oldest = await notifyResident(db, me.user.id, { title: 'Old', message: 'first' }, clock);
-  for (let i = 0; i < NOTIFICATION_LIST_LIMIT + 4; i++) {
+  for (let i = 0; i < 104; i++) {
     await notifyResident(db, me.user.id, { title: `Bulk ${i}`, message: 'm' }, clock);
   }
   clock.advance(60_000);
@@ -22,8 +22,8 @@ test('the list holds only the resident\'s own, newest first (ties by id), capped
   const res = await app.inject({ method: 'GET', url: '/api/notifications', headers: me.headers });
   assert.equal(res.statusCode, 200);
   const body = res.json();
-  assert.equal(body.data.length, NOTIFICATION_LIST_LIMIT);
-  assert.equal(body.unread_count, NOTIFICATION_LIST_LIMIT + 7);
+  assert.equal(body.data.length, 100);
+  assert.equal(body.unread_count, 107);
   assert.deepEqual(body.data.slice(0, 2).map((n: { id: number }) => n.id), [tieB.id, tieA.id]);
   assert.ok(!body.data.some((n: { id: number }) => n.id === oldest.id), 'the oldest falls off the list');
   assert.ok(!body.data.some((n: { title: string }) => n.title === 'Not mine'));

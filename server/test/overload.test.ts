@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { OVERLOADED, RETRY_AFTER_SECONDS } from '../src/http/overload.ts';
 import { buildTestApp, signedInResident } from './helpers.ts';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -27,8 +26,8 @@ for (const { name, overload, load } of cases) {
     for (const url of ['/api/notifications', '/api/login', '/']) {
       const res = await app.inject({ method: url === '/api/login' ? 'POST' : 'GET', url, headers, payload: url === '/api/login' ? {} : undefined });
       assert.equal(res.statusCode, 503, url);
-      assert.equal(res.headers['retry-after'], String(RETRY_AFTER_SECONDS), url);
-      assert.deepEqual(res.json(), { message: OVERLOADED }, url);
+      assert.equal(res.headers['retry-after'], '10', url);
+      assert.deepEqual(res.json(), { message: 'The server is busy right now. Please try again in a few seconds.' }, url);
     }
   });
 }

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { ConfigError, loadConfig } from '../src/config.ts';
-import { LIMITS } from '../src/http/rateLimit.ts';
 import { buildTestApp, type TestApp } from './helpers.ts';
 
 test.describe('TRUST_PROXY', () => {
@@ -40,7 +39,7 @@ function googleTry(app: TestApp, forwardedFor: string) {
 }
 
 async function exhaust(app: TestApp, forwardedFor: string) {
-  for (let i = 0; i < LIMITS.googleSignInsByAddress.max; i++) {
+  for (let i = 0; i < 30; i++) {
     assert.equal((await googleTry(app, forwardedFor)).statusCode, 503);
   }
 }

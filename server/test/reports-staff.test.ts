@@ -69,6 +69,56 @@ test('the move table refuses reopening a closed report or sending one back to pe
   assert.equal((await myReports(app, me.headers))[0].status, 'deceased');
 });
 
+/** Every (from, to) pair of a staff response; `true` where the report moves, else the refusal it gives. */
+const REPORT_TABLE: Record<string, Record<string, true | string>> = {
+  pending: { pending: true, monitoring: true, referred: true, recovered: true, deceased: true },
+  monitoring: {
+    pending: 'This report is already monitoring, so it cannot go back to pending.',
+    monitoring: true, referred: true, recovered: true, deceased: true,
+  },
+  referred: {
+    pending: 'This report is already referred, so it cannot go back to pending.',
+    monitoring: true, referred: true, recovered: true, deceased: true,
+  },
+  recovered: {
+    pending: 'This report is closed as recovered, so it cannot be set to pending.',
+    monitoring: 'This report is closed as recovered, so it cannot be set to monitoring.',
+    referred: 'This report is closed as recovered, so it cannot be set to referred.',
+    recovered: 'This report is closed as recovered, so it cannot be set to recovered.',
+    deceased: 'This report is closed as recovered, so it cannot be set to deceased.',
+  },
+  deceased: {
+    pending: 'This report is closed as deceased, so it cannot be set to pending.',
+    monitoring: 'This report is closed as deceased, so it cannot be set to monitoring.',
+    referred: 'This report is closed as deceased, so it cannot be set to referred.',
+    recovered: 'This report is closed as deceased, so it cannot be set to recovered.',
+    deceased: 'This report is closed as deceased, so it cannot be set to deceased.',
+  },
+};
+
+test('every status a report is in and every status staff give it: allowed ones move and notify, the others are refused and change nothing', async (t) => {
+  const clock = createFakeClock();
+  const app = await buildTestApp(t, { clock });
+  const me = await signedInResident(app);
+  const noticeCount = async () => (await app.inject({ method: 'GET', url: '/api/notifications', headers: me.headers })).json().data.length;
+  for (const [from, row] of Object.entries(REPORT_TABLE)) {
+    clock.advance(60 * 60_000); // past the hourly limit on reports
+    for (const [to, expected] of Object.entries(row)) {
+      const { reference_no: ref, id } = (await fileReport(app, me.headers)).json().data;
+      await app.deps.db.updateTable('disease_reports').set({ status: from }).where('id', '=', id).execute();
+      const before = await noticeCount();
+      const outcome = await runStaffCommand(app, 'report-respond', { ref, status: to, response: 'A health worker will call.' }).then(
+        () => true,
+        (err: unknown) => (err instanceof StaffError ? err.message : String(err)),
+      );
+      assert.equal(outcome, expected, `${from} to ${to}`);
+      const report = (await myReports(app, me.headers)).find((r: { id: number }) => r.id === id);
+      assert.equal(report.status, expected === true ? to : from, `${from} to ${to}: the status`);
+      assert.equal(await noticeCount(), before + (expected === true ? 1 : 0), `${from} to ${to}: the notice`);
+    }
+  }
+});
+
 test('staff list, read and answer reports from the command line, with the photo where only they can open it', async (t) => {
   const { dataDir, app, run: runTool } = await staffBesideServer(t);
   const run = async (args: string[], code = 0) => {

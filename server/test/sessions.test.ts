@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { TOKEN_IDLE_DAYS, TOKEN_MAX_DAYS } from '../src/auth/tokens.ts';
 import { bearer, buildTestApp, createFakeClock, signedInResident, tokenFor, type TestApp } from './helpers.ts';
+
+/** A session ends after 30 days without use, and 180 days after the sign-in however often it is used. */
+const TOKEN_IDLE_DAYS = 30;
+const TOKEN_MAX_DAYS = 180;
 
 const DAY = 24 * 60 * 60_000;
 

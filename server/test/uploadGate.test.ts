@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import { test } from 'node:test';
-import { UPLOADS_PER_ADDRESS } from '../src/http/uploads.ts';
 import { createFairQueue } from '../src/uploads/gate.ts';
 import { formData } from './accounts-support.ts';
 import { buildTestApp, listeningPort, signedInResident } from './helpers.ts';
@@ -23,7 +22,7 @@ test('the uploads one address may run at once are counted across every route tha
   const app = await buildTestApp(t);
   const { headers } = await signedInResident(app);
   const port = await listeningPort(app);
-  const held = await Promise.all(Array.from({ length: UPLOADS_PER_ADDRESS }, () => heldRegistration(port)));
+  const held = await Promise.all(Array.from({ length: 4 }, () => heldRegistration(port)));
   t.after(() => held.forEach((socket) => socket.destroy()));
   await new Promise((resolve) => setTimeout(resolve, 200));
 

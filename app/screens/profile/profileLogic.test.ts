@@ -1,4 +1,3 @@
-import { PHONE_ERROR } from '@/lib/phone';
 import {
   birthdateFromPicked,
   checkPasswordChange,
@@ -9,16 +8,19 @@ import {
   profileTextParts,
 } from './profileLogic';
 
+const NO_NAME = { title: 'Missing Information', message: 'Name cannot be empty.' };
+const BAD_PHONE = { title: 'Invalid Phone Number', message: 'Phone number must be 11 digits and start with 09 (e.g. 09171234567).' };
+
 describe('profile save checks', () => {
-  it.each<[string, string, string, string | null]>([
-    ['name of spaces', '   ', '09171234567', 'Missing Information'],
-    ['name tested before phone', '', '0917', 'Missing Information'],
-    ['ten digits', 'Ana', '0917123456', PHONE_ERROR.title],
-    ['starts 08', 'Ana', '08171234567', PHONE_ERROR.title],
+  it.each<[string, string, string, { title: string; message: string } | null]>([
+    ['name of spaces', '   ', '09171234567', NO_NAME],
+    ['name tested before phone', '', '0917', NO_NAME],
+    ['ten digits', 'Ana', '0917123456', BAD_PHONE],
+    ['starts 08', 'Ana', '08171234567', BAD_PHONE],
     ['empty phone passes', 'Ana', '', null],
     ['good phone', 'Ana', '09171234567', null],
-  ])('%s', (_name, name, phone, title) => {
-    expect(checkProfile(name, phone)?.title ?? null).toBe(title);
+  ])('%s', (_name, name, phone, problem) => {
+    expect(checkProfile(name, phone)).toEqual(problem);
   });
 });
 
@@ -26,6 +28,12 @@ describe('password change checks', () => {
   it.each<{ name: string; fields: [string, string, string]; title: string | null; message?: string }>([
     { name: 'all empty', fields: ['', '', ''], title: 'Missing Information', message: 'Please fill out all password fields.' },
     { name: 'confirmation empty', fields: ['old', 'abcdefgh', ''], title: 'Missing Information' },
+    {
+      name: 'an empty field before a mismatch',
+      fields: ['', 'abcdefgh', 'abcdefgx'],
+      title: 'Missing Information',
+      message: 'Please fill out all password fields.',
+    },
     { name: 'spaces count as filled', fields: [' ', '        ', '        '], title: null },
     {
       name: 'mismatch before length',

@@ -17,9 +17,11 @@ describe('reportProblem: the first failing check, in order', () => {
   it.each<[string, Partial<ReportEntries>, string | null]>([
     ['everything missing', { ...EMPTY_REPORT, affected: 'family' }, 'Please specify the disease or condition.'],
     ['a disease of spaces', { disease: '   ' }, 'Please specify the disease or condition.'],
+    ['no disease and no purok', { disease: '', purok: '' }, 'Please specify the disease or condition.'],
     ['no purok', { purok: '' }, 'Please choose your purok.'],
     ['no purok and no name for a neighbour', { purok: '', affected: 'neighbor' }, 'Please choose your purok.'],
     ['a family member without a name', { affected: 'family', affectedName: ' ' }, 'Please enter the name of the person who is affected.'],
+    ['no name and nothing seen', { affected: 'neighbor', affectedName: '', symptoms: [], otherDetails: ' ' }, 'Please enter the name of the person who is affected.'],
     ['a name but nothing seen', { affected: 'neighbor', affectedName: 'Ana', symptoms: [], otherDetails: '' }, 'Please choose at least one symptom or describe the concern.'],
     ['other details of spaces only', { symptoms: [], otherDetails: '  \n ' }, 'Please choose at least one symptom or describe the concern.'],
     ['symptoms only', { otherDetails: '' }, null],

@@ -14,8 +14,8 @@ import { isProfileComplete, toUserRecord, type UserRecord } from '../users/recor
 import { issueToken } from './tokens.ts';
 
 export const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
-export const GOOGLE_REFUSED = 'Google sign-in could not be verified.';
-export const GOOGLE_NOT_CONFIGURED = 'Google sign-in is not set up on this server.';
+const GOOGLE_REFUSED = 'Google sign-in could not be verified.';
+const GOOGLE_NOT_CONFIGURED = 'Google sign-in is not set up on this server.';
 export const GOOGLE_UNAVAILABLE = 'Google sign-in is unavailable right now. Please try again later.';
 
 export interface GoogleIdentity {

@@ -1,7 +1,6 @@
 import type { AppDeps } from '../deps.ts';
 import type { UserRow } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
-import { LIMITS } from '../http/rateLimit.ts';
 import { startSignInAttempt, type SignInLimitNames } from './failureLimits.ts';
 import { sendVerificationCode } from '../accounts/codeMail.ts';
 import { findUserByEmail } from '../users/repository.ts';
@@ -10,14 +9,10 @@ import { normalizeEmail } from '../users/email.ts';
 import { verifyAgainstDummy, verifyPassword } from './passwords.ts';
 import { issueToken } from './tokens.ts';
 
-export const WRONG_CREDENTIALS = 'The email or password is incorrect.';
-export const UNVERIFIED_EMAIL = 'Please verify your email address first. We sent a verification code to your email.';
+const WRONG_CREDENTIALS = 'The email or password is incorrect.';
+const UNVERIFIED_EMAIL = 'Please verify your email address first. We sent a verification code to your email.';
 
 export type LoginResult = { token: string; user: UserRecord; requires_verification: false };
-
-export const ACCOUNT_FAILURES_PER_ADDRESS = LIMITS.loginFailuresByAccountAndAddress.max;
-export const ACCOUNT_FAILURES_EVERYWHERE = LIMITS.loginFailuresByAccount.max;
-export const ADDRESS_TRIES_PER_WINDOW = LIMITS.loginsByAddress.max;
 
 const RESIDENT_SIGN_IN_LIMITS: SignInLimitNames = {
   triesByAddress: 'loginsByAddress',

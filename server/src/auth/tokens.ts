@@ -9,9 +9,9 @@ export function hashToken(token: string): string {
 
 const DAY_MS = 24 * 60 * 60_000;
 /** A session unused this long ends: long enough that a resident on the phone is not asked every week. */
-export const TOKEN_IDLE_DAYS = 30;
+const TOKEN_IDLE_DAYS = 30;
 /** And every session ends this long after its sign-in, however often it is used. */
-export const TOKEN_MAX_DAYS = 180;
+const TOKEN_MAX_DAYS = 180;
 const TOKEN_IDLE_MS = TOKEN_IDLE_DAYS * DAY_MS;
 const TOKEN_MAX_MS = TOKEN_MAX_DAYS * DAY_MS;
 

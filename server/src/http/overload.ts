@@ -10,7 +10,7 @@ export interface OverloadLimits {
   sampleInterval: number;
 }
 
-export const RETRY_AFTER_SECONDS = 10;
+const RETRY_AFTER_SECONDS = 10;
 
 // A second of event-loop delay means every request already waits that long; far below the heap limit, a
 // 503 still leaves room to finish what is under way instead of running out of memory.
@@ -22,7 +22,7 @@ function defaultLimits(): OverloadLimits {
   };
 }
 
-export const OVERLOADED = 'The server is busy right now. Please try again in a few seconds.';
+const OVERLOADED = 'The server is busy right now. Please try again in a few seconds.';
 
 /**
  * Options for @fastify/under-pressure: under overload it answers 503 with Retry-After; the error handler

@@ -12,7 +12,7 @@ import {
 } from './repository.ts';
 
 /** The newest this many are listed; the unread count still covers every notification. */
-export const NOTIFICATION_LIST_LIMIT = 100;
+const NOTIFICATION_LIST_LIMIT = 100;
 
 export { NOTIFICATION_RELATED_TYPES as RELATED_TYPES } from '@vendaro/contract/rules';
 
