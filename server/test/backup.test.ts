@@ -53,11 +53,12 @@ test('a backup taken while uploads run restores into a new folder where the serv
   };
   await applyOnce();
 
-  // Applications keep arriving, two at a time, for as long as the backup runs.
+  // Applications keep arriving, two at a time, for as long as the backup runs: at most 50 of them, since one
+  // resident may send 60 an hour and a slow machine may take a while over the backup.
   let backingUp = true;
   const uploads = (async () => {
     let sent = 0;
-    while (backingUp || sent < 4) {
+    while ((backingUp && sent < 50) || sent < 4) {
       await Promise.all([applyOnce(), applyOnce()]);
       sent += 2;
     }
