@@ -1,6 +1,8 @@
 // The staff console on the real portal server in its own process, over 10,000 assistance requests and 2,000
 // concern reports: the queue's API answer and its first draw in Chromium, and a request's page with 15
 // photos, each beside a baseline from the same run (the lightest console answer and page, a one-photo request).
+// The draws' conditions run inside the page, hence the browser globals.
+/* global document, requestAnimationFrame */
 import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
