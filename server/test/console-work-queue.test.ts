@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 import { insertDiseaseReport } from '../src/reports/repository.ts';
-import { applicationValues, applied, listRequests } from './assistance-support.ts';
+import { applicationValues, applied, DOCUMENT_JPEG, listRequests } from './assistance-support.ts';
 import { buildTestApp, createFakeClock, signedInResident, type TestApp } from './helpers.ts';
 import { signedInStaff, type SignedInStaff } from './console-support.ts';
 import { runStaffCommand } from './staff-support.ts';
@@ -156,6 +158,19 @@ test("a request's page shows its documents, timeline with who moved it, earlier 
 
   const missing = await get(app, clerk, '/requests/999999');
   assert.equal(missing.statusCode, 404);
+
+  // The ID photo, from the private area, only through the console.
+  assert.equal(page.resident.id_photo, null);
+  mkdirSync(path.join(app.deps.config.dataDir, 'private', 'valid-ids'), { recursive: true });
+  writeFileSync(path.join(app.deps.config.dataDir, 'private', 'valid-ids', 'id.jpg'), DOCUMENT_JPEG);
+  await app.deps.db.updateTable('users').set({ valid_id_path: 'valid-ids/id.jpg' }).where('id', '=', resident.user.id).execute();
+  const address = (await get(app, clerk, `/requests/${id}`)).json().resident.id_photo;
+  assert.equal(address, `/staff/api/requests/${id}/id-photo`);
+  const idPhoto = await app.inject({ method: 'GET', url: address, headers: { cookie: clerk.cookie } });
+  assert.equal(idPhoto.statusCode, 200);
+  assert.equal(idPhoto.headers['content-type'], 'image/jpeg');
+  assert.equal(idPhoto.headers['cache-control'], 'no-store');
+  assert.equal(idPhoto.rawPayload.length, DOCUMENT_JPEG.length);
 });
 
 test("a report's page answers with its response through the same service, with its history, and refuses a move the table does not allow", async (t) => {
