@@ -64,6 +64,7 @@ async function main() {
   const { benchAnnouncementSearch } = await import('./bench/announcements.mjs');
   const { benchRequests } = await import('./bench/requests.mjs');
   const { benchBigImages } = await import('./bench/bigImages.mjs');
+  const { benchConsole } = await import('./bench/console.mjs');
   const { benchClusterPoll, benchClusterBurst, WORKERS } = await import('./bench/cluster.mjs');
   const { benchStorage } = await import('./bench/storage.mjs');
   const chromium = chromiumPath();
@@ -101,6 +102,9 @@ async function main() {
   const bigImages = await benchBigImages({ webDir: portalDist });
   console.log('The same five-photo applications stored on the local disk and in an S3-compatible bucket ...');
   const storage = await benchStorage({ webDir: portalDist });
+
+  console.log('The staff console over 10,000 requests and 2,000 reports: the queue and a request page with 15 photos ...');
+  const staffConsole = await benchConsole({ webDir: portalDist, chromiumPath: chromium });
 
   console.log('Asking for password resets, 300 for addresses with an account and 300 without ...');
   const forgot = await benchForgotPassword();
@@ -150,6 +154,10 @@ async function main() {
     ['  answers, time', `${JSON.stringify(requests.cold.result)} in ${requests.cold.seconds.toFixed(2)} s, ${JSON.stringify(requests.uploads.result)} in ${requests.uploads.seconds.toFixed(2)} s`, `first photo ever: +${mb(requests.first.growth)}`, ''],
     ['big-image bursts: server RSS peak over idle', `+${mb(bigImages.growth)} (${mb(bigImages.idle)} -> ${mb(bigImages.peak)}; answers ${JSON.stringify(bigImages.burst)})`, `${mb(bigImages.idle)} (the same server idle)`, 'goal <= 150 MB'],
     ['  third resident, one-photo application', `${ms(bigImages.duringMs)} during a burst`, `${ms(bigImages.aloneMs)} alone`, `${ratio(bigImages.duringMs, bigImages.aloneMs)} (goal <= 3x)`],
+    [`Console queue, ${staffConsole.requests.toLocaleString('en-US')} requests + ${staffConsole.reports.toLocaleString('en-US')} reports: GET /staff/api/queue`, `p50 ${ms(staffConsole.api.queue.p50)}, p95 ${ms(staffConsole.api.queue.p95)}`, `p50 ${ms(staffConsole.api.session.p50)}, p95 ${ms(staffConsole.api.session.p95)} (GET /staff/api/session)`, 'goal p95 <= 300 ms'],
+    ['  first draw of the Queue page (rows shown)', `p50 ${ms(staffConsole.draw.queue.p50)}, p95 ${ms(staffConsole.draw.queue.p95)}`, `p50 ${ms(staffConsole.draw.signIn.p50)}, p95 ${ms(staffConsole.draw.signIn.p95)} (the sign-in page, no data)`, 'goal p95 <= 300 ms'],
+    [`Console request page, ${staffConsole.photos} photos: GET /staff/api/requests/:id`, `p50 ${ms(staffConsole.api.manyPhotos.p50)}, p95 ${ms(staffConsole.api.manyPhotos.p95)}`, `p50 ${ms(staffConsole.api.onePhoto.p50)}, p95 ${ms(staffConsole.api.onePhoto.p95)} (one photo)`, ratio(staffConsole.api.manyPhotos.p95, staffConsole.api.onePhoto.p95)],
+    ['  first draw with every photo loaded', `p50 ${ms(staffConsole.draw.manyPhotos.p50)}, p95 ${ms(staffConsole.draw.manyPhotos.p95)}`, `p50 ${ms(staffConsole.draw.onePhoto.p50)}, p95 ${ms(staffConsole.draw.onePhoto.p95)} (one photo)`, ratio(staffConsole.draw.manyPhotos.p95, staffConsole.draw.onePhoto.p95)],
     ['POST /api/forgot-password, address with an account', `p50 ${forgot.known.p50.toFixed(2)} ms, p90 ${forgot.known.p90.toFixed(2)} ms`, `p50 ${forgot.unknown.p50.toFixed(2)} ms, p90 ${forgot.unknown.p90.toFixed(2)} ms (address without one)`, `${ratio(forgot.known.p50, forgot.unknown.p50)} (goal: 1.00x)`],
     ['five-photo application into the bucket, one at a time, median', ms(storage.bucket.medianMs), `${ms(storage.disk.medianMs)} (local disk)`, ratio(storage.bucket.medianMs, storage.disk.medianMs)],
     ['  20 at once: time, server RSS growth', `${storage.bucket.burst.seconds.toFixed(2)} s, +${mb(storage.bucket.burst.growth)} (answers ${JSON.stringify(storage.bucket.burst.result)})`, `${storage.disk.burst.seconds.toFixed(2)} s, +${mb(storage.disk.burst.growth)} (local disk; answers ${JSON.stringify(storage.disk.burst.result)})`, ratio(storage.bucket.burst.seconds, storage.disk.burst.seconds)],
@@ -183,6 +191,10 @@ async function main() {
   console.log(`JPEG whose header says 7000x7000 (twice), an honest plain-grey 7000x7000 JPEG of ${kb(bigImages.photoBytes.honest)} (twice) and a plain 5000x5000 of`);
   console.log(`${kb(bigImages.photoBytes.underCap)}; 50 ms into each burst a third resident from a third address sends one 1280x960 photo. Medians of its`);
   console.log(`${bigImages.rounds} times during the bursts and of ${bigImages.rounds} on the idle server; RSS sampled every 20 ms.`);
+  console.log('Console: an officer session seeded into the server\'s database; 200 answers one after another on a kept-alive');
+  console.log('connection (after 20 warm-ups); each draw in Chromium at 1366x768 from asking for the page to the first frame');
+  console.log('showing the rows (the queue) or every photo decoded (a request page, 1280x960 JPEGs), 20 rounds in one tab after');
+  console.log('2 warm-ups, the console\'s files cached. The sign-in page is the same app with no data to load.');
   console.log('forgot-password: the portal app in a tsx process with a real SMTP server in the same process; each request');
   console.log('asks for a new address from a new client address, the two kinds interleaved, the first 20 of each left out.');
   console.log(`Disk and bucket: the same 5 photos of 1280x960 (${kb(storage.photoBytes)}) per application, 15 applications one after another`);

@@ -4,4 +4,4 @@ export { typeLabel, windowDaysFor, windowLabel } from './labels';
 export { peso } from './peso';
 export { findRecentAssistance, type PastGrant, type RecentAssistance } from './recentAssistance';
 export { STATUS_STYLES, statusStyle, type StatusStyle } from './statuses';
-export { normalizeName } from './text';
+export { normalizeName } from '@vendaro/contract/rules';

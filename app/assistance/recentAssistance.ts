@@ -1,5 +1,5 @@
 import { windowDaysFor } from './labels';
-import { normalizeName } from './text';
+import { normalizeName } from '@vendaro/contract/rules';
 
 const DAY_MS = 86400000;
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ApiProblem, checkSession, loadSession, rememberSession, whenSessionEnds, type SessionAnswer } from './api.ts';
 import { SetupPage } from './pages/SetupPage.tsx';
 import { SignInPage } from './pages/SignInPage.tsx';
@@ -23,8 +23,15 @@ export function App() {
   // Pages outside a session look for none; every other page asks for it as it opens, so a session that ended
   // meanwhile sends the person to sign in and back here, before the page shows anything.
   const signedIn = !!session;
+  // The path whose opening already asked: the first look's answer signing the shell in asks nothing more.
+  const askedFor = useRef<string | null>(null);
   useEffect(() => {
-    if (outside) return;
+    if (outside) {
+      askedFor.current = null;
+      return;
+    }
+    if (askedFor.current === path) return;
+    askedFor.current = path;
     const look = signedIn ? checkSession() : loadSession();
     look.then(
       (found) => {

@@ -1,8 +1,29 @@
 // The one API module of the console: every call to /staff/api goes through `call`, which sends the session's
 // anti-forgery token on state changes and reports an ended session to the shell.
-import type { ProblemAnswer, SessionAnswer, SetupFinishAnswer, SetupStartAnswer } from '../../server/src/console/contract.ts';
+import type {
+  MessageAnswer,
+  ProblemAnswer,
+  QueueAnswer,
+  QueueItem,
+  ReportPageAnswer,
+  RequestPageAnswer,
+  SessionAnswer,
+  SetupFinishAnswer,
+  SetupStartAnswer,
+  StaffRequestMove,
+} from '../../server/src/console/contract.ts';
 
-export type { ProblemAnswer, SessionAnswer, SetupFinishAnswer, SetupStartAnswer };
+export type {
+  ProblemAnswer,
+  QueueAnswer,
+  QueueItem,
+  ReportPageAnswer,
+  RequestPageAnswer,
+  SessionAnswer,
+  SetupFinishAnswer,
+  SetupStartAnswer,
+  StaffRequestMove,
+};
 
 const BASE = '/staff/api';
 let csrfToken = '';
@@ -85,4 +106,34 @@ export function finishSetup(entries: {
   code: string;
 }): Promise<SetupFinishAnswer> {
   return call('POST', '/setup/finish', entries, { signedIn: false });
+}
+
+/** The work queue with the address's filters (kind, status, q, page). */
+export function loadQueue(filters: URLSearchParams): Promise<QueueAnswer> {
+  const query = filters.toString();
+  return call('GET', `/queue${query ? `?${query}` : ''}`);
+}
+
+export function loadRequestPage(id: string): Promise<RequestPageAnswer> {
+  return call('GET', `/requests/${encodeURIComponent(id)}`);
+}
+
+const MOVE_PATHS: Record<StaffRequestMove, string> = {
+  ask_for_info: 'ask-for-info',
+  approve: 'approve',
+  release: 'release',
+  reject: 'reject',
+};
+
+/** A move on a request; the answer is the request's page as it now stands. */
+export function moveRequest(id: number, move: StaffRequestMove, fields: Record<string, string>): Promise<RequestPageAnswer> {
+  return call('POST', `/requests/${id}/${MOVE_PATHS[move]}`, fields);
+}
+
+export function loadReportPage(id: string): Promise<ReportPageAnswer> {
+  return call('GET', `/reports/${encodeURIComponent(id)}`);
+}
+
+export function respondToReport(id: number, fields: Record<string, string>): Promise<MessageAnswer> {
+  return call('POST', `/reports/${id}/respond`, fields);
 }

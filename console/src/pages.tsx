@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
+import type { PageProps } from './pageProps.ts';
 import { ComingPage } from './pages/ComingPage.tsx';
+import { QueuePage, ReportsPage, RequestsPage } from './pages/QueuePage.tsx';
 
 export interface ConsolePage {
   /** The page's address under /staff. */
@@ -8,14 +10,14 @@ export interface ConsolePage {
   label: string;
   /** The permission table's action that must allow the page (`server/src/console/permissions.ts`). */
   action: string;
-  Page: ComponentType<{ label: string }>;
+  Page: ComponentType<PageProps>;
 }
 
 // Every signed-in page, in the navigation's order; add a page with one line here.
 export const PAGES: ConsolePage[] = [
-  { path: '/staff/', label: 'Queue', action: 'records.read', Page: ComingPage },
-  { path: '/staff/requests', label: 'Requests', action: 'records.read', Page: ComingPage },
-  { path: '/staff/reports', label: 'Reports', action: 'records.read', Page: ComingPage },
+  { path: '/staff/', label: 'Queue', action: 'records.read', Page: QueuePage },
+  { path: '/staff/requests', label: 'Requests', action: 'records.read', Page: RequestsPage },
+  { path: '/staff/reports', label: 'Reports', action: 'records.read', Page: ReportsPage },
   { path: '/staff/residents', label: 'Residents', action: 'records.read', Page: ComingPage },
   { path: '/staff/announcements', label: 'Announcements', action: 'records.read', Page: ComingPage },
   { path: '/staff/officials', label: 'Officials', action: 'records.read', Page: ComingPage },

@@ -108,3 +108,18 @@ export const REPORT_MOVES: Readonly<Record<ReportStatus, readonly ReportStatus[]
   recovered: OPEN_REPORT_STATUSES,
   deceased: OPEN_REPORT_STATUSES,
 };
+
+/**
+ * A name in comparable form: accents, case, punctuation and spacing no longer count, so "José
+ * DELA-Cruz" and "jose delacruz" are the same person. The app's duplicate warning and the console's search
+ * both compare names by it.
+ */
+export function normalizeName(name: string | null | undefined): string {
+  return (name ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9 ]/g, '')
+    .replace(/ +/g, ' ')
+    .trim();
+}

@@ -48,7 +48,7 @@ export function Shell({ session, path, onSignedOut }: { session: SessionAnswer; 
         </ul>
       </nav>
       <main id="page" tabIndex={-1}>
-        {shown ? <shown.Page label={shown.label} /> : <NotFoundPage label={page ? 'Not allowed for your role' : 'Page not found'} />}
+        {shown ? <shown.Page label={shown.label} actions={session.actions} /> : <NotFoundPage label={page ? 'Not allowed for your role' : 'Page not found'} />}
       </main>
     </div>
   );

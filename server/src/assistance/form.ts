@@ -4,6 +4,7 @@ import type { ReceivedForm, StagedFile } from '../uploads/index.ts';
 import { parseAmount } from './amounts.ts';
 import { FAMILY_ONLY_TYPES, isAssistanceType, MAX_DOCUMENTS, MAX_REPLY_DOCUMENTS, TEXT_LIMITS, type AssistanceType } from './catalogue.ts';
 import type { ApplicationInput, ReplyInput } from './service.ts';
+import type { MoveDetails } from './transitions.ts';
 import { documentFields } from './documentFiles.ts';
 
 const DOCUMENT_LABEL = 'document photo';
@@ -95,4 +96,30 @@ export async function readReplyForm(received: ReceivedForm): Promise<ReplyInput>
   }
   form.done();
   return { note: note ?? null, documents };
+}
+
+export type StaffMove = 'ask_for_info' | 'approve' | 'release' | 'reject';
+
+/**
+ * A staff move's fields as the console sends them: the remarks (the question, or the reason of a refusal),
+ * the amount granted and who received the assistance, each checked as the tool checks its options.
+ */
+export function readStaffMoveForm(move: StaffMove, body: unknown): MoveDetails {
+  const form = new Form(body);
+  if (move === 'approve') {
+    const amount = form.required('amount_granted', 'amount granted', 20);
+    const cents = amount === undefined ? null : parseAmount(amount);
+    if (amount !== undefined && cents === null) {
+      form.fail('amount_granted', 'The amount granted must be an amount in pesos of 0 or more, such as 1500, 5,000 or 12,500.50.');
+    }
+    const remarks = form.optional('remarks', 'remarks', TEXT_LIMITS.remarks, { multiline: true })?.trim();
+    form.done();
+    return { amountGrantedCents: cents!, remarks };
+  }
+  if (move === 'release') {
+    const receivedBy = form.required('received_by', 'received by', TEXT_LIMITS.received_by)?.trim();
+    return form.checked({ receivedBy });
+  }
+  const remarks = form.required('remarks', 'remarks', TEXT_LIMITS.remarks, { multiline: true })?.trim();
+  return form.checked({ remarks });
 }

@@ -32,6 +32,7 @@ export interface NewEvent {
   type: string;
   note: string | null;
   actor: 'resident' | 'staff';
+  staffName?: string | null;
   createdAt: string;
 }
 
@@ -43,6 +44,7 @@ export async function insertEvent(trx: DB, event: NewEvent): Promise<void> {
       type: event.type,
       note: event.note,
       actor: event.actor,
+      staff_name: event.staffName ?? null,
       created_at: event.createdAt,
     })
     .execute();

@@ -98,6 +98,7 @@ export async function moveRequest(
     type: transition.event,
     note: transition.note(details),
     actor: transition.actor,
+    staffName: details.staffName ?? null,
     createdAt: now.toISOString(),
   });
   if ('notice' in transition) {
@@ -236,6 +237,15 @@ export async function decideRequest(
   move: RequestMove,
   details: MoveDetails,
 ): Promise<HealthRequestRow> {
-  const request = await requestByReference(deps.db, referenceNo);
+  return decideOnRequest(deps, await requestByReference(deps.db, referenceNo), move, details);
+}
+
+/** A staff decision on a request already found (the console opens it by id). */
+export function decideOnRequest(
+  deps: Pick<AppDeps, 'db' | 'clock'>,
+  request: HealthRequestRow,
+  move: RequestMove,
+  details: MoveDetails,
+): Promise<HealthRequestRow> {
   return deps.db.transaction().execute((trx) => moveRequest(trx, request, move, details, deps.clock));
 }

@@ -30,6 +30,8 @@ export interface MoveDetails {
   note?: string;
   /** How many photos came with a reply. */
   photosAdded?: number;
+  /** Who made a staff move: the console account's name or the tool's --staff name, for the timeline. */
+  staffName?: string | null;
 }
 
 export interface Notice {

@@ -47,3 +47,116 @@ export interface ProblemAnswer {
   message: string;
   errors?: Record<string, string[]>;
 }
+
+export type QueueKind = 'request' | 'report';
+
+/** One line of the work queue: a request or a report waiting on the barangay. */
+export interface QueueItem {
+  kind: QueueKind;
+  id: number;
+  reference_no: string;
+  status: string;
+  /** The request's type or the report's concern. */
+  title: string;
+  resident_name: string;
+  /** The beneficiary of a request for someone else, or the person a report is about; null for the resident. */
+  subject_name: string | null;
+  created_at: string;
+}
+
+/** GET /staff/api/queue?kind=&status=&q=&page= */
+export interface QueueAnswer {
+  /** How many of each kind are in each status (the filter's kind, before status and search). */
+  counts: { kind: QueueKind; status: string; count: number }[];
+  items: QueueItem[];
+  page: number;
+  pages: number;
+  total: number;
+}
+
+export interface TimelineEntry {
+  type: string;
+  note: string | null;
+  /** "resident", or the staff member's name when known, else "staff". */
+  by: string;
+  created_at: string;
+}
+
+export interface ResidentSummary {
+  id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  verification_status: string;
+  /** The console address of the ID photo, when the resident has sent one. */
+  id_photo: string | null;
+}
+
+export type StaffRequestMove = 'ask_for_info' | 'approve' | 'release' | 'reject';
+
+/** GET /staff/api/requests/:id */
+export interface RequestPageAnswer {
+  request: {
+    id: number;
+    reference_no: string;
+    type: string;
+    type_label: string;
+    purpose: string;
+    description: string;
+    status: string;
+    is_for_self: boolean;
+    beneficiary_name: string | null;
+    beneficiary_relationship: string | null;
+    amount_requested: string | null;
+    amount_granted: string | null;
+    date_granted: string | null;
+    received_by: string | null;
+    remarks: string | null;
+    created_at: string;
+    updated_at: string;
+  };
+  /** Full-size photos, each at its signed address under /storage. */
+  documents: { id: number; url: string; source: string }[];
+  timeline: TimelineEntry[];
+  resident: ResidentSummary;
+  /** The beneficiary's earlier approved or released requests of the same type. */
+  earlier_grants: { id: number; reference_no: string; status: string; amount_granted: string | null; date_granted: string | null }[];
+  rating: { rating: number; comment: string | null } | null;
+  /** The staff moves the transition table allows from the status now, whatever the role. */
+  moves: StaffRequestMove[];
+}
+
+/** GET /staff/api/reports/:id */
+export interface ReportPageAnswer {
+  report: {
+    id: number;
+    reference_no: string;
+    disease_name: string;
+    severity: string;
+    purok: string;
+    affected: string;
+    affected_name: string | null;
+    symptom_list: string[];
+    symptoms: string | null;
+    notes: string | null;
+    status: string;
+    staff_response: string | null;
+    home_visit_date: string | null;
+    action_taken: string | null;
+    referred_to: string | null;
+    created_at: string;
+    updated_at: string;
+  };
+  /** The console address of the report's photo, or null. */
+  photo: string | null;
+  resident: ResidentSummary;
+  /** The statuses the report may be set to now. */
+  statuses: string[];
+  /** Every staff response, oldest first, from the audit log. */
+  history: { at: string; by: string; changes: Record<string, string> }[];
+}
+
+/** POST /staff/api/reports/:id/respond: done; the page loads itself again. */
+export interface MessageAnswer {
+  message: string;
+}

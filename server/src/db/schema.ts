@@ -203,6 +203,8 @@ export interface HealthRequestEventsTable {
   note: string | null;
   /** "resident" or "staff". */
   actor: string;
+  /** The staff member who made a staff move, when known; never sent to residents. */
+  staff_name: string | null;
   created_at: string;
 }
 

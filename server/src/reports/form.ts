@@ -2,7 +2,7 @@ import { Form, readImage, type ImageOptions } from '../forms/index.ts';
 import type { UploadSpec } from '../http/uploads.ts';
 import type { ReceivedForm } from '../uploads/index.ts';
 import { AFFECTED, SEVERITIES } from './repository.ts';
-import type { ReportInput } from './service.ts';
+import type { ReportInput, ReportResponse } from './service.ts';
 
 export const MAX_SYMPTOMS = 30;
 const SYMPTOM_LENGTH = 60;
@@ -61,4 +61,29 @@ export async function readReportForm(received: ReceivedForm): Promise<ReportInpu
     notes: notes ?? null,
     photo: photo ?? null,
   };
+}
+
+/**
+ * The console's response form: every field text or absent (the service checks each one's rules, as it does
+ * for the tool); the status is required.
+ */
+export function readReportResponseForm(body: unknown): ReportResponse {
+  const form = new Form(body);
+  const text = (field: string, label: string): string | undefined => {
+    const value = form.value(field);
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string') form.fail(field, `The ${label} field must be text.`, 'not_text');
+    return typeof value === 'string' ? value : undefined;
+  };
+  const status = text('status', 'status');
+  if (form.ok('status') && !status?.trim()) form.fail('status', 'The status field is required.', 'required');
+  const response = {
+    status: status ?? '',
+    response: text('response', 'message'),
+    homeVisitDate: text('home_visit_date', 'home visit date'),
+    actionTaken: text('action_taken', 'action taken'),
+    referredTo: text('referred_to', 'referred to'),
+  };
+  form.done();
+  return response;
 }

@@ -40,9 +40,10 @@ export function audited(name: string, command: StaffCommand): StaffCommand {
     options: { ...command.options, staff: { type: 'string' } },
     async run(ctx: StaffContext, values: OptionValues) {
       const { staff: _staff, ...own } = values;
+      const ranBy = staffName(values);
       const entryId = await startAuditEntry(ctx.db, {
         startedAt: ctx.clock.now().toISOString(),
-        staffName: staffName(values),
+        staffName: ranBy,
         systemUser: systemUser(),
         command: name,
         arguments: storedArguments(own),
@@ -57,7 +58,7 @@ export function audited(name: string, command: StaffCommand): StaffCommand {
         });
       let actedOn;
       try {
-        actedOn = await command.run(ctx, own);
+        actedOn = await command.run({ ...ctx, staffName: ranBy }, own);
       } catch (err) {
         // The command's own failure is what the person at the terminal must see, even if this write fails.
         await finish('failed', undefined, err instanceof Error ? err.message : String(err)).catch(() => undefined);

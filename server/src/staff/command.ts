@@ -13,6 +13,8 @@ export interface StaffContext {
   clock: BarangayClock;
   /** One line of the tool's report to the person at the terminal. */
   print(line: string): void;
+  /** The --staff name the command was run with, if any: a request's timeline shows it beside the move. */
+  staffName?: string | null;
 }
 
 export type OptionValues = Record<string, string | boolean | undefined>;

@@ -90,7 +90,7 @@ export const showRequest: StaffCommand = {
       ctx.print(`    ${d.source === 'reply' ? 'reply' : 'application'} ${d.created_at}  ${present ? where : `${where} (missing)`}`);
     }
     ctx.print('  History:');
-    for (const e of events) ctx.print(`    ${e.created_at}  ${e.type} by ${e.actor}${e.note ? `: ${e.note.replace(/\n/g, '; ')}` : ''}`);
+    for (const e of events) ctx.print(`    ${e.created_at}  ${e.type} by ${e.staff_name ?? e.actor}${e.note ? `: ${e.note.replace(/\n/g, '; ')}` : ''}`);
     ctx.print(`  Rating: ${rating ? `${rating.rating} of 5${rating.comment ? `, "${rating.comment}"` : ''}` : 'none yet'}`);
     return { type: 'health_request', id: request.id };
   },
@@ -98,7 +98,7 @@ export const showRequest: StaffCommand = {
 
 /** A decision through the same service and transition table as the API; a refused move exits with its message. */
 function decide(ctx: StaffContext, reference: string, move: RequestMove, details: MoveDetails): Promise<HealthRequestRow> {
-  return refusedAsStaffError(UnknownReferenceError, decideRequest(ctx, reference, move, details));
+  return refusedAsStaffError(UnknownReferenceError, decideRequest(ctx, reference, move, { ...details, staffName: ctx.staffName }));
 }
 
 /** A move whose only detail is the remarks the resident reads: asking for information and rejecting. */

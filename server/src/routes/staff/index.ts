@@ -8,9 +8,14 @@ import type { StaffAction } from '../../console/permissions.ts';
 import { finishConsoleAudits } from './guard.ts';
 import { consoleSessionRoutes } from './session.ts';
 import { consoleStaffRoutes } from './staffAccounts.ts';
+import { consoleWorkQueueRoutes } from './workQueue.ts';
 
 /** Every console endpoint's module, registered under /staff/api in this order; add one with one line. */
-export const consoleAreas: FastifyPluginAsync[] = [consoleSessionRoutes, consoleStaffRoutes];
+export const consoleAreas: FastifyPluginAsync[] = [
+  consoleSessionRoutes,
+  consoleStaffRoutes,
+  consoleWorkQueueRoutes,
+];
 
 /** A console endpoint as registered: what the permission walk visits. */
 export interface RegisteredConsoleRoute {
