@@ -2,6 +2,8 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, INVALID } from '../errors.ts';
 import { InvalidInput } from '../forms/index.ts';
+import { say } from '../i18n/index.ts';
+import { languageOf } from './language.ts';
 
 // Fastify's own client errors get messages a resident (or a developer reading a failed call) understands.
 const FASTIFY_MESSAGES: Record<string, string> = {
@@ -59,10 +61,11 @@ export function handleClientError(err: NodeJS.ErrnoException, socket: Duplex): v
 }
 export function handleError(this: FastifyInstance, error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpError) {
-    return sendError(reply, error.status, { message: error.message, ...error.extra });
+    return sendError(reply, error.status, error.body(languageOf(request)));
   }
   if (error instanceof InvalidInput) {
-    return sendError(reply, 422, { message: error.message, errors: { [error.field]: [error.message] }, codes: { [error.field]: [INVALID] } });
+    const message = say(error.said, languageOf(request));
+    return sendError(reply, 422, { message, errors: { [error.field]: [message] }, codes: { [error.field]: [INVALID] } });
   }
   // A phone that lost its signal or gave up mid-upload is everyday life, not a fault of ours.
   if (request.raw.aborted || (error.code === 'ECONNRESET' && request.raw.socket?.destroyed)) {

@@ -8,6 +8,7 @@ import * as m006 from './006_community.ts';
 import { grantDayInBarangayZone } from './007_grant_day_in_barangay_zone.ts';
 import * as m008 from './008_password_resets.ts';
 import * as m009 from './009_staff_accounts.ts';
+import * as m010 from './010_user_language.ts';
 
 // Listed by hand rather than read from the folder, so the set of migrations is fixed by the code that ships.
 // Append new ones in order; never rename or edit one that has run somewhere. A migration that mends stored
@@ -23,5 +24,6 @@ export function migrationsFor(timeZone: string): Record<string, Migration> {
     '007_grant_day_in_barangay_zone': grantDayInBarangayZone(timeZone),
     '008_password_resets': m008,
     '009_staff_accounts': m009,
+    '010_user_language': m010,
   };
 }
