@@ -43,18 +43,23 @@ export function sayErrors(errors: FieldErrors, language: Language): Record<strin
 
 /**
  * 422 with "errors" and their "codes"; the fields keep the order in which they were added (the order of the form).
- * `extra` holds them in English, as the staff tool reads them.
+ * `errors` (and `extra`) hold them in English, as the staff tool reads them; the answer says them in the
+ * request's language.
  */
 export class ValidationError extends HttpError {
+  readonly errors: Record<string, string[]>;
+
   constructor(
-    readonly errors: FieldErrors,
+    readonly fieldMessages: FieldErrors,
     message?: Message,
-    readonly codes: FieldCodes = invalidCodes(errors),
+    readonly codes: FieldCodes = invalidCodes(fieldMessages),
   ) {
-    super(422, message ?? Object.values(errors)[0]?.[0] ?? text('form.invalid'), { errors: sayErrors(errors, 'en'), codes });
+    const errors = sayErrors(fieldMessages, 'en');
+    super(422, message ?? Object.values(fieldMessages)[0]?.[0] ?? text('form.invalid'), { errors, codes });
+    this.errors = errors;
   }
 
   override body(language: Language): Record<string, unknown> {
-    return { message: say(this.said, language), errors: sayErrors(this.errors, language), codes: this.codes };
+    return { message: say(this.said, language), errors: sayErrors(this.fieldMessages, language), codes: this.codes };
   }
 }

@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import type { UserRow } from '../db/schema.ts';
 import { HttpError, ValidationError } from '../errors.ts';
 import { removeFile, type ReceivedFile, type ReceivedForm } from '../uploads/index.ts';
+import { text } from '../i18n/index.ts';
 
 export interface MultipartLimits {
   maxFiles: number;
@@ -54,7 +55,7 @@ export class TooManyFilesError extends HttpError {
  * later. Files written here are left for the caller, who removes `dir` when the request is done.
  */
 export async function receiveMultipart(request: FastifyRequest, dir: string, limits: MultipartLimits): Promise<ReceivedForm> {
-  if (!request.isMultipart()) throw new HttpError(415, 'This request must be sent as multipart form data.');
+  if (!request.isMultipart()) throw new HttpError(415, text('uploads.notMultipart'));
   const fields: Record<string, string> = {};
   const files: Record<string, ReceivedFile[]> = {};
   // Set by the session check of a signed-in route only; registration has just the address.
@@ -75,7 +76,7 @@ export async function receiveMultipart(request: FastifyRequest, dir: string, lim
       if (part.fieldname in files) {
         part.file.resume();
         // Named on its field, like every 422 of the portal, so the form shows it where the file was chosen.
-        throw new ValidationError({ [part.fieldname]: [`Send only one file as "${part.fieldname}".`] });
+        throw new ValidationError({ [part.fieldname]: [text('uploads.oneFile', { field: part.fieldname })] });
       }
       const file = path.join(dir, `${randomBytes(16).toString('hex')}.part`);
       const out = createWriteStream(file, { flags: 'wx', mode: 0o600 });
