@@ -6,7 +6,7 @@ import fil from './fil.json' with { type: 'json' };
 export const LANGUAGES = ['en', 'fil'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
-export const CATALOGUES: Record<Language, Record<string, string>> = { en, fil };
+const CATALOGUES: Record<Language, Record<string, string>> = { en, fil };
 
 type PluralForm = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 type CatalogueKey = keyof typeof en;
@@ -51,7 +51,7 @@ export function isText(value: unknown): value is Text {
 
 const catalogue = i18next.createInstance();
 void catalogue.init({
-  resources: { en: { translation: en }, fil: { translation: fil } },
+  resources: Object.fromEntries(LANGUAGES.map((language) => [language, { translation: CATALOGUES[language] }])),
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: [...LANGUAGES],
@@ -63,10 +63,10 @@ void catalogue.init({
   returnNull: false,
 });
 
-const translators: Record<Language, TFunction> = {
-  en: catalogue.getFixedT('en'),
-  fil: catalogue.getFixedT('fil'),
-};
+const translators = Object.fromEntries(LANGUAGES.map((language) => [language, catalogue.getFixedT(language)])) as Record<
+  Language,
+  TFunction
+>;
 
 /** The message in `language`; a plain text is said as it is. */
 export function say(message: Message, language: Language): string {
