@@ -75,7 +75,7 @@ export function handleError(this: FastifyInstance, error: FastifyError, request:
     return sendError(reply, 400, { message: say(text('request.incomplete'), language) });
   }
   // Overload: @fastify/under-pressure has set Retry-After; no log line per refused request.
-  if (error.code === 'FST_UNDER_PRESSURE') return sendError(reply, 503, { message: error.message });
+  if (error.code === 'FST_UNDER_PRESSURE') return sendError(reply, 503, { message: say(text('request.busy'), language) });
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     const known = error.code ? FASTIFY_MESSAGES[error.code] : undefined;

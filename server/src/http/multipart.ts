@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import type { UserRow } from '../db/schema.ts';
 import { HttpError, ValidationError } from '../errors.ts';
 import { removeFile, type ReceivedFile, type ReceivedForm } from '../uploads/index.ts';
-import { text } from '../i18n/index.ts';
+import { text, type Text } from '../i18n/index.ts';
 
 export interface MultipartLimits {
   maxFiles: number;
@@ -16,19 +16,19 @@ export interface MultipartLimits {
 const EMPTY_FILE_PARTS_ALLOWED = 4;
 
 // What the multipart parser says of a body that is not a form at all; the sender's mistake, so a 400 that says which.
-const MALFORMED: Array<[RegExp, string]> = [
-  [/boundary not found/i, 'The form data could not be read: its Content-Type gives no boundary.'],
-  [/unexpected end of multipart data/i, 'The form data could not be read: it ended before the form was complete.'],
+const MALFORMED: Array<[RegExp, Text]> = [
+  [/boundary not found/i, text('uploads.noBoundary')],
+  [/unexpected end of multipart data/i, text('uploads.endedEarly')],
 ];
 
-function malformedMessage(err: unknown): string | undefined {
+function malformedMessage(err: unknown): Text | undefined {
   if (!(err instanceof Error) || (err as { code?: string }).code) return undefined;
   return MALFORMED.find(([pattern]) => pattern.test(err.message))?.[1];
 }
 
 function megabytes(bytes: number): string {
   const mb = bytes / (1024 * 1024);
-  return Number.isInteger(mb) ? `${mb} MB` : `${mb.toFixed(1)} MB`;
+  return Number.isInteger(mb) ? String(mb) : mb.toFixed(1);
 }
 
 /** A file part went over the size limit; `field` names it, so a form can report it by field. */
@@ -37,14 +37,14 @@ export class FileTooLargeError extends HttpError {
     readonly field: string,
     readonly maxFileBytes: number,
   ) {
-    super(413, `Each file must be at most ${megabytes(maxFileBytes)}.`);
+    super(413, text('uploads.eachFile', { megabytes: megabytes(maxFileBytes) }));
   }
 }
 
 /** The form held more files than the route takes; a form with a field for the count reports it there. */
 export class TooManyFilesError extends HttpError {
   constructor(readonly maxFiles: number) {
-    super(413, `Send at most ${maxFiles} ${maxFiles === 1 ? 'file' : 'files'}.`);
+    super(413, text('uploads.atMostFiles', { count: maxFiles }));
   }
 }
 
