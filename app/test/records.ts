@@ -30,6 +30,7 @@ export function aUser(over: Partial<UserRecord> = {}): UserRecord {
     terms_version: null,
     terms_accepted_at: null,
     profile_complete: true,
+    language: 'en',
     created_at: CREATED,
     updated_at: CREATED,
     ...over,

@@ -26,6 +26,7 @@ export const UserRecordSchema = Type.Object({
   terms_version: TextOrNull,
   terms_accepted_at: TextOrNull,
   profile_complete: Type.Boolean(),
+  language: Type.Union([Type.Literal('en'), Type.Literal('fil')]),
   created_at: Text,
   updated_at: Text,
 });

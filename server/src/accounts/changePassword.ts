@@ -1,3 +1,4 @@
+import { text, type Text } from '../i18n/index.ts';
 import type { AppDeps } from '../deps.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { revokeOtherTokens } from '../auth/tokens.ts';
@@ -17,9 +18,9 @@ export async function readChangePasswordForm(body: unknown, resident: UserRow): 
   const current = form.required('current_password', 'current password', PASSWORD_FIELD_MAX, { secret: true, blankAllowed: true });
   if (current !== undefined) {
     if (!resident.password_hash) {
-      form.fail('current_password', 'This account has no password yet. Use "Forgot Password?" on the login screen to set one.');
+      form.fail('current_password', text('password.noneYet'));
     } else if (!(await verifyPassword(resident.password_hash, current))) {
-      form.fail('current_password', 'The current password is incorrect.');
+      form.fail('current_password', text('password.currentWrong'));
     }
   }
   const password = readNewPassword(form);
@@ -35,11 +36,11 @@ export async function changePassword(
   resident: UserRow,
   tokenId: number,
   input: { newPassword: string },
-): Promise<{ message: string }> {
+): Promise<{ message: Text }> {
   const passwordHash = await hashPassword(input.newPassword);
   await deps.db.transaction().execute(async (trx) => {
     await updateUser(trx, resident.id, { password_hash: passwordHash }, deps.clock);
     await revokeOtherTokens(trx, resident.id, tokenId);
   });
-  return { message: 'Your password has been changed.' };
+  return { message: text('password.changed') };
 }

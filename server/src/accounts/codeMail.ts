@@ -2,19 +2,19 @@ import type { AppDeps } from '../deps.ts';
 import { accountSubject, CODE_VALID_MINUTES, issueCode, type CodePurpose, type CodeSubject } from '../auth/codes.ts';
 import type { UserRow } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
+import { text } from '../i18n/index.ts';
 import { resetCodeMessage, verificationCodeMessage } from '../mail/messages.ts';
 
 /** The code e-mail could not be handed to the mail server; nothing about the account changed. */
 export class CodeMailError extends HttpError {
   constructor(purpose: CodePurpose) {
-    const what = purpose === 'verify_email' ? 'verification code' : 'reset code';
-    super(503, `We could not send the ${what} e-mail right now. Please try again in a few minutes.`, {
+    super(503, text(purpose === 'verify_email' ? 'mail.verifyFailed' : 'mail.resetFailed'), {
       code: 'mail_failed',
     });
   }
 }
 
-type Recipient = Pick<UserRow, 'id' | 'name' | 'email'>;
+type Recipient = Pick<UserRow, 'id' | 'name' | 'email' | 'language'>;
 
 /**
  * Makes a new code for the subject within the per-address, per-subject and daily limits and the one-minute
@@ -39,7 +39,7 @@ async function issueCodeWithinLimits(
 
 async function mailCode(deps: AppDeps, to: Recipient, purpose: CodePurpose, code: string): Promise<void> {
   const build = purpose === 'verify_email' ? verificationCodeMessage : resetCodeMessage;
-  const mail = build(to.name, code, CODE_VALID_MINUTES);
+  const mail = build(to.name, code, CODE_VALID_MINUTES, to.language);
   try {
     await deps.mailer.send({ to: to.email, ...mail });
   } catch (err) {

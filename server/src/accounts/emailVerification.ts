@@ -1,3 +1,4 @@
+import { text, type Text } from '../i18n/index.ts';
 import type { AppDeps } from '../deps.ts';
 import { accountSubject, codeRefusal, refuseOverDailyWrongCodes, spendCode } from '../auth/codes.ts';
 import { issueToken } from '../auth/tokens.ts';
@@ -7,7 +8,7 @@ import { sendVerificationCode } from './codeMail.ts';
 import type { CodeEntry } from './fields.ts';
 
 export interface SignedIn {
-  message: string;
+  message: Text;
   token: string;
   user: UserRecord;
 }
@@ -25,13 +26,13 @@ export async function verifyEmail(deps: AppDeps, entry: CodeEntry): Promise<Sign
     const confirmed = await updateUser(trx, user.id, { email_verified_at: clock.now().toISOString() }, clock);
     return { confirmed, token: await issueToken(trx, user.id, clock) };
   });
-  return { message: 'Email verified.', token, user: toUserRecord(confirmed) };
+  return { message: text('verify.done'), token, user: toUserRecord(confirmed) };
 }
 
-const RESENT = 'A new verification code has been sent to your email.';
+const RESENT = text('verify.resent');
 
 /** Sends a new verification code; accounts that need none get the same answer and no e-mail. */
-export async function resendVerification(deps: AppDeps, userId: number, clientAddress: string): Promise<{ message: string }> {
+export async function resendVerification(deps: AppDeps, userId: number, clientAddress: string): Promise<{ message: Text }> {
   const user = await findUserById(deps.db, userId);
   if (!user || user.email_verified_at) {
     await deps.limits.enforce('codeMailsByAddress', clientAddress);

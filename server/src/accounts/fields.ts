@@ -1,16 +1,17 @@
 import { PHONE_PATTERN } from '@vendaro/contract/rules';
-import { passwordProblem } from '../auth/passwordPolicy.ts';
+import { passwordRule } from '../auth/passwordPolicy.ts';
 import type { DB } from '../db/index.ts';
 import { Form } from '../forms/index.ts';
+import { text } from '../i18n/index.ts';
 import { looksLikeEmail } from '../users/email.ts';
 import { findUserByEmail } from '../users/repository.ts';
 
 /** Only a bound on the text taken in; the password rule itself gives the message for anything too long. */
 export const PASSWORD_FIELD_MAX = 64 * 1024;
-export const PHONE_MESSAGE = 'The phone number must be 11 digits and start with 09 (e.g. 09171234567).';
-export const TERMS_MESSAGE = 'You must accept the Terms of Use and Privacy Notice.';
-export const EMAIL_TAKEN = 'The email has already been taken.';
-export const EMAIL_INVALID = 'The email must be a valid email address.';
+export const PHONE_MESSAGE = text('accounts.phone');
+export const TERMS_MESSAGE = text('accounts.terms');
+export const EMAIL_TAKEN = text('accounts.emailTaken');
+export const EMAIL_INVALID = text('accounts.emailInvalid');
 export function isPhone(text: string): boolean {
   return PHONE_PATTERN.test(text);
 }
@@ -24,15 +25,15 @@ export function readUserId(form: Form): number | undefined {
 export function readOtp(form: Form): string | undefined {
   const value = form.value('otp');
   if (value === undefined || value === null || value === '') {
-    form.fail('otp', 'The code field is required.');
+    form.fail('otp', text('codes.required'));
     return undefined;
   }
-  const text = typeof value === 'number' && Number.isInteger(value) ? String(value).padStart(6, '0') : value;
-  if (typeof text !== 'string' || !/^\d{6}$/.test(text)) {
-    form.fail('otp', 'The code must be 6 digits.');
+  const typed = typeof value === 'number' && Number.isInteger(value) ? String(value).padStart(6, '0') : value;
+  if (typeof typed !== 'string' || !/^\d{6}$/.test(typed)) {
+    form.fail('otp', text('codes.sixDigits'));
     return undefined;
   }
-  return text;
+  return typed;
 }
 
 // The rules of every new account, wherever it is made (registration, the staff tool): name, e-mail, phone
@@ -75,7 +76,7 @@ export function readConsent(form: Form): string | undefined {
 export function readPassword(form: Form, field: string, label: string): string | undefined {
   const password = form.required(field, label, PASSWORD_FIELD_MAX, { secret: true, blankAllowed: true });
   if (password !== undefined) {
-    const problem = passwordProblem(password);
+    const problem = passwordRule(password);
     if (problem) form.fail(field, problem);
   }
   return password;
@@ -89,7 +90,7 @@ export function readNewPassword(form: Form): string | undefined {
     blankAllowed: true,
   });
   if (password !== undefined && confirmation !== undefined && confirmation !== password) {
-    form.fail('new_password_confirmation', 'The new password confirmation does not match.');
+    form.fail('new_password_confirmation', text('accounts.confirmationMismatch'));
   }
   return password;
 }

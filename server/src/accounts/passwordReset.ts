@@ -1,3 +1,4 @@
+import { text, type Text } from '../i18n/index.ts';
 import type { AppDeps } from '../deps.ts';
 import { codeRefusal, requireCode, resendWaitSeconds, spendCode } from '../auth/codes.ts';
 import { hashPassword } from '../auth/passwords.ts';
@@ -8,8 +9,8 @@ import { queueResetCode } from './codeMail.ts';
 import type { CodeEntry } from './fields.ts';
 import { findReset, latestReset, resetSubject, startReset, type PasswordReset } from './resetHandles.ts';
 
-const RESET_SENT = 'If an account uses this email address, a reset code has been sent to it.';
-const RESET_SENT_MOMENTS_AGO = 'If an account uses this email address, a reset code was sent to it less than a minute ago. Please check your email.';
+const RESET_SENT = text('reset.sent');
+const RESET_SENT_MOMENTS_AGO = text('reset.sentMomentsAgo');
 
 /**
  * Starts a reset. Known and unknown addresses get the same answer, in the same time: a handle for the
@@ -21,7 +22,7 @@ export async function forgotPassword(
   deps: AppDeps,
   email: string,
   clientAddress: string,
-): Promise<{ message: string; user_id: number }> {
+): Promise<{ message: Text; user_id: number }> {
   const { db, clock } = deps;
   const emailKey = normalizeEmail(email);
   await deps.limits.enforce('resetRequestsByEmail', emailKey);
@@ -46,14 +47,14 @@ async function resetOf(deps: AppDeps, handle: number): Promise<PasswordReset> {
 }
 
 /** Checks a reset code without spending it: the new-password step sends the same code again. */
-export async function verifyResetCode(deps: AppDeps, entry: CodeEntry): Promise<{ message: string }> {
+export async function verifyResetCode(deps: AppDeps, entry: CodeEntry): Promise<{ message: Text }> {
   const reset = await resetOf(deps, entry.userId);
   await requireCode(deps, resetSubject(reset), 'reset_password', entry.otp);
-  return { message: 'Code verified.' };
+  return { message: text('reset.codeVerified') };
 }
 
-export async function resendResetCode(deps: AppDeps, handle: number, clientAddress: string): Promise<{ message: string }> {
-  const message = 'A new reset code has been sent to your email.';
+export async function resendResetCode(deps: AppDeps, handle: number, clientAddress: string): Promise<{ message: Text }> {
+  const message = text('reset.resent');
   const reset = await findReset(deps.db, handle);
   if (!reset) {
     await deps.limits.enforce('codeMailsByAddress', clientAddress);
@@ -69,7 +70,7 @@ export async function resendResetCode(deps: AppDeps, handle: number, clientAddre
 export async function resetPassword(
   deps: AppDeps,
   input: CodeEntry & { newPassword: string },
-): Promise<{ message: string }> {
+): Promise<{ message: Text }> {
   const { clock } = deps;
   const reset = await resetOf(deps, input.userId);
   const subject = resetSubject(reset);
@@ -85,5 +86,5 @@ export async function resetPassword(
     await updateUser(trx, userId, { password_hash: passwordHash }, clock);
     await revokeOtherTokens(trx, userId, null);
   });
-  return { message: 'Your password has been reset. You can now log in.' };
+  return { message: text('reset.done') };
 }

@@ -1,3 +1,4 @@
+import { isLanguage, say, text, type Language, type Text } from '../i18n/index.ts';
 import type { AppDeps } from '../deps.ts';
 import type { Clock } from '../clock.ts';
 import type { UserRow, UserUpdate } from '../db/schema.ts';
@@ -15,7 +16,7 @@ export const GENDERS = ['male', 'female', 'other'] as const;
 const LATEST_ZONE_OFFSET_MS = 14 * 3_600_000;
 
 export interface ProfileAnswer {
-  message: string;
+  message: Text;
   user: UserRecord;
 }
 
@@ -28,16 +29,16 @@ function forwardClock(clock: Clock, previous: string): Clock {
 }
 
 /** A calendar date as YYYY-MM-DD that exists and is not after today. */
-export function birthdateProblem(text: string, now: Date): string | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  const invalid = 'The birthdate must be a date in the form YYYY-MM-DD.';
+export function birthdateProblem(typed: string, now: Date): Text | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(typed);
+  const invalid = text('profile.birthdateForm');
   if (!match) return invalid;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return invalid;
-  if (year < 1900) return 'The birthdate must be after 1900.';
+  if (year < 1900) return text('profile.birthdateTooEarly');
   const latest = new Date(now.getTime() + LATEST_ZONE_OFFSET_MS).toISOString().slice(0, 10);
-  if (text > latest) return 'The birthdate cannot be in the future.';
+  if (typed > latest) return text('profile.birthdateFuture');
   return null;
 }
 
@@ -77,7 +78,7 @@ export async function completeProfile(deps: AppDeps, resident: UserRow, input: C
       forwardClock(clock, current.updated_at),
     );
   });
-  return { message: 'Profile completed.', user: toUserRecord(updated) };
+  return { message: text('profile.completed'), user: toUserRecord(updated) };
 }
 
 export interface ProfileInput {
@@ -102,7 +103,7 @@ export async function readProfileForm(clock: Clock, received: ReceivedForm): Pro
   }
   const gender = form.optional('gender', 'gender', 10)?.trim();
   if (gender !== undefined && !(GENDERS as readonly string[]).includes(gender)) {
-    form.fail('gender', 'The gender must be male, female or other.');
+    form.fail('gender', text('profile.gender'));
   }
   const photo = await readImage(form, received, 'photo', 'photo', {
     required: false,
@@ -132,5 +133,23 @@ export async function updateProfile(deps: AppDeps, resident: UserRow, input: Pro
     }
     return updateUser(trx, resident.id, changes, forwardClock(clock, current.updated_at));
   });
-  return { message: 'Your profile has been updated.', user: toUserRecord(updated) };
+  return { message: text('profile.updated'), user: toUserRecord(updated) };
+}
+
+/** `{ language }`: the language the server is to write to the resident in. */
+export function readLanguageForm(body: unknown): Language {
+  const form = new Form(body);
+  const language = form.value('language');
+  if (!isLanguage(language)) form.fail('language', text('profile.language'));
+  return form.checked({ language: isLanguage(language) ? language : undefined }).language;
+}
+
+/** Keeps the resident's language on the account; the answer is already in it. */
+export async function setLanguage(deps: AppDeps, resident: UserRow, language: Language): Promise<{ message: string; user: UserRecord }> {
+  const { db, clock } = deps;
+  const updated = await db.transaction().execute(async (trx) => {
+    const current = await lockUser(trx, resident.id);
+    return updateUser(trx, resident.id, { language }, forwardClock(clock, current.updated_at));
+  });
+  return { message: say(text('profile.languageSaved'), language), user: toUserRecord(updated) };
 }

@@ -1,3 +1,4 @@
+import { text, type Language, type Text } from '../i18n/index.ts';
 import type { AppDeps } from '../deps.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { HttpError, ValidationError } from '../errors.ts';
@@ -10,9 +11,7 @@ import { EMAIL_TAKEN, readConsent, readName, readNewEmail, readPassword, readPho
 
 export const ID_PHOTO_KINDS = ['jpeg', 'png', 'heic', 'webp'] as const;
 export const ID_PHOTO_UPLOAD = { files: { valid_id: { label: 'valid id' } }, maxFiles: 1 };
-const REGISTERED_WITHOUT_MAIL =
-  'Registration successful. We could not send the verification code e-mail yet; ' +
-  'please ask for a new code in a minute.';
+const REGISTERED_WITHOUT_MAIL = text('register.doneWithoutMail');
 
 export function readIdPhoto(form: Form, received: ReceivedForm): Promise<StagedFile | undefined> {
   return readImage(form, received, 'valid_id', 'valid id', {
@@ -33,7 +32,7 @@ export interface RegistrationInput {
 }
 
 export interface Registration {
-  message: string;
+  message: Text;
   user_id: number;
 }
 
@@ -67,7 +66,13 @@ export async function readRegistrationForm(deps: AppDeps, received: ReceivedForm
  * the account's id, so the app moves on to the code screen; no code is stored while none was sent, and the
  * screen's resend gets one once mail works again.
  */
-export async function registerResident(deps: AppDeps, input: RegistrationInput, clientAddress: string): Promise<Registration> {
+/** Registers the resident, whose account then speaks `language` (the one the app was in). */
+export async function registerResident(
+  deps: AppDeps,
+  input: RegistrationInput,
+  clientAddress: string,
+  language: Language,
+): Promise<Registration> {
   const { db, clock, files } = deps;
   const passwordHash = await hashPassword(input.password);
   let user;
@@ -86,6 +91,7 @@ export async function registerResident(deps: AppDeps, input: RegistrationInput, 
           verificationStatus: 'pending',
           termsVersion: input.termsVersion,
           termsAcceptedAt: clock.now().toISOString(),
+          language,
         },
         clock,
       ),
@@ -103,5 +109,5 @@ export async function registerResident(deps: AppDeps, input: RegistrationInput, 
     if (!(err instanceof HttpError)) throw err;
     return { message: REGISTERED_WITHOUT_MAIL, user_id: user.id };
   }
-  return { message: 'Registration successful. We sent a 6-digit verification code to your e-mail.', user_id: user.id };
+  return { message: text('register.done'), user_id: user.id };
 }

@@ -6,6 +6,7 @@ import type { AnnouncementRow } from '../db/schema.ts';
 import { InvalidInput, optionalDayOrTime, requiredText } from '../forms/index.ts';
 import { notifyEveryResident } from '../notifications/service.ts';
 import { deleteAnnouncement, insertAnnouncement, listAnnouncementRows } from './repository.ts';
+import { text } from '../i18n/index.ts';
 
 export { ANNOUNCEMENT_CATEGORIES };
 export type { AnnouncementRecord };
@@ -62,7 +63,7 @@ export async function announce(
     const notified = await notifyEveryResident(
       trx,
       {
-        title: `New announcement: ${row.title}`,
+        title: text('notice.announcement', { title: row.title }),
         message: preview(row.content),
         relatedType: ANNOUNCEMENT_RELATED_TYPE,
         relatedId: row.id,

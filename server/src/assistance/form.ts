@@ -6,11 +6,12 @@ import { FAMILY_ONLY_TYPES, isAssistanceType, MAX_DOCUMENTS, MAX_REPLY_DOCUMENTS
 import type { ApplicationInput, ReplyInput } from './service.ts';
 import type { MoveDetails } from './transitions.ts';
 import { documentFields } from './documentFiles.ts';
+import { text } from '../i18n/index.ts';
 
 const DOCUMENT_LABEL = 'document photo';
 const DOCUMENT_IMAGES: ImageOptions = { required: true, kinds: ['jpeg', 'png', 'webp', 'heic'], kindsText: 'JPEG, PNG, HEIC or WebP' };
 
-const tooManyDocuments = (max: number) => `You can attach up to ${max} photos at a time.`;
+const tooManyDocuments = (max: number) => text('assistance.tooManyPhotos', { max });
 
 function documentsUpload(maxFiles: number): UploadSpec {
   const files: UploadSpec['files'] = {};
@@ -41,18 +42,18 @@ export async function readApplicationForm(received: ReceivedForm): Promise<Appli
   let type: AssistanceType | undefined;
   if (typeText !== undefined) {
     if (isAssistanceType(typeText)) type = typeText;
-    else form.fail('type', 'The type must be financial_assistance, medical_assistance or burial_assistance.');
+    else form.fail('type', text('assistance.type'));
   }
   const purpose = form.required('purpose', 'purpose', TEXT_LIMITS.purpose)?.trim();
 
   const familyOnly = type !== undefined && FAMILY_ONLY_TYPES.includes(type);
   const forSelfText = form.optional('is_for_self', 'is for self', 8)?.trim();
   if (forSelfText !== undefined && forSelfText !== '1' && forSelfText !== '0') {
-    form.fail('is_for_self', 'The is for self field must be 1 or 0.');
+    form.fail('is_for_self', text('assistance.forSelf'));
   }
   const isForSelf = forSelfText === undefined ? !familyOnly : forSelfText === '1';
   if (familyOnly && isForSelf) {
-    form.fail('is_for_self', 'Burial assistance is for the family of the deceased: send is_for_self as 0.');
+    form.fail('is_for_self', text('assistance.burialForFamily'));
   }
   let beneficiaryName: string | undefined;
   let beneficiaryRelationship: string | undefined;
@@ -68,14 +69,11 @@ export async function readApplicationForm(received: ReceivedForm): Promise<Appli
   const amountText = form.optional('amount_requested', 'amount requested', 32)?.trim();
   const amountRequestedCents = amountText === undefined ? null : parseAmount(amountText);
   if (amountText !== undefined && amountRequestedCents === null) {
-    form.fail(
-      'amount_requested',
-      'The amount requested must be an amount in pesos of 0 or more, such as 1500, 5,000 or 12,500.50.',
-    );
+    form.fail('amount_requested', text('assistance.amount'));
   }
   const fields = documentFields(received);
   const documents = await readDocuments(form, received, fields, MAX_DOCUMENTS);
-  if (fields.length === 0) form.fail('documents', 'Please attach at least one supporting document photo.');
+  if (fields.length === 0) form.fail('documents', text('assistance.noDocuments'));
   return {
     ...form.checked({ type, purpose, description }),
     isForSelf,
@@ -92,7 +90,7 @@ export async function readReplyForm(received: ReceivedForm): Promise<ReplyInput>
   const fields = documentFields(received);
   const documents = await readDocuments(form, received, fields, MAX_REPLY_DOCUMENTS);
   if (note === undefined && fields.length === 0 && form.ok('note')) {
-    form.fail('note', 'Please write a message or add at least one photo.');
+    form.fail('note', text('assistance.emptyReply'));
   }
   form.done();
   return { note: note ?? null, documents };

@@ -23,12 +23,12 @@ import {
   updateWhileStatus,
 } from './repository.ts';
 import { refusal, TRANSITIONS, type MoveDetails, type RequestMove } from './transitions.ts';
+import { text, type Text } from '../i18n/index.ts';
 
 type Deps = Pick<AppDeps, 'db' | 'files' | 'clock' | 'config'>;
 
-export const REQUEST_NOT_FOUND = 'Request not found.';
-const UNVERIFIED_WARNING =
-  'Your account is not yet verified. Your request was received, but the barangay may take longer to process it until your ID has been verified.';
+export const REQUEST_NOT_FOUND = text('assistance.notFound');
+const UNVERIFIED_WARNING = text('assistance.unverifiedWarning');
 
 export interface ApplicationInput {
   type: AssistanceType;
@@ -48,13 +48,13 @@ export interface ReplyInput {
 }
 
 export interface RequestAnswer {
-  message: string;
+  message: Text;
   data: HealthRequestRecord;
 }
 
 export interface ApplicationAnswer extends RequestAnswer {
   reference_no: string;
-  verification_warning?: string;
+  verification_warning?: Text;
 }
 
 function signing(deps: Deps): LinkSigning {
@@ -160,7 +160,7 @@ export async function applyForAssistance(
       await insertDocuments(trx, row.id, paths, 'application', now);
       await insertEvent(trx, { requestId: row.id, type: 'submitted', note: null, actor: 'resident', createdAt: now });
       const body: ApplicationAnswer = {
-        message: 'Your request has been submitted.',
+        message: text('assistance.submitted'),
         data: await recordOf(deps, trx, row.id),
         reference_no: row.reference_no,
       };
@@ -200,13 +200,13 @@ export async function replyToRequest(
       if (held + added > MAX_TOTAL_DOCUMENTS) {
         const room = Math.max(0, MAX_TOTAL_DOCUMENTS - held);
         throw new ValidationError({
-          documents: [`A request can hold at most ${MAX_TOTAL_DOCUMENTS} photos; this one has room for ${room} more.`],
+          documents: [text('assistance.roomForPhotos', { max: MAX_TOTAL_DOCUMENTS, room })],
         });
       }
       await insertDocuments(trx, moved.id, paths, 'reply', moved.updated_at);
       return {
         status: 200,
-        body: { message: 'Your reply was sent. Your request is back under review.', data: await recordOf(deps, trx, moved.id) },
+        body: { message: text('assistance.replied'), data: await recordOf(deps, trx, moved.id) },
       };
     }),
   );
@@ -216,7 +216,7 @@ export async function cancelRequest(deps: Deps, request: HealthRequestRow): Prom
   const { db, clock } = deps;
   return db.transaction().execute(async (trx) => {
     const moved = await moveRequest(trx, request, 'cancel', {}, clock);
-    return { message: 'Your request has been cancelled.', data: await recordOf(deps, trx, moved.id) };
+    return { message: text('assistance.cancelled'), data: await recordOf(deps, trx, moved.id) };
   });
 }
 

@@ -1,7 +1,8 @@
 import type { HealthRequestRow, HealthRequestsTable } from '../db/schema.ts';
 import type { Updateable } from 'kysely';
 import { barangayDay, type BarangayClock } from '../clock.ts';
-import { assistanceLabel } from './catalogue.ts';
+import { text, type Text, type TextKey } from '../i18n/index.ts';
+import { isAssistanceType } from './catalogue.ts';
 import { pesoText } from './amounts.ts';
 
 import { REQUEST_MOVES, REQUEST_STATUSES, type RequestMoveRule, type RequestStatus } from '@vendaro/contract/rules';
@@ -12,15 +13,6 @@ export function isRequestStatus(value: string): value is RequestStatus {
   return (REQUEST_STATUSES as readonly string[]).includes(value);
 }
 
-/** How a status reads inside "This request is … so it cannot …". */
-const STATUS_PHRASES: Record<RequestStatus, string> = {
-  pending: 'still pending',
-  needs_info: 'waiting for more information',
-  approved: 'already approved',
-  released: 'already released',
-  rejected: 'already rejected',
-  cancelled: 'already cancelled',
-};
 
 export interface MoveDetails {
   remarks?: string;
@@ -35,16 +27,16 @@ export interface MoveDetails {
 }
 
 export interface Notice {
-  title: string;
-  message: string;
+  title: Text;
+  message: Text;
 }
 
 /** A move of the contract's table, with what it records, changes and tells the resident here. */
 export interface Transition extends RequestMoveRule {
   /** The event recorded in the request's history. */
   event: string;
-  /** Ends "This request is …, so it cannot …". */
-  cannot: string;
+  /** The refusal of this move from a status it cannot be made from ("This request is …, so it cannot …"). */
+  cannot: TextKey;
   changes(details: MoveDetails, now: Date, clock: BarangayClock): Updateable<HealthRequestsTable>;
   note(details: MoveDetails): string | null;
   notice?(request: HealthRequestRow, details: MoveDetails): Notice;
@@ -55,8 +47,15 @@ function lines(...parts: (string | null | undefined)[]): string | null {
   return kept.length ? kept.join('\n') : null;
 }
 
-function what(request: HealthRequestRow): string {
-  return `your ${assistanceLabel(request.type).toLowerCase()} request ${request.reference_no}`;
+/** Which request a notice is about: its type (in the resident's language) and reference. */
+function about(request: HealthRequestRow) {
+  const type = isAssistanceType(request.type) ? text(`assistance.${request.type}`) : request.type;
+  return { type, reference: request.reference_no };
+}
+
+/** A notice's own sentence, and the staff's remarks as they wrote them on the line below. */
+function withRemarks(message: Text, remarks: string | undefined): Text {
+  return remarks ? text('notice.withRemarks', { message, remarks }) : message;
 }
 
 /** Every move a request can make (the contract's `REQUEST_MOVES`), and nothing else: the API and the staff tool both ask this table. */
@@ -64,25 +63,27 @@ export const TRANSITIONS = {
   ask_for_info: {
     ...REQUEST_MOVES.ask_for_info,
     event: 'needs_info',
-    cannot: 'be sent back for more information',
+    cannot: 'refusal.askForInfo',
     changes: (d) => ({ remarks: d.remarks ?? null }),
     note: (d) => d.remarks ?? null,
     notice: (r, d) => ({
-      title: 'More information needed',
-      message: `The barangay needs more information about ${what(r)}: ${d.remarks ?? ''}`.trim(),
+      title: text('notice.needsInfo.title'),
+      message: d.remarks
+        ? text('notice.needsInfo', { ...about(r), remarks: d.remarks })
+        : text('notice.needsInfo.bare', about(r)),
     }),
   },
   resubmit: {
     ...REQUEST_MOVES.resubmit,
     event: 'resubmitted',
-    cannot: 'take a reply: the barangay has not asked for more information',
+    cannot: 'refusal.resubmit',
     changes: () => ({}),
     note: (d) => lines(d.note, d.photosAdded ? `${d.photosAdded} photo${d.photosAdded === 1 ? '' : 's'} added` : null),
   },
   approve: {
     ...REQUEST_MOVES.approve,
     event: 'approved',
-    cannot: 'be approved',
+    cannot: 'refusal.approve',
     changes: (d, now, clock) => ({
       amount_granted_cents: d.amountGrantedCents ?? null,
       approved_at: now.toISOString(),
@@ -91,39 +92,43 @@ export const TRANSITIONS = {
     }),
     note: (d) => lines(d.amountGrantedCents !== undefined ? `Amount granted: ${pesoText(d.amountGrantedCents)}` : null, d.remarks),
     notice: (r, d) => ({
-      title: 'Request approved',
-      message: lines(
-        `Good news: ${what(r)} was approved${d.amountGrantedCents !== undefined ? ` for ${pesoText(d.amountGrantedCents)}` : ''}.`,
+      title: text('notice.approved.title'),
+      message: withRemarks(
+        d.amountGrantedCents !== undefined
+          ? text('notice.approved.amount', { ...about(r), amount: pesoText(d.amountGrantedCents) })
+          : text('notice.approved', about(r)),
         d.remarks,
-      )!,
+      ),
     }),
   },
   release: {
     ...REQUEST_MOVES.release,
     event: 'released',
-    cannot: 'be released',
+    cannot: 'refusal.release',
     changes: (d, now) => ({ released_at: now.toISOString(), received_by: d.receivedBy ?? null }),
     note: (d) => (d.receivedBy ? `Received by ${d.receivedBy}` : null),
     notice: (r, d) => ({
-      title: 'Assistance released',
-      message: `The assistance for ${what(r)} was released${d.receivedBy ? ` and received by ${d.receivedBy}` : ''}.`,
+      title: text('notice.released.title'),
+      message: d.receivedBy
+        ? text('notice.released.receivedBy', { ...about(r), receivedBy: d.receivedBy })
+        : text('notice.released', about(r)),
     }),
   },
   reject: {
     ...REQUEST_MOVES.reject,
     event: 'rejected',
-    cannot: 'be rejected',
+    cannot: 'refusal.reject',
     changes: (d) => ({ remarks: d.remarks ?? null }),
     note: (d) => d.remarks ?? null,
     notice: (r, d) => ({
-      title: 'Request not approved',
-      message: `The barangay could not approve ${what(r)}${d.remarks ? `: ${d.remarks}` : '.'}`,
+      title: text('notice.rejected.title'),
+      message: d.remarks ? text('notice.rejected.remarks', { ...about(r), remarks: d.remarks }) : text('notice.rejected', about(r)),
     }),
   },
   cancel: {
     ...REQUEST_MOVES.cancel,
     event: 'cancelled',
-    cannot: 'be cancelled',
+    cannot: 'refusal.cancel',
     changes: () => ({}),
     note: () => null,
   },
@@ -132,7 +137,7 @@ export const TRANSITIONS = {
 export type RequestMove = keyof typeof TRANSITIONS;
 
 /** The message for a move the table does not allow from the request's status. */
-export function refusal(move: RequestMove, status: string): string {
-  const phrase = isRequestStatus(status) ? STATUS_PHRASES[status] : status.replace(/_/g, ' ');
-  return `This request is ${phrase}, so it cannot ${TRANSITIONS[move].cannot}.`;
+export function refusal(move: RequestMove, status: string): Text {
+  const phrase = isRequestStatus(status) ? text(`request.status.${status}`) : status.replace(/_/g, ' ');
+  return text(TRANSITIONS[move].cannot, { status: phrase });
 }

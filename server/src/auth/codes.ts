@@ -4,6 +4,7 @@ import type { Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import type { RateLimits } from '../http/rateLimit.ts';
 import { HttpError, ValidationError } from '../errors.ts';
+import { text } from '../i18n/index.ts';
 
 export type CodePurpose = 'verify_email' | 'reset_password';
 
@@ -78,12 +79,12 @@ export async function issueCode(
   const key = `${subject.key}:${purpose}`;
   let sending = sendingByDb.get(db);
   if (!sending) sendingByDb.set(db, (sending = new Set()));
-  if (sending.has(key)) throw new HttpError(429, 'A code is being sent right now. Please wait a moment.');
+  if (sending.has(key)) throw new HttpError(429, text('codes.sending'));
   sending.add(key);
   try {
     const wait = await resendWaitSeconds(db, clock, subject, purpose);
     if (wait > 0) {
-      throw new HttpError(429, `Please wait ${wait} seconds before asking for a new code.`, { retry_after: wait });
+      throw new HttpError(429, text('codes.waitBeforeNew', { seconds: wait }), { retry_after: wait });
     }
     const code = generateCode();
     await deliver(code);
@@ -170,18 +171,18 @@ export async function checkCode(
   return { ok: true };
 }
 
-const WRONG = 'The code is incorrect. Please check it and try again.';
-const NO_TRIES_LEFT = 'The code is incorrect, and there have been too many wrong tries. Please request a new code.';
+const WRONG = text('codes.wrong');
+const NO_TRIES_LEFT = text('codes.noTriesLeft');
 
 /** The resident-facing answer for a refused code: 422 with the reason on "otp", or 429 once locked. */
 export function codeRefusal(check: Exclude<CodeCheck, { ok: true }>): HttpError {
   switch (check.reason) {
     case 'locked':
-      return new HttpError(429, 'Too many wrong codes were entered. Please request a new code.');
+      return new HttpError(429, text('codes.locked'));
     case 'expired':
-      return new ValidationError({ otp: ['This code has expired. Please request a new code.'] });
+      return new ValidationError({ otp: [text('codes.expired')] });
     case 'used':
-      return new ValidationError({ otp: ['This code has already been used. Please request a new code.'] });
+      return new ValidationError({ otp: [text('codes.used')] });
     case 'wrong':
       return new ValidationError({ otp: [check.triesLeft === 0 ? NO_TRIES_LEFT : WRONG] });
     case 'invalid':

@@ -3,6 +3,7 @@ import type { AppDeps } from '../deps.ts';
 import type { UserRow } from '../db/schema.ts';
 import type { Clock } from '../clock.ts';
 import { HttpError } from '../errors.ts';
+import { text, type Language } from '../i18n/index.ts';
 import {
   createUser,
   DuplicateAccountError,
@@ -14,9 +15,8 @@ import { isProfileComplete, toUserRecord, type UserRecord } from '../users/recor
 import { issueToken } from './tokens.ts';
 
 export const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
-const GOOGLE_REFUSED = 'Google sign-in could not be verified.';
-const GOOGLE_NOT_CONFIGURED = 'Google sign-in is not set up on this server.';
-export const GOOGLE_UNAVAILABLE = 'Google sign-in is unavailable right now. Please try again later.';
+const REFUSED = text('google.refused');
+const NOT_CONFIGURED = text('google.notConfigured');
 
 export interface GoogleIdentity {
   sub: string;
@@ -39,7 +39,7 @@ export function createGoogleVerifier(options: {
   const { clientId, clock } = options;
   if (!clientId) {
     return async () => {
-      throw new HttpError(503, GOOGLE_NOT_CONFIGURED);
+      throw new HttpError(503, NOT_CONFIGURED);
     };
   }
   const keys = createRemoteJWKSet(new URL(options.jwksUrl), { timeoutDuration: 5000, cacheMaxAge: 60 * 60_000 });
@@ -71,9 +71,9 @@ export function createGoogleVerifier(options: {
 function refusalFor(err: unknown): HttpError {
   // Our side could not get Google's keys: not the resident's token's fault.
   if (err instanceof joseErrors.JWKSTimeout || err instanceof joseErrors.JWKSInvalid || !(err instanceof joseErrors.JOSEError)) {
-    return new HttpError(503, GOOGLE_UNAVAILABLE);
+    return new HttpError(503, text('google.unavailable'));
   }
-  return new HttpError(401, GOOGLE_REFUSED);
+  return new HttpError(401, REFUSED);
 }
 
 export interface GoogleSignInResult {
@@ -87,19 +87,19 @@ export interface GoogleSignInResult {
  * e-mail, but only when Google vouches for that address (otherwise anyone could claim an account by making
  * a Google account with its address); else a new account.
  */
-export async function resolveGoogleAccount(deps: AppDeps, identity: GoogleIdentity): Promise<UserRow> {
+export async function resolveGoogleAccount(deps: AppDeps, identity: GoogleIdentity, language: Language): Promise<UserRow> {
   const { db, clock } = deps;
   const known = await findUserByGoogleSub(db, identity.sub);
   if (known) return known;
 
-  if (!identity.email) throw new HttpError(422, 'Your Google account did not share an e-mail address.');
+  if (!identity.email) throw new HttpError(422, text('google.noEmail'));
   const sameEmail = await findUserByEmail(db, identity.email);
   if (sameEmail) {
     if (!identity.emailVerified) {
-      throw new HttpError(409, 'An account with this e-mail already exists. Please log in with your password.');
+      throw new HttpError(409, text('google.emailHasPassword'));
     }
     if (sameEmail.google_sub) {
-      throw new HttpError(409, 'This e-mail address is already linked to another Google account.');
+      throw new HttpError(409, text('google.emailLinkedElsewhere'));
     }
     return updateUser(
       db,
@@ -121,6 +121,7 @@ export async function resolveGoogleAccount(deps: AppDeps, identity: GoogleIdenti
       googleSub: identity.sub,
       emailVerified: identity.emailVerified,
       verificationStatus: 'pending',
+      language,
     },
     clock,
   );
@@ -130,11 +131,12 @@ export async function signInWithGoogle(
   deps: AppDeps,
   verify: GoogleVerifier,
   idToken: string,
+  language: Language = 'en',
 ): Promise<GoogleSignInResult> {
   const identity = await verify(idToken);
   const signIn = () =>
     deps.db.transaction().execute(async (trx) => {
-      const user = await resolveGoogleAccount({ ...deps, db: trx }, identity);
+      const user = await resolveGoogleAccount({ ...deps, db: trx }, identity, language);
       const token = await issueToken(trx, user.id, deps.clock);
       return { token, user: toUserRecord(user), profile_complete: isProfileComplete(user) };
     });

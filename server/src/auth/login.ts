@@ -8,9 +8,10 @@ import { toUserRecord, type UserRecord } from '../users/record.ts';
 import { normalizeEmail } from '../users/email.ts';
 import { verifyAgainstDummy, verifyPassword } from './passwords.ts';
 import { issueToken } from './tokens.ts';
+import { text } from '../i18n/index.ts';
 
-const WRONG_CREDENTIALS = 'The email or password is incorrect.';
-const UNVERIFIED_EMAIL = 'Please verify your email address first. We sent a verification code to your email.';
+const WRONG = text('login.wrongCredentials');
+const UNVERIFIED = text('login.unverifiedEmail');
 
 export type LoginResult = { token: string; user: UserRecord; requires_verification: false };
 
@@ -35,13 +36,13 @@ export async function loginWithPassword(
     : await verifyAgainstDummy(input.password);
   if (!user || !passwordOk) {
     await attempt.failed();
-    throw new HttpError(401, WRONG_CREDENTIALS);
+    throw new HttpError(401, WRONG);
   }
   await attempt.succeeded();
 
   if (!user.email_verified_at) {
     await sendVerificationCodeIfDue(deps, user, input.clientAddress);
-    throw new HttpError(403, UNVERIFIED_EMAIL, { requires_verification: true, user_id: user.id });
+    throw new HttpError(403, UNVERIFIED, { requires_verification: true, user_id: user.id });
   }
   const token = await issueToken(deps.db, user.id, deps.clock);
   return { token, user: toUserRecord(user), requires_verification: false };

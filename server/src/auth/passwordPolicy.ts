@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { MIN_PASSWORD_LENGTH } from '@vendaro/contract/rules';
+import { inEnglish, text, type Text } from '../i18n/index.ts';
 
 export const PASSWORD_MAX_LENGTH = 128;
 
@@ -19,10 +20,16 @@ export function isCommonPassword(password: string): boolean {
  * Why a password is refused, or null when it is acceptable. The password is judged exactly as typed:
  * spaces count, nothing is trimmed. Length is counted in characters, so an emoji counts once.
  */
-export function passwordProblem(password: string): string | null {
+export function passwordRule(password: string): Text | null {
   const length = [...password].length;
-  if (length < MIN_PASSWORD_LENGTH) return `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`;
-  if (length > PASSWORD_MAX_LENGTH) return `The password must not be longer than ${PASSWORD_MAX_LENGTH} characters.`;
-  if (isCommonPassword(password)) return 'This password is too common. Please choose a less common one.';
+  if (length < MIN_PASSWORD_LENGTH) return text('password.tooShort', { min: MIN_PASSWORD_LENGTH });
+  if (length > PASSWORD_MAX_LENGTH) return text('password.tooLong', { max: PASSWORD_MAX_LENGTH });
+  if (isCommonPassword(password)) return text('password.common');
   return null;
+}
+
+/** `passwordRule`'s problem in English, as the staff tool and logs read it. */
+export function passwordProblem(password: string): string | null {
+  const rule = passwordRule(password);
+  return rule && inEnglish(rule);
 }

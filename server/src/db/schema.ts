@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { StaffRole, StaffStatus } from '../console/contract.ts';
+import type { Language } from '../i18n/index.ts';
 
 // Times are ISO 8601 UTC text and flags are integers 0/1, so the same rows read alike on SQLite and PostgreSQL.
 
@@ -20,6 +21,8 @@ export interface UsersTable {
   verification_status: string;
   terms_version: string | null;
   terms_accepted_at: string | null;
+  /** The language the server writes to the resident in. */
+  language: Generated<Language>;
   created_at: string;
   updated_at: string;
 }

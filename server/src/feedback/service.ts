@@ -8,6 +8,7 @@ import { HttpError } from '../errors.ts';
 import { findRequestOf } from '../assistance/repository.ts';
 import { REQUEST_NOT_FOUND } from '../assistance/service.ts';
 import { findReportOf } from '../reports/repository.ts';
+import { text, type Text } from '../i18n/index.ts';
 
 export const COMMENT_MAX = 1000;
 
@@ -26,9 +27,9 @@ export interface FeedbackInput {
   comment: string | null;
 }
 
-const NOT_FOUND: Record<FeedbackRelatedType, string> = {
+const NOT_FOUND: Record<FeedbackRelatedType, Text> = {
   health_request: REQUEST_NOT_FOUND,
-  disease_report: 'Report not found.',
+  disease_report: text('reports.notFound'),
 };
 
 /** The status of the resident's own request or report; 404 for a missing one and for another resident's. */
@@ -55,17 +56,17 @@ export async function feedbackFor(
 }
 
 
-const ALREADY_RATED = 'You have already rated this. Thank you!';
+const ALREADY_RATED = text('feedback.alreadyRated');
 
 export async function giveFeedback(
   deps: Pick<AppDeps, 'db' | 'clock'>,
   residentId: number,
   input: FeedbackInput,
-): Promise<{ message: string; data: FeedbackRecord }> {
+): Promise<{ message: Text; data: FeedbackRecord }> {
   const { db, clock } = deps;
   const status = await ownedStatus(db, residentId, input.relatedType, input.relatedId);
   if (!END_STATUSES.includes(status)) {
-    throw new HttpError(409, 'You can rate the service once your request has been decided.');
+    throw new HttpError(409, text('feedback.notDecided'));
   }
   if (await findFeedback(db, input.relatedType, input.relatedId)) throw new HttpError(409, ALREADY_RATED);
   try {
@@ -81,7 +82,7 @@ export async function giveFeedback(
       })
       .returningAll()
       .executeTakeFirstOrThrow();
-    return { message: 'Thank you for your feedback.', data: toFeedbackRecord(row) };
+    return { message: text('feedback.thanks'), data: toFeedbackRecord(row) };
   } catch (err) {
     // Two ratings at once: the database let one in.
     if (isUniqueViolation(err)) throw new HttpError(409, ALREADY_RATED);

@@ -1,4 +1,5 @@
 import { INVALID, ValidationError, type FieldCodes, type FieldErrors } from '../errors.ts';
+import { label as named, text, type Message } from '../i18n/index.ts';
 import { hasHiddenCharacters, hiddenCharactersMessage } from './text.ts';
 
 export interface TextOptions {
@@ -40,7 +41,7 @@ export class Form {
     this.source = bodyRecord(body);
   }
 
-  fail(field: string, message: string, code: string = INVALID): void {
+  fail(field: string, message: Message, code: string = INVALID): void {
     (this.errors[field] ??= []).push(message);
     (this.codes[field] ??= []).push(code);
   }
@@ -56,7 +57,7 @@ export class Form {
   /** A text that must be present: the untrimmed value, or undefined once its problem is recorded. */
   required(field: string, label: string, maxLength: number, options: TextOptions = {}): string | undefined {
     const value = this.optional(field, label, maxLength, options);
-    if (value === undefined && this.ok(field)) this.fail(field, `The ${label} field is required.`, 'required');
+    if (value === undefined && this.ok(field)) this.fail(field, text('form.required', { label: named(label) }), 'required');
     return value;
   }
 
@@ -65,12 +66,12 @@ export class Form {
     const value = this.source[field];
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'string') {
-      this.fail(field, `The ${label} field must be text.`, 'not_text');
+      this.fail(field, text('form.notText', { label: named(label) }), 'not_text');
       return undefined;
     }
     if (options.blankAllowed ? value === '' : value.trim() === '') return undefined;
     if (value.length > maxLength) {
-      this.fail(field, `The ${label} field must not be longer than ${maxLength} characters.`, 'too_long');
+      this.fail(field, text('form.tooLong', { label: named(label), max: maxLength }), 'too_long');
       return undefined;
     }
     if (!options.secret && hasHiddenCharacters(value, options)) {
@@ -84,11 +85,11 @@ export class Form {
   id(field: string, label: string): number | undefined {
     const value = this.source[field];
     if (value === undefined || value === null || value === '') {
-      this.fail(field, `The ${label} field is required.`, 'required');
+      this.fail(field, text('form.required', { label: named(label) }), 'required');
       return undefined;
     }
     const id = toId(value);
-    if (id === null) this.fail(field, `The ${label} must be a whole number.`, 'not_a_whole_number');
+    if (id === null) this.fail(field, text('form.wholeNumber', { label: named(label) }), 'not_a_whole_number');
     return id ?? undefined;
   }
 

@@ -1,4 +1,5 @@
 import { checkImage, MAX_IMAGE_PIXELS, type ImageKind, type ReceivedForm, type StagedFile } from '../uploads/index.ts';
+import { label as named, text } from '../i18n/index.ts';
 import type { Form } from './form.ts';
 
 export interface ImageOptions {
@@ -22,8 +23,8 @@ export async function readImage(
   const file = received.files[field]?.[0];
   if (!file) {
     const sent = form.value(field);
-    if (typeof sent === 'string' && sent !== '') form.fail(field, `The ${label} must be sent as a file.`);
-    else if (options.required) form.fail(field, `The ${label} field is required.`);
+    if (typeof sent === 'string' && sent !== '') form.fail(field, text('form.sendAsFile', { label: named(label) }));
+    else if (options.required) form.fail(field, text('form.required', { label: named(label) }));
     return undefined;
   }
   const check = await checkImage(file, options.kinds);
@@ -31,8 +32,8 @@ export async function readImage(
   form.fail(
     field,
     check.reason === 'pixels'
-      ? `The ${label} must be at most ${MAX_IMAGE_PIXELS / 1_000_000} megapixels.`
-      : `The ${label} must be an image (${options.kindsText}).`,
+      ? text('form.imagePixels', { label: named(label), megapixels: MAX_IMAGE_PIXELS / 1_000_000 })
+      : text('form.imageKind', { label: named(label), kinds: options.kindsText }),
   );
   return undefined;
 }

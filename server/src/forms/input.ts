@@ -1,3 +1,4 @@
+import { inEnglish, label as named, text, type Message } from '../i18n/index.ts';
 import { hasHiddenCharacters, hiddenCharactersMessage } from './text.ts';
 
 /**
@@ -7,9 +8,9 @@ import { hasHiddenCharacters, hiddenCharactersMessage } from './text.ts';
 export class InvalidInput extends Error {
   constructor(
     readonly field: string,
-    message: string,
+    readonly said: Message,
   ) {
-    super(message);
+    super(inEnglish(said));
   }
 }
 
@@ -22,15 +23,15 @@ export interface TextRule {
 }
 
 function checkedText(field: string, value: string, rule: TextRule): string {
-  const text = value.trim();
-  if (text.length > rule.max) throw new InvalidInput(field, `The ${rule.label} must not be longer than ${rule.max} characters.`);
-  if (hasHiddenCharacters(text, rule)) throw new InvalidInput(field, hiddenCharactersMessage(rule.label));
-  return text;
+  const trimmed = value.trim();
+  if (trimmed.length > rule.max) throw new InvalidInput(field, text('input.tooLong', { label: named(rule.label), max: rule.max }));
+  if (hasHiddenCharacters(trimmed, rule)) throw new InvalidInput(field, hiddenCharactersMessage(rule.label));
+  return trimmed;
 }
 
 /** The text trimmed; blank or absent breaks the rule. */
 export function requiredText(field: string, value: string | null | undefined, rule: TextRule): string {
-  if (value === undefined || value === null || value.trim() === '') throw new InvalidInput(field, `The ${rule.label} is required.`);
+  if (value === undefined || value === null || value.trim() === '') throw new InvalidInput(field, text('input.required', { label: named(rule.label) }));
   return checkedText(field, value, rule);
 }
 
@@ -43,8 +44,8 @@ export function optionalText(field: string, value: string | null | undefined, ru
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** Whether the text is a YYYY-MM-DD date that exists on the calendar. */
-export function isCalendarDate(text: string): boolean {
-  const match = DAY.exec(text);
+export function isCalendarDate(candidate: string): boolean {
+  const match = DAY.exec(candidate);
   if (!match) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
@@ -54,9 +55,9 @@ export function isCalendarDate(text: string): boolean {
 /** A YYYY-MM-DD day, or null when absent. */
 export function optionalDay(field: string, value: string | null | undefined, label: string): string | null {
   if (value === undefined || value === null || value.trim() === '') return null;
-  const text = value.trim();
-  if (!isCalendarDate(text)) throw new InvalidInput(field, `The ${label} must be a date in the form YYYY-MM-DD.`);
-  return text;
+  const trimmed = value.trim();
+  if (!isCalendarDate(trimmed)) throw new InvalidInput(field, text('input.day', { label: named(label) }));
+  return trimmed;
 }
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
@@ -64,10 +65,10 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{
 /** A YYYY-MM-DD day kept as it is, or a date-time with its zone, kept as UTC ISO 8601; null when absent. */
 export function optionalDayOrTime(field: string, value: string | null | undefined, label: string): string | null {
   if (value === undefined || value === null || value.trim() === '') return null;
-  const text = value.trim();
-  if (isCalendarDate(text)) return text;
-  if (DATE_TIME.test(text) && isCalendarDate(text.slice(0, 10)) && !Number.isNaN(Date.parse(text))) {
-    return new Date(text).toISOString();
+  const trimmed = value.trim();
+  if (isCalendarDate(trimmed)) return trimmed;
+  if (DATE_TIME.test(trimmed) && isCalendarDate(trimmed.slice(0, 10)) && !Number.isNaN(Date.parse(trimmed))) {
+    return new Date(trimmed).toISOString();
   }
-  throw new InvalidInput(field, `The ${label} must be a date (YYYY-MM-DD) or a date and time with its zone (2026-03-05T09:00+08:00).`);
+  throw new InvalidInput(field, text('input.dayOrTime', { label: named(label) }));
 }

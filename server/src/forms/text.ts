@@ -1,3 +1,4 @@
+import { label, text, type Text } from '../i18n/index.ts';
 // Text that reaches people (staff terminals, e-mails, other residents' screens) must not carry characters
 // that act instead of showing, or show as nothing: control characters (terminal escapes among them), format
 // characters (direction marks and overrides that reorder what follows, zero-width characters, the tag
@@ -28,6 +29,6 @@ export function showHiddenCharacters(text: string, show: (char: string) => strin
   return text.replace(EVERY_HIDDEN, show);
 }
 
-export function hiddenCharactersMessage(label: string): string {
-  return `The ${label} must not contain control characters or invisible characters.`;
+export function hiddenCharactersMessage(name: string): Text {
+  return text('form.hiddenCharacters', { label: label(name) });
 }

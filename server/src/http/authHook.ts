@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.ts';
+import { text } from '../i18n/index.ts';
 import { changeVersion } from '../db/index.ts';
 import { findUserByToken } from '../auth/tokens.ts';
 
@@ -28,7 +29,7 @@ export async function requireResident(request: FastifyRequest, _reply: FastifyRe
   const version = changeVersion(db);
   if (version !== null) versionsSeen.set(request, version);
   const found = token ? await findUserByToken(db, token, clock, version) : undefined;
-  if (!found) throw new HttpError(401, 'Unauthenticated.');
+  if (!found) throw new HttpError(401, text('auth.unauthenticated'));
   request.resident = found.user;
   request.tokenId = found.tokenId;
 }

@@ -2,20 +2,22 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, INVALID } from '../errors.ts';
 import { InvalidInput } from '../forms/index.ts';
+import { say, text, type Text } from '../i18n/index.ts';
+import { languageOf } from './language.ts';
 
 // Fastify's own client errors get messages a resident (or a developer reading a failed call) understands.
-const FASTIFY_MESSAGES: Record<string, string> = {
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type. Send JSON ("Content-Type: application/json").',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty but says it is JSON.',
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: 'This request must be sent as multipart form data.',
-  FST_REQ_FILE_TOO_LARGE: 'An uploaded file is too large.',
-  FST_FILES_LIMIT: 'Too many files were uploaded.',
-  FST_PARTS_LIMIT: 'The form has too many parts.',
-  FST_FIELDS_LIMIT: 'The form has too many fields.',
-  FST_PROTO_VIOLATION: 'The form contains a forbidden field name.',
+const FASTIFY_MESSAGES: Record<string, Text> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: text('request.mediaType'),
+  FST_ERR_CTP_BODY_TOO_LARGE: text('request.bodyTooLarge'),
+  FST_ERR_CTP_EMPTY_JSON_BODY: text('request.emptyJson'),
+  FST_ERR_CTP_INVALID_JSON_BODY: text('request.invalidJson'),
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: text('request.contentLength'),
+  FST_INVALID_MULTIPART_CONTENT_TYPE: text('uploads.notMultipart'),
+  FST_REQ_FILE_TOO_LARGE: text('request.fileTooLarge'),
+  FST_FILES_LIMIT: text('request.tooManyFiles'),
+  FST_PARTS_LIMIT: text('request.tooManyParts'),
+  FST_FIELDS_LIMIT: text('request.tooManyFields'),
+  FST_PROTO_VIOLATION: text('request.forbiddenField'),
 };
 
 export function sendError(reply: FastifyReply, status: number, body: Record<string, unknown>): FastifyReply {
@@ -26,13 +28,14 @@ export function sendError(reply: FastifyReply, status: number, body: Record<stri
  * Errors Fastify meets before any route (an address with a broken %-encoding) get the same shape as every
  * other error instead of Fastify's own body.
  */
-export function handleFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+export function handleFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const language = languageOf(request);
   if (error.code === 'FST_ERR_BAD_URL') {
-    sendError(reply, 400, { message: 'The address of the request has a broken %-encoding.' });
+    sendError(reply, 400, { message: say(text('request.brokenEncoding'), language) });
   } else if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
-    sendError(reply, 414, { message: 'The address of the request is too long.' });
+    sendError(reply, 414, { message: say(text('request.addressTooLong'), language) });
   } else {
-    sendError(reply, error.statusCode ?? 400, { message: 'The request could not be handled.' });
+    sendError(reply, error.statusCode ?? 400, { message: say(text('request.notHandled'), language) });
   }
 }
 
@@ -58,27 +61,30 @@ export function handleClientError(err: NodeJS.ErrnoException, socket: Duplex): v
   socket.destroy();
 }
 export function handleError(this: FastifyInstance, error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const language = languageOf(request);
   if (error instanceof HttpError) {
-    return sendError(reply, error.status, { message: error.message, ...error.extra });
+    return sendError(reply, error.status, error.body(language));
   }
   if (error instanceof InvalidInput) {
-    return sendError(reply, 422, { message: error.message, errors: { [error.field]: [error.message] }, codes: { [error.field]: [INVALID] } });
+    const message = say(error.said, language);
+    return sendError(reply, 422, { message, errors: { [error.field]: [message] }, codes: { [error.field]: [INVALID] } });
   }
   // A phone that lost its signal or gave up mid-upload is everyday life, not a fault of ours.
   if (request.raw.aborted || (error.code === 'ECONNRESET' && request.raw.socket?.destroyed)) {
     request.log.info({ method: request.method, url: request.url.split('?')[0] }, 'client gave up before the request was complete');
-    return sendError(reply, 400, { message: 'The request was not complete.' });
+    return sendError(reply, 400, { message: say(text('request.incomplete'), language) });
   }
   // Overload: @fastify/under-pressure has set Retry-After; no log line per refused request.
-  if (error.code === 'FST_UNDER_PRESSURE') return sendError(reply, 503, { message: error.message });
+  if (error.code === 'FST_UNDER_PRESSURE') return sendError(reply, 503, { message: say(text('request.busy'), language) });
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    const message = (error.code && FASTIFY_MESSAGES[error.code]) || error.message || 'The request could not be handled.';
+    const known = error.code ? FASTIFY_MESSAGES[error.code] : undefined;
+    const message = known ? say(known, language) : error.message || say(text('request.notHandled'), language);
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.code === 'FST_REQ_FILE_TOO_LARGE') {
       return sendError(reply, 413, { message });
     }
     return sendError(reply, status, { message });
   }
   request.log.error({ err: error }, 'request failed');
-  return sendError(reply, 500, { message: 'Something went wrong.' });
+  return sendError(reply, 500, { message: say(text('request.failed'), language) });
 }

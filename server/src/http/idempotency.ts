@@ -4,13 +4,14 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.ts';
 import { fingerprintOf, isValidKey, type OnceKey } from '../idempotency/service.ts';
 import type { ReceivedForm } from '../uploads/index.ts';
+import { text } from '../i18n/index.ts';
 
 /** The request's Idempotency-Key, or null when the client sent none. */
 export function idempotencyKeyOf(request: FastifyRequest): string | null {
   const header = request.headers['idempotency-key'];
   if (header === undefined) return null;
   if (typeof header !== 'string' || !isValidKey(header)) {
-    throw new HttpError(400, 'The Idempotency-Key header must be 1 to 255 visible characters.');
+    throw new HttpError(400, text('idempotency.badKey'));
   }
   return header;
 }

@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import type { UserRow } from '../db/schema.ts';
 import { HttpError, ValidationError } from '../errors.ts';
 import { removeFile, type ReceivedFile, type ReceivedForm } from '../uploads/index.ts';
+import { text, type Text } from '../i18n/index.ts';
 
 export interface MultipartLimits {
   maxFiles: number;
@@ -15,19 +16,19 @@ export interface MultipartLimits {
 const EMPTY_FILE_PARTS_ALLOWED = 4;
 
 // What the multipart parser says of a body that is not a form at all; the sender's mistake, so a 400 that says which.
-const MALFORMED: Array<[RegExp, string]> = [
-  [/boundary not found/i, 'The form data could not be read: its Content-Type gives no boundary.'],
-  [/unexpected end of multipart data/i, 'The form data could not be read: it ended before the form was complete.'],
+const MALFORMED: Array<[RegExp, Text]> = [
+  [/boundary not found/i, text('uploads.noBoundary')],
+  [/unexpected end of multipart data/i, text('uploads.endedEarly')],
 ];
 
-function malformedMessage(err: unknown): string | undefined {
+function malformedMessage(err: unknown): Text | undefined {
   if (!(err instanceof Error) || (err as { code?: string }).code) return undefined;
   return MALFORMED.find(([pattern]) => pattern.test(err.message))?.[1];
 }
 
 function megabytes(bytes: number): string {
   const mb = bytes / (1024 * 1024);
-  return Number.isInteger(mb) ? `${mb} MB` : `${mb.toFixed(1)} MB`;
+  return Number.isInteger(mb) ? String(mb) : mb.toFixed(1);
 }
 
 /** A file part went over the size limit; `field` names it, so a form can report it by field. */
@@ -36,14 +37,14 @@ export class FileTooLargeError extends HttpError {
     readonly field: string,
     readonly maxFileBytes: number,
   ) {
-    super(413, `Each file must be at most ${megabytes(maxFileBytes)}.`);
+    super(413, text('uploads.eachFile', { megabytes: megabytes(maxFileBytes) }));
   }
 }
 
 /** The form held more files than the route takes; a form with a field for the count reports it there. */
 export class TooManyFilesError extends HttpError {
   constructor(readonly maxFiles: number) {
-    super(413, `Send at most ${maxFiles} ${maxFiles === 1 ? 'file' : 'files'}.`);
+    super(413, text('uploads.atMostFiles', { count: maxFiles }));
   }
 }
 
@@ -54,7 +55,7 @@ export class TooManyFilesError extends HttpError {
  * later. Files written here are left for the caller, who removes `dir` when the request is done.
  */
 export async function receiveMultipart(request: FastifyRequest, dir: string, limits: MultipartLimits): Promise<ReceivedForm> {
-  if (!request.isMultipart()) throw new HttpError(415, 'This request must be sent as multipart form data.');
+  if (!request.isMultipart()) throw new HttpError(415, text('uploads.notMultipart'));
   const fields: Record<string, string> = {};
   const files: Record<string, ReceivedFile[]> = {};
   // Set by the session check of a signed-in route only; registration has just the address.
@@ -75,7 +76,7 @@ export async function receiveMultipart(request: FastifyRequest, dir: string, lim
       if (part.fieldname in files) {
         part.file.resume();
         // Named on its field, like every 422 of the portal, so the form shows it where the file was chosen.
-        throw new ValidationError({ [part.fieldname]: [`Send only one file as "${part.fieldname}".`] });
+        throw new ValidationError({ [part.fieldname]: [text('uploads.oneFile', { field: part.fieldname })] });
       }
       const file = path.join(dir, `${randomBytes(16).toString('hex')}.part`);
       const out = createWriteStream(file, { flags: 'wx', mode: 0o600 });

@@ -1,5 +1,6 @@
 import { getHeapStatistics } from 'node:v8';
 import type { FastifyUnderPressureOptions } from '@fastify/under-pressure';
+import { inEnglish, text } from '../i18n/index.ts';
 
 export interface OverloadLimits {
   /** Event-loop delay past which requests are turned away, in ms. */
@@ -22,7 +23,8 @@ function defaultLimits(): OverloadLimits {
   };
 }
 
-const OVERLOADED = 'The server is busy right now. Please try again in a few seconds.';
+/** under-pressure's own text; the error handler answers it in the request's language. */
+const OVERLOADED = inEnglish(text('request.busy'));
 
 /**
  * Options for @fastify/under-pressure: under overload it answers 503 with Retry-After; the error handler

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { Clock } from '../clock.ts';
 import { writeUnseenByCaches, type DB } from '../db/index.ts';
 import { HttpError } from '../errors.ts';
+import { text, type Text } from '../i18n/index.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -11,12 +12,13 @@ const DAY = 24 * HOUR;
 interface LimitRule {
   max: number;
   windowMs: number;
-  /** The 429 text, given how long to wait ("5 minutes"). */
-  refusal: (wait: string) => string;
+  /** The 429 text's catalogue key; the text names how long to wait as {{wait}} ("5 minutes"). */
+  refusal: RefusalKey;
 }
 
-const tryAgain = (wait: string) => `Too many attempts. Please try again in ${wait}.`;
-const loginAgain = (wait: string) => `Too many login attempts. Please try again in ${wait}.`;
+type RefusalKey = Extract<Text['key'], `limits.${string}`>;
+const tryAgain: RefusalKey = 'limits.tryAgain';
+const loginAgain: RefusalKey = 'limits.loginAgain';
 
 /**
  * Every rate limit of the portal by name: fixed windows counted in the database. Figures that count per
@@ -43,7 +45,7 @@ export const LIMITS = {
   googleSignInsByAddress: {
     max: 30,
     windowMs: 15 * MINUTE,
-    refusal: (wait) => `Too many sign-in attempts. Please try again in ${wait}.`,
+    refusal: 'limits.signInAgain',
   },
   /**
    * Every answer that tells whether an e-mail address has an account (registration, a reset request, an
@@ -63,13 +65,13 @@ export const LIMITS = {
   codeMailsByAccountDaily: {
     max: 12,
     windowMs: DAY,
-    refusal: (wait) => `Too many codes were sent to this account today. Please try again in ${wait}.`,
+    refusal: 'limits.codesToday',
   },
   /** A new code lifts the five-try lock; this keeps guessing across codes from going on for ever. */
   wrongCodesByAccountDaily: {
     max: 20,
     windowMs: DAY,
-    refusal: (wait) => `Too many wrong codes were entered for this account today. Please try again in ${wait}.`,
+    refusal: 'limits.wrongCodesToday',
   },
   /**
    * Applications and replies to the barangay from one resident: each stores up to five photos, so a session
@@ -78,7 +80,7 @@ export const LIMITS = {
   requestUploadsByAccount: {
     max: 60,
     windowMs: HOUR,
-    refusal: (wait) => `You have sent many requests and replies in a short time. Please try again in ${wait}.`,
+    refusal: 'limits.requestUploads',
   },
   /** A stolen session must not become a fast way to guess the current password. */
   passwordChangesByAccount: { max: 10, windowMs: 15 * MINUTE, refusal: tryAgain },
@@ -89,7 +91,7 @@ export const LIMITS = {
   diseaseReportsByAccount: {
     max: 20,
     windowMs: HOUR,
-    refusal: (wait) => `You have sent many reports in a short time. Please try again in ${wait}, or call the barangay.`,
+    refusal: 'limits.reports',
   },
 } satisfies Record<string, LimitRule>;
 
@@ -115,19 +117,17 @@ export interface RateLimits {
   enforceBlocked(name: LimitName, key: string): Promise<void>;
 }
 
-export function waitText(ms: number): string {
+/** How long to wait, in the unit a person thinks in: seconds under a minute, hours past an hour and a half. */
+export function waitText(ms: number): Text {
   const minutes = Math.ceil(ms / MINUTE);
-  if (minutes > 90) {
-    const hours = Math.ceil(minutes / 60);
-    return `${hours} hours`;
-  }
-  if (minutes > 1) return `${minutes} minutes`;
+  if (minutes > 90) return text('wait.hours', { count: Math.ceil(minutes / 60) });
+  if (minutes > 1) return text('wait.minutes', { count: minutes });
   const seconds = Math.max(1, Math.ceil(ms / 1000));
-  return seconds >= 60 ? '1 minute' : `${seconds} seconds`;
+  return seconds >= 60 ? text('wait.minutes', { count: 1 }) : text('wait.seconds', { count: seconds });
 }
 
 export function limitRefusal(name: LimitName, result: LimitResult): HttpError {
-  return new HttpError(429, LIMITS[name].refusal(waitText(result.retryAfterMs)), {
+  return new HttpError(429, text(LIMITS[name].refusal, { wait: waitText(result.retryAfterMs) }), {
     retry_after: Math.ceil(result.retryAfterMs / 1000),
   });
 }

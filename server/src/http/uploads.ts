@@ -4,6 +4,7 @@ import { HttpError, ValidationError } from '../errors.ts';
 import { createGate, withTempDir, type Gate, type ReceivedForm } from '../uploads/index.ts';
 import { REQUEST_TIMEOUT_MS } from './connections.ts';
 import { FileTooLargeError, receiveMultipart, TooManyFilesError } from './multipart.ts';
+import { label as named, text, type Message } from '../i18n/index.ts';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 // The longest an upload can take from its first byte to its commit: the whole request (130 s at most) and a
@@ -19,7 +20,7 @@ export interface UploadSpec {
   maxFiles: number;
   maxFileBytes?: number;
   /** Where one file too many is reported, as a 422 with this message; without it the answer is a bare 413. */
-  tooMany?: { field: string; message: string };
+  tooMany?: { field: string; message: Message };
 }
 
 // Keyed by the app's deps, the one object every route plugin shares: each plugin has a Fastify instance of its
@@ -39,7 +40,7 @@ async function receive(request: FastifyRequest, dir: string, spec: UploadSpec): 
     return await receiveMultipart(request, dir, { maxFiles: spec.maxFiles, maxFileBytes });
   } catch (err) {
     const label = err instanceof FileTooLargeError ? spec.files[err.field]?.label : undefined;
-    if (label) throw new ValidationError({ [(err as FileTooLargeError).field]: [`The ${label} must not be larger than ${maxFileBytes / (1024 * 1024)} MB.`] });
+    if (label) throw new ValidationError({ [(err as FileTooLargeError).field]: [text('uploads.tooLarge', { label: named(label), megabytes: maxFileBytes / (1024 * 1024) })] });
     if (err instanceof TooManyFilesError && spec.tooMany) throw new ValidationError({ [spec.tooMany.field]: [spec.tooMany.message] });
     throw err;
   }
@@ -57,10 +58,10 @@ export async function withUpload<T>(
   spec: UploadSpec,
   handle: (form: ReceivedForm) => Promise<T>,
 ): Promise<T> {
-  if (!request.isMultipart()) throw new HttpError(415, 'This request must be sent as multipart form data.');
+  if (!request.isMultipart()) throw new HttpError(415, text('uploads.notMultipart'));
   const release = gateOf(request.server).enter(request.ip);
   if (!release) {
-    throw new HttpError(429, 'Too many uploads from your address at once. Please try again in a moment.', { retry_after: 5 });
+    throw new HttpError(429, text('uploads.busy'), { retry_after: 5 });
   }
   try {
     return await withTempDir(request.server.deps.config.dataDir, async (dir) => handle(await receive(request, dir, spec)));

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import { HttpError } from '../errors.ts';
+import { text } from '../i18n/index.ts';
 
 // A phone that timed out on a slow upload sends the same application again with the same key; the server
 // then answers what it answered the first time instead of making a second request.
@@ -77,7 +78,7 @@ async function claim(db: DB, once: OnceKey, clock: Clock): Promise<{ id: number 
   // Gone between the two statements (its first attempt failed and let go): try once more from the start.
   if (!kept) return claim(db, once, clock);
   if (kept.fingerprint !== once.fingerprint) {
-    throw new HttpError(422, 'This Idempotency-Key was already used for a different request. Use a new key for a new request.');
+    throw new HttpError(422, text('idempotency.keyReused'));
   }
   if (kept.state === 'done') return { status: kept.response_status ?? 200, body: JSON.parse(kept.response_body ?? 'null') };
   if (now.getTime() - Date.parse(kept.created_at) >= ABANDONED_AFTER_MS) {
@@ -91,7 +92,7 @@ async function claim(db: DB, once: OnceKey, clock: Clock): Promise<{ id: number 
       .executeTakeFirst();
     if (taken) return taken;
   }
-  throw new HttpError(409, 'This request is still being processed. Wait a moment, then reload to see whether it went through.');
+  throw new HttpError(409, text('idempotency.running'));
 }
 
 /** Keeps the answer under the claimed key, inside the transaction that made what it answers. */

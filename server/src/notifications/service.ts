@@ -3,6 +3,7 @@ import { NotificationsAnswerSchema, type NotificationsAnswer } from '@vendaro/co
 import { changeVersion, versionedCaches, type DB } from '../db/index.ts';
 import { systemClock, type Clock } from '../clock.ts';
 import { requiredText } from '../forms/index.ts';
+import { isText, LANGUAGES, say, type Language, type Message } from '../i18n/index.ts';
 import {
   insertNotification,
   insertNotifications,
@@ -16,11 +17,20 @@ const NOTIFICATION_LIST_LIMIT = 100;
 
 export { NOTIFICATION_RELATED_TYPES as RELATED_TYPES } from '@vendaro/contract/rules';
 
+/**
+ * What a resident is told. A catalogue text is written down in the resident's language when the notice is
+ * made (a notice is a record of what was said, read later as it was written); staff's own words stay as
+ * they wrote them.
+ */
 export interface Notice {
-  title: string;
-  message: string;
+  title: Message;
+  message: Message;
   relatedType?: string | null;
   relatedId?: number | null;
+}
+
+function inLanguage(notice: Notice, language: Language): Notice & { title: string; message: string } {
+  return { ...notice, title: say(notice.title, language), message: say(notice.message, language) };
 }
 
 /** The one way anything (an API route, the staff tool, demo data) tells a resident something. */
@@ -30,8 +40,14 @@ export async function notifyResident(
   notice: Notice,
   clock: Clock = systemClock,
 ): Promise<NotificationRecord> {
-  const row = await insertNotification(db, { userId, ...notice, createdAt: clock.now().toISOString() });
+  const language = isText(notice.title) || isText(notice.message) ? await languageOfResident(db, userId) : 'en';
+  const row = await insertNotification(db, { userId, ...inLanguage(notice, language), createdAt: clock.now().toISOString() });
   return toNotificationRecord(row);
+}
+
+async function languageOfResident(db: DB, userId: number): Promise<Language> {
+  const row = await db.selectFrom('users').select('language').where('id', '=', userId).executeTakeFirst();
+  return row?.language ?? 'en';
 }
 
 /** What staff may write in a notice of their own: a title of one line, a message of a paragraph or two. */
@@ -45,7 +61,7 @@ export const WRITTEN_NOTICE_LIMITS = { title: 200, message: 2000 } as const;
 export async function sendWrittenNotice(
   db: DB,
   userId: number,
-  notice: Notice,
+  notice: Notice & { title: string; message: string },
   clock: Clock = systemClock,
 ): Promise<NotificationRecord> {
   const title = requiredText('title', notice.title, { label: 'title', max: WRITTEN_NOTICE_LIMITS.title });
@@ -63,19 +79,27 @@ const NOTIFY_BATCH = 1000;
  */
 export async function notifyEveryResident(db: DB, notice: Notice, clock: Clock = systemClock): Promise<number> {
   const createdAt = clock.now().toISOString();
+  // Said once per language, not once per resident.
+  const said = Object.fromEntries(LANGUAGES.map((language) => [language, inLanguage(notice, language)])) as Record<
+    Language,
+    ReturnType<typeof inLanguage>
+  >;
   let notified = 0;
   let after = 0;
   for (;;) {
-    const ids = await db
+    const residents = await db
       .selectFrom('users')
-      .select('id')
+      .select(['id', 'language'])
       .where('id', '>', after)
       .orderBy('id')
       .limit(NOTIFY_BATCH)
       .execute();
-    if (ids.length === 0) return notified;
-    notified += await insertNotifications(db, ids.map(({ id }) => ({ userId: id, ...notice, createdAt })));
-    after = ids[ids.length - 1].id;
+    if (residents.length === 0) return notified;
+    notified += await insertNotifications(
+      db,
+      residents.map(({ id, language }) => ({ userId: id, ...said[language], createdAt })),
+    );
+    after = residents[residents.length - 1].id;
   }
 }
 

@@ -3,6 +3,7 @@ import type { UploadSpec } from '../http/uploads.ts';
 import type { ReceivedForm } from '../uploads/index.ts';
 import { AFFECTED, SEVERITIES } from './repository.ts';
 import type { ReportInput, ReportResponse } from './service.ts';
+import { label, text } from '../i18n/index.ts';
 
 export const MAX_SYMPTOMS = 30;
 const SYMPTOM_LENGTH = 60;
@@ -13,10 +14,10 @@ const PHOTO: ImageOptions = { required: false, kinds: ['jpeg', 'png', 'webp', 'h
 export const REPORT_UPLOAD: UploadSpec = { files: { photo: { label: 'photo' } }, maxFiles: 1 };
 
 function oneOf<T extends string>(form: Form, field: string, allowed: readonly T[]): T | undefined {
-  const text = form.required(field, field, 32)?.trim();
-  if (text === undefined) return undefined;
-  if ((allowed as readonly string[]).includes(text)) return text as T;
-  form.fail(field, `The ${field} must be ${allowed.slice(0, -1).join(', ')} or ${allowed[allowed.length - 1]}.`);
+  const given = form.required(field, field, 32)?.trim();
+  if (given === undefined) return undefined;
+  if ((allowed as readonly string[]).includes(given)) return given as T;
+  form.fail(field, text('reports.oneOf', { label: label(field), allowed: allowed.slice(0, -1).join(', '), last: allowed[allowed.length - 1] }));
   return undefined;
 }
 
@@ -26,13 +27,13 @@ function readSymptoms(form: Form, fields: Record<string, string>): string[] {
     .filter((p): p is { field: string; index: string } => p.index !== undefined)
     .sort((a, b) => Number(a.index) - Number(b.index));
   if (parts.length > MAX_SYMPTOMS) {
-    form.fail('symptom_list', `Choose at most ${MAX_SYMPTOMS} symptoms.`);
+    form.fail('symptom_list', text('reports.tooManySymptoms', { max: MAX_SYMPTOMS }));
     return [];
   }
   const symptoms: string[] = [];
   for (const { field } of parts) {
-    const text = form.optional(field, 'symptom', SYMPTOM_LENGTH)?.trim();
-    if (text !== undefined && !symptoms.includes(text)) symptoms.push(text);
+    const symptom = form.optional(field, 'symptom', SYMPTOM_LENGTH)?.trim();
+    if (symptom !== undefined && !symptoms.includes(symptom)) symptoms.push(symptom);
   }
   return symptoms;
 }
@@ -49,7 +50,7 @@ export async function readReportForm(received: ReceivedForm): Promise<ReportInpu
   const symptomList = readSymptoms(form, received.fields);
   const symptoms = form.optional('symptoms', 'symptoms', 5000, { multiline: true })?.trim();
   if (symptomList.length === 0 && symptoms === undefined && form.ok('symptoms') && form.ok('symptom_list')) {
-    form.fail('symptoms', 'Please choose at least one symptom or describe the concern.');
+    form.fail('symptoms', text('reports.noSymptoms'));
   }
   const notes = form.optional('notes', 'notes', 1000, { multiline: true })?.trim();
   const photo = await readImage(form, received, 'photo', 'photo', PHOTO);

@@ -1,4 +1,5 @@
 import { OPEN_REPORT_STATUSES, REPORT_MOVES, REPORT_STATUSES, type ReportStatus } from '@vendaro/contract/rules';
+import { text, type Text } from '../i18n/index.ts';
 
 export { REPORT_MOVES, type ReportStatus };
 
@@ -6,16 +7,9 @@ export function isReportStatus(value: string): value is ReportStatus {
   return (REPORT_STATUSES as readonly string[]).includes(value);
 }
 
-const LABELS: Record<ReportStatus, string> = {
-  pending: 'Pending',
-  monitoring: 'Monitoring',
-  recovered: 'Recovered',
-  referred: 'Referred',
-  deceased: 'Deceased',
-};
-
-export function reportStatusLabel(status: ReportStatus): string {
-  return LABELS[status];
+/** How a status reads in a resident's notice ("… is now Monitoring."). */
+export function reportStatusLabel(status: ReportStatus): Text {
+  return text(`reports.status.${status}`);
 }
 
 export function refusedReportMove(from: string, to: ReportStatus): string {

@@ -16,6 +16,7 @@ import {
   updateReportWhileStatus,
   type NewDiseaseReport,
 } from './repository.ts';
+import { text, type Text } from '../i18n/index.ts';
 
 type Deps = Pick<AppDeps, 'db' | 'files' | 'clock' | 'config'>;
 
@@ -25,7 +26,7 @@ export interface ReportInput extends Omit<NewDiseaseReport, 'userId' | 'photoPat
 }
 
 export interface ReportAnswer {
-  message: string;
+  message: Text;
   data: DiseaseReportRecord;
 }
 
@@ -45,7 +46,7 @@ export function submitReport(
   return runOnce(deps.db, deps.clock, once, (keep) =>
     commitWithFiles(deps.db, deps.files, targets, async (trx, { paths }) => {
       const row = await insertDiseaseReport(trx, { ...report, userId: resident.id, photoPath: paths[0] ?? null }, deps.clock);
-      const answer = { status: 201, body: { message: 'Your report has been sent.', data: toDiseaseReportRecord(row) } };
+      const answer = { status: 201, body: { message: text('reports.sent'), data: toDiseaseReportRecord(row) } };
       await keep(trx, answer);
       return answer;
     }),
@@ -104,13 +105,23 @@ export async function respondToReport(
       const current = await findReportByReference(trx, report.reference_no);
       throw new HttpError(409, refusedReportMove(current?.status ?? report.status, status));
     }
-    const said = [given.staff_response, given.home_visit_date && `Home visit: ${given.home_visit_date}.`].filter(Boolean).join(' ');
+    const update = { reference: moved.reference_no, disease: moved.disease_name, status: reportStatusLabel(status) };
+    const response = given.staff_response;
+    const day = given.home_visit_date;
+    const message =
+      response && day
+        ? text('notice.report.responseHomeVisit', { ...update, response, day })
+        : response
+          ? text('notice.report.response', { ...update, response })
+          : day
+            ? text('notice.report.homeVisit', { ...update, day })
+            : text('notice.report', update);
     await notifyResident(
       trx,
       moved.user_id,
       {
-        title: 'Update on your health concern report',
-        message: `Your report ${moved.reference_no} (${moved.disease_name}) is now ${reportStatusLabel(status)}.${said ? ` ${said}` : ''}`,
+        title: text('notice.report.title'),
+        message,
         relatedType: 'disease_report',
         relatedId: moved.id,
       },

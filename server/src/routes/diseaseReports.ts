@@ -8,6 +8,7 @@ import { withUpload } from '../http/uploads.ts';
 import { readReportForm, REPORT_UPLOAD } from '../reports/form.ts';
 import { reportsOf, submitReport } from '../reports/service.ts';
 import { reportOptions } from '../reportOptions/service.ts';
+import { spoken } from '../http/language.ts';
 
 export const diseaseReportRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
@@ -26,6 +27,6 @@ export const diseaseReportRoutes: FastifyPluginAsync = async (plugin) => {
       const input = await readReportForm(received);
       return submitReport(deps, request.resident, input, await onceKeyOf(request, key, 'report', received, ['photo']));
     });
-    return reply.code(answer.status).send(answer.body);
+    return reply.code(answer.status).send(spoken(request, answer.body));
   });
 };

@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { GoogleAnswerSchema } from '@vendaro/contract/records';
 import { createGoogleVerifier, signInWithGoogle } from '../auth/google.ts';
 import { Form } from '../forms/index.ts';
+import { languageOf } from '../http/language.ts';
 
 export const googleRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
@@ -14,6 +15,6 @@ export const googleRoutes: FastifyPluginAsync = async (plugin) => {
     const idToken = form.required('id_token', 'ID token', 8192);
     const checked = form.checked({ idToken });
     await app.deps.limits.enforce('googleSignInsByAddress', request.ip);
-    return signInWithGoogle(app.deps, verify, checked.idToken);
+    return signInWithGoogle(app.deps, verify, checked.idToken, languageOf(request));
   });
 };

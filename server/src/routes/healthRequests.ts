@@ -17,6 +17,7 @@ import { toId } from '../forms/index.ts';
 import { withUpload } from '../http/uploads.ts';
 import { idempotencyKeyOf, onceKeyOf } from '../http/idempotency.ts';
 import { hasKeptAnswer } from '../idempotency/service.ts';
+import { spoken } from '../http/language.ts';
 
 const params = Type.Object({ id: Type.String() });
 
@@ -34,7 +35,7 @@ export const healthRequestRoutes: FastifyPluginAsync = async (plugin) => {
       const input = await readApplicationForm(received);
       return applyForAssistance(deps, request.resident, input, await onceKeyOf(request, key, 'apply', received, documentFields(received)));
     });
-    return reply.code(answer.status).send(answer.body);
+    return reply.code(answer.status).send(spoken(request, answer.body));
   });
 
   app.post('/health-requests/:id/documents', { schema: { params } }, async (request, reply) => {
@@ -50,11 +51,11 @@ export const healthRequestRoutes: FastifyPluginAsync = async (plugin) => {
       const input = await readReplyForm(received);
       return replyToRequest(deps, target, input, await onceKeyOf(request, key, `reply ${target.id}`, received, documentFields(received)));
     });
-    return reply.code(answer.status).send(answer.body);
+    return reply.code(answer.status).send(spoken(request, answer.body));
   });
 
   app.post('/health-requests/:id/cancel', { schema: { params, response: { 200: RecordAnswerSchema(HealthRequestRecordSchema) } } }, async (request) => {
     const target = await ownRequest(deps, request.resident.id, toId(request.params.id));
-    return cancelRequest(deps, target);
+    return spoken(request, await cancelRequest(deps, target));
   });
 };

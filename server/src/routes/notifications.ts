@@ -8,6 +8,8 @@ import { toId } from '../forms/index.ts';
 import { markAllRead, markRead } from '../notifications/repository.ts';
 import { notificationsAnswer } from '../notifications/service.ts';
 import { securityHeadersOnce } from '../http/webApp.ts';
+import { spoken } from '../http/language.ts';
+import { text } from '../i18n/index.ts';
 
 const ReadAllAnswerSchema = Type.Object({ message: Type.String(), updated: Type.Integer() });
 
@@ -37,7 +39,7 @@ export const notificationRoutes: FastifyPluginAsync = async (plugin) => {
 
   app.patch('/notifications/read-all', { schema: { response: { 200: ReadAllAnswerSchema } } }, async (request) => {
     const updated = await markAllRead(app.deps.db, request.resident.id);
-    return { message: 'All notifications marked as read.', updated };
+    return spoken(request, { message: text('notifications.allRead'), updated });
   });
 
   const params = Type.Object({ id: Type.String() });
@@ -45,8 +47,8 @@ export const notificationRoutes: FastifyPluginAsync = async (plugin) => {
     const id = toId(request.params.id);
     // Someone else's notification is answered exactly like a missing one.
     if (id === null || !(await markRead(app.deps.db, request.resident.id, id))) {
-      throw new HttpError(404, 'Notification not found.');
+      throw new HttpError(404, text('notifications.notFound'));
     }
-    return { message: 'Notification marked as read.' };
+    return spoken(request, { message: text('notifications.read') });
   });
 };

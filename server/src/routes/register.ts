@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { languageOf, spoken } from '../http/language.ts';
 import { withUpload } from '../http/uploads.ts';
 import { ID_PHOTO_UPLOAD, readRegistrationForm, refuseRegistrationFlood, registerResident } from '../accounts/register.ts';
 
@@ -6,8 +7,8 @@ export const registerRoutes: FastifyPluginAsync = async (app) => {
   app.post('/register', async (request, reply) => {
     await refuseRegistrationFlood(app.deps, request.ip);
     const answer = await withUpload(request, ID_PHOTO_UPLOAD, async (received) =>
-      registerResident(app.deps, await readRegistrationForm(app.deps, received), request.ip),
+      registerResident(app.deps, await readRegistrationForm(app.deps, received), request.ip, languageOf(request)),
     );
-    return reply.code(201).send(answer);
+    return reply.code(201).send(spoken(request, answer));
   });
 };

@@ -1,3 +1,4 @@
+import { inEnglish } from '../i18n/index.ts';
 import { readName, readNewEmail, readOptionalPhone, readPassword } from '../accounts/fields.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { Form } from '../forms/index.ts';
@@ -58,7 +59,7 @@ export const addResident: StaffCommand = {
     if (form.codes.email?.includes('email_invalid')) throw new UsageError(`"${email}" is not an e-mail address.`);
     const taken = () => new StaffError(`A resident with the e-mail ${email} already exists.`);
     if (form.codes.email?.includes('email_taken')) throw taken();
-    const problems = Object.values(form.errors).flat();
+    const problems = Object.values(form.errors).flat().map(inEnglish);
     if (problems.length > 0) throw new StaffError(problems.join(' '));
     try {
       const user = await createUser(

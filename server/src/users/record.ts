@@ -24,6 +24,7 @@ export function toUserRecord(row: UserRow): UserRecord {
     terms_version: row.terms_version,
     terms_accepted_at: row.terms_accepted_at,
     profile_complete: isProfileComplete(row),
+    language: row.language,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };

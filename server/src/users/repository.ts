@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.ts';
 import { isPostgres, isUniqueViolation } from '../db/portable.ts';
 import type { UserRow, UserUpdate } from '../db/schema.ts';
+import type { Language } from '../i18n/index.ts';
 import { systemClock, type Clock } from '../clock.ts';
 import { normalizeEmail } from './email.ts';
 
@@ -20,6 +21,7 @@ export interface NewResident {
   validIdPath?: string | null;
   termsVersion?: string | null;
   termsAcceptedAt?: string | null;
+  language?: Language;
 }
 
 /** Thrown when an e-mail address (or Google account) already belongs to another account. */
@@ -46,6 +48,7 @@ export async function createUser(db: DB, input: NewResident, clock: Clock = syst
         verification_status: input.verificationStatus ?? 'pending',
         terms_version: input.termsVersion ?? null,
         terms_accepted_at: input.termsAcceptedAt ?? null,
+        language: input.language ?? 'en',
         created_at: now,
         updated_at: now,
       })
