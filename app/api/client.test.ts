@@ -208,7 +208,7 @@ describe('upload progress', () => {
     });
     const xhr = await opened();
     expect([xhr.method, xhr.url, xhr.body]).toEqual(['POST', `${API_BASE_URL}/health-requests`, form]);
-    expect(xhr.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok', 'X-Extra': '1' });
+    expect(xhr.headers).toEqual({ Accept: 'application/json', 'Accept-Language': 'en', Authorization: 'Bearer tok', 'X-Extra': '1' });
     xhr.progress(100, 1000);
     xhr.progress(5, 0, false);
     xhr.progress(1000, 1000);
