@@ -63,9 +63,6 @@ export default function ConsentCheckbox({ checked, onChange, disabled }: Consent
             {sentence.link}
           </Text>
           {sentence.after}
-              ),
-            }}
-          />
         </Text>
       </View>
       <TermsSheet

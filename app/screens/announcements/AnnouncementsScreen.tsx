@@ -31,6 +31,7 @@ import {
   isFoldable,
 } from './announcementsLogic';
 import { useAnnouncements } from './useAnnouncements';
+import { useT } from '@/i18n';
 
 type CardProps = { announcement: AnnouncementRecord; expanded: boolean; onToggle: (id: number) => void };
 
@@ -70,6 +71,7 @@ const AnnouncementCard = memo(function AnnouncementCard({ announcement, expanded
 type FilterSheetProps = { visible: boolean; current: string; onChoose: (value: string) => void; onClose: () => void };
 
 function FilterSheet({ visible, current, onChoose, onClose }: FilterSheetProps) {
+  const t = useT();
   return (
     <Modal {...dialogProps('Filter by Category')} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.overlay}>
@@ -79,13 +81,13 @@ function FilterSheet({ visible, current, onChoose, onClose }: FilterSheetProps) 
           onPress={onClose}
           testID="announcements-filter-backdrop"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('Close')}
         />
         {/* Only the rows take a tap: one on the title or between rows reaches the backdrop. */}
         <View style={styles.sheet} testID="announcements-filter-sheet" pointerEvents="box-none">
           <View pointerEvents="none">
             <Text style={styles.sheetTitle} accessibilityRole="header">
-              Filter by Category
+              {t('Filter by Category')}
             </Text>
           </View>
           <View accessibilityRole="radiogroup" pointerEvents="box-none">
@@ -114,6 +116,7 @@ function FilterSheet({ visible, current, onChoose, onClose }: FilterSheetProps) 
 }
 
 export default function AnnouncementsScreen() {
+  const t = useT();
   const s = useAnnouncements();
 
   if (s.loading) {
@@ -137,7 +140,7 @@ export default function AnnouncementsScreen() {
         // The search, sort and filter scroll away with the cards: fixed, at large text they leave the list a sliver.
         ListHeaderComponent={
           <View style={styles.top}>
-            <ScreenHeading compact title="Announcements" subtitle="Stay updated with barangay health news" />
+            <ScreenHeading compact title={t('Announcements')} subtitle={t('Stay updated with barangay health news')} />
 
             <View style={styles.search}>
               <Ionicons name="search" size={18} color={colors.textMuted} />
@@ -145,9 +148,9 @@ export default function AnnouncementsScreen() {
                 testID="announcements-search"
                 value={s.query}
                 onChangeText={s.setQuery}
-                placeholder="Search announcements..."
+                placeholder={t('Search announcements...')}
                 placeholderTextColor={colors.textFaint}
-                accessibilityLabel="Search announcements..."
+                accessibilityLabel={t('Search announcements...')}
                 style={styles.searchInput}
                 autoCorrect={false}
                 autoCapitalize="none"
@@ -156,7 +159,7 @@ export default function AnnouncementsScreen() {
                 <Pressable
                   testID="announcements-search-clear"
                   accessibilityRole="button"
-                  accessibilityLabel="Clear search"
+                  accessibilityLabel={t('Clear search')}
                   onPress={() => s.setQuery('')}
                   style={styles.clear}
                 >

@@ -6,6 +6,7 @@ import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { AFFECTED_OPTIONS, SERIOUS_CASE_WARNING, SEVERITY_OPTIONS } from './reportForm';
 import { reportStyles as rs } from './reportStyles';
 import type { useReportConcern } from './useReportConcern';
+import { useT } from '@/i18n';
 
 type ChoiceRowProps<V extends string> = {
   testIDPrefix: string;
@@ -36,19 +37,20 @@ function ChoiceRow<V extends string>({ testIDPrefix, options, value, onChange, d
 
 /** What the concern is, whom it affects and how serious it is, with the warning for a serious case. */
 export default function ReportWhoSection({ report }: { report: ReturnType<typeof useReportConcern> }) {
+  const t = useT();
   const { entries, sending } = report;
   return (
     <>
-      <Text style={rs.label}>Disease / Condition</Text>
+      <Text style={rs.label}>{t('Disease / Condition')}</Text>
       <TextField
         testID="report-disease"
-        placeholder="e.g. Dengue, Flu, Diarrhea"
+        placeholder={t('e.g. Dengue, Flu, Diarrhea')}
         value={entries.disease}
         onChangeText={report.setDisease}
         editable={!sending}
       />
 
-      <Text style={rs.label}>Who is affected?</Text>
+      <Text style={rs.label}>{t('Who is affected?')}</Text>
       <ChoiceRow
         testIDPrefix="report-affected"
         options={AFFECTED_OPTIONS}
@@ -59,14 +61,14 @@ export default function ReportWhoSection({ report }: { report: ReturnType<typeof
       {entries.affected !== 'self' ? (
         <TextField
           testID="report-affected-name"
-          placeholder="Full name of the person affected"
+          placeholder={t('Full name of the person affected')}
           value={entries.affectedName}
           onChangeText={report.setAffectedName}
           editable={!sending}
         />
       ) : null}
 
-      <Text style={rs.label}>Severity</Text>
+      <Text style={rs.label}>{t('Severity')}</Text>
       <ChoiceRow
         testIDPrefix="report-severity"
         options={SEVERITY_OPTIONS}
