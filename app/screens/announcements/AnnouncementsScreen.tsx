@@ -37,6 +37,7 @@ type CardProps = { announcement: AnnouncementRecord; expanded: boolean; onToggle
 
 // Memoised so that a keystroke redraws only the cards whose place or fold changed.
 const AnnouncementCard = memo(function AnnouncementCard({ announcement, expanded, onToggle }: CardProps) {
+  const t = useT();
   const category = categoryStyle(announcement.category);
   const foldable = isFoldable(announcement.content);
   return (
@@ -54,14 +55,14 @@ const AnnouncementCard = memo(function AnnouncementCard({ announcement, expanded
           onPress={() => onToggle(announcement.id)}
           style={styles.toggle}
         >
-          <Text style={styles.toggleText}>{expanded ? 'Show less' : 'Read more'}</Text>
+          <Text style={styles.toggleText}>{expanded ? t('Show less') : t('Read more')}</Text>
           <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={14} color={colors.primary} />
         </Pressable>
       ) : null}
       {hasEventDate(announcement) ? (
         <View style={styles.eventLine}>
           <Ionicons name="calendar" size={14} color={colors.primary} />
-          <Text style={styles.eventText}>{`Event Date: ${announcementDate(announcement.event_date)}`}</Text>
+          <Text style={styles.eventText}>{t('Event Date: {{date}}', { date: announcementDate(announcement.event_date) })}</Text>
         </View>
       ) : null}
     </View>
@@ -73,7 +74,7 @@ type FilterSheetProps = { visible: boolean; current: string; onChoose: (value: s
 function FilterSheet({ visible, current, onChoose, onClose }: FilterSheetProps) {
   const t = useT();
   return (
-    <Modal {...dialogProps('Filter by Category')} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal {...dialogProps(t('Filter by Category'))} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.overlay}>
         {/* Behind the sheet, not around it, so no control holds another: a tap beside the rows closes the sheet. */}
         <Pressable
@@ -98,12 +99,12 @@ function FilterSheet({ visible, current, onChoose, onClose }: FilterSheetProps) 
                   key={option.value}
                   testID={`announcements-filter-${option.value}`}
                   accessibilityRole="radio"
-                  accessibilityLabel={option.label}
+                  accessibilityLabel={t(option.label)}
                   aria-checked={chosen}
                   onPress={() => onChoose(option.value)}
                   style={[styles.sheetRow, chosen && styles.sheetRowChosen]}
                 >
-                  <Text style={[styles.sheetRowText, chosen && styles.sheetRowTextChosen]}>{option.label}</Text>
+                  <Text style={[styles.sheetRowText, chosen && styles.sheetRowTextChosen]}>{t(option.label)}</Text>
                   {chosen ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
                 </Pressable>
               );
@@ -174,7 +175,7 @@ export default function AnnouncementsScreen() {
                 <Chip
                   key={option.value}
                   testID={`announcements-sort-${option.value}`}
-                  label={option.label}
+                  label={t(option.label)}
                   selected={option.value === s.sort}
                   onPress={() => s.setSort(option.value)}
                 />
@@ -184,12 +185,12 @@ export default function AnnouncementsScreen() {
             <Pressable
               testID="announcements-filter"
               accessibilityRole="button"
-              accessibilityLabel={`Category: ${filterLabel(s.category)}`}
+              accessibilityLabel={t('Category: {{category}}', { category: t(filterLabel(s.category)) })}
               onPress={s.openFilter}
               style={styles.filterButton}
             >
               <Ionicons name="filter" size={16} color={colors.primary} />
-              <Text style={styles.filterText}>{filterLabel(s.category)}</Text>
+              <Text style={styles.filterText}>{t(filterLabel(s.category))}</Text>
               <Ionicons name="chevron-down" size={16} color={colors.primary} />
             </Pressable>
             <ListLoadNotice trouble={s.trouble} onRetry={s.onRefresh} busy={s.refreshing} />

@@ -2,6 +2,7 @@ import type { AnnouncementRecord } from '@/api/announcements';
 import type { KindLook } from '@/components/KindBadgeRow';
 import { colors } from '@/components/theme';
 import { formatDate } from '@/lib/dates';
+import { t } from '@/i18n';
 
 export type CategoryStyle = KindLook & { key: string };
 
@@ -130,7 +131,7 @@ export function shownAnnouncements(index: readonly IndexedAnnouncement[], view: 
 }
 
 export function emptyText(view: Pick<ListView, 'category' | 'query'>): string {
-  if (view.query.trim() !== '') return `No results for "${view.query}"`;
-  if (view.category !== ALL_CATEGORIES) return 'No announcements in this category.';
-  return 'No announcements yet.';
+  if (view.query.trim() !== '') return t('No results for "{{query}}"', { query: view.query });
+  if (view.category !== ALL_CATEGORIES) return t('No announcements in this category.');
+  return t('No announcements yet.');
 }

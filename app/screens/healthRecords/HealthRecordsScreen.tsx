@@ -13,9 +13,10 @@ import { useHealthRecords } from './useHealthRecords';
 import { useT } from '@/i18n';
 
 function DetailLine({ label, value }: { label: string; value: string }) {
+  const t = useT();
   return (
     <View style={styles.detailLine}>
-      <Text style={styles.detailLabel}>{label}:</Text>
+      <Text style={styles.detailLabel}>{t(label)}:</Text>
       <Text style={styles.detailValue}>{value}</Text>
     </View>
   );

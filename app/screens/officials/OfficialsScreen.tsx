@@ -25,7 +25,7 @@ function OfficialCard({ official, onCall }: CardProps) {
           source={{ uri: fileUrl(official.photo_path) }}
           style={styles.photo}
           accessibilityRole="image"
-          accessibilityLabel={`Photo of ${official.name}`}
+          accessibilityLabel={t('Photo of {{name}}', { name: official.name })}
         />
       ) : (
         <View style={[styles.photo, styles.initialCircle]} testID={`official-initial-${official.id}`}>
@@ -39,7 +39,7 @@ function OfficialCard({ official, onCall }: CardProps) {
           <Pressable
             testID={`official-call-${official.id}`}
             accessibilityRole="button"
-            accessibilityLabel={`Call ${official.name} at ${number}`}
+            accessibilityLabel={t('Call {{name}} at {{number}}', { name: official.name, number })}
             onPress={() => onCall(number)}
             style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
           >

@@ -13,7 +13,7 @@ export default function ChangePasswordSheet({ change }: { change: ChangePassword
   const { changing } = change;
   return (
     <Modal
-      {...dialogProps('Change Password')}
+      {...dialogProps(t('Change Password'))}
       testID="change-password-sheet"
       visible={change.sheetOpen}
       transparent

@@ -43,7 +43,7 @@ export default function ProfileScreen() {
           <Pressable
             testID="profile-photo"
             accessibilityRole="button"
-            accessibilityLabel={editing ? 'Change profile photo' : 'Profile photo'}
+            accessibilityLabel={editing ? t('Change profile photo') : t('Profile photo')}
             aria-disabled={!editing}
             disabled={!editing}
             onPress={editing ? profile.pickPhoto : undefined}
@@ -72,7 +72,7 @@ export default function ProfileScreen() {
               color={verified ? colors.success : colors.warning}
             />
             <Text style={[styles.badgeText, { color: verified ? colors.success : colors.warning }]}>
-              {verified ? 'Verified Resident' : 'Pending Verification'}
+              {verified ? t('Verified Resident') : t('Pending Verification')}
             </Text>
           </View>
         </View>
@@ -143,7 +143,7 @@ export default function ProfileScreen() {
 function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
   const t = useT();
   const { saving } = profile;
-  const birthdateText = profile.birthdate ? formatDisplayDate(profile.birthdate) : 'Select your birthdate';
+  const birthdateText = profile.birthdate ? formatDisplayDate(profile.birthdate) : t('Select your birthdate');
   return (
     <View style={styles.edit}>
       <Text style={styles.fieldLabel}>{t('Full Name')}</Text>
@@ -180,7 +180,7 @@ function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
       <Pressable
         testID="profile-birthdate"
         accessibilityRole="button"
-        accessibilityLabel={`Birthdate: ${birthdateText}`}
+        accessibilityLabel={t('Birthdate: {{date}}', { date: birthdateText })}
         aria-disabled={saving}
         onPress={profile.openDatePicker}
         disabled={saving}
@@ -198,14 +198,14 @@ function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
               key={choice.value}
               testID={`profile-gender-${choice.value}`}
               accessibilityRole="radio"
-              accessibilityLabel={choice.label}
+              accessibilityLabel={t(choice.label)}
               aria-checked={selected}
               aria-disabled={saving}
               onPress={() => profile.selectGender(choice.value)}
               disabled={saving}
               style={[styles.genderButton, selected && styles.genderSelected, saving && styles.inactive]}
             >
-              <Text style={[styles.genderText, selected && styles.genderTextSelected]}>{choice.label}</Text>
+              <Text style={[styles.genderText, selected && styles.genderTextSelected]}>{t(choice.label)}</Text>
             </Pressable>
           );
         })}

@@ -41,7 +41,7 @@ export default function ReportConcernScreen() {
           {sending ? (
             <>
               <Text style={rs.note} testID="report-sending-note">
-                {"Sending your report. This can take a moment on a slow connection. Please don't close the app or tap again."}
+                {t("Sending your report. This can take a moment on a slow connection. Please don't close the app or tap again.")}
               </Text>
               <UploadProgress percent={report.progress.percent} waiting={report.progress.waiting} testID="report-progress" />
             </>

@@ -8,7 +8,7 @@ import { useT } from '@/i18n';
 export default function ReportPhotoSection({ report }: { report: ReturnType<typeof useReportConcern> }) {
   const t = useT();
   const { entries, sending, preparingPhoto } = report;
-  const text = entries.photo ? '✓ Photo Attached (tap to change)' : 'Upload Photo';
+  const text = entries.photo ? t('✓ Photo Attached (tap to change)') : t('Upload Photo');
   return (
     <>
       <Text style={rs.label}>{t('Attach Photo (optional)')}</Text>

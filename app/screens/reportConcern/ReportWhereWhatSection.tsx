@@ -41,7 +41,7 @@ export default function ReportWhereWhatSection({ report }: { report: ReturnType<
           <Chip
             key={symptom}
             testID={`report-symptom-${symptom}`}
-            label={symptom}
+            label={t(symptom)}
             role="checkbox"
             selected={entries.symptoms.includes(symptom)}
             onPress={() => report.toggleSymptom(symptom)}

@@ -18,13 +18,14 @@ type ChoiceRowProps<V extends string> = {
 
 // A row of equal buttons, one of which is chosen.
 function ChoiceRow<V extends string>({ testIDPrefix, options, value, onChange, disabled }: ChoiceRowProps<V>) {
+  const t = useT();
   return (
     <View style={styles.row} accessibilityRole="radiogroup">
       {options.map((option) => (
         <View style={styles.rowItem} key={option.value}>
           <Chip
             testID={`${testIDPrefix}-${option.value}`}
-            label={option.label}
+            label={t(option.label)}
             selected={value === option.value}
             onPress={() => onChange(option.value)}
             disabled={disabled}
@@ -79,7 +80,7 @@ export default function ReportWhoSection({ report }: { report: ReturnType<typeof
       {report.serious ? (
         <View style={styles.warning} testID="report-serious-warning" accessibilityRole="alert">
           <Ionicons name="warning" size={20} color={colors.noticeText} />
-          <Text style={styles.warningText}>{SERIOUS_CASE_WARNING}</Text>
+          <Text style={styles.warningText}>{t(SERIOUS_CASE_WARNING)}</Text>
         </View>
       ) : null}
     </>
