@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { signInWithGoogleToken } from '@/api/auth';
 import { GOOGLE_WEB_CLIENT_ID } from '@/api/config';
 import { saveSignIn } from '@/api/session';
+import { syncAccountLanguage } from '@/i18n/languageChoice';
 import { useSubmit } from '@/forms/useSubmit';
 import {
   configureGoogleSignIn,
@@ -55,6 +56,7 @@ export function useGoogleSignIn(disabled: boolean) {
         const data = await signInWithGoogleToken(idToken);
         if (typeof data?.token !== 'string' || data.token === '') throw new Error('Google sign-in answer without a token');
         await saveSignIn(data.token, data.user ?? null);
+        void syncAccountLanguage(data.user);
         router.replace(data.profile_complete === true ? '/(resident)/dashboard' : '/complete-profile');
       },
       failed: ({ code, message }) => {

@@ -14,6 +14,19 @@ const ANNOUNCEMENT_CATEGORIES: readonly CategoryStyle[] = [
   { key: 'general', label: 'General', icon: 'megaphone', background: colors.badgeGreyTint, color: colors.badgeGreyText },
 ];
 
+// Staff write announcements in English, and the search matches their words as written; a resident who
+// searches in Filipino finds a category's announcements by the words the barangay uses for it.
+const FILIPINO_CATEGORY_WORDS: Readonly<Record<string, readonly string[]>> = {
+  vaccination: ['bakuna', 'pagbabakuna', 'turok', 'bakunahan'],
+  medical_mission: ['misyong medikal', 'libreng konsulta', 'libreng gamot', 'libreng check-up'],
+  disease_outbreak: ['pagkalat ng sakit', 'sakit', 'epidemya', 'paglaganap'],
+  health_tips: ['payo', 'payo sa kalusugan', 'kalusugan'],
+  general: ['pangkalahatan', 'balita', 'paalala', 'abiso'],
+};
+
+// Fewer letters than this would find a category word inside almost any query.
+const MIN_CATEGORY_QUERY = 3;
+
 export type SortValue = 'newest' | 'oldest' | 'event_date';
 
 export const SORT_OPTIONS: readonly { value: SortValue; label: string }[] = [
@@ -68,6 +81,8 @@ export type IndexedAnnouncement = {
   content: string;
   createdAt: number;
   eventAt: number | null;
+  /** The Filipino words of its category, lower case. */
+  categoryWords: readonly string[];
 };
 
 function timeOf(value: unknown): number {
@@ -86,6 +101,7 @@ export function indexAnnouncements(list: readonly AnnouncementRecord[]): Indexed
       createdAt: timeOf(announcement.created_at),
       // An event date that cannot be read as a date counts as none, so it never leads the list.
       eventAt: Number.isNaN(eventAt) ? null : eventAt,
+      categoryWords: FILIPINO_CATEGORY_WORDS[String(announcement.category)] ?? [],
     };
   });
 }
@@ -119,10 +135,14 @@ function compare(sort: SortValue): (a: IndexedAnnouncement, b: IndexedAnnounceme
 /** The announcements to show, in order: category, then search, then a sort that keeps the server's order for ties. */
 export function shownAnnouncements(index: readonly IndexedAnnouncement[], view: ListView): AnnouncementRecord[] {
   const needle = view.query.trim() === '' ? null : view.query.toLowerCase();
+  const wordNeedle = needle !== null && needle.trim().length >= MIN_CATEGORY_QUERY ? needle.trim() : null;
   const passed = index.filter(
     (entry) =>
       (view.category === ALL_CATEGORIES || entry.announcement.category === view.category) &&
-      (needle === null || entry.title.includes(needle) || entry.content.includes(needle)),
+      (needle === null ||
+        entry.title.includes(needle) ||
+        entry.content.includes(needle) ||
+        (wordNeedle !== null && entry.categoryWords.some((word) => word.startsWith(wordNeedle)))),
   );
   const order = compare(view.sort);
   // The position breaks ties itself, so the order never depends on the engine's sort being stable.

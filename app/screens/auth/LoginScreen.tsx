@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Button from '@/components/Button';
+import LanguageChoice from '@/components/LanguageChoice';
 import PasswordField from '@/components/PasswordField';
 import SocialAuthButtons from '@/components/SocialAuthButtons';
 import TextField from '@/components/TextField';
@@ -100,6 +101,9 @@ export default function LoginScreen() {
             disabled={busy}
             style={styles.register}
           />
+          <View style={styles.language}>
+            <LanguageChoice testID="login-language" />
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -131,4 +135,5 @@ const styles = StyleSheet.create({
   form: { gap: spacing.md },
   forgot: { alignSelf: 'flex-end' },
   register: { alignSelf: 'center', marginTop: spacing.lg },
+  language: { marginTop: spacing.lg },
 });

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { profilePhotoUrl } from '@/api/files';
 import type { UserRecord } from '@/api/users';
 import Button from '@/components/Button';
+import LanguageChoice from '@/components/LanguageChoice';
 import FullScreenSpinner from '@/components/FullScreenSpinner';
 import TextField from '@/components/TextField';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
@@ -117,6 +118,10 @@ export default function ProfileScreen() {
           <Text style={styles.actionText}>{t('Change Password')}</Text>
           <Ionicons name="chevron-forward" size={20} color={colors.textFaint} />
         </Pressable>
+
+        <View style={styles.actionRow}>
+          <LanguageChoice testID="profile-language" />
+        </View>
 
         <Button
           testID="profile-logout"
