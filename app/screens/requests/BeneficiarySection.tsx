@@ -32,7 +32,7 @@ export default function BeneficiarySection({ form }: { form: ReturnType<typeof u
                 key={choice.label}
                 testID={choice.forSelf ? 'apply-for-self' : 'apply-for-family'}
                 accessibilityRole="radio"
-                accessibilityLabel={choice.label}
+                accessibilityLabel={t(choice.label)}
                 aria-checked={chosen}
                 aria-disabled={locked}
                 onPress={() => {
@@ -40,7 +40,7 @@ export default function BeneficiarySection({ form }: { form: ReturnType<typeof u
                 }}
                 style={[as.choice, styles.pairChoice, chosen && as.choiceChosen]}
               >
-                <Text style={[as.choiceText, chosen && as.choiceTextChosen]}>{choice.label}</Text>
+                <Text style={[as.choiceText, chosen && as.choiceTextChosen]}>{t(choice.label)}</Text>
               </Pressable>
             );
           })}

@@ -25,7 +25,7 @@ function Stars({ count, onPick, testID }: { count: number; onPick?: (n: number) 
             key={n}
             testID={`${testID}-${n}`}
             accessibilityRole="radio"
-            accessibilityLabel={t('{{count}} star', { count: n })}
+            accessibilityLabel={t('{{count}} stars', { count: n })}
             aria-checked={n === count}
             onPress={() => onPick(n)}
             style={styles.star}

@@ -98,7 +98,8 @@ export type DetailRowData = { label: string; value: string };
 function forText(record: HealthRequestRecord): string {
   if (record.is_for_self) return t('Myself');
   const name = record.beneficiary_name ?? '';
-  return isPresent(record.beneficiary_relationship) ? `${name} (${record.beneficiary_relationship})` : name;
+  // The relationship and the purpose were chosen from the catalogue's English words, so they read in the language shown.
+  return isPresent(record.beneficiary_relationship) ? `${name} (${t(String(record.beneficiary_relationship))})` : name;
 }
 
 // The number 0 means "not given"; the text "0.00" is an amount the server wrote and shows as such.
@@ -111,7 +112,7 @@ export function assistanceRows(record: HealthRequestRecord): DetailRowData[] {
   const rows: (DetailRowData | null)[] = [
     isPresent(record.reference_no) ? { label: 'Reference Number', value: String(record.reference_no) } : null,
     { label: 'For', value: forText(record) },
-    isPresent(record.purpose) ? { label: 'Purpose', value: String(record.purpose) } : null,
+    isPresent(record.purpose) ? { label: 'Purpose', value: t(String(record.purpose)) } : null,
     { label: 'Description', value: record.description ?? '' },
     { label: 'Amount Requested', value: amountText(record.amount_requested, t('Not specified')) },
     { label: 'Amount Granted', value: amountText(record.amount_granted, t('Not yet determined')) },
@@ -134,7 +135,7 @@ function affectedText(report: DiseaseReportRecord): string {
 }
 
 function symptomsText(report: DiseaseReportRecord): string {
-  const parts = [...(Array.isArray(report.symptom_list) ? report.symptom_list : [])];
+  const parts = (Array.isArray(report.symptom_list) ? report.symptom_list : []).map((symptom) => t(symptom));
   if (isPresent(report.symptoms)) parts.push(String(report.symptoms));
   const text = parts.join(', ');
   return text === '' ? t('None given') : text;
