@@ -8,8 +8,11 @@ import { chooseLanguage, startLanguage, syncAccountLanguage } from './languageCh
 jest.mock('@/api/client');
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageTag: 'en-US', languageCode: 'en' }]) }));
 
+// Only the two fields the app reads; the rest of a locale does not matter here.
 const phoneIn = (languageTag: string) =>
-  jest.mocked(getLocales).mockReturnValue([{ languageTag, languageCode: languageTag.split('-')[0] }] as ReturnType<typeof getLocales>);
+  jest
+    .mocked(getLocales)
+    .mockReturnValue([{ languageTag, languageCode: languageTag.split('-')[0] }] as unknown as ReturnType<typeof getLocales>);
 
 afterEach(() => setLanguage('en'));
 

@@ -104,7 +104,7 @@ const CASES: Case[] = [
     element: <NotificationsScreen />,
     en: 'Mark all read',
     fil: 'Markahang nabasa lahat',
-    arrange: async () => mockGet('/notifications', { data: [aNotification({ is_read: 0 })], unread_count: 1 }),
+    arrange: async () => mockGet('/notifications', { data: [aNotification({ is_read: false })], unread_count: 1 }),
   },
   {
     screen: 'profile',
