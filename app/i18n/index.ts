@@ -1,5 +1,5 @@
 import i18next from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 import en from './en.json';
 import fil from './fil.json';
 
@@ -8,7 +8,7 @@ export const LANGUAGES: readonly Language[] = ['en', 'fil'];
 
 // The English texts are their own keys: the English catalogue is the source, word for word, and a text
 // can be read where it is used. Keys hold "." and ":" as plain text, so neither separates anything.
-void i18next.use(initReactI18next).init({
+void i18next.init({
   lng: 'en',
   fallbackLng: 'en',
   resources: { en: { translation: en }, fil: { translation: fil } },
@@ -16,7 +16,6 @@ void i18next.use(initReactI18next).init({
   nsSeparator: false,
   interpolation: { escapeValue: false },
   initAsync: false,
-  react: { useSuspense: false },
 });
 
 /** A text of the catalogue in the current language: for hooks, logic and data read as a screen draws. */
@@ -32,10 +31,17 @@ export function setLanguage(language: Language): Promise<unknown> {
   return i18next.changeLanguage(language);
 }
 
+// Components follow the language through i18next's own event: that is all a React binding would add here,
+// and the bundle is spared one.
+function onLanguageChange(listener: () => void): () => void {
+  i18next.on('languageChanged', listener);
+  return () => i18next.off('languageChanged', listener);
+}
+
 /** The catalogue's `t` inside a component, which draws again when the language changes. */
-export function useT(): (key: string, options?: Record<string, unknown>) => string {
-  const { t: translate } = useTranslation();
-  return (key, options) => translate(key, options ?? {}) as string;
+export function useT(): typeof t {
+  useSyncExternalStore(onLanguageChange, currentLanguage);
+  return t;
 }
 
 /** The locale that `Intl` formats dates and numbers in for the current language. */
