@@ -2,6 +2,7 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { dialogProps } from '@/platform/dialogProps';
 import Button from './Button';
+import { PRIVACY_CONTACT_EMAIL } from '@/api/config';
 import { PRIVACY_SECTIONS, TERMS_SECTIONS, TERMS_VERSION, type TermsSection } from './terms';
 import { colors, fontSizes, spacing } from './theme';
 import { useT } from '@/i18n';
@@ -13,12 +14,13 @@ export type TermsSheetProps = {
 };
 
 function Sections({ sections }: { sections: readonly TermsSection[] }) {
+  const t = useT();
   return (
     <>
       {sections.map((section) => (
         <View key={section.heading} style={styles.section}>
-          <Text style={styles.heading}>{section.heading}</Text>
-          <Text style={styles.body}>{section.body}</Text>
+          <Text style={styles.heading}>{t(section.heading)}</Text>
+          <Text style={styles.body}>{t(section.body, { email: PRIVACY_CONTACT_EMAIL })}</Text>
         </View>
       ))}
     </>

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_SYMPTOMS } from '@vendaro/contract/rules';
 import { ASSISTANCE_LABELS, ASSISTANCE_TYPES, RELATIONSHIPS, STATUS_STYLES } from '@/assistance';
+import { PRIVACY_SECTIONS, TERMS_SECTIONS } from '@/components/terms';
 import { EMAIL_CODE_SCREEN, RESET_CODE_SCREEN } from '@/screens/accounts/codeScreens';
 import { FILTER_OPTIONS, SORT_OPTIONS } from '@/screens/announcements/announcementsLogic';
 import { GENDER_CHOICES } from '@/screens/profile/profileLogic';
@@ -58,7 +59,7 @@ describe('the two catalogues', () => {
     expect(missing).toEqual([]);
   });
 
-  it('the texts kept as data are in the catalogue: assistance types, statuses, choices, tabs, symptoms', () => {
+  it('the texts kept as data are in the catalogue: assistance types, statuses, choices, tabs, symptoms, terms', () => {
     const data = [
       ...ASSISTANCE_TYPES.flatMap((type) => [
         type.label,
@@ -80,6 +81,7 @@ describe('the two catalogues', () => {
         options.map((option) => option.label),
       ),
       SERIOUS_CASE_WARNING,
+      ...[...TERMS_SECTIONS, ...PRIVACY_SECTIONS].flatMap((section) => [section.heading, section.body]),
       ...[EMAIL_CODE_SCREEN, RESET_CODE_SCREEN].flatMap((s) => [s.title, s.text, s.buttonTitle, s.refusedFallback, s.resentMessage]),
     ];
     expect(data.filter((text) => !(text in en))).toEqual([]);
