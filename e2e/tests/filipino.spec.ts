@@ -38,6 +38,7 @@ const SERVER_MADE_UNTIL_MERGE: RegExp[] = [
   /^Good news: your .+ request AR-\d{4}-\d{6} was approved/,
   /^Amount granted: ₱[\d,.]+$/,
   /^Welcome/,
+  /^Your account is not yet verified\. Your request was received, but the barangay may take longer/,
 ];
 
 /** Every text the page shows or reads aloud that is English, less the names, references and staff's words given. */
@@ -47,8 +48,9 @@ async function englishLeft(page: Page, theirOwn: string[]): Promise<string[]> {
     const found: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const value = node.textContent?.trim();
-      if (value && visible(node.parentElement)) found.push(value);
+      // A box's text holds paragraphs: each line is a text of its own.
+      if (!visible(node.parentElement)) continue;
+      for (const line of (node.textContent ?? '').split('\n')) if (line.trim()) found.push(line.trim());
     }
     for (const el of document.querySelectorAll('[placeholder], [aria-label]')) {
       if (!visible(el)) continue;
@@ -60,10 +62,10 @@ async function englishLeft(page: Page, theirOwn: string[]): Promise<string[]> {
     return found;
   });
   return [...new Set(shownTexts)]
+    .filter((value) => !SERVER_MADE_UNTIL_MERGE.some((p) => p.test(value)))
     .map((value) => theirOwn.reduce((rest, own) => rest.split(own).join(' '), value).trim())
     .filter((value) => value !== '')
-    .filter((value) => ENGLISH_TEXTS.has(value) || ENGLISH_PATTERNS.some((p) => p.test(value)) || looksEnglish(value))
-    .filter((value) => !SERVER_MADE_UNTIL_MERGE.some((p) => p.test(value)));
+    .filter((value) => ENGLISH_TEXTS.has(value) || ENGLISH_PATTERNS.some((p) => p.test(value)) || looksEnglish(value));
 }
 
 async function expectNoEnglish(page: Page, where: string, theirOwn: string[]): Promise<void> {
@@ -133,10 +135,17 @@ test('in Filipino: register, apply with a photo, read the question and the decis
   await expect(shown(page.getByTestId('detail-needs-info')).getByText(question)).toBeVisible();
   await expectNoEnglish(page, "the staff's question", [reference, name, question]);
 
+  const reply = 'Heto po ang pangalawang pahina.';
+  await field(page, 'Isulat ang mensahe (puwedeng wala kung may litrato)').fill(reply);
+  await button(page, 'Ipadala para masuri').click();
+  await expectMessage(page, 'Naipadala', 'Salamat. Naipadala ang iyong sagot at susuriin ulit ang iyong request.');
+  await pressInMessage(page, 'OK');
+  await expect(text(page, 'Nagpadala ka ng dagdag na impormasyon')).toBeVisible();
+
   await portal.staff(['request-approve', reference, '--amount', '2000', '--remarks', decision]);
   await tab(page, 'Mga request').click();
   await shown(page.locator('[data-testid^="request-card-"]').filter({ hasText: reference })).first().click();
   await expect(statusBadge(page)).toHaveText('Aprubado');
   await expect(text(page, '₱2,000.00')).toBeVisible();
-  await expectNoEnglish(page, 'the decision', [reference, name, question, decision]);
+  await expectNoEnglish(page, 'the decision', [reference, name, question, reply, decision]);
 });
