@@ -52,7 +52,7 @@ async function englishLeft(page: Page, theirOwn: string[]): Promise<string[]> {
       if (!visible(node.parentElement)) continue;
       for (const line of (node.textContent ?? '').split('\n')) if (line.trim()) found.push(line.trim());
     }
-    for (const el of document.querySelectorAll('[placeholder], [aria-label]')) {
+    for (const el of Array.from(document.querySelectorAll('[placeholder], [aria-label]'))) {
       if (!visible(el)) continue;
       for (const attr of ['placeholder', 'aria-label']) {
         const value = el.getAttribute(attr)?.trim();
@@ -148,4 +148,42 @@ test('in Filipino: register, apply with a photo, read the question and the decis
   await expect(statusBadge(page)).toHaveText('Aprubado');
   await expect(text(page, '₱2,000.00')).toBeVisible();
   await expectNoEnglish(page, 'the decision', [reference, name, question, reply, decision]);
+});
+
+test('in Filipino at 200 % text size the screens still fit a 412 px wide phone', async ({ page, makeResident }) => {
+  const resident = await makeResident(['--verified']);
+  await page.goto('/');
+  await expect(button(page, 'Mag-login')).toBeVisible();
+  await expectFitsLargeText(page, 'login');
+  await text(page, 'Wala ka pang account? Mag-register').click();
+  await expect(text(page, 'Pag-register ng residente')).toBeVisible();
+  await expectFitsLargeText(page, 'register');
+  await text(page, 'May account ka na? Mag-login').click();
+
+  await field(page, 'E-mail').fill(resident.email);
+  await field(page, 'Password').fill(resident.password);
+  await button(page, 'Mag-login').click();
+  await expect(text(page, 'Kumusta, ka-barangay!')).toBeVisible();
+  await expectFitsLargeText(page, 'dashboard');
+  await tab(page, 'Komunidad').click();
+  await expect(text(page, 'Mga opisyal ng barangay')).toBeVisible();
+  await expectFitsLargeText(page, 'community');
+  await tab(page, 'Mga abiso').click();
+  await expect(shown(page.getByTestId('notifications-list'))).toBeVisible();
+  await expectFitsLargeText(page, 'notifications');
+  await tab(page, 'Mga request').click();
+  await expect(text(page, 'Aking mga request')).toBeVisible();
+  await expectFitsLargeText(page, 'requests');
+  await tab(page, 'Home').click();
+  await shown(page.getByTestId('dashboard-apply-assistance')).click();
+  await expect(shown(page.getByTestId('apply-submit'))).toBeVisible();
+  await expectFitsLargeText(page, 'apply-assistance');
+  await shown(page.getByRole('radio', { name: 'Pampalibing', exact: true })).click();
+  await expect(text(page, 'Taong pumanaw')).toBeVisible();
+  await expectFitsLargeText(page, 'apply-assistance: burial');
+  await tab(page, 'Home').click();
+  await shown(page.getByTestId('dashboard-profile-button')).click();
+  await expect(text(page, 'Personal na impormasyon')).toBeVisible();
+  await expectFitsLargeText(page, 'profile');
+  await expect(shown(page.getByTestId('profile-language-fil'))).toBeVisible();
 });
