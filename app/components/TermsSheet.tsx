@@ -31,7 +31,7 @@ export default function TermsSheet({ visible, onClose, onAgree }: TermsSheetProp
   const t = useT();
   return (
     <Modal
-      {...dialogProps('Terms of Use and Privacy Notice')}
+      {...dialogProps(t('Terms of Use and Privacy Notice'))}
       testID="terms-sheet-modal"
       visible={visible}
       animationType="slide"

@@ -41,7 +41,7 @@ export default function DatePicker({ value, maximumDate, onClose }: DatePickerPr
   };
 
   return (
-    <Modal {...dialogProps('Choose a date')} transparent visible animationType="none" onRequestClose={() => onClose(undefined)}>
+    <Modal {...dialogProps(t('Choose a date'))} transparent visible animationType="none" onRequestClose={() => onClose(undefined)}>
       <View style={styles.backdrop}>
         <View style={styles.box} testID="date-picker">
           {unstable_createElement('input', {
@@ -49,7 +49,7 @@ export default function DatePicker({ value, maximumDate, onClose }: DatePickerPr
             value: text,
             max,
             'data-testid': 'date-picker-input',
-            'aria-label': 'Date',
+            'aria-label': t('Date'),
             onChange: (event: { target: { value: string } }) => setText(event.target.value),
             style: styles.input,
           })}
