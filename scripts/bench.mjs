@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
 import { gzipSync } from 'node:zlib';
-import { exportApp, removeBenchApps, writeAnnouncementsProbe, writeBareApp, writeShrinkProbe, benchRoot } from './bench/probeApps.mjs';
+import { exportApp, removeBenchApps, writeAnnouncementsProbe, writeBareApp, writeLanguageProbe, writeShrinkProbe, benchRoot } from './bench/probeApps.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { ensureInstalled } from './lib/setup.mjs';
 import { appDir, exportWeb, repoRoot } from './lib/webExport.mjs';
@@ -69,14 +69,16 @@ async function main() {
   const { benchStorage } = await import('./bench/storage.mjs');
   const chromium = chromiumPath();
 
-  console.log('Exporting the portal app, a bare expo-router app and the shrink and announcements pages for the web ...');
+  console.log('Exporting the portal app, a bare expo-router app, the same through the catalogue, and the shrink and announcements pages for the web ...');
   const portalDist = path.join(benchRoot, 'portal', 'dist');
   await exportWeb({ outDir: portalDist, cwd: appDir, quiet: true });
   const bareDist = await exportApp(writeBareApp());
   const shrinkDist = await exportApp(writeShrinkProbe());
   const announcementsDist = await exportApp(writeAnnouncementsProbe());
+  const languagesDist = await exportApp(writeLanguageProbe());
   const portalBundle = bundleSize(portalDist);
   const bareBundle = bundleSize(bareDist);
+  const languagesBundle = bundleSize(languagesDist);
 
   console.log('Polling GET /api/notifications (100 connections, 10 s each) ...');
   const poll = await benchPoll({ webDir: portalDist });
@@ -125,6 +127,7 @@ async function main() {
     ['Measure', 'Portal', 'Baseline', 'Portal / baseline'],
     ['Web bundle JS, raw', kb(portalBundle.raw), `${kb(bareBundle.raw)} (bare expo-router app)`, ratio(portalBundle.raw, bareBundle.raw)],
     ['Web bundle JS, gzip -9', kb(portalBundle.gzip), `${kb(bareBundle.gzip)} (bare expo-router app)`, ratio(portalBundle.gzip, bareBundle.gzip)],
+    ['  of which the two languages (i18next, both catalogues), gzip -9', kb(languagesBundle.gzip - bareBundle.gzip), `${kb(bareBundle.gzip)} (bare app) -> ${kb(languagesBundle.gzip)} (the same through the catalogue)`, 'goal <= 40 KB'],
     ['Login screen, first visit (Accept-Encoding: br)', `${kb(visits.portal.first.bytes)} in ${visits.portal.first.requests} requests`, `${kb(visits.bare.first.bytes)} (bare expo-router app, static server)`, 'goal <= 400 KB'],
     ['Login screen, repeat visit', `${kb(visits.portal.repeat.bytes)} in ${visits.portal.repeat.requests} requests`, `${kb(visits.bare.repeat.bytes)} (bare expo-router app, static server)`, 'goal <= 10 KB'],
     ['GET /api/notifications, req/s', poll.portal.requestsPerSecond.toFixed(0), `${poll.bare.requestsPerSecond.toFixed(0)} (bare Node http, same bytes)`, ratio(poll.portal.requestsPerSecond, poll.bare.requestsPerSecond)],

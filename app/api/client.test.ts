@@ -1,6 +1,7 @@
 import { API_BASE_URL } from './config';
 import { ApiError, api } from './client';
 import { removeSession, writeSession } from './session';
+import { setLanguage } from '@/i18n';
 import { secureStoreContents } from '@/test/memorySecureStore';
 
 type FetchCall = { url: string; init: RequestInit & { headers: Record<string, string> } };
@@ -35,6 +36,15 @@ describe('request headers', () => {
     expect(init.method).toBe('GET');
     expect(init.headers.Accept).toBe('application/json');
     expect(init.headers.Authorization).toBe(expected);
+  });
+
+  it('names the language shown on every request, as it changes', async () => {
+    await api.get('/notifications');
+    expect(lastCall().init.headers['Accept-Language']).toBe('en');
+    await setLanguage('fil');
+    await api.post('/login', { email: 'a@b.c', password: 'pw' });
+    expect(lastCall().init.headers['Accept-Language']).toBe('fil');
+    await setLanguage('en');
   });
 
   it('reads the token anew before every request', async () => {
@@ -208,7 +218,7 @@ describe('upload progress', () => {
     });
     const xhr = await opened();
     expect([xhr.method, xhr.url, xhr.body]).toEqual(['POST', `${API_BASE_URL}/health-requests`, form]);
-    expect(xhr.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok', 'X-Extra': '1' });
+    expect(xhr.headers).toEqual({ Accept: 'application/json', 'Accept-Language': 'en', Authorization: 'Bearer tok', 'X-Extra': '1' });
     xhr.progress(100, 1000);
     xhr.progress(5, 0, false);
     xhr.progress(1000, 1000);

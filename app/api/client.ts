@@ -1,5 +1,6 @@
 import { API_BASE_URL } from './config';
 import { ApiError } from './apiError';
+import { currentLanguage } from '@/i18n';
 import { readSession } from './session';
 
 export { ApiError };
@@ -37,7 +38,8 @@ function isFormData(body: unknown): body is FormData {
 }
 
 async function buildHeaders(body: unknown, options?: RequestOptions): Promise<Record<string, string>> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  // The server answers in the resident's language: its messages and field errors are shown as they come.
+  const headers: Record<string, string> = { Accept: 'application/json', 'Accept-Language': currentLanguage() };
   const token = await readSession('token');
   if (token) headers.Authorization = `Bearer ${token}`;
   if (body !== undefined && !isFormData(body)) headers['Content-Type'] = 'application/json';
@@ -138,7 +140,7 @@ export const api = {
   post<T = unknown>(path: string, body?: object | FormData, options?: RequestOptions): Promise<ApiResponse<T>> {
     return request<T>('POST', path, body, options);
   },
-  patch<T = unknown>(path: string): Promise<ApiResponse<T>> {
-    return request<T>('PATCH', path);
+  patch<T = unknown>(path: string, body?: object): Promise<ApiResponse<T>> {
+    return request<T>('PATCH', path, body);
   },
 };

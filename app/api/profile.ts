@@ -15,6 +15,14 @@ export async function saveProfile(form: FormData): Promise<ProfileAnswer> {
   return (await api.post<ProfileAnswer>('/profile', form, multipartOptions())).data;
 }
 
+/** The language the server writes to the resident in. */
+export type AccountLanguage = 'en' | 'fil';
+
+/** PATCH /profile/language: the account's language; answers the saved record. */
+export async function updateLanguage(language: AccountLanguage): Promise<ProfileAnswer> {
+  return (await api.patch<ProfileAnswer>('/profile/language', { language })).data;
+}
+
 export type PasswordChange = {
   current_password: string;
   new_password: string;

@@ -1,6 +1,7 @@
 import * as storage from '@/platform/secureStorage';
 
-export type SessionKey = 'token' | 'user';
+// "language" is the resident's choice of language, which outlives a sign-out.
+export type SessionKey = 'token' | 'user' | 'language';
 
 export function readSession(key: SessionKey): Promise<string | null> {
   return storage.getItem(key);

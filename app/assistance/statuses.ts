@@ -1,5 +1,6 @@
 import { colors } from '@/components/theme';
 import { titleCase } from './text';
+import { t } from '@/i18n';
 
 export type StatusStyle = { bg: string; text: string; label: string };
 
@@ -26,6 +27,9 @@ export const STATUS_STYLES: Readonly<Record<string, StatusStyle>> = {
 };
 
 export function statusStyle(key: string | null | undefined): StatusStyle {
-  if (key && Object.prototype.hasOwnProperty.call(STATUS_STYLES, key)) return STATUS_STYLES[key];
-  return { ...GREY, label: key ? titleCase(key) : 'Unknown' };
+  if (key && Object.prototype.hasOwnProperty.call(STATUS_STYLES, key)) {
+    const known = STATUS_STYLES[key];
+    return { ...known, label: t(known.label) };
+  }
+  return { ...GREY, label: key ? titleCase(key) : t('Unknown') };
 }

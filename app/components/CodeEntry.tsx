@@ -1,3 +1,4 @@
+import { useT } from '@/i18n';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { applyBoxText, backspaceFocus, EMPTY_CODE, type CodeBoxes } from './codeEntryLogic';
@@ -26,6 +27,7 @@ const CodeEntry = forwardRef<CodeEntryHandle, CodeEntryProps>(function CodeEntry
   { value, onChange, readOnly },
   ref,
 ) {
+  const t = useT();
   const boxes = useRef<(TextInput | null)[]>([]);
 
   useImperativeHandle(
@@ -50,7 +52,7 @@ const CodeEntry = forwardRef<CodeEntryHandle, CodeEntryProps>(function CodeEntry
             boxes.current[index] = input;
           }}
           testID={`otp-box-${index}`}
-          accessibilityLabel={`Code digit ${index + 1}`}
+          accessibilityLabel={t('Code digit {{number}}', { number: index + 1 })}
           value={char}
           editable={!readOnly}
           keyboardType="number-pad"

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import TermsSheet from './TermsSheet';
 import { TERMS_VERSION } from './terms';
 import { colors, fontSizes, spacing } from './theme';
+import { useT, withLink } from '@/i18n';
 
 export { TERMS_VERSION };
 
@@ -13,11 +14,18 @@ export type ConsentCheckboxProps = {
   disabled?: boolean;
 };
 
+// The link sits inside the sentence, wherever a language puts it.
+const CONSENT_SENTENCE =
+  'I have read and agree to the <link>Terms of Use and Privacy Notice</link>, and I consent to the collection and ' +
+  'use of my personal information under the Data Privacy Act of 2012 (RA 10173).';
+
 const CONSENT_LABEL =
   'I have read and agree to the Terms of Use and Privacy Notice, and I consent to the collection and use of my ' +
   'personal information under the Data Privacy Act of 2012 (RA 10173).';
 
 export default function ConsentCheckbox({ checked, onChange, disabled }: ConsentCheckboxProps) {
+  const t = useT();
+  const sentence = withLink(t(CONSENT_SENTENCE));
   const [sheetShown, setSheetShown] = useState(false);
   const toggle = () => {
     if (!disabled) onChange(!checked);
@@ -31,7 +39,7 @@ export default function ConsentCheckbox({ checked, onChange, disabled }: Consent
         <Pressable
           testID="consent-checkbox"
           accessibilityRole="checkbox"
-          accessibilityLabel={CONSENT_LABEL}
+          accessibilityLabel={t(CONSENT_LABEL)}
           aria-checked={checked}
           aria-disabled={Boolean(disabled)}
           onPress={toggle}
@@ -44,18 +52,17 @@ export default function ConsentCheckbox({ checked, onChange, disabled }: Consent
           />
         </Pressable>
         <Text style={styles.sentence} onPress={toggle} testID="consent-sentence">
-          I have read and agree to the{' '}
+          {sentence.before}
           <Text
             testID="consent-terms-link"
             accessibilityRole="link"
-            accessibilityLabel="Terms of Use and Privacy Notice"
+            accessibilityLabel={t('Terms of Use and Privacy Notice')}
             style={styles.link}
             onPress={() => setSheetShown(true)}
           >
-            Terms of Use and Privacy Notice
+            {sentence.link}
           </Text>
-          , and I consent to the collection and use of my personal information under the Data Privacy Act of 2012
-          (RA 10173).
+          {sentence.after}
         </Text>
       </View>
       <TermsSheet

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import TextLink from './TextLink';
 import type { ListTrouble } from '@/queries/useFocusedQuery';
 import { colors, fontSizes, spacing } from './theme';
+import { useT } from '@/i18n';
 
 type Props = { trouble: ListTrouble; onRetry: () => void; busy: boolean };
 
@@ -11,18 +12,19 @@ type Props = { trouble: ListTrouble; onRetry: () => void; busy: boolean };
  * text would be false; with an earlier list kept, one small line above it.
  */
 export default function ListLoadNotice({ trouble, onRetry, busy }: Props) {
+  const t = useT();
   if (trouble === 'stale') {
     return (
       <Text style={styles.stale} testID="list-refresh-failed">
-        Couldn&apos;t refresh
+        {t('Couldn\'t refresh')}
       </Text>
     );
   }
   if (trouble !== 'failed') return null;
   return (
     <View style={styles.failed} testID="list-load-failed">
-      <Text style={styles.text}>Couldn&apos;t load. Check your connection and try again.</Text>
-      <TextLink testID="list-load-retry" title="Try again" onPress={onRetry} disabled={busy} />
+      <Text style={styles.text}>{t('Couldn\'t load. Check your connection and try again.')}</Text>
+      <TextLink testID="list-load-retry" title={t('Try again')} onPress={onRetry} disabled={busy} />
     </View>
   );
 }

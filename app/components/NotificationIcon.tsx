@@ -2,6 +2,7 @@ import Ionicons from '@/components/Ionicons';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { colors } from './theme';
 import { useUnreadCount } from './useUnreadCount';
+import { useT } from '@/i18n';
 
 export function badgeText(count: number): string {
   return count > 9 ? '9+' : String(count);
@@ -15,8 +16,9 @@ export type NotificationIconProps = {
 };
 
 export default function NotificationIcon({ color, size, hiddenCopy = false }: NotificationIconProps) {
+  const t = useT();
   const count = useUnreadCount();
-  const label = count > 0 ? `Notifications, ${count} unread` : 'Notifications';
+  const label = count > 0 ? t('Notifications, {{count}} unread', { count }) : t('Notifications');
 
   return (
     <View

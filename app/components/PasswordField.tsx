@@ -1,4 +1,5 @@
 import Ionicons from '@/components/Ionicons';
+import { useT } from '@/i18n';
 import { forwardRef, useState } from 'react';
 import { Pressable, StyleSheet, type TextInput } from 'react-native';
 import TextField, { type TextFieldProps } from './TextField';
@@ -15,6 +16,7 @@ const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function Passwor
   { shown, onToggleShown, toggleTestID, testID, ...rest },
   ref,
 ) {
+  const t = useT();
   const [ownShown, setOwnShown] = useState(false);
   const isShown = shown ?? ownShown;
   const toggle = onToggleShown ?? (() => setOwnShown((value) => !value));
@@ -24,7 +26,7 @@ const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function Passwor
     <Pressable
       testID={toggleTestID ?? (testID ? `${testID}-toggle` : undefined)}
       accessibilityRole="button"
-      accessibilityLabel={isShown ? 'Hide password' : 'Show password'}
+      accessibilityLabel={isShown ? t('Hide password') : t('Show password')}
       onPress={toggle}
       hitSlop={8}
       style={styles.eye}

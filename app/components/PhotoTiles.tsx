@@ -1,6 +1,7 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from './Ionicons';
 import { colors, DIMMED_OPACITY, fontSizes, radii, spacing } from './theme';
+import { useT } from '@/i18n';
 
 export type PhotoTilesProps = {
   photos: readonly string[];
@@ -15,16 +16,17 @@ export type PhotoTilesProps = {
 
 /** Square thumbnails of picked photos, each with a remove control, and the tile that adds one. */
 export default function PhotoTiles({ photos, onRemove, canAdd, onAdd, adding, disabled, testID }: PhotoTilesProps) {
+  const t = useT();
   const addInactive = disabled || adding;
   return (
     <View style={styles.row} testID={testID}>
       {photos.map((uri, index) => (
         <View key={`${uri}-${index}`} style={styles.tile} testID={`${testID}-photo-${index}`}>
-          <Image source={{ uri }} style={styles.image} accessibilityLabel={`Photo ${index + 1}`} />
+          <Image source={{ uri }} style={styles.image} accessibilityLabel={t('Photo {{number}}', { number: index + 1 })} />
           <Pressable
             testID={`${testID}-remove-${index}`}
             accessibilityRole="button"
-            accessibilityLabel={`Remove photo ${index + 1}`}
+            accessibilityLabel={t('Remove photo {{number}}', { number: index + 1 })}
             aria-disabled={disabled}
             disabled={disabled}
             hitSlop={8}
@@ -43,7 +45,7 @@ export default function PhotoTiles({ photos, onRemove, canAdd, onAdd, adding, di
         <Pressable
           testID={`${testID}-add`}
           accessibilityRole="button"
-          accessibilityLabel="Add Photo"
+          accessibilityLabel={t('Add Photo')}
           aria-disabled={addInactive}
           disabled={addInactive}
           aria-busy={adding}
@@ -57,7 +59,7 @@ export default function PhotoTiles({ photos, onRemove, canAdd, onAdd, adding, di
           ) : (
             <>
               <Ionicons name="add" size={28} color={colors.primary} />
-              <Text style={styles.addText}>Add Photo</Text>
+              <Text style={styles.addText}>{t('Add Photo')}</Text>
             </>
           )}
         </Pressable>

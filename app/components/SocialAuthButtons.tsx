@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { signInWithGoogleToken } from '@/api/auth';
 import { GOOGLE_WEB_CLIENT_ID } from '@/api/config';
-import { SOMETHING_WENT_WRONG } from '@/api/errors';
 import { saveSignIn } from '@/api/session';
+import { syncAccountLanguage } from '@/i18n/languageChoice';
 import { useSubmit } from '@/forms/useSubmit';
 import {
   configureGoogleSignIn,
@@ -16,6 +16,7 @@ import {
 } from '@/platform/googleSignIn';
 import { showMessage } from '@/platform/messageBox';
 import { colors, DIMMED_OPACITY, fontSizes, radii, spacing } from './theme';
+import { t, useT } from '@/i18n';
 
 export type SocialAuthButtonsProps = {
   mode: string;
@@ -24,11 +25,10 @@ export type SocialAuthButtonsProps = {
 
 export function socialTexts(mode: string) {
   const login = mode === 'login';
-  const verb = login ? 'Login' : 'Sign up';
   return {
-    divider: login ? 'or login with' : 'or sign up with',
-    google: `${verb} with Google`,
-    facebook: `${verb} with Facebook`,
+    divider: login ? t('or login with') : t('or sign up with'),
+    google: login ? t('Login with Google') : t('Sign up with Google'),
+    facebook: login ? t('Login with Facebook') : t('Sign up with Facebook'),
   };
 }
 
@@ -56,6 +56,7 @@ export function useGoogleSignIn(disabled: boolean) {
         const data = await signInWithGoogleToken(idToken);
         if (typeof data?.token !== 'string' || data.token === '') throw new Error('Google sign-in answer without a token');
         await saveSignIn(data.token, data.user ?? null);
+        void syncAccountLanguage(data.user);
         router.replace(data.profile_complete === true ? '/(resident)/dashboard' : '/complete-profile');
       },
       failed: ({ code, message }) => {
@@ -68,7 +69,7 @@ export function useGoogleSignIn(disabled: boolean) {
         }
         return {
           title: 'Google Sign-In Failed',
-          message: message ?? `${SOMETHING_WENT_WRONG} (${code ?? 'unknown'})`,
+          message: message ?? t('Something went wrong. Please try again. ({{code}})', { code: code ?? 'unknown' }),
         };
       },
     });
@@ -78,6 +79,7 @@ export function useGoogleSignIn(disabled: boolean) {
 }
 
 export default function SocialAuthButtons({ mode, disabled = false }: SocialAuthButtonsProps) {
+  const t = useT();
   const texts = socialTexts(mode);
   const { googleBusy, handleGoogle } = useGoogleSignIn(disabled);
   const googleInactive = disabled || googleBusy;
@@ -129,7 +131,7 @@ export default function SocialAuthButtons({ mode, disabled = false }: SocialAuth
         <Ionicons name="logo-facebook" size={20} color={colors.white} />
         <Text style={styles.facebookText}>{texts.facebook}</Text>
         <View style={styles.soon}>
-          <Text style={styles.soonText}>Soon</Text>
+          <Text style={styles.soonText}>{t('Soon')}</Text>
         </View>
       </Pressable>
     </View>

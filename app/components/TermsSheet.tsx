@@ -2,8 +2,10 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { dialogProps } from '@/platform/dialogProps';
 import Button from './Button';
+import { PRIVACY_CONTACT_EMAIL } from '@/api/config';
 import { PRIVACY_SECTIONS, TERMS_SECTIONS, TERMS_VERSION, type TermsSection } from './terms';
 import { colors, fontSizes, spacing } from './theme';
+import { useT } from '@/i18n';
 
 export type TermsSheetProps = {
   visible: boolean;
@@ -12,12 +14,13 @@ export type TermsSheetProps = {
 };
 
 function Sections({ sections }: { sections: readonly TermsSection[] }) {
+  const t = useT();
   return (
     <>
       {sections.map((section) => (
         <View key={section.heading} style={styles.section}>
-          <Text style={styles.heading}>{section.heading}</Text>
-          <Text style={styles.body}>{section.body}</Text>
+          <Text style={styles.heading}>{t(section.heading)}</Text>
+          <Text style={styles.body}>{t(section.body, { email: PRIVACY_CONTACT_EMAIL })}</Text>
         </View>
       ))}
     </>
@@ -25,9 +28,10 @@ function Sections({ sections }: { sections: readonly TermsSection[] }) {
 }
 
 export default function TermsSheet({ visible, onClose, onAgree }: TermsSheetProps) {
+  const t = useT();
   return (
     <Modal
-      {...dialogProps('Terms of Use and Privacy Notice')}
+      {...dialogProps(t('Terms of Use and Privacy Notice'))}
       testID="terms-sheet-modal"
       visible={visible}
       animationType="slide"
@@ -37,24 +41,24 @@ export default function TermsSheet({ visible, onClose, onAgree }: TermsSheetProp
       <SafeAreaView style={styles.screen} testID="terms-sheet">
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
-            Terms of Use and Privacy Notice
+            {t('Terms of Use and Privacy Notice')}
           </Text>
-          <Text style={styles.version}>{`Barangay Vendaro Healthcare Portal · Version ${TERMS_VERSION}`}</Text>
+          <Text style={styles.version}>{t('Barangay Vendaro Healthcare Portal · Version {{version}}', { version: TERMS_VERSION })}</Text>
         </View>
         {/* Focusable, so the text can be scrolled from the keyboard too. */}
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable>
           <Text style={styles.partTitle} accessibilityRole="header">
-            Terms of Use
+            {t('Terms of Use')}
           </Text>
           <Sections sections={TERMS_SECTIONS} />
           <Text style={styles.partTitle} accessibilityRole="header">
-            Privacy Notice (RA 10173)
+            {t('Privacy Notice (RA 10173)')}
           </Text>
           <Sections sections={PRIVACY_SECTIONS} />
         </ScrollView>
         <View style={styles.bar}>
-          <Button title="Close" variant="outline" onPress={onClose} testID="terms-close" style={styles.barButton} />
-          <Button title="I agree" onPress={onAgree} testID="terms-agree" style={styles.barButton} />
+          <Button title={t('Close')} variant="outline" onPress={onClose} testID="terms-close" style={styles.barButton} />
+          <Button title={t('I agree')} onPress={onAgree} testID="terms-agree" style={styles.barButton} />
         </View>
       </SafeAreaView>
     </Modal>

@@ -1,5 +1,3 @@
-import { PRIVACY_CONTACT_EMAIL } from '@/api/config';
-
 /** The version of the texts below; both consent screens send it as "terms_version". */
 export const TERMS_VERSION = '1.0-2026-10';
 
@@ -88,6 +86,7 @@ export const PRIVACY_SECTIONS: readonly TermsSection[] = [
   {
     heading: 'Contact',
     body:
-      `For questions about your privacy, write to ${PRIVACY_CONTACT_EMAIL} or visit the barangay hall.`,
+      // The address is put in where each language puts it (PRIVACY_CONTACT_EMAIL).
+      'For questions about your privacy, write to {{email}} or visit the barangay hall.',
   },
 ];

@@ -1,4 +1,5 @@
-import { formatDate, formatRelativeTime } from './dates';
+import { setLanguage } from '@/i18n';
+import { formatDate, formatDateAtTime, formatDateOr, formatRelativeTime } from './dates';
 
 const NOW = Date.parse('2026-03-12T12:00:00Z');
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
@@ -37,5 +38,28 @@ describe('formatDate', () => {
 
   it('gives unreadable text back as it was', () => {
     expect(formatDate('someday', LONG)).toBe('someday');
+  });
+});
+
+describe('in Filipino', () => {
+  beforeEach(() => setLanguage('fil'));
+  afterEach(() => setLanguage('en'));
+
+  it('writes the month as the Philippines writes it in Filipino', () => {
+    expect(formatDate('2026-03-05', { month: 'long', day: 'numeric', year: 'numeric' })).toBe('Marso 5, 2026');
+  });
+
+  it.each([
+    [30 * 1000, 'Ngayon lang'],
+    [5 * MIN, '5 min na'],
+    [3 * 60 * MIN, '3 oras na'],
+    [2 * 24 * 60 * MIN, '2 araw na'],
+  ])('%d ms ago reads "%s"', (ms, text) => {
+    expect(formatRelativeTime(ago(ms), NOW)).toBe(text);
+  });
+
+  it('joins the day and the time without the English "at", and falls back to "Wala"', () => {
+    expect(formatDateAtTime(new Date(2026, 2, 5, 15, 7))).toBe('Mar 5, 2026, 3:07 PM');
+    expect(formatDateOr(null, { year: 'numeric' })).toBe('Wala');
   });
 });

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { dialogProps } from './dialogProps';
+import { useT } from '@/i18n';
 
 export type DatePickerProps = {
   value: Date;
@@ -26,6 +27,7 @@ function fromInputValue(text: string): Date | undefined {
 
 // The native picker draws nothing in a browser; the browser's own date input stands in for it.
 export default function DatePicker({ value, maximumDate, onClose }: DatePickerProps) {
+  const t = useT();
   const [text, setText] = useState(() => toInputValue(value));
   const max = toInputValue(maximumDate ?? new Date());
 
@@ -39,7 +41,7 @@ export default function DatePicker({ value, maximumDate, onClose }: DatePickerPr
   };
 
   return (
-    <Modal {...dialogProps('Choose a date')} transparent visible animationType="none" onRequestClose={() => onClose(undefined)}>
+    <Modal {...dialogProps(t('Choose a date'))} transparent visible animationType="none" onRequestClose={() => onClose(undefined)}>
       <View style={styles.backdrop}>
         <View style={styles.box} testID="date-picker">
           {unstable_createElement('input', {
@@ -47,28 +49,28 @@ export default function DatePicker({ value, maximumDate, onClose }: DatePickerPr
             value: text,
             max,
             'data-testid': 'date-picker-input',
-            'aria-label': 'Date',
+            'aria-label': t('Date'),
             onChange: (event: { target: { value: string } }) => setText(event.target.value),
             style: styles.input,
           })}
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Cancel"
+              accessibilityLabel={t('Cancel')}
               testID="date-picker-cancel"
               onPress={() => onClose(undefined)}
               style={styles.button}
             >
-              <Text style={styles.cancelText}>Cancel</Text>
+              <Text style={styles.cancelText}>{t('Cancel')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Done"
+              accessibilityLabel={t('Done')}
               testID="date-picker-confirm"
               onPress={confirm}
               style={styles.button}
             >
-              <Text style={styles.confirmText}>Done</Text>
+              <Text style={styles.confirmText}>{t('Done')}</Text>
             </Pressable>
           </View>
         </View>

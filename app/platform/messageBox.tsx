@@ -1,11 +1,12 @@
 import { Alert } from 'react-native';
-import type { MessageButton } from './messageBoxTypes';
+import { inLanguage, type MessageButton } from './messageBoxTypes';
 
 export type { MessageButton };
 
 // The one place Alert.alert may be called: on Android it is the message box.
 export function showMessage(title: string, message?: string, buttons?: MessageButton[]): void {
-  Alert.alert(title, message, buttons);
+  const box = inLanguage({ title, message, buttons });
+  Alert.alert(box.title, box.message, box.buttons);
 }
 
 // Android draws its own dialogs; the host exists so the root layout is the same on every platform.

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { dialogProps } from './dialogProps';
-import type { MessageButton } from './messageBoxTypes';
+import { inLanguage, type MessageButton } from './messageBoxTypes';
 
 export type { MessageButton };
 
@@ -28,7 +28,7 @@ function current(): Message | undefined {
 }
 
 export function showMessage(title: string, message?: string, buttons?: MessageButton[]): void {
-  queue = [...queue, { title, message, buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }] }];
+  queue = [...queue, inLanguage({ title, message, buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }] })];
   emit();
 }
 

@@ -98,6 +98,24 @@ export default function Baseline() {
   });
 }
 
+/**
+ * The bare app's one screen drawn through the app's own catalogue layer (i18next, both catalogues and the
+ * phone-language reader): beside the bare app, what the residents' two languages cost the bundle.
+ */
+export function writeLanguageProbe() {
+  return writeProbe('languages', {
+    'app/index.tsx': `import { Text } from 'react-native';
+import { useT } from '@/i18n';
+import { deviceLanguage } from '@/i18n/deviceLanguage';
+
+export default function Index() {
+  const t = useT();
+  return <Text>{t('Login') + deviceLanguage()}</Text>;
+}
+`,
+  });
+}
+
 export async function exportApp(dir) {
   const outDir = path.join(dir, 'dist');
   await exportWeb({ outDir, cwd: dir, quiet: true });

@@ -7,8 +7,10 @@ import type { CodeScreenConfig } from './codeScreens';
 import FormPage from './FormPage';
 import { accountStyles } from './styles';
 import { useCodeVerification } from './useCodeVerification';
+import { useT } from '@/i18n';
 
 export default function CodeVerificationScreen({ config }: { config: CodeScreenConfig }) {
+  const t = useT();
   const flow = useCodeVerification(config);
 
   return (
@@ -17,15 +19,15 @@ export default function CodeVerificationScreen({ config }: { config: CodeScreenC
         <Text style={accountStyles.badgeEmoji}>📧</Text>
       </View>
       <Text style={accountStyles.title} accessibilityRole="header">
-        {config.title}
+        {t(config.title)}
       </Text>
-      <Text style={accountStyles.subtitle}>{config.text}</Text>
+      <Text style={accountStyles.subtitle}>{t(config.text)}</Text>
 
       <CodeEntry ref={flow.entry} value={flow.code} onChange={flow.setCode} readOnly={flow.verifying} />
 
       <Button
         testID="verify-submit"
-        title={config.buttonTitle}
+        title={t(config.buttonTitle)}
         onPress={flow.handleVerify}
         busy={flow.verifying}
         style={styles.submit}
@@ -34,12 +36,12 @@ export default function CodeVerificationScreen({ config }: { config: CodeScreenC
       <View style={styles.resendLine}>
         {flow.secondsLeft > 0 ? (
           <Text testID="resend-countdown" style={styles.countdown}>
-            {`Resend code in ${flow.secondsLeft}s`}
+            {t('Resend code in {{seconds}}s', { seconds: flow.secondsLeft })}
           </Text>
         ) : (
           <TextLink
             testID="resend-code"
-            title={flow.resending ? 'Sending...' : 'Resend Code'}
+            title={flow.resending ? t('Sending...') : t('Resend Code')}
             onPress={flow.handleResend}
             disabled={flow.resending}
           />
@@ -47,7 +49,7 @@ export default function CodeVerificationScreen({ config }: { config: CodeScreenC
       </View>
 
       <View style={accountStyles.centredLink}>
-        <TextLink testID="back-to-login" title="← Back to Login" onPress={flow.backToLogin} />
+        <TextLink testID="back-to-login" title={t('← Back to Login')} onPress={flow.backToLogin} />
       </View>
     </FormPage>
   );

@@ -8,8 +8,10 @@ import IdPhotoField from './IdPhotoField';
 import FormPage from './FormPage';
 import { accountStyles } from './styles';
 import { useCompleteProfile } from './useCompleteProfile';
+import { useT } from '@/i18n';
 
 export default function CompleteProfileScreen() {
+  const t = useT();
   const form = useCompleteProfile();
   const { busy } = form;
 
@@ -18,11 +20,11 @@ export default function CompleteProfileScreen() {
       <Text style={accountStyles.title} accessibilityRole="header" testID="complete-profile-title">
         {form.title}
       </Text>
-      <Text style={accountStyles.subtitle}>One more step. Barangay staff need these details to verify you.</Text>
+      <Text style={accountStyles.subtitle}>{t('One more step. Barangay staff need these details to verify you.')}</Text>
 
       <TextField
         testID="complete-profile-phone"
-        placeholder="Phone Number (09171234567)"
+        placeholder={t('Phone Number (09171234567)')}
         value={form.phone}
         onChangeText={form.setPhone}
         keyboardType="number-pad"
@@ -31,7 +33,7 @@ export default function CompleteProfileScreen() {
       />
       <TextField
         testID="complete-profile-address"
-        placeholder="Address"
+        placeholder={t('Address')}
         value={form.address}
         onChangeText={form.setAddress}
         autoComplete="street-address"
@@ -44,7 +46,7 @@ export default function CompleteProfileScreen() {
 
       <Button
         testID="complete-profile-submit"
-        title="Finish Registration"
+        title={t('Finish Registration')}
         onPress={form.handleSubmit}
         busy={busy}
         dimmed={!form.consent}
@@ -52,7 +54,7 @@ export default function CompleteProfileScreen() {
       <View style={accountStyles.centredLink}>
         <TextLink
           testID="complete-profile-cancel"
-          title="Cancel and log out"
+          title={t('Cancel and log out')}
           onPress={form.handleCancel}
           disabled={busy}
         />

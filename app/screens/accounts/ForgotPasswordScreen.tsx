@@ -5,8 +5,10 @@ import TextLink from '@/components/TextLink';
 import FormPage from './FormPage';
 import { accountStyles } from './styles';
 import { useForgotPassword } from './useForgotPassword';
+import { useT } from '@/i18n';
 
 export default function ForgotPasswordScreen() {
+  const t = useT();
   const form = useForgotPassword();
 
   return (
@@ -15,14 +17,14 @@ export default function ForgotPasswordScreen() {
         <Text style={accountStyles.badgeEmoji}>🔑</Text>
       </View>
       <Text style={accountStyles.title} accessibilityRole="header">
-        Forgot Password?
+        {t('Forgot Password?')}
       </Text>
       <Text style={accountStyles.subtitle}>
-        Enter your registered email address and we&apos;ll send you a reset code.
+        {t('Enter your registered email address and we\'ll send you a reset code.')}
       </Text>
       <TextField
         testID="forgot-email"
-        placeholder="Email address"
+        placeholder={t('Email address')}
         value={form.email}
         onChangeText={form.setEmail}
         autoCapitalize="none"
@@ -34,9 +36,9 @@ export default function ForgotPasswordScreen() {
         returnKeyType="send"
         onSubmitEditing={form.handleSubmit}
       />
-      <Button testID="forgot-submit" title="Send Reset Code" onPress={form.handleSubmit} busy={form.busy} />
+      <Button testID="forgot-submit" title={t('Send Reset Code')} onPress={form.handleSubmit} busy={form.busy} />
       <View style={accountStyles.centredLink}>
-        <TextLink testID="back-to-login" title="← Back to Login" onPress={form.backToLogin} />
+        <TextLink testID="back-to-login" title={t('← Back to Login')} onPress={form.backToLogin} />
       </View>
     </FormPage>
   );

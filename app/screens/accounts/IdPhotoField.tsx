@@ -1,6 +1,7 @@
 import { Image } from 'react-native';
 import Button from '@/components/Button';
 import { accountStyles } from './styles';
+import { useT } from '@/i18n';
 
 type IdPhotoFieldProps = {
   /** testIDs become `{prefix}-pick-id` and `{prefix}-id-preview`. */
@@ -12,11 +13,12 @@ type IdPhotoFieldProps = {
 
 // Registration and profile completion ask for the same ID photo with the same button and preview.
 export default function IdPhotoField({ testIDPrefix, photoUri, onPick, disabled }: IdPhotoFieldProps) {
+  const t = useT();
   return (
     <>
       <Button
         testID={`${testIDPrefix}-pick-id`}
-        title={photoUri ? '✓ ID Uploaded' : 'Upload Valid ID'}
+        title={photoUri ? t('✓ ID Uploaded') : t('Upload Valid ID')}
         variant="outline"
         onPress={onPick}
         disabled={disabled}
@@ -28,7 +30,7 @@ export default function IdPhotoField({ testIDPrefix, photoUri, onPick, disabled 
           style={accountStyles.preview}
           resizeMode="cover"
           accessibilityRole="image"
-          accessibilityLabel="Valid ID preview"
+          accessibilityLabel={t('Valid ID preview')}
         />
       ) : null}
     </>

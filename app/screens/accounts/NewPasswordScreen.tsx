@@ -4,8 +4,10 @@ import PasswordField from '@/components/PasswordField';
 import FormPage from './FormPage';
 import { accountStyles } from './styles';
 import { useNewPassword } from './useNewPassword';
+import { useT } from '@/i18n';
 
 export default function NewPasswordScreen() {
+  const t = useT();
   const form = useNewPassword();
 
   return (
@@ -14,13 +16,13 @@ export default function NewPasswordScreen() {
         <Text style={accountStyles.badgeEmoji}>🔒</Text>
       </View>
       <Text style={accountStyles.title} accessibilityRole="header">
-        Set New Password
+        {t('Set New Password')}
       </Text>
-      <Text style={accountStyles.subtitle}>Choose a strong password for your account.</Text>
+      <Text style={accountStyles.subtitle}>{t('Choose a strong password for your account.')}</Text>
       <PasswordField
         testID="new-password-input"
         toggleTestID="new-password-input-toggle"
-        placeholder="New Password"
+        placeholder={t('New Password')}
         value={form.password}
         onChangeText={form.setPassword}
         shown={form.passwordShown}
@@ -31,7 +33,7 @@ export default function NewPasswordScreen() {
       <PasswordField
         testID="new-password-confirm"
         toggleTestID="new-password-confirm-toggle"
-        placeholder="Confirm New Password"
+        placeholder={t('Confirm New Password')}
         value={form.confirmation}
         onChangeText={form.setConfirmation}
         shown={form.confirmationShown}
@@ -39,7 +41,7 @@ export default function NewPasswordScreen() {
         autoComplete="new-password"
         editable={!form.busy}
       />
-      <Button testID="new-password-submit" title="Reset Password" onPress={form.handleReset} busy={form.busy} />
+      <Button testID="new-password-submit" title={t('Reset Password')} onPress={form.handleReset} busy={form.busy} />
     </FormPage>
   );
 }

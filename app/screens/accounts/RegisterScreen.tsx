@@ -10,21 +10,23 @@ import IdPhotoField from './IdPhotoField';
 import FormPage from './FormPage';
 import { accountStyles } from './styles';
 import { useRegister } from './useRegister';
+import { useT } from '@/i18n';
 
 export default function RegisterScreen() {
+  const t = useT();
   const form = useRegister();
   const { busy } = form;
 
   return (
     <FormPage style={styles.page}>
       <Text style={accountStyles.title} accessibilityRole="header">
-        Create Account
+        {t('Create Account')}
       </Text>
-      <Text style={accountStyles.subtitle}>Resident Registration</Text>
+      <Text style={accountStyles.subtitle}>{t('Resident Registration')}</Text>
 
       <TextField
         testID="register-name"
-        placeholder="Full Name"
+        placeholder={t('Full Name')}
         value={form.name}
         onChangeText={form.setName}
         autoComplete="name"
@@ -32,7 +34,7 @@ export default function RegisterScreen() {
       />
       <TextField
         testID="register-email"
-        placeholder="Email"
+        placeholder={t('Email')}
         value={form.email}
         onChangeText={form.setEmail}
         autoCapitalize="none"
@@ -44,7 +46,7 @@ export default function RegisterScreen() {
       />
       <TextField
         testID="register-phone"
-        placeholder="Phone Number (09171234567)"
+        placeholder={t('Phone Number (09171234567)')}
         value={form.phone}
         onChangeText={form.setPhone}
         keyboardType="number-pad"
@@ -53,7 +55,7 @@ export default function RegisterScreen() {
       />
       <TextField
         testID="register-address"
-        placeholder="Address"
+        placeholder={t('Address')}
         value={form.address}
         onChangeText={form.setAddress}
         autoComplete="street-address"
@@ -62,7 +64,7 @@ export default function RegisterScreen() {
       <PasswordField
         testID="register-password"
         toggleTestID="register-password-toggle"
-        placeholder="Password"
+        placeholder={t('Password')}
         value={form.password}
         onChangeText={form.setPassword}
         shown={form.passwordShown}
@@ -77,13 +79,13 @@ export default function RegisterScreen() {
 
       <Button
         testID="register-submit"
-        title="Register"
+        title={t('Register')}
         onPress={form.handleRegister}
         busy={busy}
         dimmed={!form.consent}
       />
       <Text style={accountStyles.note}>
-        If you continue with Google, you will review the terms and privacy notice on the next screen.
+        {t('If you continue with Google, you will review the terms and privacy notice on the next screen.')}
       </Text>
 
       <SocialAuthButtons mode="signup" disabled={busy} />
@@ -91,7 +93,7 @@ export default function RegisterScreen() {
       <View style={accountStyles.centredLink}>
         <TextLink
           testID="register-login-link"
-          title="Already have an account? Login"
+          title={t('Already have an account? Login')}
           onPress={form.goToLogin}
           disabled={busy}
         />

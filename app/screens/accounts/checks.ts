@@ -1,6 +1,7 @@
 import type { Problem } from '@/forms/problem';
 import { MIN_PASSWORD_LENGTH } from '@/lib/password';
 import { isValidPhone, PHONE_ERROR } from '@/lib/phone';
+import { t } from '@/i18n';
 
 const isBlank = (text: string) => text.trim() === '';
 
@@ -51,7 +52,7 @@ export function checkResetEmail(email: string): Problem | null {
 /** Length counts the text as typed, spaces included; the confirmation is only compared. */
 export function checkNewPassword(password: string, confirmation: string): Problem | null {
   if (isBlank(password) || password.length < MIN_PASSWORD_LENGTH) {
-    return { title: 'Invalid Password', message: `Password must be at least ${MIN_PASSWORD_LENGTH} characters.` };
+    return { title: 'Invalid Password', message: t('Password must be at least {{count}} characters.', { count: MIN_PASSWORD_LENGTH }) };
   }
   if (password !== confirmation) return { title: 'Mismatch', message: 'Passwords do not match.' };
   return null;

@@ -8,9 +8,10 @@ import { useSubmit } from '@/forms/useSubmit';
 import { keepPhoneDigits } from '@/lib/phone';
 import { checkProfileCompletion } from './checks';
 import { appendConsentAndId, pickIdPhoto } from './idPhoto';
+import { t } from '@/i18n';
 
 export function greetingTitle(name: string): string {
-  return name ? `Welcome, ${name}` : 'Complete Your Profile';
+  return name ? t('Welcome, {{name}}', { name }) : t('Complete Your Profile');
 }
 
 export function useCompleteProfile() {

@@ -31,11 +31,13 @@ import {
   isFoldable,
 } from './announcementsLogic';
 import { useAnnouncements } from './useAnnouncements';
+import { useT } from '@/i18n';
 
 type CardProps = { announcement: AnnouncementRecord; expanded: boolean; onToggle: (id: number) => void };
 
 // Memoised so that a keystroke redraws only the cards whose place or fold changed.
 const AnnouncementCard = memo(function AnnouncementCard({ announcement, expanded, onToggle }: CardProps) {
+  const t = useT();
   const category = categoryStyle(announcement.category);
   const foldable = isFoldable(announcement.content);
   return (
@@ -53,14 +55,14 @@ const AnnouncementCard = memo(function AnnouncementCard({ announcement, expanded
           onPress={() => onToggle(announcement.id)}
           style={styles.toggle}
         >
-          <Text style={styles.toggleText}>{expanded ? 'Show less' : 'Read more'}</Text>
+          <Text style={styles.toggleText}>{expanded ? t('Show less') : t('Read more')}</Text>
           <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={14} color={colors.primary} />
         </Pressable>
       ) : null}
       {hasEventDate(announcement) ? (
         <View style={styles.eventLine}>
           <Ionicons name="calendar" size={14} color={colors.primary} />
-          <Text style={styles.eventText}>{`Event Date: ${announcementDate(announcement.event_date)}`}</Text>
+          <Text style={styles.eventText}>{t('Event Date: {{date}}', { date: announcementDate(announcement.event_date) })}</Text>
         </View>
       ) : null}
     </View>
@@ -70,8 +72,9 @@ const AnnouncementCard = memo(function AnnouncementCard({ announcement, expanded
 type FilterSheetProps = { visible: boolean; current: string; onChoose: (value: string) => void; onClose: () => void };
 
 function FilterSheet({ visible, current, onChoose, onClose }: FilterSheetProps) {
+  const t = useT();
   return (
-    <Modal {...dialogProps('Filter by Category')} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal {...dialogProps(t('Filter by Category'))} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.overlay}>
         {/* Behind the sheet, not around it, so no control holds another: a tap beside the rows closes the sheet. */}
         <Pressable
@@ -79,13 +82,13 @@ function FilterSheet({ visible, current, onChoose, onClose }: FilterSheetProps) 
           onPress={onClose}
           testID="announcements-filter-backdrop"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('Close')}
         />
         {/* Only the rows take a tap: one on the title or between rows reaches the backdrop. */}
         <View style={styles.sheet} testID="announcements-filter-sheet" pointerEvents="box-none">
           <View pointerEvents="none">
             <Text style={styles.sheetTitle} accessibilityRole="header">
-              Filter by Category
+              {t('Filter by Category')}
             </Text>
           </View>
           <View accessibilityRole="radiogroup" pointerEvents="box-none">
@@ -96,12 +99,12 @@ function FilterSheet({ visible, current, onChoose, onClose }: FilterSheetProps) 
                   key={option.value}
                   testID={`announcements-filter-${option.value}`}
                   accessibilityRole="radio"
-                  accessibilityLabel={option.label}
+                  accessibilityLabel={t(option.label)}
                   aria-checked={chosen}
                   onPress={() => onChoose(option.value)}
                   style={[styles.sheetRow, chosen && styles.sheetRowChosen]}
                 >
-                  <Text style={[styles.sheetRowText, chosen && styles.sheetRowTextChosen]}>{option.label}</Text>
+                  <Text style={[styles.sheetRowText, chosen && styles.sheetRowTextChosen]}>{t(option.label)}</Text>
                   {chosen ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
                 </Pressable>
               );
@@ -114,6 +117,7 @@ function FilterSheet({ visible, current, onChoose, onClose }: FilterSheetProps) 
 }
 
 export default function AnnouncementsScreen() {
+  const t = useT();
   const s = useAnnouncements();
 
   if (s.loading) {
@@ -137,7 +141,7 @@ export default function AnnouncementsScreen() {
         // The search, sort and filter scroll away with the cards: fixed, at large text they leave the list a sliver.
         ListHeaderComponent={
           <View style={styles.top}>
-            <ScreenHeading compact title="Announcements" subtitle="Stay updated with barangay health news" />
+            <ScreenHeading compact title={t('Announcements')} subtitle={t('Stay updated with barangay health news')} />
 
             <View style={styles.search}>
               <Ionicons name="search" size={18} color={colors.textMuted} />
@@ -145,9 +149,9 @@ export default function AnnouncementsScreen() {
                 testID="announcements-search"
                 value={s.query}
                 onChangeText={s.setQuery}
-                placeholder="Search announcements..."
+                placeholder={t('Search announcements...')}
                 placeholderTextColor={colors.textFaint}
-                accessibilityLabel="Search announcements..."
+                accessibilityLabel={t('Search announcements...')}
                 style={styles.searchInput}
                 autoCorrect={false}
                 autoCapitalize="none"
@@ -156,7 +160,7 @@ export default function AnnouncementsScreen() {
                 <Pressable
                   testID="announcements-search-clear"
                   accessibilityRole="button"
-                  accessibilityLabel="Clear search"
+                  accessibilityLabel={t('Clear search')}
                   onPress={() => s.setQuery('')}
                   style={styles.clear}
                 >
@@ -171,7 +175,7 @@ export default function AnnouncementsScreen() {
                 <Chip
                   key={option.value}
                   testID={`announcements-sort-${option.value}`}
-                  label={option.label}
+                  label={t(option.label)}
                   selected={option.value === s.sort}
                   onPress={() => s.setSort(option.value)}
                 />
@@ -181,12 +185,12 @@ export default function AnnouncementsScreen() {
             <Pressable
               testID="announcements-filter"
               accessibilityRole="button"
-              accessibilityLabel={`Category: ${filterLabel(s.category)}`}
+              accessibilityLabel={t('Category: {{category}}', { category: t(filterLabel(s.category)) })}
               onPress={s.openFilter}
               style={styles.filterButton}
             >
               <Ionicons name="filter" size={16} color={colors.primary} />
-              <Text style={styles.filterText}>{filterLabel(s.category)}</Text>
+              <Text style={styles.filterText}>{t(filterLabel(s.category))}</Text>
               <Ionicons name="chevron-down" size={16} color={colors.primary} />
             </Pressable>
             <ListLoadNotice trouble={s.trouble} onRetry={s.onRefresh} busy={s.refreshing} />

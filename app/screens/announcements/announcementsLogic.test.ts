@@ -38,6 +38,24 @@ describe('search', () => {
   });
 });
 
+describe('search in Filipino: the category words find what staff wrote in English', () => {
+  const list = [
+    announcement({ title: 'Flu shots', content: 'At the health center', category: 'vaccination' }),
+    announcement({ title: 'Free check-ups', content: 'Saturday at the hall', category: 'medical_mission' }),
+    announcement({ title: 'Bakuna para sa mga bata', content: 'Sa Lunes', category: 'general' }),
+  ];
+
+  it.each<[string, string, string[]]>([
+    ['"bakuna" finds the vaccination category and the text that says it', 'bakuna', ['Flu shots', 'Bakuna para sa mga bata']],
+    ['a word as it is typed', 'bak', ['Flu shots', 'Bakuna para sa mga bata']],
+    ['capitals too', 'LIBRENG', ['Free check-ups']],
+    ['two letters match only the text', 'ba', ['Bakuna para sa mga bata']],
+    ['a word of another category finds none of these', 'epidemya', []],
+  ])('%s', (_name, query, titles) => {
+    expect(show(list, { query })).toEqual(titles);
+  });
+});
+
 describe('category and search together', () => {
   const list = [
     announcement({ title: 'Polio', category: 'vaccination' }),

@@ -2,6 +2,7 @@ import type { AnnouncementRecord } from '@/api/announcements';
 import type { KindLook } from '@/components/KindBadgeRow';
 import { colors } from '@/components/theme';
 import { formatDate } from '@/lib/dates';
+import { t } from '@/i18n';
 
 export type CategoryStyle = KindLook & { key: string };
 
@@ -12,6 +13,19 @@ const ANNOUNCEMENT_CATEGORIES: readonly CategoryStyle[] = [
   { key: 'health_tips', label: 'Health Tips', icon: 'bulb', background: colors.noticeTint, color: colors.noticeText },
   { key: 'general', label: 'General', icon: 'megaphone', background: colors.badgeGreyTint, color: colors.badgeGreyText },
 ];
+
+// Staff write announcements in English, and the search matches their words as written; a resident who
+// searches in Filipino finds a category's announcements by the words the barangay uses for it.
+const FILIPINO_CATEGORY_WORDS: Readonly<Record<string, readonly string[]>> = {
+  vaccination: ['bakuna', 'pagbabakuna', 'turok', 'bakunahan'],
+  medical_mission: ['misyong medikal', 'libreng konsulta', 'libreng gamot', 'libreng check-up'],
+  disease_outbreak: ['pagkalat ng sakit', 'sakit', 'epidemya', 'paglaganap'],
+  health_tips: ['payo', 'payo sa kalusugan', 'kalusugan'],
+  general: ['pangkalahatan', 'balita', 'paalala', 'abiso'],
+};
+
+// Fewer letters than this would find a category word inside almost any query.
+const MIN_CATEGORY_QUERY = 3;
 
 export type SortValue = 'newest' | 'oldest' | 'event_date';
 
@@ -67,6 +81,8 @@ export type IndexedAnnouncement = {
   content: string;
   createdAt: number;
   eventAt: number | null;
+  /** The Filipino words of its category, lower case. */
+  categoryWords: readonly string[];
 };
 
 function timeOf(value: unknown): number {
@@ -85,6 +101,7 @@ export function indexAnnouncements(list: readonly AnnouncementRecord[]): Indexed
       createdAt: timeOf(announcement.created_at),
       // An event date that cannot be read as a date counts as none, so it never leads the list.
       eventAt: Number.isNaN(eventAt) ? null : eventAt,
+      categoryWords: FILIPINO_CATEGORY_WORDS[String(announcement.category)] ?? [],
     };
   });
 }
@@ -118,10 +135,14 @@ function compare(sort: SortValue): (a: IndexedAnnouncement, b: IndexedAnnounceme
 /** The announcements to show, in order: category, then search, then a sort that keeps the server's order for ties. */
 export function shownAnnouncements(index: readonly IndexedAnnouncement[], view: ListView): AnnouncementRecord[] {
   const needle = view.query.trim() === '' ? null : view.query.toLowerCase();
+  const wordNeedle = needle !== null && needle.trim().length >= MIN_CATEGORY_QUERY ? needle.trim() : null;
   const passed = index.filter(
     (entry) =>
       (view.category === ALL_CATEGORIES || entry.announcement.category === view.category) &&
-      (needle === null || entry.title.includes(needle) || entry.content.includes(needle)),
+      (needle === null ||
+        entry.title.includes(needle) ||
+        entry.content.includes(needle) ||
+        (wordNeedle !== null && entry.categoryWords.some((word) => word.startsWith(wordNeedle)))),
   );
   const order = compare(view.sort);
   // The position breaks ties itself, so the order never depends on the engine's sort being stable.
@@ -130,7 +151,7 @@ export function shownAnnouncements(index: readonly IndexedAnnouncement[], view: 
 }
 
 export function emptyText(view: Pick<ListView, 'category' | 'query'>): string {
-  if (view.query.trim() !== '') return `No results for "${view.query}"`;
-  if (view.category !== ALL_CATEGORIES) return 'No announcements in this category.';
-  return 'No announcements yet.';
+  if (view.query.trim() !== '') return t('No results for "{{query}}"', { query: view.query });
+  if (view.category !== ALL_CATEGORIES) return t('No announcements in this category.');
+  return t('No announcements yet.');
 }

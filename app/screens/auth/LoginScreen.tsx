@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Button from '@/components/Button';
+import LanguageChoice from '@/components/LanguageChoice';
 import PasswordField from '@/components/PasswordField';
 import SocialAuthButtons from '@/components/SocialAuthButtons';
 import TextField from '@/components/TextField';
@@ -10,6 +11,7 @@ import TextLink from '@/components/TextLink';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { useLogin } from './useLogin';
 import logo from '@/assets/logo.png';
+import { useT } from '@/i18n';
 
 
 type Glyph = { name: ComponentProps<typeof Ionicons>['name']; style: object };
@@ -23,6 +25,7 @@ const DECOR: Glyph[] = [
 ];
 
 export default function LoginScreen() {
+  const t = useT();
   const login = useLogin();
   const { busy } = login;
 
@@ -45,18 +48,18 @@ export default function LoginScreen() {
             source={logo}
             style={styles.logo}
             accessibilityRole="image"
-            accessibilityLabel="Barangay Vendaro logo"
+            accessibilityLabel={t('Barangay Vendaro logo')}
             testID="login-logo"
           />
           <Text style={styles.title} accessibilityRole="header">
-            Barangay Vendaro
+            {t('Barangay Vendaro')}
           </Text>
-          <Text style={styles.subtitle}>Healthcare Centralized Portal</Text>
+          <Text style={styles.subtitle}>{t('Healthcare Centralized Portal')}</Text>
 
           <View style={styles.form}>
             <TextField
               testID="login-email"
-              placeholder="Email"
+              placeholder={t('Email')}
               value={login.email}
               onChangeText={login.setEmail}
               autoCapitalize="none"
@@ -69,7 +72,7 @@ export default function LoginScreen() {
             <PasswordField
               testID="login-password"
               toggleTestID="login-password-toggle"
-              placeholder="Password"
+              placeholder={t('Password')}
               value={login.password}
               onChangeText={login.setPassword}
               shown={login.passwordShown}
@@ -81,23 +84,26 @@ export default function LoginScreen() {
             />
             <TextLink
               testID="login-forgot-password"
-              title="Forgot Password?"
+              title={t('Forgot Password?')}
               onPress={login.openForgotPassword}
               disabled={busy}
               style={styles.forgot}
             />
-            <Button testID="login-submit" title="Login" onPress={login.handleLogin} busy={busy} />
+            <Button testID="login-submit" title={t('Login')} onPress={login.handleLogin} busy={busy} />
           </View>
 
           <SocialAuthButtons mode="login" disabled={busy} />
 
           <TextLink
             testID="login-register"
-            title="Don't have an account? Register"
+            title={t('Don\'t have an account? Register')}
             onPress={login.openRegister}
             disabled={busy}
             style={styles.register}
           />
+          <View style={styles.language}>
+            <LanguageChoice testID="login-language" />
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -129,4 +135,5 @@ const styles = StyleSheet.create({
   form: { gap: spacing.md },
   forgot: { alignSelf: 'flex-end' },
   register: { alignSelf: 'center', marginTop: spacing.lg },
+  language: { marginTop: spacing.lg },
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { login } from '@/api/auth';
 import { SOMETHING_WENT_WRONG } from '@/api/errors';
 import { saveSignIn } from '@/api/session';
+import { syncAccountLanguage } from '@/i18n/languageChoice';
 import { useSubmit } from '@/forms/useSubmit';
 
 function verifyParams(userId: unknown): { user_id?: string } {
@@ -32,6 +33,8 @@ export function useLogin() {
         // An answer without a token would leave the resident "signed in" with nothing to sign requests.
         if (typeof data?.token !== 'string' || data.token === '') throw new Error('Login answer without a token');
         await saveSignIn(data.token, data.user ?? null);
+        // The server writes to the resident in the language this phone shows; its answer is not waited for.
+        void syncAccountLanguage(data.user);
         router.replace('/(resident)/dashboard');
       },
       failed: (failure) => {

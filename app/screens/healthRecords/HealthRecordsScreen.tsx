@@ -10,11 +10,13 @@ import KindBadgeRow from '@/components/KindBadgeRow';
 import { colors, fontSizes, radii, spacing, pageColumn, cardSurface } from '@/components/theme';
 import { detailLines, recordDate, recordedBy, recordType } from './healthRecordsLogic';
 import { useHealthRecords } from './useHealthRecords';
+import { useT } from '@/i18n';
 
 function DetailLine({ label, value }: { label: string; value: string }) {
+  const t = useT();
   return (
     <View style={styles.detailLine}>
-      <Text style={styles.detailLabel}>{label}:</Text>
+      <Text style={styles.detailLabel}>{t(label)}:</Text>
       <Text style={styles.detailValue}>{value}</Text>
     </View>
   );
@@ -41,6 +43,7 @@ function RecordCard({ record }: { record: HealthRecord }) {
 }
 
 export default function HealthRecordsScreen() {
+  const t = useT();
   const { records, loading, refreshing, trouble, onRefresh } = useHealthRecords();
 
   if (loading) {
@@ -54,7 +57,7 @@ export default function HealthRecordsScreen() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
       >
-        <ScreenHeading title="My Health Records" subtitle="Your vaccination, condition, and checkup history" />
+        <ScreenHeading title={t('My Health Records')} subtitle={t('Your vaccination, condition, and checkup history')} />
         <ListLoadNotice trouble={trouble} onRetry={onRefresh} busy={refreshing} />
         {records.length > 0 ? (
           records.map((record) => <RecordCard key={String(record.id)} record={record} />)
@@ -62,7 +65,7 @@ export default function HealthRecordsScreen() {
           <EmptyState
             testID="health-records-empty"
             icon="document-text-outline"
-            text="No health records yet. Your barangay health worker will add records during checkups and vaccinations."
+            text={t('No health records yet. Your barangay health worker will add records during checkups and vaccinations.')}
           />
         )}
       </ScrollView>

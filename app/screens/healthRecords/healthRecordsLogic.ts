@@ -2,6 +2,7 @@ import type { HealthRecord } from '@/api/healthRecords';
 import type { KindLook } from '@/components/KindBadgeRow';
 import { colors } from '@/components/theme';
 import { formatDateAtTime, formatDateOr } from '@/lib/dates';
+import { t } from '@/i18n';
 
 export type RecordTypeStyle = KindLook & { key: string };
 
@@ -44,6 +45,6 @@ export function recordDate(date: string | null | undefined): string {
 
 /** The footer line; without a time of entry it names only the health worker. */
 export function recordedBy(record: Pick<HealthRecord, 'recorder' | 'created_at'>): string {
-  const name = filled(record.recorder.name) ? record.recorder.name : 'Unknown';
-  return `Recorded by ${name} on ${formatDateAtTime(record.created_at)}`;
+  const name = filled(record.recorder.name) ? record.recorder.name : t('Unknown');
+  return t('Recorded by {{name}} on {{date}}', { name, date: formatDateAtTime(record.created_at) });
 }

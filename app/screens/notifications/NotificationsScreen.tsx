@@ -9,10 +9,12 @@ import { colors, fontSizes, radii, spacing, pageColumn } from '@/components/them
 import type { NotificationRecord } from '@/api/notifications';
 import { cardTime, countUnread, isUnread, notificationTarget } from './notificationsLogic';
 import { useNotifications } from './useNotifications';
+import { useT } from '@/i18n';
 
 type CardProps = { notification: NotificationRecord; expanded: boolean; onPress: (notification: NotificationRecord) => void };
 
 function NotificationCard({ notification, expanded, onPress }: CardProps) {
+  const t = useT();
   const unread = isUnread(notification);
   const time = cardTime(notification.created_at);
   // A card that opens a screen leads there; one that opens nothing folds its message out and back.
@@ -40,7 +42,7 @@ function NotificationCard({ notification, expanded, onPress }: CardProps) {
               style={styles.dot}
               testID={`notification-unread-dot-${notification.id}`}
               accessibilityRole="image"
-              accessibilityLabel="Unread"
+              accessibilityLabel={t('Unread')}
             />
           ) : null}
         </View>
@@ -54,6 +56,7 @@ function NotificationCard({ notification, expanded, onPress }: CardProps) {
 }
 
 export default function NotificationsScreen() {
+  const t = useT();
   const { notifications, expanded, loading, refreshing, trouble, onRefresh, handlePress, handleMarkAllRead } = useNotifications();
 
   if (loading) {
@@ -67,12 +70,12 @@ export default function NotificationsScreen() {
       <View style={styles.header}>
         <View style={styles.headerTexts}>
           <Text style={styles.heading} accessibilityRole="header">
-            Notifications
+            {t('Notifications')}
           </Text>
           {/* Nothing loaded yet: "All caught up" would be a guess. */}
           {trouble === 'failed' ? null : (
             <Text style={styles.summary} testID="notifications-summary">
-              {unreadCount > 0 ? `${unreadCount} unread` : 'All caught up'}
+              {unreadCount > 0 ? t('{{count}} unread', { count: unreadCount }) : t('All caught up')}
             </Text>
           )}
           <ListLoadNotice trouble={trouble} onRetry={onRefresh} busy={refreshing} />
@@ -80,7 +83,7 @@ export default function NotificationsScreen() {
         {unreadCount > 0 ? (
           <TextLink
             testID="notifications-mark-all"
-            title="Mark all read"
+            title={t('Mark all read')}
             onPress={() => {
               void handleMarkAllRead();
             }}
@@ -105,7 +108,7 @@ export default function NotificationsScreen() {
         contentContainerStyle={styles.listContent}
         ListEmptyComponent={
           trouble === 'failed' ? null : (
-            <EmptyState testID="notifications-empty" icon="notifications-outline" text="You have no notifications yet." />
+            <EmptyState testID="notifications-empty" icon="notifications-outline" text={t('You have no notifications yet.')} />
           )
         }
       />

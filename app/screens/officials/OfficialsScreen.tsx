@@ -10,10 +10,12 @@ import Ionicons from '@/components/Ionicons';
 import { colors, fontSizes, spacing, pageColumn, cardSurface } from '@/components/theme';
 import { getInitial, hasText } from './officialsLogic';
 import { useOfficials } from './useOfficials';
+import { useT } from '@/i18n';
 
 type CardProps = { official: OfficialRecord; onCall: (number: string) => void };
 
 function OfficialCard({ official, onCall }: CardProps) {
+  const t = useT();
   const number = official.contact_number;
   return (
     <View style={styles.card} testID={`official-card-${official.id}`}>
@@ -23,7 +25,7 @@ function OfficialCard({ official, onCall }: CardProps) {
           source={{ uri: fileUrl(official.photo_path) }}
           style={styles.photo}
           accessibilityRole="image"
-          accessibilityLabel={`Photo of ${official.name}`}
+          accessibilityLabel={t('Photo of {{name}}', { name: official.name })}
         />
       ) : (
         <View style={[styles.photo, styles.initialCircle]} testID={`official-initial-${official.id}`}>
@@ -37,7 +39,7 @@ function OfficialCard({ official, onCall }: CardProps) {
           <Pressable
             testID={`official-call-${official.id}`}
             accessibilityRole="button"
-            accessibilityLabel={`Call ${official.name} at ${number}`}
+            accessibilityLabel={t('Call {{name}} at {{number}}', { name: official.name, number })}
             onPress={() => onCall(number)}
             style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
           >
@@ -47,7 +49,7 @@ function OfficialCard({ official, onCall }: CardProps) {
         ) : (
           <View style={styles.contact} testID={`official-no-contact-${official.id}`}>
             <Ionicons name="call-outline" size={14} color={colors.textMuted} />
-            <Text style={styles.noContact}>No contact listed</Text>
+            <Text style={styles.noContact}>{t('No contact listed')}</Text>
           </View>
         )}
       </View>
@@ -56,6 +58,7 @@ function OfficialCard({ official, onCall }: CardProps) {
 }
 
 export default function OfficialsScreen() {
+  const t = useT();
   const { officials, loading, refreshing, trouble, onRefresh, handleCall } = useOfficials();
 
   if (loading) {
@@ -69,7 +72,7 @@ export default function OfficialsScreen() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
       >
-        <ScreenHeading title="Barangay Officials" subtitle="Meet your Barangay Vendaro leadership" />
+        <ScreenHeading title={t('Barangay Officials')} subtitle={t('Meet your Barangay Vendaro leadership')} />
         <ListLoadNotice trouble={trouble} onRetry={onRefresh} busy={refreshing} />
         {officials.length > 0 ? (
           officials.map((official) => <OfficialCard key={String(official.id)} official={official} onCall={handleCall} />)
@@ -78,7 +81,7 @@ export default function OfficialsScreen() {
             testID="officials-empty"
             icon="people-outline"
             italic
-            text="Officials directory is being updated. Check back soon!"
+            text={t('Officials directory is being updated. Check back soon!')}
           />
         )}
       </ScrollView>

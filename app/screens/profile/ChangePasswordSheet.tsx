@@ -4,14 +4,16 @@ import PasswordField from '@/components/PasswordField';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { dialogProps } from '@/platform/dialogProps';
 import type { useChangePassword } from './useChangePassword';
+import { useT } from '@/i18n';
 
 type ChangePassword = ReturnType<typeof useChangePassword>;
 
 export default function ChangePasswordSheet({ change }: { change: ChangePassword }) {
+  const t = useT();
   const { changing } = change;
   return (
     <Modal
-      {...dialogProps('Change Password')}
+      {...dialogProps(t('Change Password'))}
       testID="change-password-sheet"
       visible={change.sheetOpen}
       transparent
@@ -21,11 +23,11 @@ export default function ChangePasswordSheet({ change }: { change: ChangePassword
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <Text style={styles.title} accessibilityRole="header">
-            Change Password
+            {t('Change Password')}
           </Text>
           <PasswordField
             testID="change-password-current"
-            placeholder="Current Password"
+            placeholder={t('Current Password')}
             value={change.current}
             onChangeText={change.setCurrent}
             shown={change.showCurrent}
@@ -35,7 +37,7 @@ export default function ChangePasswordSheet({ change }: { change: ChangePassword
           />
           <PasswordField
             testID="change-password-new"
-            placeholder="New Password"
+            placeholder={t('New Password')}
             value={change.next}
             onChangeText={change.setNext}
             shown={change.showNew}
@@ -45,7 +47,7 @@ export default function ChangePasswordSheet({ change }: { change: ChangePassword
           />
           <PasswordField
             testID="change-password-confirm"
-            placeholder="Confirm New Password"
+            placeholder={t('Confirm New Password')}
             value={change.confirmation}
             onChangeText={change.setConfirmation}
             shown={change.showConfirmation}
@@ -56,7 +58,7 @@ export default function ChangePasswordSheet({ change }: { change: ChangePassword
           <View style={styles.buttons}>
             <Button
               testID="change-password-cancel"
-              title="Cancel"
+              title={t('Cancel')}
               variant="outline"
               onPress={change.cancelSheet}
               disabled={changing}
@@ -64,7 +66,7 @@ export default function ChangePasswordSheet({ change }: { change: ChangePassword
             />
             <Button
               testID="change-password-update"
-              title="Update"
+              title={t('Update')}
               onPress={change.handleChangePassword}
               busy={changing}
               style={styles.button}

@@ -2,13 +2,15 @@ import Ionicons from '@/components/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { useT } from '@/i18n';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** One read-only line of the personal information card; the value is shown as given, even empty. */
 export default function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const t = useT();
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.row} accessible accessibilityLabel={t('{{label}}: {{value}}', { label, value })}>
       <View style={styles.icon}>
         <Ionicons name={icon} size={18} color={colors.primary} />
       </View>

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { profilePhotoUrl } from '@/api/files';
 import type { UserRecord } from '@/api/users';
 import Button from '@/components/Button';
+import LanguageChoice from '@/components/LanguageChoice';
 import FullScreenSpinner from '@/components/FullScreenSpinner';
 import TextField from '@/components/TextField';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
@@ -14,6 +15,7 @@ import { formatDisplayDate, GENDER_CHOICES, genderLabel, orNotSet, pickerStartDa
 import { useChangePassword } from './useChangePassword';
 import { useLogout } from './useLogout';
 import { useProfile } from './useProfile';
+import { useT } from '@/i18n';
 
 function photoSource(user: UserRecord, pickedPhoto: string | null): string | null {
   if (pickedPhoto) return pickedPhoto;
@@ -22,6 +24,7 @@ function photoSource(user: UserRecord, pickedPhoto: string | null): string | nul
 }
 
 export default function ProfileScreen() {
+  const t = useT();
   const profile = useProfile();
   const change = useChangePassword();
   const logout = useLogout();
@@ -41,7 +44,7 @@ export default function ProfileScreen() {
           <Pressable
             testID="profile-photo"
             accessibilityRole="button"
-            accessibilityLabel={editing ? 'Change profile photo' : 'Profile photo'}
+            accessibilityLabel={editing ? t('Change profile photo') : t('Profile photo')}
             aria-disabled={!editing}
             disabled={!editing}
             onPress={editing ? profile.pickPhoto : undefined}
@@ -70,19 +73,19 @@ export default function ProfileScreen() {
               color={verified ? colors.success : colors.warning}
             />
             <Text style={[styles.badgeText, { color: verified ? colors.success : colors.warning }]}>
-              {verified ? 'Verified Resident' : 'Pending Verification'}
+              {verified ? t('Verified Resident') : t('Pending Verification')}
             </Text>
           </View>
         </View>
 
         <View style={styles.card}>
           <View style={styles.cardHeader}>
-            <Text style={styles.cardTitle}>Personal Information</Text>
+            <Text style={styles.cardTitle}>{t('Personal Information')}</Text>
             {editing ? null : (
               <Pressable
                 testID="profile-edit"
                 accessibilityRole="button"
-                accessibilityLabel="Edit profile"
+                accessibilityLabel={t('Edit profile')}
                 onPress={profile.startEditing}
                 hitSlop={8}
                 style={styles.pencil}
@@ -91,15 +94,15 @@ export default function ProfileScreen() {
               </Pressable>
             )}
           </View>
-          <InfoRow icon="mail" label="Email" value={String(user.email ?? '')} />
+          <InfoRow icon="mail" label={t('Email')} value={String(user.email ?? '')} />
           {editing ? (
             <EditFields profile={profile} />
           ) : (
             <>
-              <InfoRow icon="call" label="Phone" value={orNotSet(user.phone)} />
-              <InfoRow icon="home" label="Address" value={orNotSet(user.address)} />
-              <InfoRow icon="calendar" label="Birthdate" value={formatDisplayDate(user.birthdate)} />
-              <InfoRow icon="male-female" label="Gender" value={genderLabel(user.gender)} />
+              <InfoRow icon="call" label={t('Phone')} value={orNotSet(user.phone)} />
+              <InfoRow icon="home" label={t('Address')} value={orNotSet(user.address)} />
+              <InfoRow icon="calendar" label={t('Birthdate')} value={formatDisplayDate(user.birthdate)} />
+              <InfoRow icon="male-female" label={t('Gender')} value={genderLabel(user.gender)} />
             </>
           )}
         </View>
@@ -107,18 +110,22 @@ export default function ProfileScreen() {
         <Pressable
           testID="change-password-row"
           accessibilityRole="button"
-          accessibilityLabel="Change Password"
+          accessibilityLabel={t('Change Password')}
           onPress={change.openSheet}
           style={styles.actionRow}
         >
           <Ionicons name="lock-closed" size={20} color={colors.primary} />
-          <Text style={styles.actionText}>Change Password</Text>
+          <Text style={styles.actionText}>{t('Change Password')}</Text>
           <Ionicons name="chevron-forward" size={20} color={colors.textFaint} />
         </Pressable>
 
+        <View style={styles.actionRow}>
+          <LanguageChoice testID="profile-language" />
+        </View>
+
         <Button
           testID="profile-logout"
-          title="Log Out"
+          title={t('Log Out')}
           variant="danger"
           icon={<Ionicons name="log-out-outline" size={20} color={colors.white} />}
           onPress={logout.handleLogout}
@@ -139,23 +146,24 @@ export default function ProfileScreen() {
 }
 
 function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
+  const t = useT();
   const { saving } = profile;
-  const birthdateText = profile.birthdate ? formatDisplayDate(profile.birthdate) : 'Select your birthdate';
+  const birthdateText = profile.birthdate ? formatDisplayDate(profile.birthdate) : t('Select your birthdate');
   return (
     <View style={styles.edit}>
-      <Text style={styles.fieldLabel}>Full Name</Text>
+      <Text style={styles.fieldLabel}>{t('Full Name')}</Text>
       <TextField
         testID="profile-name-input"
-        accessibilityLabel="Full Name"
+        accessibilityLabel={t('Full Name')}
         value={profile.name}
         onChangeText={profile.setName}
         autoComplete="name"
         editable={!saving}
       />
-      <Text style={styles.fieldLabel}>Phone</Text>
+      <Text style={styles.fieldLabel}>{t('Phone')}</Text>
       <TextField
         testID="profile-phone-input"
-        accessibilityLabel="Phone"
+        accessibilityLabel={t('Phone')}
         placeholder="09171234567"
         value={profile.phone}
         onChangeText={profile.setPhone}
@@ -163,21 +171,21 @@ function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
         autoComplete="tel"
         editable={!saving}
       />
-      <Text style={styles.fieldLabel}>Address</Text>
+      <Text style={styles.fieldLabel}>{t('Address')}</Text>
       <TextField
         testID="profile-address-input"
-        accessibilityLabel="Address"
-        placeholder="Not set"
+        accessibilityLabel={t('Address')}
+        placeholder={t('Not set')}
         value={profile.address}
         onChangeText={profile.setAddress}
         autoComplete="street-address"
         editable={!saving}
       />
-      <Text style={styles.fieldLabel}>Birthdate</Text>
+      <Text style={styles.fieldLabel}>{t('Birthdate')}</Text>
       <Pressable
         testID="profile-birthdate"
         accessibilityRole="button"
-        accessibilityLabel={`Birthdate: ${birthdateText}`}
+        accessibilityLabel={t('Birthdate: {{date}}', { date: birthdateText })}
         aria-disabled={saving}
         onPress={profile.openDatePicker}
         disabled={saving}
@@ -186,8 +194,8 @@ function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
         <Ionicons name="calendar" size={18} color={colors.primary} />
         <Text style={styles.dateText}>{birthdateText}</Text>
       </Pressable>
-      <Text style={styles.fieldLabel}>Gender</Text>
-      <View style={styles.genderRow} accessibilityRole="radiogroup" accessibilityLabel="Gender">
+      <Text style={styles.fieldLabel}>{t('Gender')}</Text>
+      <View style={styles.genderRow} accessibilityRole="radiogroup" accessibilityLabel={t('Gender')}>
         {GENDER_CHOICES.map((choice) => {
           const selected = profile.gender === choice.value;
           return (
@@ -195,14 +203,14 @@ function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
               key={choice.value}
               testID={`profile-gender-${choice.value}`}
               accessibilityRole="radio"
-              accessibilityLabel={choice.label}
+              accessibilityLabel={t(choice.label)}
               aria-checked={selected}
               aria-disabled={saving}
               onPress={() => profile.selectGender(choice.value)}
               disabled={saving}
               style={[styles.genderButton, selected && styles.genderSelected, saving && styles.inactive]}
             >
-              <Text style={[styles.genderText, selected && styles.genderTextSelected]}>{choice.label}</Text>
+              <Text style={[styles.genderText, selected && styles.genderTextSelected]}>{t(choice.label)}</Text>
             </Pressable>
           );
         })}
@@ -210,7 +218,7 @@ function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
       <View style={styles.saveRow}>
         <Button
           testID="profile-cancel"
-          title="Cancel"
+          title={t('Cancel')}
           variant="outline"
           onPress={profile.handleCancelEdit}
           disabled={saving}
@@ -218,7 +226,7 @@ function EditFields({ profile }: { profile: ReturnType<typeof useProfile> }) {
         />
         <Button
           testID="profile-save"
-          title="Save"
+          title={t('Save')}
           onPress={profile.handleSave}
           busy={saving}
           style={styles.saveButton}

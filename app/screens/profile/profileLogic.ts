@@ -2,6 +2,7 @@ import { MIN_PASSWORD_LENGTH } from '@/lib/password';
 import { formatDate } from '@/lib/dates';
 import { isValidPhone, PHONE_ERROR } from '@/lib/phone';
 import type { Problem } from '@/forms/problem';
+import { t } from '@/i18n';
 
 export type Gender = 'male' | 'female' | 'other';
 
@@ -14,17 +15,17 @@ export const GENDER_CHOICES: readonly { label: string; value: Gender }[] = [
 export const NOT_SET = 'Not set';
 
 export function formatDisplayDate(text: string | null | undefined): string {
-  if (!text) return NOT_SET;
+  if (!text) return t(NOT_SET);
   return formatDate(text, { month: 'long', day: 'numeric', year: 'numeric' });
 }
 
 export function genderLabel(gender: string | null | undefined): string {
-  if (!gender) return NOT_SET;
-  return gender.charAt(0).toUpperCase() + gender.slice(1);
+  if (!gender) return t(NOT_SET);
+  return t(gender.charAt(0).toUpperCase() + gender.slice(1));
 }
 
 export function orNotSet(text: string | null | undefined): string {
-  return text ? text : NOT_SET;
+  return text ? text : t(NOT_SET);
 }
 
 export function toGender(value: unknown): Gender | null {
@@ -71,7 +72,7 @@ export function checkPasswordChange(current: string, next: string, confirmation:
     return { title: 'Mismatch', message: 'New password and confirmation do not match.' };
   }
   if (next.length < MIN_PASSWORD_LENGTH) {
-    return { title: 'Too Short', message: `New password must be at least ${MIN_PASSWORD_LENGTH} characters.` };
+    return { title: 'Too Short', message: t('New password must be at least {{count}} characters.', { count: MIN_PASSWORD_LENGTH }) };
   }
   return null;
 }

@@ -9,8 +9,10 @@ import { reportStyles as rs } from './reportStyles';
 import ReportWhereWhatSection from './ReportWhereWhatSection';
 import ReportWhoSection from './ReportWhoSection';
 import { useReportConcern } from './useReportConcern';
+import { useT } from '@/i18n';
 
 export default function ReportConcernScreen() {
+  const t = useT();
   const report = useReportConcern();
   const { sending } = report;
 
@@ -19,15 +21,15 @@ export default function ReportConcernScreen() {
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="report-concern-screen">
           <Text style={styles.title} accessibilityRole="header">
-            Report Health Concern
+            {t('Report Health Concern')}
           </Text>
-          <Text style={styles.subtitle}>Let the barangay know about a health issue in your area</Text>
+          <Text style={styles.subtitle}>{t('Let the barangay know about a health issue in your area')}</Text>
           <ReportWhoSection report={report} />
           <ReportWhereWhatSection report={report} />
           <ReportPhotoSection report={report} />
           <Button
             testID="report-submit"
-            title="Submit Report"
+            title={t('Submit Report')}
             onPress={() => {
               void report.handleSubmit();
             }}
@@ -39,12 +41,12 @@ export default function ReportConcernScreen() {
           {sending ? (
             <>
               <Text style={rs.note} testID="report-sending-note">
-                {"Sending your report. This can take a moment on a slow connection. Please don't close the app or tap again."}
+                {t("Sending your report. This can take a moment on a slow connection. Please don't close the app or tap again.")}
               </Text>
               <UploadProgress percent={report.progress.percent} waiting={report.progress.waiting} testID="report-progress" />
             </>
           ) : null}
-          <TextLink title="Cancel" onPress={report.cancel} disabled={sending} style={styles.cancel} testID="report-cancel" />
+          <TextLink title={t('Cancel')} onPress={report.cancel} disabled={sending} style={styles.cancel} testID="report-cancel" />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>

@@ -2,14 +2,16 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text } from 'react-nat
 import { colors, DIMMED_OPACITY, fontSizes, radii } from '@/components/theme';
 import { reportStyles as rs } from './reportStyles';
 import type { useReportConcern } from './useReportConcern';
+import { useT } from '@/i18n';
 
 /** The one optional photo: the pick button, who sees it, and its preview. */
 export default function ReportPhotoSection({ report }: { report: ReturnType<typeof useReportConcern> }) {
+  const t = useT();
   const { entries, sending, preparingPhoto } = report;
-  const text = entries.photo ? '✓ Photo Attached (tap to change)' : 'Upload Photo';
+  const text = entries.photo ? t('✓ Photo Attached (tap to change)') : t('Upload Photo');
   return (
     <>
-      <Text style={rs.label}>Attach Photo (optional)</Text>
+      <Text style={rs.label}>{t('Attach Photo (optional)')}</Text>
       <Pressable
         testID="report-photo"
         accessibilityRole="button"
@@ -27,7 +29,7 @@ export default function ReportPhotoSection({ report }: { report: ReturnType<type
           <Text style={styles.photoButtonText}>{text}</Text>
         )}
       </Pressable>
-      <Text style={rs.note}>Only barangay staff can see your photo.</Text>
+      <Text style={rs.note}>{t('Only barangay staff can see your photo.')}</Text>
       {entries.photo ? (
         <Image
           testID="report-photo-preview"
@@ -35,7 +37,7 @@ export default function ReportPhotoSection({ report }: { report: ReturnType<type
           style={styles.preview}
           resizeMode="cover"
           accessibilityRole="image"
-          accessibilityLabel="Attached photo"
+          accessibilityLabel={t('Attached photo')}
         />
       ) : null}
     </>

@@ -4,13 +4,15 @@ import TextField from '@/components/TextField';
 import { spacing } from '@/components/theme';
 import { reportStyles as rs } from './reportStyles';
 import type { useReportConcern } from './useReportConcern';
+import { useT } from '@/i18n';
 
 /** Where it is (purok and details) and what shows (symptoms and other details). */
 export default function ReportWhereWhatSection({ report }: { report: ReturnType<typeof useReportConcern> }) {
+  const t = useT();
   const { entries, sending } = report;
   return (
     <>
-      <Text style={rs.label}>Purok</Text>
+      <Text style={rs.label}>{t('Purok')}</Text>
       <View style={rs.chips} accessibilityRole="radiogroup">
         {report.puroks.map((purok) => (
           <Chip
@@ -24,22 +26,22 @@ export default function ReportWhereWhatSection({ report }: { report: ReturnType<
         ))}
       </View>
 
-      <Text style={rs.label}>More location details (optional)</Text>
+      <Text style={rs.label}>{t('More location details (optional)')}</Text>
       <TextField
         testID="report-location"
-        placeholder="e.g. near the basketball court"
+        placeholder={t('e.g. near the basketball court')}
         value={entries.locationDetails}
         onChangeText={report.setLocationDetails}
         editable={!sending}
       />
 
-      <Text style={rs.label}>Symptoms (tap all that apply)</Text>
+      <Text style={rs.label}>{t('Symptoms (tap all that apply)')}</Text>
       <View style={rs.chips}>
         {report.symptomChoices.map((symptom) => (
           <Chip
             key={symptom}
             testID={`report-symptom-${symptom}`}
-            label={symptom}
+            label={t(symptom)}
             role="checkbox"
             selected={entries.symptoms.includes(symptom)}
             onPress={() => report.toggleSymptom(symptom)}
@@ -48,10 +50,10 @@ export default function ReportWhereWhatSection({ report }: { report: ReturnType<
         ))}
       </View>
 
-      <Text style={rs.label}>Other details (optional if you chose symptoms)</Text>
+      <Text style={rs.label}>{t('Other details (optional if you chose symptoms)')}</Text>
       <TextField
         testID="report-other-details"
-        placeholder="Describe the symptoms, condition, or hazard you observed..."
+        placeholder={t('Describe the symptoms, condition, or hazard you observed...')}
         value={entries.otherDetails}
         onChangeText={report.setOtherDetails}
         editable={!sending}

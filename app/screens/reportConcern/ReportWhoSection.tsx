@@ -6,6 +6,7 @@ import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { AFFECTED_OPTIONS, SERIOUS_CASE_WARNING, SEVERITY_OPTIONS } from './reportForm';
 import { reportStyles as rs } from './reportStyles';
 import type { useReportConcern } from './useReportConcern';
+import { useT } from '@/i18n';
 
 type ChoiceRowProps<V extends string> = {
   testIDPrefix: string;
@@ -17,13 +18,14 @@ type ChoiceRowProps<V extends string> = {
 
 // A row of equal buttons, one of which is chosen.
 function ChoiceRow<V extends string>({ testIDPrefix, options, value, onChange, disabled }: ChoiceRowProps<V>) {
+  const t = useT();
   return (
     <View style={styles.row} accessibilityRole="radiogroup">
       {options.map((option) => (
         <View style={styles.rowItem} key={option.value}>
           <Chip
             testID={`${testIDPrefix}-${option.value}`}
-            label={option.label}
+            label={t(option.label)}
             selected={value === option.value}
             onPress={() => onChange(option.value)}
             disabled={disabled}
@@ -36,19 +38,20 @@ function ChoiceRow<V extends string>({ testIDPrefix, options, value, onChange, d
 
 /** What the concern is, whom it affects and how serious it is, with the warning for a serious case. */
 export default function ReportWhoSection({ report }: { report: ReturnType<typeof useReportConcern> }) {
+  const t = useT();
   const { entries, sending } = report;
   return (
     <>
-      <Text style={rs.label}>Disease / Condition</Text>
+      <Text style={rs.label}>{t('Disease / Condition')}</Text>
       <TextField
         testID="report-disease"
-        placeholder="e.g. Dengue, Flu, Diarrhea"
+        placeholder={t('e.g. Dengue, Flu, Diarrhea')}
         value={entries.disease}
         onChangeText={report.setDisease}
         editable={!sending}
       />
 
-      <Text style={rs.label}>Who is affected?</Text>
+      <Text style={rs.label}>{t('Who is affected?')}</Text>
       <ChoiceRow
         testIDPrefix="report-affected"
         options={AFFECTED_OPTIONS}
@@ -59,14 +62,14 @@ export default function ReportWhoSection({ report }: { report: ReturnType<typeof
       {entries.affected !== 'self' ? (
         <TextField
           testID="report-affected-name"
-          placeholder="Full name of the person affected"
+          placeholder={t('Full name of the person affected')}
           value={entries.affectedName}
           onChangeText={report.setAffectedName}
           editable={!sending}
         />
       ) : null}
 
-      <Text style={rs.label}>Severity</Text>
+      <Text style={rs.label}>{t('Severity')}</Text>
       <ChoiceRow
         testIDPrefix="report-severity"
         options={SEVERITY_OPTIONS}
@@ -77,7 +80,7 @@ export default function ReportWhoSection({ report }: { report: ReturnType<typeof
       {report.serious ? (
         <View style={styles.warning} testID="report-serious-warning" accessibilityRole="alert">
           <Ionicons name="warning" size={20} color={colors.noticeText} />
-          <Text style={styles.warningText}>{SERIOUS_CASE_WARNING}</Text>
+          <Text style={styles.warningText}>{t(SERIOUS_CASE_WARNING)}</Text>
         </View>
       ) : null}
     </>

@@ -3,6 +3,7 @@ import { longSendFailure } from '@/forms/longSendFailure';
 import type { Problem } from '@/forms/problem';
 
 import type { Affected, Severity } from '@vendaro/contract/rules';
+import { t } from '@/i18n';
 
 export type { Affected, Severity };
 export { DEFAULT_PUROKS, DEFAULT_SYMPTOMS } from '@vendaro/contract/rules';
@@ -114,6 +115,10 @@ export function reportTextParts(entries: ReportEntries): [string, string][] {
 
 export function reportSentText(referenceNo: unknown): string {
   const reference = referenceNo === null || referenceNo === undefined ? '' : String(referenceNo);
-  const referenceLine = reference === '' ? '' : `\n\nReference number: ${reference}`;
-  return `Your health concern has been reported to the barangay.${referenceLine}\n\nYou can find this report and any reply from the barangay under the Requests tab.`;
+  const lines = [
+    t('Your health concern has been reported to the barangay.'),
+    reference === '' ? null : t('Reference number: {{reference}}', { reference }),
+    t('You can find this report and any reply from the barangay under the Requests tab.'),
+  ];
+  return lines.filter((line) => line !== null).join('\n\n');
 }

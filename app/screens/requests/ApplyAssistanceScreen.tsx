@@ -13,6 +13,7 @@ import { applyStyles as as } from './applyStyles';
 import BeneficiarySection from './BeneficiarySection';
 import { FIELD_LINE, requestStyles as rs } from './requestStyles';
 import { useApplyAssistance } from './useApplyAssistance';
+import { useT } from '@/i18n';
 
 type NoticeProps = { testID: string; icon: 'warning' | 'information-circle'; text: string; live?: boolean };
 
@@ -26,6 +27,7 @@ function Notice({ testID, icon, text, live = false }: NoticeProps) {
 }
 
 export default function ApplyAssistanceScreen() {
+  const t = useT();
   const form = useApplyAssistance();
   const { entries, submitting: locked } = form;
 
@@ -33,12 +35,12 @@ export default function ApplyAssistanceScreen() {
     <SafeAreaView style={rs.safe} edges={['top', 'left', 'right']}>
       <KeyboardAvoidingView style={as.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={rs.page} keyboardShouldPersistTaps="handled" testID="apply-screen">
-          <ScreenHeading title="Apply for Assistance" subtitle="Fill out the form below to request assistance" />
+          <ScreenHeading title={t('Apply for Assistance')} subtitle={t('Fill out the form below to request assistance')} />
           {!form.verified ? (
             <Notice
               testID="apply-unverified"
               icon="warning"
-              text="Your account is not yet verified. Submitting is still allowed, but processing may take longer."
+              text={t('Your account is not yet verified. Submitting is still allowed, but processing may take longer.')}
             />
           ) : null}
           <ApplyTypeSection form={form} />
@@ -46,14 +48,14 @@ export default function ApplyAssistanceScreen() {
           {form.notice ? <Notice testID="apply-duplicate-warning" icon="information-circle" text={form.notice} live /> : null}
 
           <View style={as.section}>
-            <Text style={rs.label}>Amount Requested (optional)</Text>
+            <Text style={rs.label}>{t('Amount Requested (optional)')}</Text>
             <View style={styles.amountRow}>
               <Text style={styles.pesoSign}>₱</Text>
               <View style={as.flex}>
                 <TextField
                   testID="apply-amount"
                   placeholder="0.00"
-                  accessibilityLabel="Amount Requested (optional)"
+                  accessibilityLabel={t('Amount Requested (optional)')}
                   keyboardType="numeric"
                   value={entries.amount}
                   onChangeText={(amount) => form.update({ amount })}
@@ -64,11 +66,11 @@ export default function ApplyAssistanceScreen() {
           </View>
 
           <View style={as.section}>
-            <Text style={rs.label}>Reason / Details</Text>
+            <Text style={rs.label}>{t('Reason / Details')}</Text>
             <TextField
               testID="apply-reason"
-              placeholder="Explain the situation and why assistance is needed..."
-              accessibilityLabel="Reason / Details"
+              placeholder={t('Explain the situation and why assistance is needed...')}
+              accessibilityLabel={t('Reason / Details')}
               multiline
               numberOfLines={6}
               style={[rs.multiline, styles.sixLines]}
@@ -82,7 +84,7 @@ export default function ApplyAssistanceScreen() {
 
           <Button
             testID="apply-submit"
-            title="Submit Request"
+            title={t('Submit Request')}
             busy={form.submitting}
             disabled={form.addingPhoto}
             dimmed={form.submitting}
@@ -99,7 +101,7 @@ export default function ApplyAssistanceScreen() {
               <UploadProgress percent={form.progress.percent} waiting={form.progress.waiting} />
             </View>
           ) : null}
-          <TextLink testID="apply-cancel" title="Cancel" onPress={form.handleCancel} disabled={locked} style={styles.cancel} />
+          <TextLink testID="apply-cancel" title={t('Cancel')} onPress={form.handleCancel} disabled={locked} style={styles.cancel} />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>

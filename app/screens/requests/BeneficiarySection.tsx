@@ -7,6 +7,7 @@ import { colors, fontSizes, spacing } from '@/components/theme';
 import { applyStyles as as } from './applyStyles';
 import { requestStyles as rs } from './requestStyles';
 import type { useApplyAssistance } from './useApplyAssistance';
+import { useT } from '@/i18n';
 
 const FOR_WHOM = [
   { label: 'Myself', forSelf: true },
@@ -15,6 +16,7 @@ const FOR_WHOM = [
 
 /** For whom: the resident or a family member (always the deceased's family for burial), with their details. */
 export default function BeneficiarySection({ form }: { form: ReturnType<typeof useApplyAssistance> }) {
+  const t = useT();
   const { entries, texts, submitting: locked } = form;
   return (
     <View style={as.section}>
@@ -30,7 +32,7 @@ export default function BeneficiarySection({ form }: { form: ReturnType<typeof u
                 key={choice.label}
                 testID={choice.forSelf ? 'apply-for-self' : 'apply-for-family'}
                 accessibilityRole="radio"
-                accessibilityLabel={choice.label}
+                accessibilityLabel={t(choice.label)}
                 aria-checked={chosen}
                 aria-disabled={locked}
                 onPress={() => {
@@ -38,7 +40,7 @@ export default function BeneficiarySection({ form }: { form: ReturnType<typeof u
                 }}
                 style={[as.choice, styles.pairChoice, chosen && as.choiceChosen]}
               >
-                <Text style={[as.choiceText, chosen && as.choiceTextChosen]}>{choice.label}</Text>
+                <Text style={[as.choiceText, chosen && as.choiceTextChosen]}>{t(choice.label)}</Text>
               </Pressable>
             );
           })}
@@ -47,7 +49,7 @@ export default function BeneficiarySection({ form }: { form: ReturnType<typeof u
         <View style={[rs.banner, rs.info]} testID="apply-burial-note">
           <Ionicons name="information-circle" size={20} color={colors.infoText} />
           <Text style={[rs.infoText, as.flex]}>
-            Burial assistance is for the family of the person who passed away. Enter the details of the deceased below.
+            {t('Burial assistance is for the family of the person who passed away. Enter the details of the deceased below.')}
           </Text>
         </View>
       )}
@@ -68,7 +70,7 @@ export default function BeneficiarySection({ form }: { form: ReturnType<typeof u
               <Chip
                 key={relationship}
                 testID={`apply-relationship-${relationship}`}
-                label={relationship}
+                label={t(relationship)}
                 selected={entries.relationship === relationship}
                 disabled={locked}
                 onPress={() => form.update({ relationship })}

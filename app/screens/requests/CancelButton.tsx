@@ -1,14 +1,16 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { colors, fontSizes, radii } from '@/components/theme';
 import type { useCancelRequest } from './useCancelRequest';
+import { useT } from '@/i18n';
 
 /** "Cancel this request", with a spinner while the cancellation is out. */
 export default function CancelButton({ cancel }: { cancel: ReturnType<typeof useCancelRequest> }) {
+  const t = useT();
   return (
     <Pressable
       testID="detail-cancel"
       accessibilityRole="button"
-      accessibilityLabel="Cancel this request"
+      accessibilityLabel={t('Cancel this request')}
       aria-busy={cancel.cancelling}
       aria-disabled={cancel.cancelling}
       onPress={cancel.confirmCancel}
@@ -17,7 +19,7 @@ export default function CancelButton({ cancel }: { cancel: ReturnType<typeof use
       {cancel.cancelling ? (
         <ActivityIndicator color={colors.dangerText} testID="detail-cancel-spinner" />
       ) : (
-        <Text style={styles.cancelText}>Cancel this request</Text>
+        <Text style={styles.cancelText}>{t('Cancel this request')}</Text>
       )}
     </Pressable>
   );

@@ -7,6 +7,7 @@ import { shareMessage } from './requestDetailLogic';
 import { dateTimeText } from './requestFormats';
 import { requestStyles as rs } from './requestStyles';
 import StatusBadge from './StatusBadge';
+import { useT } from '@/i18n';
 
 type Props = {
   assistance: boolean;
@@ -21,31 +22,32 @@ type Props = {
 
 /** The top of the detail page: the way back, the just-submitted banner, the title and the status. */
 export default function DetailHeader({ assistance, title, reference, createdAt, status, submitted, onBack }: Props) {
+  const t = useT();
   return (
     <>
       <Pressable
         testID="detail-back"
         accessibilityRole="link"
-        accessibilityLabel="Back to Requests"
+        accessibilityLabel={t('Back to Requests')}
         onPress={onBack}
         style={styles.back}
         hitSlop={6}
       >
         <Ionicons name="arrow-back" size={20} color={colors.primary} />
-        <Text style={styles.backText}>Back to Requests</Text>
+        <Text style={styles.backText}>{t('Back to Requests')}</Text>
       </Pressable>
 
       {submitted && reference ? (
         <View style={[rs.banner, styles.submitted]} testID="detail-submitted-banner">
           <Ionicons name="checkmark-circle" size={24} color={colors.successText} />
           <View style={rs.bannerTexts}>
-            <Text style={styles.submittedTitle}>Request submitted</Text>
+            <Text style={styles.submittedTitle}>{t('Request submitted')}</Text>
             <Text style={styles.submittedText}>
-              {`Your reference number is ${reference}. You can always find it here, under the Requests tab.`}
+              {t('Your reference number is {{reference}}. You can always find it here, under the Requests tab.', { reference })}
             </Text>
             <TextLink
               testID="detail-share"
-              title="Share or save reference"
+              title={t('Share or save reference')}
               onPress={() => {
                 void shareText(shareMessage(reference));
               }}
@@ -62,8 +64,8 @@ export default function DetailHeader({ assistance, title, reference, createdAt, 
           <Text style={styles.title} accessibilityRole="header" testID="detail-title">
             {title}
           </Text>
-          {reference ? <Text style={rs.hint}>{`Ref. ${reference}`}</Text> : null}
-          <Text style={rs.hint} testID="detail-submitted-at">{`Submitted ${dateTimeText(createdAt)}`}</Text>
+          {reference ? <Text style={rs.hint}>{t('Ref. {{reference}}', { reference })}</Text> : null}
+          <Text style={rs.hint} testID="detail-submitted-at">{t('Submitted {{date}}', { date: dateTimeText(createdAt) })}</Text>
         </View>
       </View>
 

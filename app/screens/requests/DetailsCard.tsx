@@ -10,13 +10,15 @@ import {
   type ShownRequest,
 } from './requestDetailLogic';
 import { requestStyles as rs } from './requestStyles';
+import { useT } from '@/i18n';
 
 function DetailRows({ rows }: { rows: DetailRowData[] }) {
+  const t = useT();
   return (
     <>
       {rows.map((row) => (
         <View key={row.label} style={styles.row} testID={`detail-row-${row.label}`}>
-          <Text style={styles.rowLabel}>{row.label.toUpperCase()}</Text>
+          <Text style={styles.rowLabel}>{t(row.label).toLocaleUpperCase()}</Text>
           <Text style={styles.rowValue}>{row.value}</Text>
         </View>
       ))}
@@ -27,9 +29,10 @@ function DetailRows({ rows }: { rows: DetailRowData[] }) {
 type Documents = NonNullable<Extract<ShownRequest, { kind: 'assistance' }>['record']['documents']>;
 
 function DocumentThumbs({ documents }: { documents: Documents }) {
+  const t = useT();
   return (
     <View style={styles.documents}>
-      <Text style={styles.rowLabel}>SUPPORTING DOCUMENTS</Text>
+      <Text style={styles.rowLabel}>{t('SUPPORTING DOCUMENTS')}</Text>
       <View style={styles.thumbs}>
         {documents.map((doc, index) => (
           <Image
@@ -37,7 +40,7 @@ function DocumentThumbs({ documents }: { documents: Documents }) {
             testID={`detail-document-${doc.id}`}
             source={{ uri: fileUrl(doc.file_path) }}
             style={styles.thumb}
-            accessibilityLabel={`Supporting document ${index + 1}`}
+            accessibilityLabel={t('Supporting document {{number}}', { number: index + 1 })}
           />
         ))}
       </View>
@@ -46,10 +49,11 @@ function DocumentThumbs({ documents }: { documents: Documents }) {
 }
 
 function BarangayMessage({ message }: { message: NonNullable<ReturnType<typeof barangayMessage>> }) {
+  const t = useT();
   return (
     <View style={[rs.banner, rs.info, styles.message]} testID="detail-barangay-message">
       <View style={rs.bannerTexts}>
-        <Text style={rs.infoTitle}>Message from the barangay</Text>
+        <Text style={rs.infoTitle}>{t('Message from the barangay')}</Text>
         {message.response ? <Text style={rs.infoText}>{message.response}</Text> : null}
         {message.homeVisit ? <Text style={rs.infoText}>{message.homeVisit}</Text> : null}
       </View>

@@ -6,15 +6,17 @@ import TextField from '@/components/TextField';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { FIELD_LINE, requestStyles as rs } from './requestStyles';
 import type { useRating } from './useRating';
+import { useT } from '@/i18n';
 
 function Stars({ count, onPick, testID }: { count: number; onPick?: (n: number) => void; testID: string }) {
+  const t = useT();
   return (
     <View
       style={styles.stars}
       testID={testID}
       // The form is one choice of five; the read-only view says its rating in words.
       role={onPick ? 'radiogroup' : 'img'}
-      aria-label={onPick ? 'Rating' : `${count} of 5 stars`}
+      aria-label={onPick ? t('Rating') : t('{{count}} of 5 stars', { count })}
     >
       {[1, 2, 3, 4, 5].map((n) => {
         const star = <Ionicons name={n <= count ? 'star' : 'star-outline'} size={32} color={colors.star} />;
@@ -23,7 +25,7 @@ function Stars({ count, onPick, testID }: { count: number; onPick?: (n: number) 
             key={n}
             testID={`${testID}-${n}`}
             accessibilityRole="radio"
-            accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
+            accessibilityLabel={t('{{count}} stars', { count: n })}
             aria-checked={n === count}
             onPress={() => onPick(n)}
             style={styles.star}
@@ -42,26 +44,28 @@ function Stars({ count, onPick, testID }: { count: number; onPick?: (n: number) 
 
 /** The resident's rating as the server holds it, read-only. */
 export function YourFeedbackCard({ feedback }: { feedback: ExistingFeedback | null }) {
+  const t = useT();
   return (
     <View style={rs.card} testID="detail-your-feedback">
-      <Text style={rs.cardTitle}>Your Feedback</Text>
+      <Text style={rs.cardTitle}>{t('Your Feedback')}</Text>
       <Stars count={feedback?.rating ?? 0} testID="detail-feedback-stars" />
       {feedback?.comment ? <Text style={styles.comment}>{`"${feedback.comment}"`}</Text> : null}
-      <Text style={rs.hint}>Thank you for your feedback!</Text>
+      <Text style={rs.hint}>{t('Thank you for your feedback!')}</Text>
     </View>
   );
 }
 
 /** The rating form of a request or report that has come to an end. */
 export function RateCard({ rating }: { rating: ReturnType<typeof useRating> }) {
+  const t = useT();
   return (
     <View style={rs.card} testID="detail-rate">
-      <Text style={rs.cardTitle}>Rate This Service</Text>
-      <Text style={rs.hint}>How was your experience with this request?</Text>
+      <Text style={rs.cardTitle}>{t('Rate This Service')}</Text>
+      <Text style={rs.hint}>{t('How was your experience with this request?')}</Text>
       <Stars count={rating.rating} onPick={rating.setRating} testID="detail-rate-star" />
       <TextField
         testID="detail-rate-comment"
-        placeholder="Add a comment (optional)"
+        placeholder={t('Add a comment (optional)')}
         multiline
         numberOfLines={3}
         style={[rs.multiline, styles.threeLines]}
@@ -71,7 +75,7 @@ export function RateCard({ rating }: { rating: ReturnType<typeof useRating> }) {
       />
       <Button
         testID="detail-rate-submit"
-        title="Submit Feedback"
+        title={t('Submit Feedback')}
         busy={rating.sending}
         onPress={() => {
           void rating.send();

@@ -6,18 +6,20 @@ import UploadProgress from '@/components/UploadProgress';
 import { spacing } from '@/components/theme';
 import { FIELD_LINE, requestStyles as rs } from './requestStyles';
 import { REPLY_MAX_LENGTH, type useReply } from './useReply';
+import { useT } from '@/i18n';
 
 /** The resident's answer to "more information needed": a note, photos, or both. */
 export default function ReplyCard({ reply }: { reply: ReturnType<typeof useReply> }) {
+  const t = useT();
   return (
     <View style={rs.card} testID="detail-reply">
-      <Text style={rs.cardTitle}>Reply to the barangay</Text>
+      <Text style={rs.cardTitle}>{t('Reply to the barangay')}</Text>
       <Text style={rs.hint}>
-        Answer the question above, add photos of the missing documents, or both. Your request goes back under review.
+        {t('Answer the question above, add photos of the missing documents, or both. Your request goes back under review.')}
       </Text>
       <TextField
         testID="detail-reply-text"
-        placeholder="Write your message (optional if you add photos)"
+        placeholder={t('Write your message (optional if you add photos)')}
         multiline
         numberOfLines={4}
         maxLength={REPLY_MAX_LENGTH}
@@ -39,7 +41,7 @@ export default function ReplyCard({ reply }: { reply: ReturnType<typeof useReply
       />
       <Button
         testID="detail-reply-send"
-        title="Send for review"
+        title={t('Send for review')}
         busy={reply.sending}
         disabled={reply.addingPhoto}
         dimmed={reply.sending}

@@ -18,8 +18,10 @@ import { useCancelRequest } from './useCancelRequest';
 import { useRating } from './useRating';
 import { useReply } from './useReply';
 import { useRequestDetail } from './useRequestDetail';
+import { useT } from '@/i18n';
 
 export default function RequestDetailScreen() {
+  const t = useT();
   const router = useRouter();
   const detail = useRequestDetail();
   const { shown, id, keys } = detail;
@@ -36,8 +38,8 @@ export default function RequestDetailScreen() {
     return (
       <SafeAreaView style={rs.safe} edges={['top', 'left', 'right']}>
         <View style={rs.centered} testID="detail-not-found">
-          <Text style={styles.notFound}>Request not found.</Text>
-          <TextLink testID="detail-go-back" title="Go Back" onPress={() => router.back()} />
+          <Text style={styles.notFound}>{t('Request not found.')}</Text>
+          <TextLink testID="detail-go-back" title={t('Go Back')} onPress={() => router.back()} />
         </View>
       </SafeAreaView>
     );
@@ -78,8 +80,8 @@ export default function RequestDetailScreen() {
         ) : null}
         <Text style={styles.closing}>
           {flags.needsInfo
-            ? 'Use the reply box above to answer the barangay.'
-            : 'If you need to make changes, please submit a new request or visit the barangay hall.'}
+            ? t('Use the reply box above to answer the barangay.')
+            : t('If you need to make changes, please submit a new request or visit the barangay hall.')}
         </Text>
       </ScrollView>
     </SafeAreaView>

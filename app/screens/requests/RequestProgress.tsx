@@ -3,15 +3,17 @@ import Ionicons from '@/components/Ionicons';
 import { colors, spacing } from '@/components/theme';
 import { progressIndex, PROGRESS_STEPS } from './requestDetailLogic';
 import { requestStyles as rs } from './requestStyles';
+import { useT } from '@/i18n';
 
 /** The barangay's question on a request that needs more information. */
 export function NeedsInfoBanner({ remarks }: { remarks: string | null | undefined }) {
+  const t = useT();
   return (
     <View style={[rs.banner, rs.info]} testID="detail-needs-info">
       <Ionicons name="information-circle" size={22} color={colors.infoText} />
       <View style={rs.bannerTexts}>
-        <Text style={rs.infoTitle}>The barangay needs more information</Text>
-        <Text style={rs.infoText}>{remarks ? remarks : 'Please contact the barangay.'}</Text>
+        <Text style={rs.infoTitle}>{t('The barangay needs more information')}</Text>
+        <Text style={rs.infoText}>{remarks ? remarks : t('Please contact the barangay.')}</Text>
       </View>
     </View>
   );
@@ -19,6 +21,7 @@ export function NeedsInfoBanner({ remarks }: { remarks: string | null | undefine
 
 /** The four steps of a request, lit up to where its status has come. */
 export function ProgressSteps({ status }: { status: string }) {
+  const t = useT();
   return (
     <View style={[rs.card, styles.progress]} testID="detail-progress">
       {PROGRESS_STEPS.map((step, index) => {
@@ -28,7 +31,7 @@ export function ProgressSteps({ status }: { status: string }) {
             <View style={[styles.stepDot, lit && styles.stepDotLit]}>
               {lit ? <Ionicons name="checkmark" size={14} color={colors.white} /> : null}
             </View>
-            <Text style={[styles.stepLabel, lit && styles.stepLabelLit]}>{step}</Text>
+            <Text style={[styles.stepLabel, lit && styles.stepLabelLit]}>{t(step)}</Text>
           </View>
         );
       })}

@@ -11,6 +11,7 @@ import { dateLine, type RequestItem } from './requestsLogic';
 import { requestStyles as rs } from './requestStyles';
 import StatusBadge from './StatusBadge';
 import { useRequests } from './useRequests';
+import { useT } from '@/i18n';
 
 function RequestCard({ item, onPress }: { item: RequestItem; onPress: (item: RequestItem) => void }) {
   const key = `${item.kind}-${item.id}`;
@@ -44,6 +45,7 @@ function RequestCard({ item, onPress }: { item: RequestItem; onPress: (item: Req
 }
 
 export default function RequestsScreen() {
+  const t = useT();
   const { items, loading, refreshing, trouble, onRefresh, openItem } = useRequests();
 
   if (loading) {
@@ -61,13 +63,13 @@ export default function RequestsScreen() {
         contentContainerStyle={styles.content}
         ListHeaderComponent={
           <>
-            <ScreenHeading title="My Requests" subtitle="Track your submitted requests and reports" />
+            <ScreenHeading title={t('My Requests')} subtitle={t('Track your submitted requests and reports')} />
             <ListLoadNotice trouble={trouble} onRetry={onRefresh} busy={refreshing} />
           </>
         }
         ListEmptyComponent={
           trouble === 'failed' ? null : (
-            <EmptyState testID="requests-empty" icon="document-text-outline" text="You haven't submitted any requests yet." />
+            <EmptyState testID="requests-empty" icon="document-text-outline" text={t('You haven\'t submitted any requests yet.')} />
           )
         }
       />

@@ -4,6 +4,7 @@ import type { Problem } from '@/forms/problem';
 import { formatDate } from '@/lib/dates';
 import { appendDocumentPhotos } from './documentParts';
 import { LONG_DAY } from './requestFormats';
+import { t } from '@/i18n';
 
 export type ApplicationEntries = {
   type: string;
@@ -40,11 +41,10 @@ export function effectiveForSelf(entries: Pick<ApplicationEntries, 'type' | 'for
 
 export function sectionTexts(type: AssistanceType) {
   return {
-    heading: type.beneficiaryTitle ?? 'Who is this assistance for?',
-    namePlaceholder: type.beneficiaryNameLabel ?? 'Full name of the person',
-    relationshipLabel: type.relationshipLabel ?? 'Relationship to you',
-    permissionText:
-      type.permissionText ?? "I have this person's permission to share their information with the barangay.",
+    heading: t(type.beneficiaryTitle ?? 'Who is this assistance for?'),
+    namePlaceholder: t(type.beneficiaryNameLabel ?? 'Full name of the person'),
+    relationshipLabel: t(type.relationshipLabel ?? 'Relationship to you'),
+    permissionText: t(type.permissionText ?? "I have this person's permission to share their information with the barangay."),
   };
 }
 
@@ -105,21 +105,29 @@ export function recentGrantNotice(
   const forSelf = effectiveForSelf(entries);
   const found = findRecentAssistance(pastRequests, entries.type, forSelf, entries.beneficiaryName, now);
   if (!found) return null;
-  const who = forSelf ? 'You' : entries.beneficiaryName.trim();
-  const type = currentType(entries.type).label.toLowerCase();
-  return (
-    `${who} already received ${type} assistance on ${formatDate(found.date, LONG_DAY)}. ` +
-    `A new request of the same type within ${windowLabel(entries.type)} may be refused, ` +
-    'or may need special approval from the barangay officials.'
-  );
+  const values = {
+    name: entries.beneficiaryName.trim(),
+    type: t(currentType(entries.type).label).toLocaleLowerCase(),
+    date: formatDate(found.date, LONG_DAY),
+    window: windowLabel(entries.type),
+  };
+  return forSelf
+    ? t(
+        'You already received {{type}} assistance on {{date}}. A new request of the same type within {{window}} may be refused, or may need special approval from the barangay officials.',
+        values,
+      )
+    : t(
+        '{{name}} already received {{type}} assistance on {{date}}. A new request of the same type within {{window}} may be refused, or may need special approval from the barangay officials.',
+        values,
+      );
 }
 
 export function submittedText(answer: SubmittedRequest): string {
   const reference = answer.data?.reference_no ?? answer.reference_no;
   return [
-    'Your request has been submitted!',
-    reference ? `Reference number: ${reference}` : null,
-    'You can find this request and its reference number anytime under the Requests tab.',
+    t('Your request has been submitted!'),
+    reference ? t('Reference number: {{reference}}', { reference }) : null,
+    t('You can find this request and its reference number anytime under the Requests tab.'),
     answer.verification_warning ? answer.verification_warning : null,
   ]
     .filter((p): p is string => p !== null)

@@ -5,6 +5,7 @@ import type { RelatedType } from '@/api/feedback';
 import type { HealthRequestRecord } from '@/api/healthRequests';
 import { dayText } from './requestFormats';
 import type { RequestKind } from './requestsLogic';
+import { t } from '@/i18n';
 
 /** What the detail screen shows: an assistance request or a health concern report, told apart by kind. */
 export type ShownRequest =
@@ -67,7 +68,7 @@ export type TimelineEntry = { label: string; note?: string | null; date?: string
 
 function eventLabel(type: string | null | undefined): string {
   if (type && Object.prototype.hasOwnProperty.call(EVENT_LABELS, type)) return EVENT_LABELS[type];
-  const text = (type ?? 'Update').replace(/_/g, ' ');
+  const text = (type ?? t('Update')).replace(/_/g, ' ');
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
@@ -95,9 +96,10 @@ export type DetailRowData = { label: string; value: string };
 
 
 function forText(record: HealthRequestRecord): string {
-  if (record.is_for_self) return 'Myself';
+  if (record.is_for_self) return t('Myself');
   const name = record.beneficiary_name ?? '';
-  return isPresent(record.beneficiary_relationship) ? `${name} (${record.beneficiary_relationship})` : name;
+  // The relationship and the purpose were chosen from the catalogue's English words, so they read in the language shown.
+  return isPresent(record.beneficiary_relationship) ? `${name} (${t(String(record.beneficiary_relationship))})` : name;
 }
 
 // The number 0 means "not given"; the text "0.00" is an amount the server wrote and shows as such.
@@ -110,37 +112,39 @@ export function assistanceRows(record: HealthRequestRecord): DetailRowData[] {
   const rows: (DetailRowData | null)[] = [
     isPresent(record.reference_no) ? { label: 'Reference Number', value: String(record.reference_no) } : null,
     { label: 'For', value: forText(record) },
-    isPresent(record.purpose) ? { label: 'Purpose', value: String(record.purpose) } : null,
+    isPresent(record.purpose) ? { label: 'Purpose', value: t(String(record.purpose)) } : null,
     { label: 'Description', value: record.description ?? '' },
-    { label: 'Amount Requested', value: amountText(record.amount_requested, 'Not specified') },
-    { label: 'Amount Granted', value: amountText(record.amount_granted, 'Not yet determined') },
+    { label: 'Amount Requested', value: amountText(record.amount_requested, t('Not specified')) },
+    { label: 'Amount Granted', value: amountText(record.amount_granted, t('Not yet determined')) },
     { label: 'Date Granted', value: dayText(record.date_granted) },
     released ? { label: 'Released On', value: dayText(record.released_at) } : null,
     released && isPresent(record.received_by) ? { label: 'Received By', value: String(record.received_by) } : null,
     record.status !== 'needs_info'
-      ? { label: 'Remarks', value: isPresent(record.remarks) ? String(record.remarks) : 'No remarks yet' }
+      ? { label: 'Remarks', value: isPresent(record.remarks) ? String(record.remarks) : t('No remarks yet') }
       : null,
   ];
   return rows.filter((row): row is DetailRowData => row !== null);
 }
 
 function affectedText(report: DiseaseReportRecord): string {
-  if (report.affected === 'self') return 'Myself';
-  const who = report.affected === 'family' ? 'Family member' : 'Neighbor';
-  return isPresent(report.affected_name) ? `${who}: ${report.affected_name}` : who;
+  if (report.affected === 'self') return t('Myself');
+  const family = report.affected === 'family';
+  if (!isPresent(report.affected_name)) return family ? t('Family member') : t('Neighbor');
+  const values = { name: report.affected_name };
+  return family ? t('Family member: {{name}}', values) : t('Neighbor: {{name}}', values);
 }
 
 function symptomsText(report: DiseaseReportRecord): string {
-  const parts = [...(Array.isArray(report.symptom_list) ? report.symptom_list : [])];
+  const parts = (Array.isArray(report.symptom_list) ? report.symptom_list : []).map((symptom) => t(symptom));
   if (isPresent(report.symptoms)) parts.push(String(report.symptoms));
   const text = parts.join(', ');
-  return text === '' ? 'None given' : text;
+  return text === '' ? t('None given') : text;
 }
 
 function capitalised(text: string | null | undefined): string {
   // A report made elsewhere may lack a severity; the row then says so rather than staying blank.
-  if (!text) return 'Not given';
-  return text.charAt(0).toUpperCase() + text.slice(1);
+  if (!text) return t('Not given');
+  return t(text.charAt(0).toUpperCase() + text.slice(1));
 }
 
 export function reportRows(report: DiseaseReportRecord): DetailRowData[] {
@@ -149,16 +153,16 @@ export function reportRows(report: DiseaseReportRecord): DetailRowData[] {
     isPresent(report.purok) ? { label: 'Purok', value: String(report.purok) } : null,
     isPresent(report.affected) ? { label: 'Who is affected', value: affectedText(report) } : null,
     { label: 'Symptoms', value: symptomsText(report) },
-    report.has_photo ? { label: 'Photo', value: 'Photo attached' } : null,
+    report.has_photo ? { label: 'Photo', value: t('Photo attached') } : null,
   ];
   return rows.filter((row): row is DetailRowData => row !== null);
 }
 
 export function reportClosingRows(report: DiseaseReportRecord): DetailRowData[] {
   return [
-    { label: 'Action Taken', value: isPresent(report.action_taken) ? String(report.action_taken) : 'No action recorded yet' },
-    { label: 'Referred To', value: isPresent(report.referred_to) ? String(report.referred_to) : 'N/A' },
-    { label: 'Notes', value: isPresent(report.notes) ? String(report.notes) : 'No notes' },
+    { label: 'Action Taken', value: isPresent(report.action_taken) ? String(report.action_taken) : t('No action recorded yet') },
+    { label: 'Referred To', value: isPresent(report.referred_to) ? String(report.referred_to) : t('N/A') },
+    { label: 'Notes', value: isPresent(report.notes) ? String(report.notes) : t('No notes') },
   ];
 }
 
@@ -169,7 +173,7 @@ export function barangayMessage(report: DiseaseReportRecord): { response?: strin
   if (!hasResponse && !hasVisit) return null;
   return {
     response: hasResponse ? String(report.staff_response) : undefined,
-    homeVisit: hasVisit ? `Home visit: ${dayText(report.home_visit_date)}` : undefined,
+    homeVisit: hasVisit ? t('Home visit: {{date}}', { date: dayText(report.home_visit_date) }) : undefined,
   };
 }
 
@@ -178,4 +182,4 @@ export function replyPhotoAllowance(documentsHeld: number, replyPhotos: number):
   return Math.max(0, Math.min(MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS - documentsHeld) - replyPhotos);
 }
 
-export const shareMessage = (reference: string) => `My Barangay Vendaro request reference number: ${reference}`;
+export const shareMessage = (reference: string) => t('My Barangay Vendaro request reference number: {{reference}}', { reference });

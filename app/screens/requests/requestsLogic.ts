@@ -2,6 +2,7 @@ import type { RequestKind } from '@vendaro/contract/rules';
 import { typeLabel } from '@/assistance';
 import type { DiseaseReportRecord } from '@/api/diseaseReports';
 import type { HealthRequestRecord } from '@/api/healthRequests';
+import { t } from '@/i18n';
 
 export type { RequestKind };
 
@@ -17,7 +18,7 @@ export type RequestItem = {
 
 function reportSubtitle(report: Pick<DiseaseReportRecord, 'symptoms' | 'symptom_list'>): string {
   if (report.symptoms) return report.symptoms;
-  return report.symptom_list.join(', ');
+  return report.symptom_list.map((symptom) => t(symptom)).join(', ');
 }
 
 const referenceOf = (value: string | null | undefined) => (value ? value : undefined);

@@ -21,6 +21,7 @@ import {
   submittedText,
   type ApplicationEntries,
 } from './applyLogic';
+import { t } from '@/i18n';
 
 export function useApplyAssistance() {
   const router = useRouter();
@@ -68,7 +69,7 @@ export function useApplyAssistance() {
   const pickPhoto = async () => {
     if (submitting || addingPhoto) return;
     if (entries.photos.length >= MAX_DOCUMENTS) {
-      showMessage('Limit Reached', `You can attach up to ${MAX_DOCUMENTS} photos.`);
+      showMessage('Limit Reached', t('You can attach up to {{count}} photos.', { count: MAX_DOCUMENTS }));
       return;
     }
     const uri = await pickUploadPhoto(setAddingPhoto);

@@ -10,6 +10,7 @@ import { showMessage } from '@/platform/messageBox';
 import { appendDocumentPhotos } from './documentParts';
 import { replyPhotoAllowance } from './requestDetailLogic';
 import type { RequestKeys } from './useRequestDetail';
+import { t } from '@/i18n';
 
 export { REPLY_MAX_LENGTH };
 
@@ -60,7 +61,7 @@ export function useReply({ id, keys, documentsHeld, reload }: ReplyInput) {
     if (allowance <= 0) {
       showMessage(
         'Limit Reached',
-        `You can send up to ${MAX_REPLY_DOCUMENTS} photos in one reply, and a request can hold ${MAX_TOTAL_DOCUMENTS} in total.`,
+        t('You can send up to {{count}} photos in one reply, and a request can hold {{total}} in total.', { count: MAX_REPLY_DOCUMENTS, total: MAX_TOTAL_DOCUMENTS }),
       );
       return;
     }

@@ -4,27 +4,29 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import ActionCard from '@/components/ActionCard';
 import ScreenHeading from '@/components/ScreenHeading';
 import { colors, spacing, pageColumn } from '@/components/theme';
+import { useT } from '@/i18n';
 
 export default function CommunityScreen() {
+  const t = useT();
   const router = useRouter();
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content} testID="community-screen">
-        <ScreenHeading title="Community" subtitle="News, updates, and people serving Barangay Vendaro" />
+        <ScreenHeading title={t('Community')} subtitle={t('News, updates, and people serving Barangay Vendaro')} />
 
         <View style={styles.cards}>
           <ActionCard
             testID="community-announcements"
-            title="Announcements"
-            subtitle="Health advisories, vaccination drives, and barangay news"
+            title={t('Announcements')}
+            subtitle={t('Health advisories, vaccination drives, and barangay news')}
             icon="megaphone"
             onPress={() => router.push('/(resident)/announcements')}
           />
           <ActionCard
             testID="community-officials"
-            title="Barangay Officials"
-            subtitle="Meet your officials and health workers"
+            title={t('Barangay Officials')}
+            subtitle={t('Meet your officials and health workers')}
             icon="people"
             iconColor={colors.accentBlue}
             iconBackground={colors.accentBlueTint}
@@ -32,8 +34,8 @@ export default function CommunityScreen() {
           />
           <ActionCard
             testID="community-documents"
-            title="Essential Documents"
-            subtitle="Coming soon"
+            title={t('Essential Documents')}
+            subtitle={t('Coming soon')}
             icon="document"
           />
         </View>

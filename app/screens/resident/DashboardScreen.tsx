@@ -4,8 +4,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import ActionCard from '@/components/ActionCard';
 import { colors, fontSizes, radii, spacing, pageColumn } from '@/components/theme';
+import { useT } from '@/i18n';
 
 export default function DashboardScreen() {
+  const t = useT();
   const router = useRouter();
 
   return (
@@ -14,14 +16,14 @@ export default function DashboardScreen() {
         <View style={styles.header}>
           <View style={styles.greeting}>
             <Text style={styles.hello} accessibilityRole="header">
-              Hello, Resident!
+              {t('Hello, Resident!')}
             </Text>
-            <Text style={styles.welcome}>Welcome to your health portal</Text>
+            <Text style={styles.welcome}>{t('Welcome to your health portal')}</Text>
           </View>
           <Pressable
             testID="dashboard-profile-button"
             accessibilityRole="button"
-            accessibilityLabel="Profile"
+            accessibilityLabel={t('Profile')}
             onPress={() => router.push('/(resident)/profile')}
             style={styles.profileButton}
             hitSlop={6}
@@ -33,25 +35,25 @@ export default function DashboardScreen() {
         <View style={styles.reassurance}>
           <Ionicons name="heart" size={28} color={colors.white} />
           <View style={styles.reassuranceTexts}>
-            <Text style={styles.reassuranceTitle}>You&apos;re in good hands!</Text>
-            <Text style={styles.reassuranceLine}>We&apos;re here to support your health.</Text>
+            <Text style={styles.reassuranceTitle}>{t('You\'re in good hands!')}</Text>
+            <Text style={styles.reassuranceLine}>{t('We\'re here to support your health.')}</Text>
           </View>
         </View>
 
-        <Text style={styles.section}>What would you like to do?</Text>
+        <Text style={styles.section}>{t('What would you like to do?')}</Text>
 
         <View style={styles.cards}>
           <ActionCard
             testID="dashboard-apply-assistance"
-            title="Apply for Assistance"
-            subtitle="Request financial, medical, or burial assistance"
+            title={t('Apply for Assistance')}
+            subtitle={t('Request financial, medical, or burial assistance')}
             icon="medical"
             onPress={() => router.push('/(resident)/apply-assistance')}
           />
           <ActionCard
             testID="dashboard-report-concern"
-            title="Report Health Concern"
-            subtitle="Tell us about symptoms or a health hazard"
+            title={t('Report Health Concern')}
+            subtitle={t('Tell us about symptoms or a health hazard')}
             icon="alert-circle"
             iconColor={colors.accentOrange}
             iconBackground={colors.accentOrangeTint}
@@ -59,8 +61,8 @@ export default function DashboardScreen() {
           />
           <ActionCard
             testID="dashboard-health-records"
-            title="My Health Records"
-            subtitle="View your vaccinations, conditions, and checkups"
+            title={t('My Health Records')}
+            subtitle={t('View your vaccinations, conditions, and checkups')}
             icon="document"
             iconColor={colors.accentBlue}
             iconBackground={colors.accentBlueTint}

@@ -7,9 +7,12 @@ import NotificationIcon from '@/components/NotificationIcon';
 import { colors } from '@/components/theme';
 import { residentTabOptions } from './residentTabs';
 import { useStoredSessionGuard } from './useStoredSessionGuard';
+import { useT } from '@/i18n';
 
 export default function ResidentLayout() {
   const signedIn = useStoredSessionGuard();
+  // The tab titles come from the catalogue: the bar draws again when the language changes.
+  useT();
   const queryClient = useQueryClient();
   // What the cache holds belongs to the resident signed in; the next one to sign in starts from nothing.
   useEffect(() => () => queryClient.clear(), [queryClient]);

@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 // The one rule for the resident area's tab bar: these four routes have a tab button, in this order;
 // every other screen of the area (those there today and any added later) is reached by moves only.
 export const RESIDENT_TABS = [
@@ -11,5 +12,5 @@ const NO_TAB_BUTTON = { tabBarItemStyle: { display: 'none' as const }, tabBarBut
 
 export function residentTabOptions(routeName: string) {
   const tab = RESIDENT_TABS.find((t) => t.name === routeName);
-  return tab ? { title: tab.title, tabBarButtonTestID: tab.testID } : NO_TAB_BUTTON;
+  return tab ? { title: t(tab.title), tabBarButtonTestID: tab.testID } : NO_TAB_BUTTON;
 }
