@@ -71,3 +71,19 @@ export function optionalDayOrTime(field: string, value: string | null | undefine
   }
   throw new InvalidInput(field, `The ${label} must be a date (YYYY-MM-DD) or a date and time with its zone (2026-03-05T09:00+08:00).`);
 }
+
+/**
+ * The named fields of a JSON body as text for a service that checks them: absent or null is undefined, and
+ * anything but text is refused on its field before the service sees it.
+ */
+export function textEntries<F extends string>(body: unknown, fields: readonly F[]): Partial<Record<F, string>> {
+  const source = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  const entries: Partial<Record<F, string>> = {};
+  for (const field of fields) {
+    const value = source[field];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string') throw new InvalidInput(field, `The ${field.replaceAll('_', ' ')} must be text.`);
+    entries[field] = value;
+  }
+  return entries;
+}
