@@ -1,7 +1,8 @@
+import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../../errors.ts';
 import { InvalidInput, textEntries, toId } from '../../forms/index.ts';
-import { withUpload } from '../../http/uploads.ts';
+import { MULTIPART_LIMITS, withUpload } from '../../http/uploads.ts';
 import { addOfficial, listOfficials, placeOfficial, removeOfficial } from '../../officials/service.ts';
 import { auditRecord, consoleRoute } from './guard.ts';
 
@@ -18,6 +19,7 @@ function orderOf(text: string | undefined): number | null {
 // Officials, for admins: the same service as the tool's official-add and official-remove; the photo comes
 // through the one upload pipeline and is committed with the row.
 export const consoleOfficialRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(multipart, { limits: MULTIPART_LIMITS });
   consoleRoute(app, {
     method: 'GET',
     url: '/officials',
