@@ -78,20 +78,20 @@ export function OfficialsPage({ label }: { label: string }) {
             {mayManage ? (
               <div className="actions">
                 {index > 0 ? (
-                  <button type="button" className="secondary" disabled={moving.busy} aria-label={`Move ${official.name} up`}
+                  <button type="button" className="secondary" disabled={moving.busy} aria-label={`Move up ${official.name}`}
                     onClick={() => void place(official, String(index), `${official.name} is moved up to place ${index}.`)}>
                     Move up
                   </button>
                 ) : null}
                 {index < officials.length - 1 ? (
-                  <button type="button" className="secondary" disabled={moving.busy} aria-label={`Move ${official.name} down`}
+                  <button type="button" className="secondary" disabled={moving.busy} aria-label={`Move down ${official.name}`}
                     onClick={() => void place(official, String(index + 2), `${official.name} is moved down to place ${index + 2}.`)}>
                     Move down
                   </button>
                 ) : null}
                 <form onSubmit={(event) => placeFromForm(official, event)} className="actions" noValidate>
                   <Field id={`place-${official.id}`} name="order" label={`Place of ${official.name}`} inputMode="numeric" defaultValue={String(index + 1)} key={index} />
-                  <button type="submit" className="secondary" disabled={moving.busy} aria-label={`Set the place of ${official.name}`}>
+                  <button type="submit" className="secondary" disabled={moving.busy} aria-label={`Set place of ${official.name}`}>
                     Set place
                   </button>
                 </form>
