@@ -6,7 +6,6 @@ import { InvalidInput, optionalText, requiredText } from '../forms/index.ts';
 import { checkImage, commitWithFiles, type ReceivedFile } from '../uploads/index.ts';
 import { OFFICIAL_PHOTOS } from './files.ts';
 import { deleteOfficial, insertOfficial, listOfficialRows, nextDisplayOrder, setDisplayOrder } from './repository.ts';
-import { HttpError } from '../errors.ts';
 
 export type { OfficialRecord };
 
@@ -100,18 +99,20 @@ export async function removeOfficial(db: DB, dataDir: string, id: number): Promi
 /**
  * Puts the official at `place` (from 1) in the directory and numbers everyone 1, 2, 3... in the order that
  * results, in one transaction, so two officials never share a place afterwards. A place past the end is the end.
+ * Null when there is no such official.
  */
-export async function placeOfficial(db: DB, id: number, place: number): Promise<OfficialRecord[]> {
+export async function placeOfficial(db: DB, id: number, place: number): Promise<OfficialRecord[] | null> {
   const wanted = checkedOrder(place)!;
-  await db.transaction().execute(async (trx) => {
+  const found = await db.transaction().execute(async (trx) => {
     const rows = await listOfficialRows(trx);
     const moving = rows.find((row) => row.id === id);
-    if (!moving) throw new HttpError(404, 'No such official.');
+    if (!moving) return false;
     const others = rows.filter((row) => row !== moving);
     others.splice(Math.min(wanted, rows.length) - 1, 0, moving);
     for (const [index, row] of others.entries()) {
       if (row.display_order !== index + 1) await setDisplayOrder(trx, row.id, index + 1);
     }
+    return true;
   });
-  return listOfficials(db);
+  return found ? listOfficials(db) : null;
 }

@@ -60,8 +60,10 @@ export const consoleOfficialRoutes: FastifyPluginAsync = async (app) => {
       if (id === null) throw new HttpError(404, 'No such official.');
       const place = orderOf(textEntries(request.body, ['order']).order);
       if (place === null) throw new InvalidInput('order', 'The order field is required.');
+      const now = await placeOfficial(app.deps.db, id, place);
+      if (!now) throw new HttpError(404, 'No such official.');
       auditRecord(request, 'official', id);
-      return { data: await placeOfficial(app.deps.db, id, place) };
+      return { data: now };
     },
   });
 
