@@ -2,13 +2,9 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyPluginAsync } from 'fastify';
 import { REQUEST_DOCUMENTS } from '../assistance/documentFiles.ts';
-import { storedFilePath } from '../uploads/index.ts';
+import { storedFilePath, storedImageType } from '../uploads/index.ts';
 import { linkIsValid, linkKey } from '../uploads/signedLinks.ts';
 import { sendError } from '../http/errorHandler.ts';
-
-// New HEIC photos are kept as JPEG; .heic names are those kept as received before HEIC was decoded.
-const NAME = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
-const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', heic: 'image/heic' };
 
 /**
  * Request photos are medical and death certificates: served only at an address with a valid signature that
@@ -24,8 +20,8 @@ export const documentFileRoutes: FastifyPluginAsync = async (app) => {
       const { name } = request.params;
       const filePath = `${REQUEST_DOCUMENTS.folder}/${name}`;
       const now = clock.now();
-      const ext = NAME.exec(name)?.[1];
-      if (!ext || !linkIsValid(key, filePath, request.query.expires, request.query.signature, now)) {
+      const type = storedImageType(name);
+      if (!type || !linkIsValid(key, filePath, request.query.expires, request.query.signature, now)) {
         return sendError(reply, 404, { message: 'Not found.' });
       }
       const full = storedFilePath(config.dataDir, REQUEST_DOCUMENTS.area, filePath);
@@ -33,7 +29,7 @@ export const documentFileRoutes: FastifyPluginAsync = async (app) => {
       if (!info?.isFile()) return sendError(reply, 404, { message: 'Not found.' });
       const maxAge = Math.max(0, Math.floor(Number(request.query.expires) - now.getTime() / 1000));
       return reply
-        .header('Content-Type', TYPES[ext])
+        .header('Content-Type', type)
         .header('Content-Length', info.size)
         .header('Cache-Control', `private, max-age=${maxAge}`)
         .header('X-Content-Type-Options', 'nosniff')

@@ -11,6 +11,7 @@ export {
   removeFile,
   removeStored,
   storedFilePath,
+  storedImageType,
   storeUpload,
   TEMP_DIR,
   withTempDir,

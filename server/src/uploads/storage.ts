@@ -65,6 +65,17 @@ export async function withTempDir<T>(dataDir: string, use: (dir: string) => Prom
   }
 }
 
+// The kinds a stored image has, by the extension the server gave it; .heic names are those kept as received
+// before HEIC photos were decoded (new ones are kept as JPEG).
+const STORED_IMAGE_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', heic: 'image/heic' };
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
+
+/** The content type of a stored image by its server-made name ("<32 hex>.jpg"); undefined for any other name. */
+export function storedImageType(name: string): string | undefined {
+  const ext = STORED_NAME.exec(name)?.[1];
+  return ext ? STORED_IMAGE_TYPES[ext] : undefined;
+}
+
 /**
  * A new path in a fixed folder of the area under a name made here (128 random bits): nothing the client
  * sent (file name, type) reaches it. Returns the path relative to the area, which is what records hold

@@ -5,11 +5,9 @@ import { addHealthRecord } from '../../healthRecords/service.ts';
 import { textEntries, toId } from '../../forms/index.ts';
 import { HttpError } from '../../errors.ts';
 import { findResidents, residentFile, residentOrFail, verifyResident } from '../../residents/directory.ts';
-import { storedFilePath } from '../../uploads/index.ts';
+import { storedFilePath, storedImageType } from '../../uploads/index.ts';
 import { ID_PHOTOS } from '../../users/files.ts';
 import { auditRecord, consoleRoute } from './guard.ts';
-
-const PHOTO_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', heic: 'image/heic' };
 
 const HEALTH_RECORD_FIELDS = ['type', 'title', 'date', 'description', 'vaccine_name', 'medical_condition', 'doctor', 'hospital', 'notes'] as const;
 
@@ -47,7 +45,7 @@ export const consoleResidentRoutes: FastifyPluginAsync = async (app) => {
     action: 'records.read',
     handler: async (request, reply) => {
       const user = await residentOrFail(app.deps.db, idOf(request.params));
-      const type = user.valid_id_path ? PHOTO_TYPES[user.valid_id_path.split('.').pop()!.toLowerCase()] : undefined;
+      const type = user.valid_id_path ? storedImageType(user.valid_id_path.split('/').pop()!) : undefined;
       const file = user.valid_id_path ? storedFilePath(app.deps.config.dataDir, ID_PHOTOS.area, user.valid_id_path) : null;
       const info = file ? await stat(file).catch(() => null) : null;
       if (!file || !type || !info?.isFile()) throw new HttpError(404, 'This resident has no ID photo on file.');
