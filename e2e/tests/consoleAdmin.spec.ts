@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { test, expect, uniqueEmail } from '../support/fixtures';
 import { expectAccessible } from '../support/accessibility';
 import { addStaff, completeSetup, tabTo, typeInto } from '../support/console';
@@ -70,10 +71,23 @@ test('an admin adds a clerk, who completes the set-up link, then the admin disab
   await expectAccessible(page, 'audit log with a refused filter');
 });
 
-test('a clerk finds a resident by a name typed without accents, verifies them and adds a health record', async ({ page, portal }) => {
+test('a clerk finds a resident by a name typed without accents, sees the ID photo, verifies them and adds a health record', async ({ page, portal }) => {
   await page.setViewportSize({ width: 768, height: 1024 });
   const email = uniqueEmail();
-  await portal.staff(['add-resident', '--name', 'José Ríos', '--email', email, '--password', 'Resident-Pass-2026']);
+  // Registered as the app does it, with an ID photo.
+  const registered = await page.request.post('/api/register', {
+    multipart: {
+      name: 'José Ríos',
+      email,
+      phone: '09171234567',
+      address: 'Purok 3, Vendaro',
+      password: 'Resident-Pass-2026',
+      accepted_terms: '1',
+      terms_version: '1.0-2026-10',
+      valid_id: { name: 'id.jpg', mimeType: 'image/jpeg', buffer: readFileSync(fixture('id-photo.jpg')) },
+    },
+  });
+  expect(registered.status(), await registered.text()).toBe(201);
   await completeSetup(page, await addStaff(portal, 'Carla Clerk', uniqueEmail('clerk'), 'clerk'), PASSWORD);
   await tabTo(page, page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: 'Residents' }));
   await page.keyboard.press('Enter');
@@ -90,7 +104,9 @@ test('a clerk finds a resident by a name typed without accents, verifies them an
   await page.keyboard.press('Enter');
 
   await expect(page.getByRole('heading', { name: 'José Ríos', level: 1 })).toBeVisible();
-  await expect(page.getByText('No ID photo on file.')).toBeVisible();
+  const idPhoto = page.getByRole('img', { name: 'ID photo of José Ríos' });
+  await expect(idPhoto).toBeVisible();
+  expect(await idPhoto.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expectAccessible(page, "a resident's page");
   await tabTo(page, page.getByRole('button', { name: 'Verify resident' }));
   await page.keyboard.press('Enter');
