@@ -16,6 +16,8 @@ export function App() {
   useEffect(() => {
     whenSessionEnds(() => {
       setSession(null);
+      // The page's own calls and the session check can all hear the 401: only the first names the page to come back to.
+      if (window.location.pathname === SIGN_IN_PATH) return;
       navigate(signInAddress(currentAddress(), true), { replace: true });
     });
   }, []);

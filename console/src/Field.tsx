@@ -1,7 +1,5 @@
 import type { InputHTMLAttributes, ReactNode, SelectHTMLAttributes, TextareaHTMLAttributes } from 'react';
 
-type FieldProps = InputHTMLAttributes<HTMLInputElement> & { id: string; label: string; problem?: string; hint?: string };
-
 interface Labelled {
   id: string;
   label: string;
@@ -9,59 +7,61 @@ interface Labelled {
   hint?: string;
 }
 
-function describedBy({ id, problem, hint }: Labelled): string | undefined {
-  return [hint ? `${id}-hint` : null, problem ? `${id}-problem` : null].filter(Boolean).join(' ') || undefined;
-}
-
-/** The label, hint and problem around a control, the control tied to them. */
-function Labelled({ id, label, problem, hint, children }: Labelled & { children: ReactNode }) {
+/** The label, hint and problem around a control, both read out with it through `aria-describedby`. */
+function FieldFrame({ id, label, problem, hint, control }: Labelled & { control: (described: string | undefined) => ReactNode }) {
+  const described = [hint ? `${id}-hint` : null, problem ? `${id}-problem` : null].filter(Boolean).join(' ') || undefined;
   return (
     <div className="field">
       <label htmlFor={id}>{label}</label>
       {hint ? <p id={`${id}-hint`} className="hint">{hint}</p> : null}
-      {children}
+      {control(described)}
       {problem ? <p id={`${id}-problem`} className="problem">{problem}</p> : null}
     </div>
   );
 }
 
-/** A labelled input with its hint and its problem, both read out with it. */
-export function Field({ id, label, problem, hint, ...input }: FieldProps) {
+/** A labelled input with its hint and its problem. */
+export function Field({ id, label, problem, hint, ...input }: InputHTMLAttributes<HTMLInputElement> & Labelled) {
   return (
-    <Labelled id={id} label={label} problem={problem} hint={hint}>
-      <input id={id} aria-invalid={problem ? true : undefined} aria-describedby={describedBy({ id, label, problem, hint })} {...input} />
-    </Labelled>
+    <FieldFrame
+      {...{ id, label, problem, hint }}
+      control={(described) => <input id={id} aria-invalid={problem ? true : undefined} aria-describedby={described} {...input} />}
+    />
   );
 }
 
-/** A labelled text area, as `Field`. */
+/** A labelled text area (several lines). */
 export function TextAreaField({ id, label, problem, hint, ...area }: TextareaHTMLAttributes<HTMLTextAreaElement> & Labelled) {
   return (
-    <Labelled id={id} label={label} problem={problem} hint={hint}>
-      <textarea id={id} rows={3} aria-invalid={problem ? true : undefined} aria-describedby={describedBy({ id, label, problem, hint })} {...area} />
-    </Labelled>
+    <FieldFrame
+      {...{ id, label, problem, hint }}
+      control={(described) => <textarea id={id} aria-invalid={problem ? true : undefined} aria-describedby={described} {...area} />}
+    />
   );
 }
 
-/** A labelled choice of `options` (value, shown text), as `Field`. */
+/** A labelled choice among `choices` ([value, text]). */
 export function SelectField({
   id,
   label,
   problem,
   hint,
-  options,
+  choices,
   ...select
-}: SelectHTMLAttributes<HTMLSelectElement> & Labelled & { options: [string, string][] }) {
+}: SelectHTMLAttributes<HTMLSelectElement> & Labelled & { choices: readonly (readonly [string, string])[] }) {
   return (
-    <Labelled id={id} label={label} problem={problem} hint={hint}>
-      <select id={id} aria-invalid={problem ? true : undefined} aria-describedby={describedBy({ id, label, problem, hint })} {...select}>
-        {options.map(([value, text]) => (
-          <option key={value} value={value}>
-            {text}
-          </option>
-        ))}
-      </select>
-    </Labelled>
+    <FieldFrame
+      {...{ id, label, problem, hint }}
+      control={(described) => (
+        <select id={id} aria-invalid={problem ? true : undefined} aria-describedby={described} {...select}>
+          {choices.map(([value, text]) => (
+            <option key={value} value={value}>
+              {text}
+            </option>
+          ))}
+        </select>
+      )}
+    />
   );
 }
 

@@ -1,27 +1,47 @@
 // The one API module of the console: every call to /staff/api goes through `call`, which sends the session's
 // anti-forgery token on state changes and reports an ended session to the shell.
 import type {
+  AnnouncementRecord,
+  AuditEntryRecord,
+  AuditPageAnswer,
+  HealthRecordRecord,
   MessageAnswer,
+  OfficialRecord,
   ProblemAnswer,
   QueueAnswer,
   QueueItem,
+  ReportOptions,
   ReportPageAnswer,
   RequestPageAnswer,
+  ResidentFile,
+  ResidentPage,
   SessionAnswer,
   SetupFinishAnswer,
+  SetupLinkAnswer,
   SetupStartAnswer,
+  StaffRecord,
   StaffRequestMove,
 } from '../../server/src/console/contract.ts';
 
 export type {
+  AnnouncementRecord,
+  AuditEntryRecord,
+  AuditPageAnswer,
+  HealthRecordRecord,
+  OfficialRecord,
   ProblemAnswer,
   QueueAnswer,
   QueueItem,
+  ReportOptions,
   ReportPageAnswer,
   RequestPageAnswer,
+  ResidentFile,
+  ResidentPage,
   SessionAnswer,
   SetupFinishAnswer,
+  SetupLinkAnswer,
   SetupStartAnswer,
+  StaffRecord,
   StaffRequestMove,
 };
 
@@ -51,16 +71,18 @@ export class ApiProblem extends Error {
 
 const UNREACHABLE = 'The server could not be reached. Check the connection and try again.';
 
-async function call<T>(method: 'GET' | 'POST', path: string, body?: object, { signedIn = true } = {}): Promise<T> {
+async function call<T>(method: 'GET' | 'POST', path: string, body?: object | FormData, { signedIn = true } = {}): Promise<T> {
   const headers: Record<string, string> = { accept: 'application/json' };
+  const form = body instanceof FormData;
   if (method !== 'GET') {
-    headers['content-type'] = 'application/json';
+    // A form with a file says its own multipart type and boundary.
+    if (!form) headers['content-type'] = 'application/json';
     if (csrfToken) headers['x-csrf-token'] = csrfToken;
   }
   let response: Response;
   try {
     // A JSON request always carries a body: the server refuses an empty one that says it is JSON.
-    const sent = method === 'GET' ? undefined : JSON.stringify(body ?? {});
+    const sent = method === 'GET' ? undefined : form ? body : JSON.stringify(body ?? {});
     response = await fetch(`${BASE}${path}`, { method, headers, body: sent, credentials: 'same-origin' });
   } catch {
     throw new ApiProblem(0, UNREACHABLE);
@@ -136,4 +158,89 @@ export function loadReportPage(id: string): Promise<ReportPageAnswer> {
 
 export function respondToReport(id: number, fields: Record<string, string>): Promise<MessageAnswer> {
   return call('POST', `/reports/${id}/respond`, fields);
+}
+
+/** The query of a GET: the entries that are given, in order. */
+function query(entries: Record<string, string | number | undefined>): string {
+  const given = Object.entries(entries).filter((entry): entry is [string, string | number] => entry[1] !== undefined && entry[1] !== '');
+  return given.length ? `?${new URLSearchParams(given.map(([name, value]) => [name, String(value)])).toString()}` : '';
+}
+
+export type Entries = Record<string, string>;
+
+export function listStaff(): Promise<{ data: StaffRecord[] }> {
+  return call('GET', '/staff');
+}
+
+export function addStaff(entries: Entries): Promise<SetupLinkAnswer> {
+  return call('POST', '/staff', entries);
+}
+
+export function disableStaff(id: number): Promise<{ data: StaffRecord }> {
+  return call('POST', `/staff/${id}/disable`);
+}
+
+export function resetStaff(id: number): Promise<SetupLinkAnswer> {
+  return call('POST', `/staff/${id}/reset`);
+}
+
+export function findResidents(search: string, page: number): Promise<ResidentPage> {
+  return call('GET', `/residents${query({ search, page: page > 1 ? page : undefined })}`);
+}
+
+export function loadResident(id: string): Promise<ResidentFile> {
+  return call('GET', `/residents/${encodeURIComponent(id)}`);
+}
+
+/** The ID photo's address: an image the browser fetches with the session's cookie. */
+export function idPhotoAddress(id: number): string {
+  return `${BASE}/residents/${id}/id-photo`;
+}
+
+export function verifyResident(id: number): Promise<ResidentFile> {
+  return call('POST', `/residents/${id}/verify`);
+}
+
+export function addHealthRecord(id: number, entries: Entries): Promise<{ data: HealthRecordRecord }> {
+  return call('POST', `/residents/${id}/health-records`, entries);
+}
+
+export function listAnnouncements(): Promise<{ data: AnnouncementRecord[] }> {
+  return call('GET', '/announcements');
+}
+
+export function postAnnouncement(entries: Entries): Promise<{ announcement: AnnouncementRecord; notified: number }> {
+  return call('POST', '/announcements', entries);
+}
+
+export function removeAnnouncement(id: number): Promise<{ data: AnnouncementRecord }> {
+  return call('POST', `/announcements/${id}/remove`);
+}
+
+export function listOfficials(): Promise<{ data: OfficialRecord[] }> {
+  return call('GET', '/officials');
+}
+
+export function addOfficial(form: FormData): Promise<{ data: OfficialRecord }> {
+  return call('POST', '/officials', form);
+}
+
+export function placeOfficial(id: number, order: string): Promise<{ data: OfficialRecord[] }> {
+  return call('POST', `/officials/${id}/place`, { order });
+}
+
+export function removeOfficial(id: number): Promise<{ data: OfficialRecord[] }> {
+  return call('POST', `/officials/${id}/remove`);
+}
+
+export function loadReportOptions(): Promise<ReportOptions> {
+  return call('GET', '/report-options');
+}
+
+export function saveReportOptions(entries: Entries): Promise<ReportOptions> {
+  return call('POST', '/report-options', entries);
+}
+
+export function loadAuditLog(filters: Entries): Promise<AuditPageAnswer> {
+  return call('GET', `/audit-log${query(filters)}`);
 }

@@ -1,7 +1,12 @@
 import type { ComponentType } from 'react';
 import type { PageProps } from './pageProps.ts';
-import { ComingPage } from './pages/ComingPage.tsx';
+import { AnnouncementsPage } from './pages/AnnouncementsPage.tsx';
+import { AuditLogPage } from './pages/AuditLogPage.tsx';
+import { OfficialsPage } from './pages/OfficialsPage.tsx';
 import { QueuePage, ReportsPage, RequestsPage } from './pages/QueuePage.tsx';
+import { ReportOptionsPage } from './pages/ReportOptionsPage.tsx';
+import { ResidentsPage } from './pages/ResidentsPage.tsx';
+import { StaffPage } from './pages/StaffPage.tsx';
 
 export interface ConsolePage {
   /** The page's address under /staff. */
@@ -18,12 +23,12 @@ export const PAGES: ConsolePage[] = [
   { path: '/staff/', label: 'Queue', action: 'records.read', Page: QueuePage },
   { path: '/staff/requests', label: 'Requests', action: 'records.read', Page: RequestsPage },
   { path: '/staff/reports', label: 'Reports', action: 'records.read', Page: ReportsPage },
-  { path: '/staff/residents', label: 'Residents', action: 'records.read', Page: ComingPage },
-  { path: '/staff/announcements', label: 'Announcements', action: 'records.read', Page: ComingPage },
-  { path: '/staff/officials', label: 'Officials', action: 'records.read', Page: ComingPage },
-  { path: '/staff/report-options', label: 'Report options', action: 'records.read', Page: ComingPage },
-  { path: '/staff/audit-log', label: 'Audit log', action: 'audit.read', Page: ComingPage },
-  { path: '/staff/staff', label: 'Staff', action: 'staff.manage', Page: ComingPage },
+  { path: '/staff/residents', label: 'Residents', action: 'records.read', Page: ResidentsPage },
+  { path: '/staff/announcements', label: 'Announcements', action: 'records.read', Page: AnnouncementsPage },
+  { path: '/staff/officials', label: 'Officials', action: 'records.read', Page: OfficialsPage },
+  { path: '/staff/report-options', label: 'Report options', action: 'records.read', Page: ReportOptionsPage },
+  { path: '/staff/audit-log', label: 'Audit log', action: 'audit.read', Page: AuditLogPage },
+  { path: '/staff/staff', label: 'Staff', action: 'staff.manage', Page: StaffPage },
 ];
 
 /** The page at this path: the exact one, else the one whose path it continues ("/staff/requests/12"). */

@@ -15,7 +15,7 @@ import { createMailer, type Mailer } from './mail/mailer.ts';
 import { makePrivateDir, openFileStore, startUploadSweeper, type FileStore } from './uploads/index.ts';
 import { handleClientError, handleError, handleFrameworkError, sendError } from './http/errorHandler.ts';
 import { createRateLimits } from './http/rateLimit.ts';
-import { LONGEST_UPLOAD_MS } from './http/uploads.ts';
+import { LONGEST_UPLOAD_MS, MULTIPART_LIMITS } from './http/uploads.ts';
 import {
   HTTP_SERVER_OPTIONS,
   KEEP_ALIVE_TIMEOUT_MS,
@@ -71,7 +71,6 @@ const UPLOAD_SWEEP_EVERY_MS = 5 * 60_000;
 
 // JSON bodies are small forms; uploads go through multipart with their own limits.
 const JSON_BODY_LIMIT = 64 * 1024;
-const MULTIPART_LIMITS = { fieldSize: 64 * 1024, fields: 50, parts: 60 };
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Barangay Vendaro portal</title></head>

@@ -96,7 +96,7 @@ function WorkQueue({ label, kind }: { label: string; kind: Kind | null }) {
             name="kind"
             label="Kind"
             defaultValue={filters.get('kind') ?? ''}
-            options={[['', 'Requests and reports'], ['request', 'Requests'], ['report', 'Reports']]}
+            choices={[['', 'Requests and reports'], ['request', 'Requests'], ['report', 'Reports']]}
           />
         )}
         <SelectField
@@ -104,7 +104,7 @@ function WorkQueue({ label, kind }: { label: string; kind: Kind | null }) {
           name="status"
           label="Status"
           defaultValue={filters.get('status') ?? ''}
-          options={[['', 'Waiting on the barangay'], ...statusChoices.map((s): [string, string] => [s, statusLabel(s)])]}
+          choices={[['', 'Waiting on the barangay'], ...statusChoices.map((s): [string, string] => [s, statusLabel(s)])]}
           problem={problem?.fields.status}
         />
         <Field
@@ -191,12 +191,12 @@ function recordId(pathname: string, area: string): string | null {
   return match ? match[1] : null;
 }
 
-export function RequestsPage({ label, actions }: PageProps) {
+export function RequestsPage({ label }: PageProps) {
   const id = recordId(useAddress().pathname, 'requests');
-  return id ? <RequestPage id={id} actions={actions} /> : <WorkQueue label={label} kind="request" />;
+  return id ? <RequestPage id={id} /> : <WorkQueue label={label} kind="request" />;
 }
 
-export function ReportsPage({ label, actions }: PageProps) {
+export function ReportsPage({ label }: PageProps) {
   const id = recordId(useAddress().pathname, 'reports');
-  return id ? <ReportPage id={id} actions={actions} /> : <WorkQueue label={label} kind="report" />;
+  return id ? <ReportPage id={id} /> : <WorkQueue label={label} kind="report" />;
 }

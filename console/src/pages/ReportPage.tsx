@@ -4,6 +4,7 @@ import { Field, FormProblem, SelectField, TextAreaField } from '../Field.tsx';
 import { formatTime, statusLabel } from '../labels.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useRecordPage } from './useRecordPage.ts';
+import { useActions } from '../session.ts';
 
 // The response's fields as the server names them, and their labels on the page.
 const HISTORY_LABELS: Record<string, string> = {
@@ -53,7 +54,7 @@ function RespondForm({ answer, onSaved, onStale }: { answer: ReportPageAnswer; o
         name="status"
         label="Status"
         defaultValue={answer.report.status}
-        options={answer.statuses.map((s): [string, string] => [s, statusLabel(s)])}
+        choices={answer.statuses.map((s): [string, string] => [s, statusLabel(s)])}
         problem={fields.status}
       />
       <TextAreaField id="response" name="response" label="Message to the resident" problem={fields.response} />
@@ -68,7 +69,8 @@ function RespondForm({ answer, onSaved, onStale }: { answer: ReportPageAnswer; o
 }
 
 /** A health concern report in full, its response form and every response made to it. */
-export function ReportPage({ id, actions }: { id: string; actions: string[] }) {
+export function ReportPage({ id }: { id: string }) {
+  const actions = useActions();
   const { answer, trouble, reload } = useRecordPage(id, loadReportPage);
   const heading = useFocusHeading<HTMLHeadingElement>(`report-${id}-${answer ? 'shown' : 'loading'}`);
   const [notice, setNotice] = useState<{ text: string; stale: boolean } | null>(null);

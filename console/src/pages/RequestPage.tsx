@@ -4,6 +4,7 @@ import { Field, FormProblem, TextAreaField } from '../Field.tsx';
 import { eventLabel, formatTime, pesos, statusLabel } from '../labels.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useRecordPage } from './useRecordPage.ts';
+import { useActions } from '../session.ts';
 
 interface MoveForm {
   name: string;
@@ -109,7 +110,8 @@ function MoveSection({
 }
 
 /** A request in full, with the moves the transition table allows now and the role may make. */
-export function RequestPage({ id, actions }: { id: string; actions: string[] }) {
+export function RequestPage({ id }: { id: string }) {
+  const actions = useActions();
   const { answer, setAnswer, trouble, reload } = useRecordPage(id, loadRequestPage);
   const heading = useFocusHeading<HTMLHeadingElement>(`request-${id}-${answer ? 'shown' : 'loading'}`);
   const [notice, setNotice] = useState<{ text: string; stale: boolean } | null>(null);

@@ -2,6 +2,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { ApiProblem, finishSetup, rememberSession, startSetup, type SessionAnswer, type SetupStartAnswer } from '../api.ts';
 import { Field, FormProblem } from '../Field.tsx';
 import { followLink, HOME_PATH } from '../router.ts';
+import { formEntries, useAction } from '../useAction.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 
 type Stage = { kind: 'loading' } | { kind: 'dead'; message: string } | { kind: 'enrol'; key: SetupStartAnswer } | { kind: 'done'; codes: string[] };
@@ -11,9 +12,7 @@ export function SetupPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer)
   // Read once: the address loses its fragment when the link is spent.
   const [token] = useState(() => window.location.hash.slice(1));
   const [stage, setStage] = useState<Stage>({ kind: 'loading' });
-  const [problem, setProblem] = useState<string | null>(null);
-  const [fields, setFields] = useState<Record<string, string>>({});
-  const [busy, setBusy] = useState(false);
+  const { busy, problem, fields, run } = useAction();
   const heading = useFocusHeading<HTMLHeadingElement>(stage.kind);
 
   useEffect(() => {
@@ -25,10 +24,9 @@ export function SetupPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer)
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    const entries = new FormData(event.currentTarget);
-    const text = (name: string) => String(entries.get(name) ?? '');
-    setBusy(true);
-    try {
+    const entries = formEntries(event.currentTarget);
+    const text = (name: string) => entries[name] ?? '';
+    await run(async () => {
       const answer = await finishSetup({
         token,
         new_password: text('new_password'),
@@ -40,13 +38,7 @@ export function SetupPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer)
       // The link is spent: it must not stay in the address bar or the history.
       window.history.replaceState(null, '', window.location.pathname);
       setStage({ kind: 'done', codes: answer.recovery_codes });
-    } catch (err) {
-      const failure = err instanceof ApiProblem ? err : new ApiProblem(0, 'Something went wrong. Please try again.');
-      setProblem(failure.message);
-      setFields(failure.fields);
-    } finally {
-      setBusy(false);
-    }
+    });
   }
 
   if (stage.kind === 'done') {

@@ -1,7 +1,8 @@
-import { useState, type FormEvent } from 'react';
-import { ApiProblem, rememberSession, signIn, type SessionAnswer } from '../api.ts';
+import { type FormEvent } from 'react';
+import { rememberSession, signIn, type SessionAnswer } from '../api.ts';
 import { Field, FormProblem } from '../Field.tsx';
 import { followLink, navigate, safeNext, SIGN_IN_PATH, useAddress } from '../router.ts';
+import { formEntries, useAction } from '../useAction.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 
 export function SignInPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer) => void }) {
@@ -10,9 +11,7 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer
   const ended = address.searchParams.get('ended') === '1';
   const next = safeNext(address.searchParams.get('next'));
   const heading = useFocusHeading<HTMLHeadingElement>(address.search);
-  const [problem, setProblem] = useState<string | null>(null);
-  const [fields, setFields] = useState<Record<string, string>>({});
-  const [busy, setBusy] = useState(false);
+  const { busy, problem, fields, run } = useAction();
 
   const otherMode = new URLSearchParams(address.search);
   if (recovery) otherMode.delete('recovery');
@@ -21,10 +20,9 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    const entries = new FormData(event.currentTarget);
-    const text = (name: string) => String(entries.get(name) ?? '');
-    setBusy(true);
-    try {
+    const entries = formEntries(event.currentTarget);
+    const text = (name: string) => entries[name] ?? '';
+    await run(async () => {
       const session = await signIn({
         email: text('email'),
         password: text('password'),
@@ -33,13 +31,7 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer
       rememberSession(session);
       onSignedIn(session);
       navigate(next, { replace: true });
-    } catch (err) {
-      const failure = err instanceof ApiProblem ? err : new ApiProblem(0, 'Something went wrong. Please try again.');
-      setProblem(failure.message);
-      setFields(failure.fields);
-    } finally {
-      setBusy(false);
-    }
+    });
   }
 
   return (

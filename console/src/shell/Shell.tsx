@@ -3,6 +3,7 @@ import { signOut, type SessionAnswer } from '../api.ts';
 import { PAGES, pageAt } from '../pages.tsx';
 import { NotFoundPage } from '../pages/NotFoundPage.tsx';
 import { followLink, navigate, SIGN_IN_PATH } from '../router.ts';
+import { SessionContext } from '../session.ts';
 
 /** The signed-in console: header with the account and "Sign out", the navigation, and the page asked for. */
 export function Shell({ session, path, onSignedOut }: { session: SessionAnswer; path: string; onSignedOut: () => void }) {
@@ -48,7 +49,9 @@ export function Shell({ session, path, onSignedOut }: { session: SessionAnswer; 
         </ul>
       </nav>
       <main id="page" tabIndex={-1}>
-        {shown ? <shown.Page label={shown.label} actions={session.actions} /> : <NotFoundPage label={page ? 'Not allowed for your role' : 'Page not found'} />}
+        <SessionContext value={session}>
+          {shown ? <shown.Page label={shown.label} /> : <NotFoundPage label={page ? 'Not allowed for your role' : 'Page not found'} />}
+        </SessionContext>
       </main>
     </div>
   );

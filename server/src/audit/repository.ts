@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { DB } from '../db/index.ts';
 import type { AuditRow } from '../db/schema.ts';
 
@@ -56,4 +57,48 @@ export function auditEntries(db: DB, since: string | null): Promise<AuditRow[]> 
   let query = db.selectFrom('staff_audit_log').selectAll();
   if (since) query = query.where('started_at', '>=', since);
   return query.orderBy('started_at').orderBy('id').execute();
+}
+
+export interface AuditFilter {
+  /** Part of the staff account's name or the tool's --staff name or system user, in any case. */
+  person?: string;
+  /** Part of the action: the tool's command or the console's method and endpoint. */
+  action?: string;
+  recordType?: string;
+  recordId?: number;
+  /** Times from which (inclusive) and before which (exclusive) the action started, ISO 8601 UTC. */
+  from?: string;
+  before?: string;
+}
+
+function contains(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The entries that match, newest first, a page at a time, and how many match in all. */
+export async function findAuditEntries(
+  db: DB,
+  filter: AuditFilter,
+  page: { limit: number; offset: number },
+): Promise<{ entries: AuditRow[]; total: number }> {
+  let query = db.selectFrom('staff_audit_log');
+  if (filter.person) {
+    const pattern = contains(filter.person);
+    query = query.where((eb) =>
+      eb.or([
+        eb(sql`lower(staff_name)`, 'like', sql`${pattern} escape '\\'`),
+        eb(sql`lower(system_user)`, 'like', sql`${pattern} escape '\\'`),
+      ]),
+    );
+  }
+  if (filter.action) query = query.where(sql`lower(command)`, 'like', sql`${contains(filter.action)} escape '\\'`);
+  if (filter.recordType) query = query.where('record_type', '=', filter.recordType);
+  if (filter.recordId !== undefined) query = query.where('record_id', '=', filter.recordId);
+  if (filter.from) query = query.where('started_at', '>=', filter.from);
+  if (filter.before) query = query.where('started_at', '<', filter.before);
+  const [entries, count] = await Promise.all([
+    query.selectAll().orderBy('started_at', 'desc').orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
+    query.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  return { entries, total: Number(count.n) };
 }

@@ -8,5 +8,6 @@ export {
   optionalDayOrTime,
   optionalText,
   requiredText,
+  textEntries,
   type TextRule,
 } from './input.ts';

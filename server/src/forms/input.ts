@@ -72,3 +72,19 @@ export function optionalDayOrTime(field: string, value: string | null | undefine
   }
   throw new InvalidInput(field, text('input.dayOrTime', { label: named(label) }));
 }
+
+/**
+ * The named fields of a JSON body as text for a service that checks them: absent or null is undefined, and
+ * anything but text is refused on its field before the service sees it.
+ */
+export function textEntries<F extends string>(body: unknown, fields: readonly F[]): Partial<Record<F, string>> {
+  const source = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  const entries: Partial<Record<F, string>> = {};
+  for (const field of fields) {
+    const value = source[field];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string') throw new InvalidInput(field, `The ${field.replaceAll('_', ' ')} must be text.`);
+    entries[field] = value;
+  }
+  return entries;
+}

@@ -6,6 +6,9 @@ import { REQUEST_TIMEOUT_MS } from './connections.ts';
 import { FileTooLargeError, receiveMultipart, TooManyFilesError } from './multipart.ts';
 import { label as named, text, type Message } from '../i18n/index.ts';
 
+/** The text parts of every multipart form, beside each route's own file limits (`UploadSpec`). */
+export const MULTIPART_LIMITS = { fieldSize: 64 * 1024, fields: 50, parts: 60 };
+
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 // The longest an upload can take from its first byte to its commit: the whole request (130 s at most) and a
 // minute for its checks and the commit. An upload's file older than this has been left behind by a crash.

@@ -24,3 +24,7 @@ export async function nextDisplayOrder(db: DB): Promise<number> {
 export function deleteOfficial(db: DB, id: number): Promise<OfficialRow | undefined> {
   return db.deleteFrom('officials').where('id', '=', id).returningAll().executeTakeFirst();
 }
+
+export function setDisplayOrder(db: DB, id: number, displayOrder: number): Promise<unknown> {
+  return db.updateTable('officials').set({ display_order: displayOrder }).where('id', '=', id).execute();
+}

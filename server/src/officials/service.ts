@@ -5,7 +5,7 @@ import type { OfficialRow } from '../db/schema.ts';
 import { InvalidInput, optionalText, requiredText } from '../forms/index.ts';
 import { checkImage, commitWithFiles, type FileStore, type ReceivedFile } from '../uploads/index.ts';
 import { OFFICIAL_PHOTOS } from './files.ts';
-import { deleteOfficial, insertOfficial, listOfficialRows, nextDisplayOrder } from './repository.ts';
+import { deleteOfficial, insertOfficial, listOfficialRows, nextDisplayOrder, setDisplayOrder } from './repository.ts';
 
 export type { OfficialRecord };
 
@@ -94,4 +94,25 @@ export async function removeOfficial(db: DB, files: FileStore, id: number): Prom
     return removed;
   });
   return row ? toOfficialRecord(row) : null;
+}
+
+/**
+ * Puts the official at `place` (from 1) in the directory and numbers everyone 1, 2, 3... in the order that
+ * results, in one transaction, so two officials never share a place afterwards. A place past the end is the end.
+ * Null when there is no such official.
+ */
+export async function placeOfficial(db: DB, id: number, place: number): Promise<OfficialRecord[] | null> {
+  const wanted = checkedOrder(place)!;
+  const found = await db.transaction().execute(async (trx) => {
+    const rows = await listOfficialRows(trx);
+    const moving = rows.find((row) => row.id === id);
+    if (!moving) return false;
+    const others = rows.filter((row) => row !== moving);
+    others.splice(Math.min(wanted, rows.length) - 1, 0, moving);
+    for (const [index, row] of others.entries()) {
+      if (row.display_order !== index + 1) await setDisplayOrder(trx, row.id, index + 1);
+    }
+    return true;
+  });
+  return found ? listOfficials(db) : null;
 }

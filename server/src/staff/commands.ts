@@ -3,7 +3,7 @@ import { auditedCommands } from './audited.ts';
 import { addResident, listResidents, notify, verifyResident } from './residentCommands.ts';
 import { showResident } from './showResident.ts';
 import { announce, announcementRemove, announcements } from './announcementCommands.ts';
-import { officialAdd, officialRemove, officials } from './officialCommands.ts';
+import { officialAdd, officialPlace, officialRemove, officials } from './officialCommands.ts';
 import { recordAdd, records } from './healthRecordCommands.ts';
 import { optionsSet } from './reportOptionCommands.ts';
 import { audit } from './auditCommand.ts';
@@ -26,6 +26,7 @@ export const commands: Record<string, StaffCommand> = auditedCommands({
   'official-add': officialAdd,
   officials,
   'official-remove': officialRemove,
+  'official-place': officialPlace,
   'record-add': recordAdd,
   records,
   reports: listReports,

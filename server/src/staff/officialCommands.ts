@@ -1,5 +1,5 @@
 import { existsSync, statSync } from 'node:fs';
-import { addOfficial, listOfficials, removeOfficial } from '../officials/service.ts';
+import { addOfficial, listOfficials, placeOfficial, removeOfficial } from '../officials/service.ts';
 import { withLocalFile, type ReceivedFile } from '../uploads/index.ts';
 import { optionalText, parseRecordId, requiredText, StaffError, UsageError, type StaffCommand } from './command.ts';
 
@@ -64,6 +64,23 @@ export const officialRemove: StaffCommand = {
     const removed = await removeOfficial(ctx.db, ctx.files, id);
     if (!removed) throw new StaffError(`No official #${id}.`);
     ctx.print(`Removed official #${id} ${removed.name}.`);
+    return { type: 'official', id };
+  },
+};
+
+export const officialPlace: StaffCommand = {
+  usage: 'ID --order N',
+  summary: 'move an official to place N of the directory (the others keep their order around it)',
+  options: { order: { type: 'string' } },
+  argument: 'id',
+  async run(ctx, values) {
+    const id = parseRecordId(requiredText(values, 'id'), 'The official ID');
+    const order = requiredText(values, 'order');
+    if (!/^\d{1,6}$/.test(order)) throw new UsageError('--order must be a whole number.');
+    const now = await placeOfficial(ctx.db, id, Number(order));
+    const moved = now?.find((o) => o.id === id);
+    if (!moved) throw new StaffError(`No official #${id}.`);
+    ctx.print(`Moved official #${id} ${moved.name} to place ${moved.display_order}.`);
     return { type: 'official', id };
   },
 };

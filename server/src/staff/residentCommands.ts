@@ -8,9 +8,9 @@ import {
   DuplicateAccountError,
   findUserByEmail,
   listUsers,
-  updateUser,
 } from '../users/repository.ts';
 import type { UserRow } from '../db/schema.ts';
+import { verifyResident as markVerified } from '../residents/directory.ts';
 import {
   optionalText,
   parseRecordId,
@@ -89,7 +89,7 @@ export const verifyResident: StaffCommand = {
   options: { email: { type: 'string' } },
   async run(ctx, values) {
     const user = await residentByEmail(ctx, requiredText(values, 'email'));
-    const updated = await updateUser(ctx.db, user.id, { verification_status: 'verified' }, ctx.clock);
+    const updated = await markVerified(ctx.db, user, ctx.clock);
     ctx.print(`Verified resident ${describe(updated)}.`);
     return { type: 'user', id: updated.id };
   },

@@ -9,12 +9,22 @@ import { finishConsoleAudits } from './guard.ts';
 import { consoleSessionRoutes } from './session.ts';
 import { consoleStaffRoutes } from './staffAccounts.ts';
 import { consoleWorkQueueRoutes } from './workQueue.ts';
+import { consoleResidentRoutes } from './residents.ts';
+import { consoleAnnouncementRoutes } from './announcements.ts';
+import { consoleOfficialRoutes } from './officials.ts';
+import { consoleReportOptionRoutes } from './reportOptions.ts';
+import { consoleAuditRoutes } from './auditLog.ts';
 
 /** Every console endpoint's module, registered under /staff/api in this order; add one with one line. */
 export const consoleAreas: FastifyPluginAsync[] = [
   consoleSessionRoutes,
   consoleStaffRoutes,
   consoleWorkQueueRoutes,
+  consoleResidentRoutes,
+  consoleAnnouncementRoutes,
+  consoleOfficialRoutes,
+  consoleReportOptionRoutes,
+  consoleAuditRoutes,
 ];
 
 /** A console endpoint as registered: what the permission walk visits. */

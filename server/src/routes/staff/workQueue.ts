@@ -59,7 +59,7 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     action: 'records.read',
     handler: async (request, reply) => {
       const row = await requestRowOrFail(app.deps, idOf(request.params));
-      return sendPrivatePhoto(reply, app.deps.config.dataDir, (await findUserById(app.deps.db, row.user_id))?.valid_id_path ?? null);
+      return sendPrivatePhoto(reply, app.deps.files, (await findUserById(app.deps.db, row.user_id))?.valid_id_path ?? null);
     },
   });
 
@@ -76,7 +76,7 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     action: 'records.read',
     handler: async (request, reply) => {
       const row = await reportRowOrFail(app.deps, idOf(request.params));
-      return sendPrivatePhoto(reply, app.deps.config.dataDir, row.photo_path);
+      return sendPrivatePhoto(reply, app.deps.files, row.photo_path);
     },
   });
 

@@ -1,0 +1,123 @@
+import { useState, type FormEvent } from 'react';
+import { addStaff, disableStaff, listStaff, resetStaff, type SetupLinkAnswer, type StaffRecord } from '../api.ts';
+import { Field, FormProblem, SelectField } from '../Field.tsx';
+import { formEntries, useAction } from '../useAction.ts';
+import { useFocusHeading } from '../useFocusHeading.ts';
+import { useLoad } from '../useLoad.ts';
+
+const ROLES = [
+  ['clerk', 'Clerk'],
+  ['officer', 'Officer'],
+  ['admin', 'Admin'],
+] as const;
+
+/** The set-up link of an account just added or reset: shown this once, never stored readable. */
+function SetupLink({ answer }: { answer: SetupLinkAnswer }) {
+  return (
+    <section className="panel" aria-labelledby="setup-link-heading">
+      <h2 id="setup-link-heading">Set-up link for {answer.staff.name}</h2>
+      <Field
+        id="setup-link"
+        label="Set-up link"
+        readOnly
+        value={answer.setup_link}
+        className="setup-link"
+        hint="Shown this once. Give it to the person: it works once, for 24 hours."
+        onFocus={(event) => event.currentTarget.select()}
+      />
+    </section>
+  );
+}
+
+/** Staff accounts, for admins: the list, "Add staff account" with its set-up link, "Disable" and "Reset". */
+export function StaffPage({ label }: { label: string }) {
+  const heading = useFocusHeading<HTMLHeadingElement>(label);
+  const list = useLoad(listStaff, 'staff');
+  const adding = useAction();
+  const acting = useAction();
+  const [link, setLink] = useState<SetupLinkAnswer | null>(null);
+  const [done, setDone] = useState<string | null>(null);
+
+  async function add(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    const form = event.currentTarget;
+    let answer: SetupLinkAnswer | undefined;
+    if (await adding.run(async () => (answer = await addStaff(formEntries(form))))) {
+      form.reset();
+      setLink(answer!);
+      setDone(null);
+      list.reload();
+    }
+  }
+
+  async function act(staff: StaffRecord, move: 'disable' | 'reset') {
+    let answer: SetupLinkAnswer | undefined;
+    const went = await acting.run(async () => {
+      if (move === 'disable') await disableStaff(staff.id);
+      else answer = await resetStaff(staff.id);
+    });
+    if (!went) return;
+    setLink(answer ?? null);
+    setDone(move === 'disable' ? `${staff.name} is disabled and signed out.` : null);
+    list.reload();
+  }
+
+  return (
+    <>
+      <h1 ref={heading} tabIndex={-1}>
+        {label}
+      </h1>
+      <div role="status">{done}</div>
+      <FormProblem message={acting.problem ?? list.problem} />
+      {link ? <SetupLink answer={link} /> : null}
+      <div className="table-wrap">
+        <table>
+          <caption className="visually-hidden">Staff accounts</caption>
+          <thead>
+            <tr>
+              <th scope="col">Name</th>
+              <th scope="col">Email</th>
+              <th scope="col">Role</th>
+              <th scope="col">Status</th>
+              <th scope="col">Actions</th>
+            </tr>
+          </thead>
+          <tbody>
+            {(list.data?.data ?? []).map((staff) => (
+              <tr key={staff.id}>
+                <th scope="row">{staff.name}</th>
+                <td>{staff.email}</td>
+                <td>{staff.role}</td>
+                <td className="status">{staff.status}</td>
+                <td>
+                  <div className="actions">
+                    {staff.status === 'disabled' ? null : (
+                      <button type="button" className="secondary" disabled={acting.busy} onClick={() => void act(staff, 'disable')} aria-label={`Disable ${staff.name}`}>
+                        Disable
+                      </button>
+                    )}
+                    <button type="button" className="secondary" disabled={acting.busy} onClick={() => void act(staff, 'reset')} aria-label={`Reset ${staff.name}`}>
+                      Reset
+                    </button>
+                  </div>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+      <section className="panel" aria-labelledby="add-staff-heading">
+        <h2 id="add-staff-heading">Add staff account</h2>
+        <form onSubmit={add} noValidate>
+          <FormProblem message={adding.problem} />
+          <Field id="staff-name" name="name" label="Name" autoComplete="off" required problem={adding.fields.name} />
+          <Field id="staff-email" name="email" label="Email" type="email" autoComplete="off" required problem={adding.fields.email} />
+          <SelectField id="staff-role" name="role" label="Role" choices={ROLES} problem={adding.fields.role} />
+          <button type="submit" disabled={adding.busy}>
+            Add staff account
+          </button>
+        </form>
+      </section>
+    </>
+  );
+}
