@@ -1,3 +1,4 @@
+import type { AccountAnswer } from '@vendaro/contract/records';
 import type { AppDeps } from '../deps.ts';
 import { codeRefusal, requireCode, resendWaitSeconds, spendCode } from '../auth/codes.ts';
 import { hashPassword } from '../auth/passwords.ts';
@@ -21,7 +22,7 @@ export async function forgotPassword(
   deps: AppDeps,
   email: string,
   clientAddress: string,
-): Promise<{ message: string; user_id: number }> {
+): Promise<AccountAnswer> {
   const { db, clock } = deps;
   const emailKey = normalizeEmail(email);
   await deps.limits.enforce('resetRequestsByEmail', emailKey);

@@ -1,3 +1,4 @@
+import type { AccountAnswer } from '@vendaro/contract/records';
 import type { AppDeps } from '../deps.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { HttpError, ValidationError } from '../errors.ts';
@@ -32,11 +33,6 @@ export interface RegistrationInput {
   idPhoto: StagedFile;
 }
 
-export interface Registration {
-  message: string;
-  user_id: number;
-}
-
 /**
  * Before any of the form is read: every attempt counts against the per-address limit, whatever its answer,
  * since a form that fails still tells whether its e-mail is taken; and the code e-mail limit that would
@@ -67,7 +63,7 @@ export async function readRegistrationForm(deps: AppDeps, received: ReceivedForm
  * the account's id, so the app moves on to the code screen; no code is stored while none was sent, and the
  * screen's resend gets one once mail works again.
  */
-export async function registerResident(deps: AppDeps, input: RegistrationInput, clientAddress: string): Promise<Registration> {
+export async function registerResident(deps: AppDeps, input: RegistrationInput, clientAddress: string): Promise<AccountAnswer> {
   const { db, clock, config } = deps;
   const passwordHash = await hashPassword(input.password);
   let user;

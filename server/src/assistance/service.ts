@@ -2,11 +2,12 @@ import type { AppDeps } from '../deps.ts';
 import type { BarangayClock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import { nextReferenceNumber } from '../db/referenceNumbers.ts';
+import type { ApplicationAnswer, RequestAnswer } from '@vendaro/contract/records';
 import type { HealthRequestRow, UserRow } from '../db/schema.ts';
 import { HttpError, ValidationError } from '../errors.ts';
 import { commitWithFiles, type StagedFile } from '../uploads/index.ts';
 import { linkKey } from '../uploads/signedLinks.ts';
-import { runOnce, type KeepAnswer, type OnceAnswer, type OnceKey } from '../idempotency/service.ts';
+import { runOnce, type KeepAnswer, type KeptAnswer, type OnceAnswer, type OnceKey } from '../idempotency/service.ts';
 import { notifyResident } from '../notifications/service.ts';
 import { MAX_TOTAL_DOCUMENTS, type AssistanceType } from './catalogue.ts';
 import { REQUEST_DOCUMENTS } from './documentFiles.ts';
@@ -45,16 +46,6 @@ export interface ApplicationInput {
 export interface ReplyInput {
   note: string | null;
   documents: StagedFile[];
-}
-
-export interface RequestAnswer {
-  message: string;
-  data: HealthRequestRecord;
-}
-
-export interface ApplicationAnswer extends RequestAnswer {
-  reference_no: string;
-  verification_warning?: string;
 }
 
 function signing(deps: Deps): LinkSigning {
@@ -112,11 +103,11 @@ export async function moveRequest(
  * resident's key in the same transaction: the photos are flushed and renamed into place first, and
  * removed again if the transaction fails.
  */
-function commitRequestWrite<T>(
+function commitRequestWrite<T, Status extends number>(
   deps: Deps,
   documents: StagedFile[],
   keep: KeepAnswer,
-  write: (trx: DB, paths: string[]) => Promise<{ status: number; body: T }>,
+  write: (trx: DB, paths: string[]) => Promise<KeptAnswer<T, Status>>,
 ) {
   const targets = documents.map((file) => ({ file, area: REQUEST_DOCUMENTS.area, folder: REQUEST_DOCUMENTS.folder }));
   return commitWithFiles(deps.db, deps.config.dataDir, targets, async (trx, { paths }) => {
@@ -131,7 +122,7 @@ export async function applyForAssistance(
   resident: UserRow,
   input: ApplicationInput,
   once: OnceKey | null = null,
-): Promise<OnceAnswer<ApplicationAnswer>> {
+): Promise<OnceAnswer<ApplicationAnswer, 201>> {
   const { clock } = deps;
   return runOnce(deps.db, clock, once, (keep) =>
     commitRequestWrite(deps, input.documents, keep, async (trx, paths) => {
@@ -164,7 +155,7 @@ export async function applyForAssistance(
         reference_no: row.reference_no,
       };
       if (resident.verification_status !== 'verified') body.verification_warning = UNVERIFIED_WARNING;
-      return { status: 201, body };
+      return { status: 201 as const, body };
     }),
   );
 }
@@ -189,7 +180,7 @@ export async function replyToRequest(
   request: HealthRequestRow,
   input: ReplyInput,
   once: OnceKey | null = null,
-): Promise<OnceAnswer<RequestAnswer>> {
+): Promise<OnceAnswer<RequestAnswer, 200>> {
   const { clock } = deps;
   const added = input.documents.length;
   return runOnce(deps.db, clock, once, (keep) =>
@@ -204,7 +195,7 @@ export async function replyToRequest(
       }
       await insertDocuments(trx, moved.id, paths, 'reply', moved.updated_at);
       return {
-        status: 200,
+        status: 200 as const,
         body: { message: 'Your reply was sent. Your request is back under review.', data: await recordOf(deps, trx, moved.id) },
       };
     }),

@@ -1,5 +1,6 @@
 import type { AppDeps } from '../deps.ts';
 import type { DB } from '../db/index.ts';
+import type { ReportAnswer } from '@vendaro/contract/records';
 import type { DiseaseReportRow, UserRow } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
 import { InvalidInput, optionalDay, optionalText } from '../forms/index.ts';
@@ -24,11 +25,6 @@ export interface ReportInput extends Omit<NewDiseaseReport, 'userId' | 'photoPat
   photo: StagedFile | null;
 }
 
-export interface ReportAnswer {
-  message: string;
-  data: DiseaseReportRecord;
-}
-
 /**
  * Files the resident's report with its reference number; the photo goes to the private area, committed with
  * the row, and the answer is kept under the resident's key in the same transaction, so a repeat after a
@@ -39,13 +35,13 @@ export function submitReport(
   resident: UserRow,
   input: ReportInput,
   once: OnceKey | null = null,
-): Promise<OnceAnswer<ReportAnswer>> {
+): Promise<OnceAnswer<ReportAnswer, 201>> {
   const { photo, ...report } = input;
   const targets = photo ? [{ file: photo, area: REPORT_PHOTOS.area, folder: REPORT_PHOTOS.folder }] : [];
   return runOnce(deps.db, deps.clock, once, (keep) =>
     commitWithFiles(deps.db, deps.config.dataDir, targets, async (trx, { paths }) => {
       const row = await insertDiseaseReport(trx, { ...report, userId: resident.id, photoPath: paths[0] ?? null }, deps.clock);
-      const answer = { status: 201, body: { message: 'Your report has been sent.', data: toDiseaseReportRecord(row) } };
+      const answer = { status: 201 as const, body: { message: 'Your report has been sent.', data: toDiseaseReportRecord(row) } };
       await keep(trx, answer);
       return answer;
     }),
