@@ -1,18 +1,18 @@
+import type { UserAnswer } from '@vendaro/contract/records';
 import { api } from './client';
 import { multipartOptions } from './multipart';
-import type { UserRecord } from './users';
 
 /** The saved record, which replaces the stored one. */
-export type ProfileAnswer = { user?: UserRecord | null };
+export type { UserAnswer };
 
 /** POST /complete-profile (multipart): phone, address, consent and the ID photo after a Google sign-in. */
-export async function completeProfile(form: FormData): Promise<ProfileAnswer> {
-  return (await api.post<ProfileAnswer>('/complete-profile', form, multipartOptions())).data;
+export async function completeProfile(form: FormData): Promise<UserAnswer> {
+  return (await api.post<UserAnswer>('/complete-profile', form, multipartOptions())).data;
 }
 
 /** POST /profile (multipart): the text parts and, when one was picked, the new photo. */
-export async function saveProfile(form: FormData): Promise<ProfileAnswer> {
-  return (await api.post<ProfileAnswer>('/profile', form, multipartOptions())).data;
+export async function saveProfile(form: FormData): Promise<UserAnswer> {
+  return (await api.post<UserAnswer>('/profile', form, multipartOptions())).data;
 }
 
 export type PasswordChange = {

@@ -170,8 +170,12 @@ export const MessageAnswerSchema = Type.Object({ message: Text });
 export const RecordAnswerSchema = <Record extends TSchema>(record: Record) => Type.Object({ message: Text, data: record });
 
 /** POST /login: the bearer token and the resident's record. */
-export const LoginAnswerSchema = Type.Object({ token: Text, user: UserRecordSchema, requires_verification: Type.Boolean() });
+export const LoginAnswerSchema = Type.Object({ token: Text, user: UserRecordSchema, requires_verification: Type.Literal(false) });
 export type LoginAnswer = Static<typeof LoginAnswerSchema>;
+
+/** POST /login of an account whose e-mail is not confirmed yet (a 403): the account the code screen asks about. */
+export const UnverifiedLoginAnswerSchema = Type.Object({ message: Text, requires_verification: Type.Literal(true), user_id: Id });
+export type UnverifiedLoginAnswer = Static<typeof UnverifiedLoginAnswerSchema>;
 
 /** POST /auth/google: the token, the record, and whether the profile still lacks what a Google sign-in skips. */
 export const GoogleAnswerSchema = Type.Object({ token: Text, user: UserRecordSchema, profile_complete: Type.Boolean() });

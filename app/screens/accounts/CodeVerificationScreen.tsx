@@ -8,7 +8,7 @@ import FormPage from './FormPage';
 import { accountStyles } from './styles';
 import { useCodeVerification } from './useCodeVerification';
 
-export default function CodeVerificationScreen({ config }: { config: CodeScreenConfig }) {
+export default function CodeVerificationScreen<Answer>({ config }: { config: CodeScreenConfig<Answer> }) {
   const flow = useCodeVerification(config);
 
   return (

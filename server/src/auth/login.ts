@@ -1,3 +1,4 @@
+import type { LoginAnswer, UnverifiedLoginAnswer } from '@vendaro/contract/records';
 import type { AppDeps } from '../deps.ts';
 import type { UserRow } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
@@ -5,15 +6,13 @@ import { LIMITS } from '../http/rateLimit.ts';
 import { startSignInAttempt, type SignInLimitNames } from './failureLimits.ts';
 import { sendVerificationCode } from '../accounts/codeMail.ts';
 import { findUserByEmail } from '../users/repository.ts';
-import { toUserRecord, type UserRecord } from '../users/record.ts';
+import { toUserRecord } from '../users/record.ts';
 import { normalizeEmail } from '../users/email.ts';
 import { verifyAgainstDummy, verifyPassword } from './passwords.ts';
 import { issueToken } from './tokens.ts';
 
 export const WRONG_CREDENTIALS = 'The email or password is incorrect.';
 export const UNVERIFIED_EMAIL = 'Please verify your email address first. We sent a verification code to your email.';
-
-export type LoginResult = { token: string; user: UserRecord; requires_verification: false };
 
 export const ACCOUNT_FAILURES_PER_ADDRESS = LIMITS.loginFailuresByAccountAndAddress.max;
 export const ACCOUNT_FAILURES_EVERYWHERE = LIMITS.loginFailuresByAccount.max;
@@ -32,7 +31,7 @@ const RESIDENT_SIGN_IN_LIMITS: SignInLimitNames = {
 export async function loginWithPassword(
   deps: AppDeps,
   input: { email: string; password: string; clientAddress: string },
-): Promise<LoginResult> {
+): Promise<LoginAnswer> {
   const attempt = await startSignInAttempt(deps.limits, RESIDENT_SIGN_IN_LIMITS, normalizeEmail(input.email), input.clientAddress);
   const user = await findUserByEmail(deps.db, input.email);
   const passwordOk = user?.password_hash
@@ -46,7 +45,8 @@ export async function loginWithPassword(
 
   if (!user.email_verified_at) {
     await sendVerificationCodeIfDue(deps, user, input.clientAddress);
-    throw new HttpError(403, UNVERIFIED_EMAIL, { requires_verification: true, user_id: user.id });
+    const { message, ...extra }: UnverifiedLoginAnswer = { message: UNVERIFIED_EMAIL, requires_verification: true, user_id: user.id };
+    throw new HttpError(403, message, extra);
   }
   const token = await issueToken(deps.db, user.id, deps.clock);
   return { token, user: toUserRecord(user), requires_verification: false };

@@ -15,7 +15,8 @@ export const REPORT_UPLOAD: UploadSpec = { files: { photo: { label: 'photo' } },
 function oneOf<T extends string>(form: Form, field: string, allowed: readonly T[]): T | undefined {
   const text = form.required(field, field, 32)?.trim();
   if (text === undefined) return undefined;
-  if ((allowed as readonly string[]).includes(text)) return text as T;
+  const chosen = allowed.find((value) => value === text);
+  if (chosen !== undefined) return chosen;
   form.fail(field, `The ${field} must be ${allowed.slice(0, -1).join(', ')} or ${allowed[allowed.length - 1]}.`);
   return undefined;
 }
