@@ -1,4 +1,3 @@
-import type { NotNull } from 'kysely';
 import type { DB } from '../db/index.ts';
 import type { UploadFolder } from '../uploads/index.ts';
 
@@ -7,12 +6,5 @@ export const OFFICIAL_PHOTOS = {
   area: 'storage',
   folder: 'official-photos',
   referenced: async (db: DB) =>
-    (
-      await db
-        .selectFrom('officials')
-        .select('photo_path')
-        .where('photo_path', 'is not', null)
-        .$narrowType<{ photo_path: NotNull }>()
-        .execute()
-    ).map((r) => r.photo_path),
+    (await db.selectFrom('officials').select('photo_path').where('photo_path', 'is not', null).execute()).flatMap((r) => r.photo_path ?? []),
 } as const satisfies UploadFolder;
