@@ -1,9 +1,9 @@
+import type { AccountAnswer, VerifiedAnswer } from '@vendaro/contract/records';
 import { api } from './client';
 import { multipartOptions } from './multipart';
-import type { SignInAnswer } from './users';
 
-/** The account an e-mail code is for, as the server names it in its answers. */
-export type AccountAnswer = { user_id: number | string };
+/** The account (or, for a reset, the request's handle) an e-mail code is for: its `user_id`. */
+export type { AccountAnswer, VerifiedAnswer };
 
 /** The account id as the code endpoints take it back: a number, or null when the screen has none. */
 export type AccountId = number | null;
@@ -13,8 +13,8 @@ export async function register(form: FormData): Promise<AccountAnswer> {
   return (await api.post<AccountAnswer>('/register', form, multipartOptions())).data;
 }
 
-export async function verifyEmailCode(userId: AccountId, otp: string): Promise<SignInAnswer> {
-  return (await api.post<SignInAnswer>('/verify-otp', { user_id: userId, otp })).data;
+export async function verifyEmailCode(userId: AccountId, otp: string): Promise<VerifiedAnswer> {
+  return (await api.post<VerifiedAnswer>('/verify-otp', { user_id: userId, otp })).data;
 }
 
 export async function resendEmailCode(userId: AccountId): Promise<void> {

@@ -1,11 +1,11 @@
+import type { GoogleAnswer, LoginAnswer as SignedInAnswer, UnverifiedLoginAnswer } from '@vendaro/contract/records';
 import { api } from './client';
-import type { SignInAnswer } from './users';
 
-/** POST /login: signed in, or told to verify the e-mail first. */
-export type LoginAnswer = SignInAnswer & { requires_verification?: boolean; user_id?: number | string };
+/** POST /login: signed in, or told to verify the e-mail first (the server says so with a 403 of the same shape). */
+export type LoginAnswer = SignedInAnswer | UnverifiedLoginAnswer;
 
 /** POST /auth/google: signed in, and whether the profile still needs completing. */
-export type GoogleAnswer = SignInAnswer & { profile_complete?: boolean };
+export type { GoogleAnswer };
 
 export async function login(email: string, password: string): Promise<LoginAnswer> {
   return (await api.post<LoginAnswer>('/login', { email, password })).data;

@@ -1,22 +1,23 @@
-import type { DiseaseReportRecord } from '@vendaro/contract/records';
+import type { DiseaseReportRecord, ReportOptions } from '@vendaro/contract/records';
 import { api } from './client';
 import { getList } from './lists';
 import { longUploadOptions, type LongUploadOptions } from './multipart';
 
-export type { DiseaseReportRecord };
+export type { DiseaseReportRecord, ReportOptions };
 
 export async function loadDiseaseReports(): Promise<DiseaseReportRecord[]> {
   return getList<DiseaseReportRecord>('/disease-reports');
 }
 
-/** GET /disease-report-options: the barangay's own puroks and symptoms, as staff set them. */
-export type ReportOptions = { puroks?: unknown; symptoms?: unknown };
+/** POST /disease-reports (`ReportAnswer`) as the form reads it: without an id or a reference number it still thanks. */
+export type CreatedReport = { data?: Partial<Pick<DiseaseReportRecord, 'id' | 'reference_no'>> };
 
-/** The created report, as POST /disease-reports answers in "data"; either member may be missing. */
-export type CreatedReport = { data?: { id?: number | string | null; reference_no?: string | null } | null };
-
-export async function loadReportOptions(): Promise<ReportOptions | undefined> {
-  const { data } = await api.get<{ data?: ReportOptions | null }>('/disease-report-options');
+/**
+ * GET /disease-report-options: the barangay's own puroks and symptoms, as staff set them. Read loosely: the form
+ * keeps its built-in list in place of any that is missing or no list, whatever answered.
+ */
+export async function loadReportOptions(): Promise<Partial<ReportOptions> | undefined> {
+  const { data } = await api.get<{ data?: Partial<ReportOptions> | null }>('/disease-report-options');
   return data?.data ?? undefined;
 }
 

@@ -9,8 +9,7 @@ export type ExistingFeedback = Pick<FeedbackRecord, 'rating' | 'comment'>;
 export type ShownFeedback = { has_feedback: boolean; data: ExistingFeedback | null };
 
 export async function checkFeedback(relatedType: FeedbackRelatedType, id: string): Promise<FeedbackCheck> {
-  const { data } = await api.get<FeedbackCheck>(`/feedback/${relatedType}/${encodeURIComponent(id)}`);
-  return data ?? {};
+  return (await api.get<FeedbackCheck>(`/feedback/${relatedType}/${encodeURIComponent(id)}`)).data;
 }
 
 export async function submitFeedback(relatedType: FeedbackRelatedType, relatedId: number, rating: number, comment: string) {

@@ -1,15 +1,12 @@
-import type { HealthRequestRecord } from '@vendaro/contract/records';
+import type { ApplicationAnswer, HealthRequestRecord } from '@vendaro/contract/records';
 import { api } from './client';
 import { getList } from './lists';
 import { longUploadOptions, type LongUploadOptions } from './multipart';
 
 export type { DocumentRecord as RequestDocument, EventRecord as RequestEvent, HealthRequestRecord } from '@vendaro/contract/records';
 
-export type SubmittedRequest = {
-  data?: { id?: number | string | null; reference_no?: string | null } | null;
-  reference_no?: string | null;
-  verification_warning?: string | null;
-};
+/** POST /health-requests (`ApplicationAnswer`) as the form reads it: without an id or a reference number it still thanks. */
+export type SubmittedRequest = Partial<Omit<ApplicationAnswer, 'data'>> & { data?: Partial<Pick<HealthRequestRecord, 'id' | 'reference_no'>> };
 
 /** The resident's own requests, newest first. */
 export async function loadHealthRequests(): Promise<HealthRequestRecord[]> {
@@ -17,8 +14,7 @@ export async function loadHealthRequests(): Promise<HealthRequestRecord[]> {
 }
 
 export async function submitHealthRequest(form: FormData, options?: LongUploadOptions): Promise<SubmittedRequest> {
-  const { data } = await api.post<SubmittedRequest>('/health-requests', form, longUploadOptions(options));
-  return data ?? {};
+  return (await api.post<SubmittedRequest>('/health-requests', form, longUploadOptions(options))).data;
 }
 
 /** A reply to the barangay's question: a note, photos or both. The id is the route's, unchanged. */

@@ -1,26 +1,26 @@
+import type { UserAnswer, UserRecord } from '@vendaro/contract/records';
 import { api } from './client';
 import { multipartOptions } from './multipart';
-import type { UserRecord } from './users';
 
 /** The saved record, which replaces the stored one. */
-export type ProfileAnswer = { user?: UserRecord | null };
+export type { UserAnswer };
 
 /** POST /complete-profile (multipart): phone, address, consent and the ID photo after a Google sign-in. */
-export async function completeProfile(form: FormData): Promise<ProfileAnswer> {
-  return (await api.post<ProfileAnswer>('/complete-profile', form, multipartOptions())).data;
+export async function completeProfile(form: FormData): Promise<UserAnswer> {
+  return (await api.post<UserAnswer>('/complete-profile', form, multipartOptions())).data;
 }
 
 /** POST /profile (multipart): the text parts and, when one was picked, the new photo. */
-export async function saveProfile(form: FormData): Promise<ProfileAnswer> {
-  return (await api.post<ProfileAnswer>('/profile', form, multipartOptions())).data;
+export async function saveProfile(form: FormData): Promise<UserAnswer> {
+  return (await api.post<UserAnswer>('/profile', form, multipartOptions())).data;
 }
 
 /** The language the server writes to the resident in. */
-export type AccountLanguage = 'en' | 'fil';
+export type AccountLanguage = UserRecord['language'];
 
 /** PATCH /profile/language: the account's language; answers the saved record. */
-export async function updateLanguage(language: AccountLanguage): Promise<ProfileAnswer> {
-  return (await api.patch<ProfileAnswer>('/profile/language', { language })).data;
+export async function updateLanguage(language: AccountLanguage): Promise<UserAnswer> {
+  return (await api.patch<UserAnswer>('/profile/language', { language })).data;
 }
 
 export type PasswordChange = {

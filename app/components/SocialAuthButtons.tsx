@@ -54,10 +54,9 @@ export function useGoogleSignIn(disabled: boolean) {
         const idToken = await signInWithGoogle();
         if (!idToken) return;
         const data = await signInWithGoogleToken(idToken);
-        if (typeof data?.token !== 'string' || data.token === '') throw new Error('Google sign-in answer without a token');
-        await saveSignIn(data.token, data.user ?? null);
+        await saveSignIn(data.token, data.user);
         void syncAccountLanguage(data.user);
-        router.replace(data.profile_complete === true ? '/(resident)/dashboard' : '/complete-profile');
+        router.replace(data.profile_complete ? '/(resident)/dashboard' : '/complete-profile');
       },
       failed: ({ code, message }) => {
         if (code === GOOGLE_ERROR_CODES.SIGN_IN_CANCELLED || code === GOOGLE_ERROR_CODES.IN_PROGRESS) return null;

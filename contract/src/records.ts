@@ -171,8 +171,12 @@ export const MessageAnswerSchema = Type.Object({ message: Text });
 export const RecordAnswerSchema = <Record extends TSchema>(record: Record) => Type.Object({ message: Text, data: record });
 
 /** POST /login: the bearer token and the resident's record. */
-export const LoginAnswerSchema = Type.Object({ token: Text, user: UserRecordSchema, requires_verification: Type.Boolean() });
+export const LoginAnswerSchema = Type.Object({ token: Text, user: UserRecordSchema, requires_verification: Type.Literal(false) });
 export type LoginAnswer = Static<typeof LoginAnswerSchema>;
+
+/** POST /login of an account whose e-mail is not confirmed yet (a 403): the account the code screen asks about. */
+export const UnverifiedLoginAnswerSchema = Type.Object({ message: Text, requires_verification: Type.Literal(true), user_id: Id });
+export type UnverifiedLoginAnswer = Static<typeof UnverifiedLoginAnswerSchema>;
 
 /** POST /auth/google: the token, the record, and whether the profile still lacks what a Google sign-in skips. */
 export const GoogleAnswerSchema = Type.Object({ token: Text, user: UserRecordSchema, profile_complete: Type.Boolean() });
@@ -180,6 +184,32 @@ export type GoogleAnswer = Static<typeof GoogleAnswerSchema>;
 
 /** POST /verify-otp: signed in once the e-mail is confirmed. */
 export const VerifiedAnswerSchema = Type.Object({ message: Text, token: Text, user: UserRecordSchema });
+export type VerifiedAnswer = Static<typeof VerifiedAnswerSchema>;
 
 /** A change to the resident's own record (profile saves, completing the profile). */
 export const UserAnswerSchema = Type.Object({ message: Text, user: UserRecordSchema });
+export type UserAnswer = Static<typeof UserAnswerSchema>;
+
+/**
+ * POST /register and POST /forgot-password: the number the code screens send back as "user_id". A registration
+ * names the new account; a reset names a handle made for that request alone, never an account.
+ */
+export const AccountAnswerSchema = Type.Object({ message: Text, user_id: Id });
+export type AccountAnswer = Static<typeof AccountAnswerSchema>;
+
+/** POST /health-requests/:id/documents and /cancel: the request as it now stands. */
+export const RequestAnswerSchema = RecordAnswerSchema(HealthRequestRecordSchema);
+export type RequestAnswer = Static<typeof RequestAnswerSchema>;
+
+/** POST /health-requests: the new request, and a warning while the resident's ID is not yet checked. */
+export const ApplicationAnswerSchema = Type.Object({
+  message: Text,
+  data: HealthRequestRecordSchema,
+  reference_no: Text,
+  verification_warning: Type.Optional(Text),
+});
+export type ApplicationAnswer = Static<typeof ApplicationAnswerSchema>;
+
+/** POST /disease-reports: the new report. */
+export const ReportAnswerSchema = RecordAnswerSchema(DiseaseReportRecordSchema);
+export type ReportAnswer = Static<typeof ReportAnswerSchema>;

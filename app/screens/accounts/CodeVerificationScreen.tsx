@@ -9,7 +9,7 @@ import { accountStyles } from './styles';
 import { useCodeVerification } from './useCodeVerification';
 import { useT } from '@/i18n';
 
-export default function CodeVerificationScreen({ config }: { config: CodeScreenConfig }) {
+export default function CodeVerificationScreen<Answer>({ config }: { config: CodeScreenConfig<Answer> }) {
   const t = useT();
   const flow = useCodeVerification(config);
 

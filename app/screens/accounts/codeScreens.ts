@@ -5,24 +5,25 @@ import {
   verifyEmailCode,
   verifyResetCode,
   type AccountId,
+  type VerifiedAnswer,
 } from '@/api/accounts';
 import { saveSignIn } from '@/api/session';
 import { showMessage } from '@/platform/messageBox';
 
 /** What sets the e-mail check apart from the reset-code check; the screen is otherwise the same. */
-export type CodeScreenConfig = {
+export type CodeScreenConfig<Answer> = {
   title: string;
   text: string;
   buttonTitle: string;
-  verify: (userId: AccountId, otp: string) => Promise<unknown>;
+  verify: (userId: AccountId, otp: string) => Promise<Answer>;
   resend: (userId: AccountId) => Promise<void>;
   refusedFallback: string;
   resentMessage: string;
   /** Runs after the server accepted the code; the screen clears its verifying flag afterwards. */
-  onAccepted: (accepted: { answer: unknown; userIdParam: string | undefined; otp: string }) => Promise<void>;
+  onAccepted: (accepted: { answer: Answer; userIdParam: string | undefined; otp: string }) => Promise<void>;
 };
 
-export const EMAIL_CODE_SCREEN: CodeScreenConfig = {
+export const EMAIL_CODE_SCREEN: CodeScreenConfig<VerifiedAnswer> = {
   title: 'Check Your Email',
   text: 'We sent a 6-digit verification code to your email address. Enter it below.',
   buttonTitle: 'Verify Email',
@@ -30,8 +31,7 @@ export const EMAIL_CODE_SCREEN: CodeScreenConfig = {
   resend: resendEmailCode,
   refusedFallback: 'Verification failed.',
   resentMessage: 'A new verification code has been sent to your email.',
-  onAccepted: async ({ answer }) => {
-    const { token, user } = answer as { token: string; user: unknown };
+  onAccepted: async ({ answer: { token, user } }) => {
     // Both writes finish before the resident can move on, so the first calls of the area carry the token.
     await saveSignIn(token, user);
     showMessage('Success', 'Email verified! Welcome to the Barangay Vendaro Healthcare Portal.', [
@@ -40,7 +40,7 @@ export const EMAIL_CODE_SCREEN: CodeScreenConfig = {
   },
 };
 
-export const RESET_CODE_SCREEN: CodeScreenConfig = {
+export const RESET_CODE_SCREEN: CodeScreenConfig<void> = {
   title: 'Enter Reset Code',
   text: 'We sent a 6-digit reset code to your email. Enter it below.',
   buttonTitle: 'Verify Code',

@@ -7,7 +7,7 @@ import { showMessage } from '@/platform/messageBox';
 import type { CodeScreenConfig } from './codeScreens';
 import { firstParam, userIdFromParam } from './userIdParam';
 
-export function useCodeVerification(config: CodeScreenConfig) {
+export function useCodeVerification<Answer>(config: CodeScreenConfig<Answer>) {
   const params = useLocalSearchParams<{ user_id?: string }>();
   const userIdParam = firstParam(params.user_id);
   const [code, setCode] = useState<string[]>([...EMPTY_CODE]);

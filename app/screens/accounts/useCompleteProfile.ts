@@ -53,7 +53,7 @@ export function useCompleteProfile() {
         await appendConsentAndId(form, photoUri as string);
         const data = await completeProfile(form);
         // Only the record changes: the token stored by the Google sign-in stays.
-        if (data?.user && typeof data.user === 'object') await writeSession('user', JSON.stringify(data.user));
+        await writeSession('user', JSON.stringify(data.user));
         router.replace('/(resident)/dashboard');
       },
       failed: (failure) => ({ title: 'Could Not Save', message: failure.fieldMessage ?? SOMETHING_WENT_WRONG }),

@@ -26,13 +26,11 @@ export function useLogin() {
       send: async () => {
         // Sent exactly as typed: trimming only decides whether a field is blank.
         const data = await login(email, password);
-        if (data?.requires_verification === true) {
+        if (data.requires_verification) {
           router.replace({ pathname: '/verify-otp', params: verifyParams(data.user_id) });
           return;
         }
-        // An answer without a token would leave the resident "signed in" with nothing to sign requests.
-        if (typeof data?.token !== 'string' || data.token === '') throw new Error('Login answer without a token');
-        await saveSignIn(data.token, data.user ?? null);
+        await saveSignIn(data.token, data.user);
         // The server writes to the resident in the language this phone shows; its answer is not waited for.
         void syncAccountLanguage(data.user);
         router.replace('/(resident)/dashboard');

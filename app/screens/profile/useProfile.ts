@@ -85,13 +85,10 @@ export function useProfile() {
           form.append(part, value);
         }
         if (pickedPhoto) await appendImageFile(form, 'photo', pickedPhoto, 'profile.jpg');
-        const data = await saveProfile(form);
-        const saved = data?.user;
-        if (saved && typeof saved === 'object') {
-          // Storing is part of saving: if it fails, the screen keeps the former record and stays in edit mode.
-          await writeSession('user', JSON.stringify(saved));
-          setUser(saved);
-        }
+        const { user: saved } = await saveProfile(form);
+        // Storing is part of saving: if it fails, the screen keeps the former record and stays in edit mode.
+        await writeSession('user', JSON.stringify(saved));
+        setUser(saved);
         setPickedPhoto(null);
         setEditing(false);
         showMessage('Success', 'Your profile has been updated.');

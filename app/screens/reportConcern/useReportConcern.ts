@@ -28,8 +28,8 @@ async function reportForm(entries: ReportEntries): Promise<FormData> {
   return form;
 }
 
-function openReport(id: unknown) {
-  if (id === undefined || id === null || id === '') {
+function openReport(id: number | undefined) {
+  if (id === undefined) {
     router.back();
     return;
   }

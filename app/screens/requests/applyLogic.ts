@@ -136,5 +136,5 @@ export function submittedText(answer: SubmittedRequest): string {
 
 export function newRequestId(answer: SubmittedRequest): string | null {
   const id = answer.data?.id;
-  return id === undefined || id === null || id === '' ? null : String(id);
+  return id === undefined ? null : String(id);
 }

@@ -6,7 +6,7 @@ import type { HealthRequestRow, UserRow } from '../db/schema.ts';
 import { HttpError, ValidationError } from '../errors.ts';
 import { commitWithFiles, type StagedFile } from '../uploads/index.ts';
 import { linkKey } from '../uploads/signedLinks.ts';
-import { runOnce, type KeepAnswer, type OnceAnswer, type OnceKey } from '../idempotency/service.ts';
+import { runOnce, type KeepAnswer, type KeptAnswer, type OnceAnswer, type OnceKey } from '../idempotency/service.ts';
 import { notifyResident } from '../notifications/service.ts';
 import { MAX_TOTAL_DOCUMENTS, type AssistanceType } from './catalogue.ts';
 import { REQUEST_DOCUMENTS } from './documentFiles.ts';
@@ -113,11 +113,11 @@ export async function moveRequest(
  * resident's key in the same transaction: the photos are flushed and renamed into place first, and
  * removed again if the transaction fails.
  */
-function commitRequestWrite<T>(
+function commitRequestWrite<T, Status extends number>(
   deps: Deps,
   documents: StagedFile[],
   keep: KeepAnswer,
-  write: (trx: DB, paths: string[]) => Promise<{ status: number; body: T }>,
+  write: (trx: DB, paths: string[]) => Promise<KeptAnswer<T, Status>>,
 ) {
   const targets = documents.map((file) => ({ file, area: REQUEST_DOCUMENTS.area, folder: REQUEST_DOCUMENTS.folder }));
   return commitWithFiles(deps.db, deps.files, targets, async (trx, { paths }) => {
@@ -132,7 +132,7 @@ export async function applyForAssistance(
   resident: UserRow,
   input: ApplicationInput,
   once: OnceKey | null = null,
-): Promise<OnceAnswer<ApplicationAnswer>> {
+): Promise<OnceAnswer<ApplicationAnswer, 201>> {
   const { clock } = deps;
   return runOnce(deps.db, clock, once, (keep) =>
     commitRequestWrite(deps, input.documents, keep, async (trx, paths) => {
@@ -165,7 +165,7 @@ export async function applyForAssistance(
         reference_no: row.reference_no,
       };
       if (resident.verification_status !== 'verified') body.verification_warning = UNVERIFIED_WARNING;
-      return { status: 201, body };
+      return { status: 201 as const, body };
     }),
   );
 }
@@ -190,7 +190,7 @@ export async function replyToRequest(
   request: HealthRequestRow,
   input: ReplyInput,
   once: OnceKey | null = null,
-): Promise<OnceAnswer<RequestAnswer>> {
+): Promise<OnceAnswer<RequestAnswer, 200>> {
   const { clock } = deps;
   const added = input.documents.length;
   return runOnce(deps.db, clock, once, (keep) =>
@@ -205,7 +205,7 @@ export async function replyToRequest(
       }
       await insertDocuments(trx, moved.id, paths, 'reply', moved.updated_at);
       return {
-        status: 200,
+        status: 200 as const,
         body: { message: text('assistance.replied'), data: await recordOf(deps, trx, moved.id) },
       };
     }),

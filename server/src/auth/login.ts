@@ -1,10 +1,11 @@
+import type { LoginAnswer, UnverifiedLoginAnswer } from '@vendaro/contract/records';
 import type { AppDeps } from '../deps.ts';
 import type { UserRow } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
 import { startSignInAttempt, type SignInLimitNames } from './failureLimits.ts';
 import { sendVerificationCode } from '../accounts/codeMail.ts';
 import { findUserByEmail } from '../users/repository.ts';
-import { toUserRecord, type UserRecord } from '../users/record.ts';
+import { toUserRecord } from '../users/record.ts';
 import { normalizeEmail } from '../users/email.ts';
 import { verifyAgainstDummy, verifyPassword } from './passwords.ts';
 import { issueToken } from './tokens.ts';
@@ -13,7 +14,6 @@ import { text } from '../i18n/index.ts';
 const WRONG = text('login.wrongCredentials');
 const UNVERIFIED = text('login.unverifiedEmail');
 
-export type LoginResult = { token: string; user: UserRecord; requires_verification: false };
 
 const RESIDENT_SIGN_IN_LIMITS: SignInLimitNames = {
   triesByAddress: 'loginsByAddress',
@@ -28,7 +28,7 @@ const RESIDENT_SIGN_IN_LIMITS: SignInLimitNames = {
 export async function loginWithPassword(
   deps: AppDeps,
   input: { email: string; password: string; clientAddress: string },
-): Promise<LoginResult> {
+): Promise<LoginAnswer> {
   const attempt = await startSignInAttempt(deps.limits, RESIDENT_SIGN_IN_LIMITS, normalizeEmail(input.email), input.clientAddress);
   const user = await findUserByEmail(deps.db, input.email);
   const passwordOk = user?.password_hash
@@ -42,7 +42,8 @@ export async function loginWithPassword(
 
   if (!user.email_verified_at) {
     await sendVerificationCodeIfDue(deps, user, input.clientAddress);
-    throw new HttpError(403, UNVERIFIED, { requires_verification: true, user_id: user.id });
+    const extra: Omit<UnverifiedLoginAnswer, 'message'> = { requires_verification: true, user_id: user.id };
+    throw new HttpError(403, UNVERIFIED, extra);
   }
   const token = await issueToken(deps.db, user.id, deps.clock);
   return { token, user: toUserRecord(user), requires_verification: false };

@@ -10,7 +10,9 @@ export function languageOf(request: FastifyRequest): Language {
   return request.resident?.language ?? languageOfHeader(request.headers['accept-language']);
 }
 
-type Spoken<Answer> = { [Field in keyof Answer]: Answer[Field] extends Text ? string : Answer[Field] };
+// Distributes over a union, so that an optional text (`Text | undefined`) is said as `string | undefined`.
+type Said<Value> = Value extends Text ? string : Value;
+type Spoken<Answer> = { [Field in keyof Answer]: Said<Answer[Field]> };
 
 /** A service's answer with its texts (`message`, a warning beside it) in the request's language. */
 export function spoken<Answer extends { message: Message }>(request: FastifyRequest, answer: Answer): Spoken<Answer> {

@@ -19,12 +19,13 @@ export interface OnceKey {
   fingerprint: string;
 }
 
-export interface KeptAnswer<T> {
-  status: number;
+/** An answer as it is kept; `Status` is the success status the action answers (a kept one is always that). */
+export interface KeptAnswer<T, Status extends number = number> {
+  status: Status;
   body: T;
 }
 
-export interface OnceAnswer<T> extends KeptAnswer<T> {
+export interface OnceAnswer<T, Status extends number = number> extends KeptAnswer<T, Status> {
   /** The kept answer of an earlier request with the same key: nothing was done this time. */
   replayed: boolean;
 }
@@ -104,15 +105,15 @@ export type KeepAnswer = (trx: DB, answer: KeptAnswer<unknown>) => Promise<void>
  * `keep` in its own transaction, so a request exists exactly when its answer does. A failed attempt keeps
  * nothing, and a corrected retry may use the same key. Without a key, `work` simply runs.
  */
-export async function runOnce<T>(
+export async function runOnce<T, Status extends number>(
   db: DB,
   clock: Clock,
   once: OnceKey | null,
-  work: (keep: KeepAnswer) => Promise<KeptAnswer<T>>,
-): Promise<OnceAnswer<T>> {
+  work: (keep: KeepAnswer) => Promise<KeptAnswer<T, Status>>,
+): Promise<OnceAnswer<T, Status>> {
   if (!once) return { ...(await work(async () => undefined)), replayed: false };
   const claimed = await claim(db, once, clock);
-  if (!('id' in claimed)) return { ...(claimed as KeptAnswer<T>), replayed: true };
+  if (!('id' in claimed)) return { ...(claimed as KeptAnswer<T, Status>), replayed: true };
   try {
     const answer = await work(async (trx, kept) => {
       await trx

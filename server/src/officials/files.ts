@@ -6,5 +6,5 @@ export const OFFICIAL_PHOTOS = {
   area: 'storage',
   folder: 'official-photos',
   referenced: async (db: DB) =>
-    (await db.selectFrom('officials').select('photo_path').where('photo_path', 'is not', null).execute()).map((r) => r.photo_path!),
+    (await db.selectFrom('officials').select('photo_path').where('photo_path', 'is not', null).execute()).flatMap((r) => r.photo_path ?? []),
 } as const satisfies UploadFolder;

@@ -6,7 +6,7 @@ export const REPORT_PHOTOS = {
   area: 'private',
   folder: 'report-photos',
   referenced: async (db: DB) =>
-    (await db.selectFrom('disease_reports').select('photo_path').where('photo_path', 'is not', null).execute()).map(
-      (r) => r.photo_path!,
+    (await db.selectFrom('disease_reports').select('photo_path').where('photo_path', 'is not', null).execute()).flatMap(
+      (r) => r.photo_path ?? [],
     ),
 } as const satisfies UploadFolder;

@@ -16,7 +16,8 @@ export const REPORT_UPLOAD: UploadSpec = { files: { photo: { label: 'photo' } },
 function oneOf<T extends string>(form: Form, field: string, allowed: readonly T[]): T | undefined {
   const given = form.required(field, field, 32)?.trim();
   if (given === undefined) return undefined;
-  if ((allowed as readonly string[]).includes(given)) return given as T;
+  const chosen = allowed.find((value) => value === given);
+  if (chosen !== undefined) return chosen;
   form.fail(field, text('reports.oneOf', { label: label(field), allowed: allowed.slice(0, -1).join(', '), last: allowed[allowed.length - 1] }));
   return undefined;
 }

@@ -40,13 +40,13 @@ export function submitReport(
   resident: UserRow,
   input: ReportInput,
   once: OnceKey | null = null,
-): Promise<OnceAnswer<ReportAnswer>> {
+): Promise<OnceAnswer<ReportAnswer, 201>> {
   const { photo, ...report } = input;
   const targets = photo ? [{ file: photo, area: REPORT_PHOTOS.area, folder: REPORT_PHOTOS.folder }] : [];
   return runOnce(deps.db, deps.clock, once, (keep) =>
     commitWithFiles(deps.db, deps.files, targets, async (trx, { paths }) => {
       const row = await insertDiseaseReport(trx, { ...report, userId: resident.id, photoPath: paths[0] ?? null }, deps.clock);
-      const answer = { status: 201, body: { message: text('reports.sent'), data: toDiseaseReportRecord(row) } };
+      const answer = { status: 201 as const, body: { message: text('reports.sent'), data: toDiseaseReportRecord(row) } };
       await keep(trx, answer);
       return answer;
     }),

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { DiseaseReportRecordSchema, ListAnswerSchema, ReportOptionsSchema } from '@vendaro/contract/records';
+import { DiseaseReportRecordSchema, ListAnswerSchema, ReportAnswerSchema, ReportOptionsSchema } from '@vendaro/contract/records';
 import { requireResident } from '../http/authHook.ts';
 import { idempotencyKeyOf, onceKeyOf } from '../http/idempotency.ts';
 import { withUpload } from '../http/uploads.ts';
@@ -19,7 +19,7 @@ export const diseaseReportRoutes: FastifyPluginAsync = async (plugin) => {
 
   app.get('/disease-reports', { schema: { response: { 200: ListAnswerSchema(DiseaseReportRecordSchema) } } }, async (request) => ({ data: await reportsOf(deps.db, request.resident.id) }));
 
-  app.post('/disease-reports', async (request, reply) => {
+  app.post('/disease-reports', { schema: { response: { 201: ReportAnswerSchema } } }, async (request, reply) => {
     const key = idempotencyKeyOf(request);
     // Counted before a byte of the form is read.
     await deps.limits.enforce('diseaseReportsByAccount', String(request.resident.id));

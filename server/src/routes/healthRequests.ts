@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { HealthRequestRecordSchema, ListAnswerSchema, RecordAnswerSchema } from '@vendaro/contract/records';
+import { ApplicationAnswerSchema, HealthRequestRecordSchema, ListAnswerSchema, RequestAnswerSchema } from '@vendaro/contract/records';
 import { requireResident } from '../http/authHook.ts';
 import { documentFields } from '../assistance/documentFiles.ts';
 import { APPLICATION_UPLOAD, readApplicationForm, readReplyForm, REPLY_UPLOAD } from '../assistance/form.ts';
@@ -28,7 +28,7 @@ export const healthRequestRoutes: FastifyPluginAsync = async (plugin) => {
 
   app.get('/health-requests', { schema: { response: { 200: ListAnswerSchema(HealthRequestRecordSchema) } } }, async (request) => ({ data: await requestsOf(deps, request.resident.id) }));
 
-  app.post('/health-requests', async (request, reply) => {
+  app.post('/health-requests', { schema: { response: { 201: ApplicationAnswerSchema } } }, async (request, reply) => {
     const key = idempotencyKeyOf(request);
     await deps.limits.enforce('requestUploadsByAccount', String(request.resident.id));
     const answer = await withUpload(request, APPLICATION_UPLOAD, async (received) => {
@@ -38,7 +38,7 @@ export const healthRequestRoutes: FastifyPluginAsync = async (plugin) => {
     return reply.code(answer.status).send(spoken(request, answer.body));
   });
 
-  app.post('/health-requests/:id/documents', { schema: { params } }, async (request, reply) => {
+  app.post('/health-requests/:id/documents', { schema: { params, response: { 200: RequestAnswerSchema } } }, async (request, reply) => {
     const target = await ownRequest(deps, request.resident.id, toId(request.params.id));
     const key = idempotencyKeyOf(request);
     await deps.limits.enforce('requestUploadsByAccount', String(request.resident.id));
@@ -54,7 +54,7 @@ export const healthRequestRoutes: FastifyPluginAsync = async (plugin) => {
     return reply.code(answer.status).send(spoken(request, answer.body));
   });
 
-  app.post('/health-requests/:id/cancel', { schema: { params, response: { 200: RecordAnswerSchema(HealthRequestRecordSchema) } } }, async (request) => {
+  app.post('/health-requests/:id/cancel', { schema: { params, response: { 200: RequestAnswerSchema } } }, async (request) => {
     const target = await ownRequest(deps, request.resident.id, toId(request.params.id));
     return spoken(request, await cancelRequest(deps, target));
   });

@@ -61,14 +61,15 @@ export const addResident: StaffCommand = {
     if (form.codes.email?.includes('email_taken')) throw taken();
     const problems = Object.values(form.errors).flat().map(inEnglish);
     if (problems.length > 0) throw new StaffError(problems.join(' '));
+    const checked = form.checked({ name, password });
     try {
       const user = await createUser(
         ctx.db,
         {
-          name: name!,
+          name: checked.name,
           email,
           phone: phone ?? null,
-          passwordHash: await hashPassword(password!),
+          passwordHash: await hashPassword(checked.password),
           emailVerified: !values['unverified-email'],
           verificationStatus: values.verified ? 'verified' : 'pending',
         },

@@ -70,10 +70,10 @@ export function readNewStaffForm(body: unknown): NewStaffInput {
   const name = form.required('name', 'name', 120)?.trim();
   const email = form.required('email', 'email', 254)?.trim();
   if (email !== undefined && !looksLikeEmail(email)) form.fail('email', 'The email must be a valid email address.');
-  const role = form.required('role', 'role', 20)?.trim();
-  if (role !== undefined && !(STAFF_ROLES as string[]).includes(role)) form.fail('role', 'The role must be clerk, officer or admin.');
-  form.done();
-  return { name: name!, email: email!, role: role as StaffRole };
+  const roleText = form.required('role', 'role', 20)?.trim();
+  const role = STAFF_ROLES.find((known) => known === roleText);
+  if (roleText !== undefined && role === undefined) form.fail('role', 'The role must be clerk, officer or admin.');
+  return form.checked({ name, email, role });
 }
 
 async function newSetupLink(deps: StaffDeps, staff: StaffAccountRow): Promise<SetupLinkAnswer> {
@@ -147,8 +147,7 @@ async function openLink(deps: AppDeps, token: string) {
 export function readSetupToken(body: unknown): string {
   const form = new Form(body);
   const token = form.required('token', 'set-up link', 200);
-  form.done();
-  return token!;
+  return form.checked({ token }).token;
 }
 
 /**
@@ -193,8 +192,7 @@ export function readSetupForm(body: unknown): SetupInput {
   }
   const code = form.required('code', 'authentication code', 20)?.replace(/\s/g, '');
   if (code !== undefined && !/^\d{6}$/.test(code)) form.fail('code', 'The authentication code is the 6 digits your app shows.');
-  form.done();
-  return { token: token!, password: password!, code: code! };
+  return form.checked({ token, password, code });
 }
 
 async function signedIn(deps: AppDeps, staff: StaffAccountRow): Promise<{ token: string; answer: SessionAnswer }> {
@@ -245,8 +243,7 @@ export function readSignInForm(body: unknown): SignInInput {
   const password = form.required('password', 'password', PASSWORD_FIELD_MAX, { secret: true, blankAllowed: true });
   const recoveryCode = form.optional('recovery_code', 'recovery code', 40);
   const code = recoveryCode === undefined ? form.required('code', 'authentication code', 20)?.replace(/\s/g, '') : undefined;
-  form.done();
-  return { email: email!, password: password!, code: code ?? null, recoveryCode: recoveryCode ?? null };
+  return { ...form.checked({ email, password }), code: code ?? null, recoveryCode: recoveryCode ?? null };
 }
 
 async function secondFactorOk(deps: AppDeps, staff: StaffAccountRow, input: SignInInput): Promise<boolean> {

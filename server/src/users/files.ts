@@ -6,7 +6,7 @@ function usersFolder<A extends StorageArea>(area: A, folder: string, column: 'va
     area,
     folder,
     referenced: async (db: DB) =>
-      (await db.selectFrom('users').select(column).where(column, 'is not', null).execute()).map((row) => row[column]!),
+      (await db.selectFrom('users').select(column).where(column, 'is not', null).execute()).flatMap((row) => row[column] ?? []),
   } satisfies UploadFolder;
 }
 
