@@ -29,17 +29,9 @@ const ENGLISH_WORDS = new Set(['the', 'your', 'you', 'was', 'were', 'has', 'have
 const looksEnglish = (value: string) => new Set(value.toLowerCase().match(/[a-z]+/g) ?? []).size > 0 &&
   [...new Set(value.toLowerCase().match(/[a-z]+/g) ?? [])].filter((word) => ENGLISH_WORDS.has(word)).length >= 2;
 
-// TEMPORARY, until the server speaks the resident's language (its own branch): the texts the server writes
-// that these screens show. Empty this list after that merge; the journey must then pass without it.
-const SERVER_MADE_UNTIL_MERGE: RegExp[] = [
-  /^More information needed$/,
-  /^The barangay needs more information about your .+ request AR-\d{4}-\d{6}:/,
-  /^Request approved$/,
-  /^Good news: your .+ request AR-\d{4}-\d{6} was approved/,
-  /^Amount granted: ₱[\d,.]+$/,
-  /^Welcome/,
-  /^Your account is not yet verified\. Your request was received, but the barangay may take longer/,
-];
+// A request's history notes ("Amount granted: ₱5,000.00") are written once, in English, for the resident and
+// the staff console alike; they are the one server text these screens may show untranslated.
+const STORED_IN_ENGLISH: RegExp[] = [/^Amount granted: ₱[\d,.]+$/];
 
 /** Every text the page shows or reads aloud that is English, less the names, references and staff's words given. */
 async function englishLeft(page: Page, theirOwn: string[]): Promise<string[]> {
@@ -62,7 +54,7 @@ async function englishLeft(page: Page, theirOwn: string[]): Promise<string[]> {
     return found;
   });
   return [...new Set(shownTexts)]
-    .filter((value) => !SERVER_MADE_UNTIL_MERGE.some((p) => p.test(value)))
+    .filter((value) => !STORED_IN_ENGLISH.some((p) => p.test(value)))
     .map((value) => theirOwn.reduce((rest, own) => rest.split(own).join(' '), value).trim())
     .filter((value) => value !== '')
     .filter((value) => ENGLISH_TEXTS.has(value) || ENGLISH_PATTERNS.some((p) => p.test(value)) || looksEnglish(value));
