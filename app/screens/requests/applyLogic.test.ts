@@ -52,13 +52,12 @@ describe('buildApplicationForm: the amount', () => {
 });
 
 describe('newRequestId', () => {
-  it.each<[unknown, string | null]>([
-    [42, '42'],
-    ['17', '17'],
-    [null, null],
-    [undefined, null],
-    ['', null],
-  ])('%p gives %p', (id, expected) => {
-    expect(newRequestId({ data: { id } } as SubmittedRequest)).toBe(expected);
+  // The server sends the new request's id as a number; an answer without one opens no detail.
+  it.each<[SubmittedRequest, string | null]>([
+    [{ data: { id: 42 } }, '42'],
+    [{ data: {} }, null],
+    [{}, null],
+  ])('%j gives %p', (answer, expected) => {
+    expect(newRequestId(answer)).toBe(expected);
   });
 });
