@@ -17,11 +17,11 @@ module.exports = {
       to: { path: '^\\.\\./server/' },
     },
     {
-      name: 'console-api-reads-only-the-contract',
-      comment: 'The API module takes types from the contract, never server code.',
+      name: 'console-reads-no-server-code',
+      comment: 'The console takes the API from the contract workspace, never from server code.',
       severity: 'error',
-      from: { path: '^src/api\\.ts$' },
-      to: { path: '^\\.\\./server/', pathNot: '^\\.\\./server/src/console/contract\\.ts$' },
+      from: {},
+      to: { path: '^\\.\\./server/' },
     },
   ],
   options: {

@@ -21,7 +21,7 @@ import type {
   SetupStartAnswer,
   StaffRecord,
   StaffRequestMove,
-} from '../../server/src/console/contract.ts';
+} from '@vendaro/contract/console';
 
 export type {
   AnnouncementRecord,

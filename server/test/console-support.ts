@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { Secret, TOTP } from 'otpauth';
-import type { StaffRole } from '../src/console/contract.ts';
+import type { StaffRole } from '@vendaro/contract/console';
 import { runStaffCommand } from './staff-support.ts';
 import type { TestApp } from './helpers.ts';
 

@@ -1,4 +1,4 @@
-import type { AuditEntryRecord, AuditPageAnswer } from '../console/contract.ts';
+import type { AuditEntryRecord, AuditPageAnswer } from '@vendaro/contract/console';
 import type { DB } from '../db/index.ts';
 import type { AuditRow } from '../db/schema.ts';
 import { InvalidInput, optionalDay, textEntries, toId } from '../forms/index.ts';

@@ -1,4 +1,4 @@
-import type { StaffRole } from './contract.ts';
+import type { StaffRole } from '@vendaro/contract/console';
 
 export const STAFF_ROLES: readonly StaffRole[] = ['clerk', 'officer', 'admin'];
 

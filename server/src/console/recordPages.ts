@@ -11,7 +11,7 @@ import { findFeedback } from '../feedback/service.ts';
 import { toDiseaseReportRecord } from '../reports/record.ts';
 import { REPORT_MOVES } from '../reports/moves.ts';
 import { findUserById } from '../users/repository.ts';
-import type { ReportPageAnswer, RequestPageAnswer, ResidentSummary, StaffRequestMove } from './contract.ts';
+import type { ReportPageAnswer, RequestPageAnswer, ResidentSummary, StaffRequestMove } from '@vendaro/contract/console';
 
 // What the console's request and report pages show: read from the same repositories as the tool's
 // show-request and show-report, shaped for the page.

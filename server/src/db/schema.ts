@@ -1,5 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
-import type { StaffRole, StaffStatus } from '../console/contract.ts';
+import type { StaffRole, StaffStatus } from '@vendaro/contract/console';
 import type { Language } from '../i18n/index.ts';
 
 // Times are ISO 8601 UTC text and flags are integers 0/1, so the same rows read alike on SQLite and PostgreSQL.

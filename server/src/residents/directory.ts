@@ -1,4 +1,4 @@
-import type { ResidentFile, ResidentPage } from '../console/contract.ts';
+import type { ResidentFile, ResidentPage } from '@vendaro/contract/console';
 import { requestsOf } from '../assistance/service.ts';
 import type { AppDeps } from '../deps.ts';
 import type { DB } from '../db/index.ts';

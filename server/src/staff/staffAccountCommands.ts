@@ -6,7 +6,7 @@ import {
   readNewStaffForm,
   resetStaffByEmail,
 } from '../staffAccounts/service.ts';
-import type { SetupLinkAnswer, StaffRecord } from '../console/contract.ts';
+import type { SetupLinkAnswer, StaffRecord } from '@vendaro/contract/console';
 import { requiredText, StaffError, type StaffCommand } from './command.ts';
 
 function describe(staff: StaffRecord): string {

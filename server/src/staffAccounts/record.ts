@@ -1,5 +1,5 @@
 import type { StaffAccountRow } from '../db/schema.ts';
-import type { StaffRecord } from '../console/contract.ts';
+import type { StaffRecord } from '@vendaro/contract/console';
 
 /** The account as the console and the tool show it: never a hash or a key. */
 export function toStaffRecord(row: StaffAccountRow): StaffRecord {

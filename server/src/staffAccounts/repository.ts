@@ -1,6 +1,6 @@
 import type { DB } from '../db/index.ts';
 import type { StaffAccountRow } from '../db/schema.ts';
-import type { StaffRole } from '../console/contract.ts';
+import type { StaffRole } from '@vendaro/contract/console';
 import { normalizeEmail } from '../users/email.ts';
 
 export function findStaffByEmail(db: DB, email: string): Promise<StaffAccountRow | undefined> {

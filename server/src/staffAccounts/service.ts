@@ -9,7 +9,7 @@ import { isUniqueViolation } from '../db/portable.ts';
 import { HttpError } from '../errors.ts';
 import { Form, InvalidInput } from '../forms/index.ts';
 import { looksLikeEmail, normalizeEmail } from '../users/email.ts';
-import type { SessionAnswer, SetupFinishAnswer, SetupLinkAnswer, SetupStartAnswer, StaffRecord, StaffRole } from '../console/contract.ts';
+import type { SessionAnswer, SetupFinishAnswer, SetupLinkAnswer, SetupStartAnswer, StaffRecord, StaffRole } from '@vendaro/contract/console';
 import { actionsOf, STAFF_ROLES } from '../console/permissions.ts';
 import { toStaffRecord } from './record.ts';
 import {

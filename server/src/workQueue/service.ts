@@ -4,7 +4,7 @@ import { Form } from '../forms/index.ts';
 import { assistanceLabel } from '../assistance/catalogue.ts';
 import { isRequestStatus } from '../assistance/transitions.ts';
 import { isReportStatus } from '../reports/moves.ts';
-import type { QueueAnswer, QueueItem, QueueKind } from '../console/contract.ts';
+import type { QueueAnswer, QueueItem, QueueKind } from '@vendaro/contract/console';
 
 export const QUEUE_PAGE_SIZE = 50;
 

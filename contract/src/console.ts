@@ -1,4 +1,4 @@
-// The console's API as both sides see it: the server answers these shapes and the console (console/) reads
+// The staff console's API as both sides see it: the server answers these shapes and the console (console/) reads
 // them through `import type`, so a change here fails the typecheck of whichever side falls behind.
 
 import type {
@@ -9,7 +9,7 @@ import type {
   OfficialRecord,
   ReportOptions,
   UserRecord,
-} from '@vendaro/contract/records';
+} from './records.ts';
 
 export type { AnnouncementRecord, DiseaseReportRecord, HealthRecordRecord, HealthRequestRecord, OfficialRecord, ReportOptions, UserRecord };
 
