@@ -162,8 +162,10 @@ test("a request's page shows its documents, timeline with who moved it, earlier 
   // The ID photo, from the private area, only through the console.
   assert.equal(page.resident.id_photo, null);
   mkdirSync(path.join(app.deps.config.dataDir, 'private', 'valid-ids'), { recursive: true });
-  writeFileSync(path.join(app.deps.config.dataDir, 'private', 'valid-ids', 'id.jpg'), DOCUMENT_JPEG);
-  await app.deps.db.updateTable('users').set({ valid_id_path: 'valid-ids/id.jpg' }).where('id', '=', resident.user.id).execute();
+  // Named as the server names what it stores.
+  const idName = '0123456789abcdef0123456789abcdef.jpg';
+  writeFileSync(path.join(app.deps.config.dataDir, 'private', 'valid-ids', idName), DOCUMENT_JPEG);
+  await app.deps.db.updateTable('users').set({ valid_id_path: `valid-ids/${idName}` }).where('id', '=', resident.user.id).execute();
   const address = (await get(app, clerk, `/requests/${id}`)).json().resident.id_photo;
   assert.equal(address, `/staff/api/requests/${id}/id-photo`);
   const idPhoto = await app.inject({ method: 'GET', url: address, headers: { cookie: clerk.cookie } });
