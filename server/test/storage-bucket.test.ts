@@ -126,7 +126,7 @@ describe('uploads in a bucket', () => {
     assert.equal(photo.headers.location, undefined, 'streamed, never a redirect to the bucket');
 
     const privatePath = keys.find((k) => k.startsWith('private/'))!.slice('private/'.length);
-    for (const url of [`/storage/${privatePath}`, `/storage/${documents[0].file_path.replace(/signature=./, 'signature=A')}`, `/storage/profile-photos/${'0'.repeat(32)}.jpg`, '/storage/private/x.jpg']) {
+    for (const url of [`/storage/${privatePath}`, `/storage/${documents[0].file_path.replace(/signature=(.)/, (_, first: string) => `signature=${first === 'A' ? 'B' : 'A'}`)}`, `/storage/profile-photos/${'0'.repeat(32)}.jpg`, '/storage/private/x.jpg']) {
       assert.equal((await app.inject({ method: 'GET', url })).statusCode, 404, url);
     }
   });
