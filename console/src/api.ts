@@ -2,14 +2,12 @@
 // anti-forgery token on state changes and reports an ended session to the shell.
 import type {
   AnnouncementRecord,
-  AuditEntryRecord,
   AuditPageAnswer,
   HealthRecordRecord,
   MessageAnswer,
   OfficialRecord,
   ProblemAnswer,
   QueueAnswer,
-  QueueItem,
   ReportOptions,
   ReportPageAnswer,
   RequestPageAnswer,
@@ -23,27 +21,8 @@ import type {
   StaffRequestMove,
 } from '@vendaro/contract/console';
 
-export type {
-  AnnouncementRecord,
-  AuditEntryRecord,
-  AuditPageAnswer,
-  HealthRecordRecord,
-  OfficialRecord,
-  ProblemAnswer,
-  QueueAnswer,
-  QueueItem,
-  ReportOptions,
-  ReportPageAnswer,
-  RequestPageAnswer,
-  ResidentFile,
-  ResidentPage,
-  SessionAnswer,
-  SetupFinishAnswer,
-  SetupLinkAnswer,
-  SetupStartAnswer,
-  StaffRecord,
-  StaffRequestMove,
-};
+// The pages read the answers' shapes from here, as they make the calls here.
+export type * from '@vendaro/contract/console';
 
 const BASE = '/staff/api';
 let csrfToken = '';
