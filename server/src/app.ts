@@ -27,7 +27,7 @@ import { overloadOptions, type OverloadLimits } from './http/overload.ts';
 import { SECURITY_HEADERS, webAppStaticOptions } from './http/webApp.ts';
 import { apiAreas } from './routes/index.ts';
 import { documentFileRoutes } from './routes/documentFiles.ts';
-import { consoleArea, type RegisteredConsoleRoute } from './routes/staff/index.ts';
+import { consoleArea, type RegisteredConsoleRoute } from './routes/console/index.ts';
 import { publicFileRoutes } from './routes/publicFiles.ts';
 import { healthRoutes } from './routes/health.ts';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 import { buildTestApp } from './helpers.ts';
-import { runStaffCommand, staff, staffBesideServer } from './staff-support.ts';
+import { runStaffCommand, staff, staffBesideServer } from './staffTool-support.ts';
 import { register, registrationValues, TERMS_VERSION } from './accounts-support.ts';
 
 test('show-resident reports consent, e-mail and verification state and the private ID photo', async (t) => {

@@ -3,10 +3,10 @@ import { test } from 'node:test';
 import { moveRequest } from '../src/assistance/service.ts';
 import type { RequestMove } from '../src/assistance/transitions.ts';
 import { findRequest } from '../src/assistance/repository.ts';
-import { StaffError } from '../src/staff/command.ts';
+import { StaffError } from '../src/staffTool/command.ts';
 import { bearer, buildTestApp, createFakeClock, createResident, signedInResident, tokenFor, type TestApp } from './helpers.ts';
 import { apply, applied, documentsForm, listRequests, setStatus } from './assistance-support.ts';
-import { runStaffCommand, staff, staffBesideServer } from './staff-support.ts';
+import { runStaffCommand, staff, staffBesideServer } from './staffTool-support.ts';
 
 const DETAILS = { remarks: 'Please send the hospital bill.', amountGrantedCents: 150000, receivedBy: 'Ana Santos', note: 'Sent.' };
 

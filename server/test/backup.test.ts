@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 import { applicationValues, documentsForm, DOCUMENT_JPEG } from './assistance-support.ts';
-import { staff } from './staff-support.ts';
+import { staff } from './staffTool-support.ts';
 import { startServerProcess } from './process-support.ts';
 
 const EMAIL = 'rosa.lim@vendaro.example';

@@ -3,9 +3,9 @@ import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
-import { commands } from '../src/staff/commands.ts';
+import { commands } from '../src/staffTool/commands.ts';
 import { buildTestApp, createFakeClock, signedInResident } from './helpers.ts';
-import { runStaffCommand, staffBesideServer } from './staff-support.ts';
+import { runStaffCommand, staffBesideServer } from './staffTool-support.ts';
 
 test('every registered staff command writes the audit log, whether it succeeds or fails', async (t) => {
   const app = await buildTestApp(t);

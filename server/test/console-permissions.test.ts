@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { buildTestApp, createFakeClock, signedInResident, bearer } from './helpers.ts';
-import { runStaffCommand } from './staff-support.ts';
+import { runStaffCommand } from './staffTool-support.ts';
 import { signedInStaff } from './console-support.ts';
 import { serverDir } from './process-support.ts';
 

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { formData, ID_PHOTO, JPEG_BYTES, register, registrationValues } from './accounts-support.ts';
 import { buildTestApp, createFakeClock, createResident, type TestApp } from './helpers.ts';
 import { signedInStaff, type SignedInStaff } from './console-support.ts';
-import { runStaffCommand } from './staff-support.ts';
+import { runStaffCommand } from './staffTool-support.ts';
 
 const post = (app: TestApp, staff: SignedInStaff, url: string, payload: object) =>
   app.inject({ method: 'POST', url: `/staff/api${url}`, headers: staff.headers, payload });

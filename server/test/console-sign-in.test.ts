@@ -3,7 +3,7 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { buildTestApp, createFakeClock, signedInResident, bearer } from './helpers.ts';
-import { runStaffCommand, staffBesideServer } from './staff-support.ts';
+import { runStaffCommand, staffBesideServer } from './staffTool-support.ts';
 import { cookieOf, linkToken, signedInStaff, STAFF_PASSWORD, totpCode } from './console-support.ts';
 
 const MINUTE = 60_000;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { Secret, TOTP } from 'otpauth';
 import type { StaffRole } from '@vendaro/contract/console';
-import { runStaffCommand } from './staff-support.ts';
+import { runStaffCommand } from './staffTool-support.ts';
 import type { TestApp } from './helpers.ts';
 
 export const STAFF_PASSWORD = 'Barangay-Hall-2026';

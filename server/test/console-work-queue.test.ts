@@ -6,7 +6,7 @@ import { insertDiseaseReport } from '../src/reports/repository.ts';
 import { applicationValues, applied, DOCUMENT_JPEG, listRequests } from './assistance-support.ts';
 import { buildTestApp, createFakeClock, signedInResident, type TestApp } from './helpers.ts';
 import { signedInStaff, type SignedInStaff } from './console-support.ts';
-import { runStaffCommand } from './staff-support.ts';
+import { runStaffCommand } from './staffTool-support.ts';
 
 function get(app: TestApp, staff: SignedInStaff, url: string) {
   return app.inject({ method: 'GET', url: `/staff/api${url}`, headers: { cookie: staff.cookie } });

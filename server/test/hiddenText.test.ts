@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { formData, ID_PHOTO, registrationValues, type FormValues } from './accounts-support.ts';
 import { applied, applicationValues, documentsForm, setStatus } from './assistance-support.ts';
 import { buildTestApp, signedInResident } from './helpers.ts';
-import { runStaffCommand } from './staff-support.ts';
+import { runStaffCommand } from './staffTool-support.ts';
 import { signedInStaff } from './console-support.ts';
 
 // The characters the endpoints are sent, one a field in turn: tag characters, a presentation selector after

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { InvalidInput } from '../src/forms/index.ts';
-import { StaffError } from '../src/staff/command.ts';
+import { StaffError } from '../src/staffTool/command.ts';
 import { formData } from './accounts-support.ts';
 import { DOCUMENT_JPEG } from './assistance-support.ts';
 import { bearer, buildTestApp, createFakeClock, signedInResident, tokenFor, type TestApp } from './helpers.ts';
-import { runStaffCommand, staffBesideServer } from './staff-support.ts';
+import { runStaffCommand, staffBesideServer } from './staffTool-support.ts';
 
 function fileReport(app: TestApp, headers: Record<string, string>, photo?: Buffer) {
   const values = { disease_name: 'Dengue', severity: 'severe', purok: 'Purok 3', affected: 'self', 'symptom_list[0]': 'Fever' };

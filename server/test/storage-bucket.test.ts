@@ -12,7 +12,7 @@ import { apply, DOCUMENT_JPEG, listRequests } from './assistance-support.ts';
 import { startTestBucket, TEST_BUCKET, type TestBucket } from './bucket-support.ts';
 import { buildTestApp, dropTableForTest, signedInResident, type TestApp } from './helpers.ts';
 import { startServerProcess } from './process-support.ts';
-import { runStaffCommand } from './staff-support.ts';
+import { runStaffCommand } from './staffTool-support.ts';
 import type { TestContext } from 'node:test';
 
 function bucketApp(t: TestContext, bucket: TestBucket, files?: FileStore) {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 import { connectDatabase } from '../src/db/index.ts';
 import { formData } from './accounts-support.ts';
-import { staff } from './staff-support.ts';
+import { staff } from './staffTool-support.ts';
 import { startServerProcess, type ServerProcess } from './process-support.ts';
 
 const EMAIL = 'rosa.lim@vendaro.example';

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { createUser } from '../src/users/repository.ts';
-import { forTerminal } from '../src/staff/terminalText.ts';
+import { forTerminal } from '../src/staffTool/terminalText.ts';
 import { buildTestApp, signedInResident } from './helpers.ts';
-import { runStaffCommand, staff, staffBesideServer } from './staff-support.ts';
+import { runStaffCommand, staff, staffBesideServer } from './staffTool-support.ts';
 import { codePoints, hex, REFUSED_EVERYWHERE, TAB_AND_LINE_BREAKS } from './text-support.ts';
 
 // The embedded database is what the tool shares with a running server; these run on SQLite.

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { buildApp } from '../src/app.ts';
-import { commands } from '../src/staff/commands.ts';
-import type { OptionValues } from '../src/staff/command.ts';
+import { commands } from '../src/staffTool/commands.ts';
+import type { OptionValues } from '../src/staffTool/command.ts';
 import { testConfig, type TestApp } from './helpers.ts';
 import { serverDir } from './process-support.ts';
 
@@ -21,7 +21,7 @@ export function staff(dataDir: string, args: string[]): Promise<Run> {
   // The tool's own settings only: no database URL or .env from the machine running the tests.
   const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, DATA_DIR: dataDir, INIT_CWD: dataDir };
   return new Promise((resolve) => {
-    execFile(process.execPath, ['--import', 'tsx', 'src/staff/cli.ts', ...args], { cwd: serverDir, env }, (err, stdout, stderr) => {
+    execFile(process.execPath, ['--import', 'tsx', 'src/staffTool/cli.ts', ...args], { cwd: serverDir, env }, (err, stdout, stderr) => {
       resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr });
     });
   });
