@@ -1,5 +1,7 @@
 // The one API module of the console: every call to /staff/api goes through `call`, which sends the session's
 // anti-forgery token on state changes and reports an ended session to the shell.
+import { staffMoveRule } from '@vendaro/contract/rules';
+import { setTimeZone } from './dates.ts';
 import type {
   AnnouncementRecord,
   AuditPageAnswer,
@@ -30,6 +32,7 @@ let onSessionEnded: () => void = () => {};
 
 export function rememberSession(session: SessionAnswer): void {
   csrfToken = session.csrf_token;
+  setTimeZone(session.time_zone);
 }
 
 /** What the shell does when the server says the session is over (back to sign-in, then to this page). */
@@ -119,16 +122,9 @@ export function loadRequestPage(id: string): Promise<RequestPageAnswer> {
   return call('GET', `/requests/${encodeURIComponent(id)}`);
 }
 
-const MOVE_PATHS: Record<StaffRequestMove, string> = {
-  ask_for_info: 'ask-for-info',
-  approve: 'approve',
-  release: 'release',
-  reject: 'reject',
-};
-
 /** A move on a request; the answer is the request's page as it now stands. */
 export function moveRequest(id: number, move: StaffRequestMove, fields: Record<string, string>): Promise<RequestPageAnswer> {
-  return call('POST', `/requests/${id}/${MOVE_PATHS[move]}`, fields);
+  return call('POST', `/requests/${id}/${staffMoveRule(move).path}`, fields);
 }
 
 export function loadReportPage(id: string): Promise<ReportPageAnswer> {

@@ -1,5 +1,15 @@
-// The console's one date formatter: days and times as staff in the Philippines read them.
-const TIME = new Intl.DateTimeFormat('en-PH', { dateStyle: 'medium', timeStyle: 'short', timeZone: 'Asia/Manila' });
+// The console's one date formatter: days and times as staff read them, in the barangay's zone, which the
+// session names (until it is known, the zone the barangay has unless told otherwise).
+let TIME = timesIn('Asia/Manila');
+
+function timesIn(timeZone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-PH', { dateStyle: 'medium', timeStyle: 'short', timeZone });
+}
+
+/** Times from now on are written in this zone: the session's `time_zone`. */
+export function setTimeZone(timeZone: string): void {
+  TIME = timesIn(timeZone);
+}
 const DAY = new Intl.DateTimeFormat('en-PH', { dateStyle: 'medium', timeZone: 'UTC' });
 
 /** An ISO 8601 time or a YYYY-MM-DD day, written out; a missing one as a dash. */

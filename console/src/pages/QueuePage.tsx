@@ -1,3 +1,4 @@
+import { REPORT_STATUSES, REQUEST_STATUSES } from '@vendaro/contract/rules';
 import { useEffect, useState, type FormEvent } from 'react';
 import { ApiProblem, loadQueue, type QueueAnswer, type QueueItem } from '../api.ts';
 import { Field, FormProblem, SelectField } from '../Field.tsx';
@@ -10,10 +11,7 @@ import { RequestPage } from './RequestPage.tsx';
 
 type Kind = 'request' | 'report';
 
-const STATUSES: Record<Kind, string[]> = {
-  request: ['pending', 'needs_info', 'approved', 'released', 'rejected', 'cancelled'],
-  report: ['pending', 'monitoring', 'referred', 'recovered', 'deceased'],
-};
+const STATUSES: Record<Kind, readonly string[]> = { request: REQUEST_STATUSES, report: REPORT_STATUSES };
 const KIND_NAMES: Record<Kind, [string, string]> = { request: ['request', 'requests'], report: ['report', 'reports'] };
 
 function itemAddress(item: QueueItem): string {

@@ -1,3 +1,4 @@
+import { REPORT_RESPONSE_FIELDS } from '@vendaro/contract/rules';
 import { useState, type FormEvent } from 'react';
 import { ApiProblem, loadReportPage, respondToReport, type ReportPageAnswer } from '../api.ts';
 import { Field, FormProblem, SelectField, TextAreaField } from '../Field.tsx';
@@ -7,16 +8,7 @@ import { useRecordPage } from './useRecordPage.ts';
 import { useActions } from '../session.ts';
 
 // The response's fields as the server names them, and their labels on the page.
-const HISTORY_LABELS: Record<string, string> = {
-  status: 'Status',
-  response: 'Message to the resident',
-  home_visit_date: 'Home visit date',
-  'home-visit': 'Home visit date',
-  action_taken: 'Action taken',
-  action: 'Action taken',
-  referred_to: 'Referred to',
-  'referred-to': 'Referred to',
-};
+const HISTORY_LABELS: Record<string, string> = Object.fromEntries(REPORT_RESPONSE_FIELDS.map((field) => [field.name, field.label]));
 
 function RespondForm({ answer, onSaved, onStale }: { answer: ReportPageAnswer; onSaved: (message: string) => void; onStale: (message: string) => void }) {
   const [busy, setBusy] = useState(false);
@@ -27,7 +19,7 @@ function RespondForm({ answer, onSaved, onStale }: { answer: ReportPageAnswer; o
     event.preventDefault();
     const entries = new FormData(event.currentTarget);
     const sent = Object.fromEntries(
-      ['status', 'response', 'home_visit_date', 'action_taken', 'referred_to'].map((name) => [name, String(entries.get(name) ?? '')]),
+      REPORT_RESPONSE_FIELDS.map(({ name }) => [name, String(entries.get(name) ?? '')]),
     );
     setBusy(true);
     try {

@@ -1,4 +1,5 @@
 import { useState, type FormEvent } from 'react';
+import { staffMoveRule, type StaffField } from '@vendaro/contract/rules';
 import { ApiProblem, loadRequestPage, moveRequest, type RequestPageAnswer, type StaffRequestMove } from '../api.ts';
 import { Field, FormProblem, TextAreaField } from '../Field.tsx';
 import { eventLabel, formatTime, pesos, statusLabel } from '../labels.ts';
@@ -6,20 +7,13 @@ import { useFocusHeading } from '../useFocusHeading.ts';
 import { useRecordPage } from './useRecordPage.ts';
 import { useActions } from '../session.ts';
 
-interface MoveForm {
-  name: string;
-  action: string;
-  fields: ('remarks' | 'amount_granted' | 'received_by')[];
-  /** Remarks the move cannot go without: the question asked, or the reason of a refusal. */
-  remarksRequired?: boolean;
+/** One field of a move's form, as the move table describes it; the amount starts at the amount asked for. */
+function MoveField({ id, field, problem, answer }: { id: string; field: StaffField; problem?: string; answer: RequestPageAnswer }) {
+  const shared = { id, name: field.name, label: field.label, required: field.required, hint: field.hint, problem, maxLength: field.max };
+  if (field.kind === 'multiline') return <TextAreaField {...shared} />;
+  if (field.kind === 'amount') return <Field {...shared} inputMode="decimal" defaultValue={answer.request.amount_requested ?? ''} />;
+  return <Field {...shared} type={field.kind === 'day' ? 'date' : 'text'} />;
 }
-
-const MOVES: Record<StaffRequestMove, MoveForm> = {
-  ask_for_info: { name: 'Ask for information', action: 'requests.ask_info', fields: ['remarks'], remarksRequired: true },
-  approve: { name: 'Approve', action: 'requests.decide', fields: ['amount_granted', 'remarks'] },
-  release: { name: 'Release', action: 'requests.decide', fields: ['received_by'] },
-  reject: { name: 'Reject', action: 'requests.decide', fields: ['remarks'], remarksRequired: true },
-};
 
 function MoveSection({
   answer,
@@ -32,7 +26,7 @@ function MoveSection({
   onDone: (next: RequestPageAnswer, message: string) => void;
   onStale: (message: string) => void;
 }) {
-  const form = MOVES[move];
+  const form = staffMoveRule(move);
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
@@ -42,12 +36,12 @@ function MoveSection({
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     const entries = new FormData(event.currentTarget);
-    const sent = Object.fromEntries(form.fields.map((name) => [name, String(entries.get(name) ?? '')]));
+    const sent = Object.fromEntries(form.fields.map(({ name }) => [name, String(entries.get(name) ?? '')]));
     setBusy(true);
     try {
       const next = await moveRequest(answer.request.id, move, sent);
       setOpen(false);
-      onDone(next, `${form.name}: done. The request is now ${statusLabel(next.request.status).toLowerCase()}, and the resident was notified.`);
+      onDone(next, `${form.label}: done. The request is now ${statusLabel(next.request.status).toLowerCase()}, and the resident was notified.`);
     } catch (err) {
       const failure = err instanceof ApiProblem ? err : new ApiProblem(0, String(err));
       // Someone else moved it meanwhile: say so and show the request as it now is.
@@ -64,42 +58,20 @@ function MoveSection({
   if (!open) {
     return (
       <button type="button" onClick={() => setOpen(true)} className="secondary">
-        {form.name}
+        {form.label}
       </button>
     );
   }
   return (
-    <form onSubmit={submit} noValidate className="move-form" aria-label={form.name}>
-      <h3>{form.name}</h3>
+    <form onSubmit={submit} noValidate className="move-form" aria-label={form.label}>
+      <h3>{form.label}</h3>
       <FormProblem message={problem} />
-      {form.fields.includes('amount_granted') ? (
-        <Field
-          id={`${prefix}-amount`}
-          name="amount_granted"
-          label="Amount granted (₱)"
-          inputMode="decimal"
-          required
-          hint="In pesos, such as 1500, 5,000 or 12,500.50"
-          defaultValue={answer.request.amount_requested ?? ''}
-          problem={fields.amount_granted}
-        />
-      ) : null}
-      {form.fields.includes('received_by') ? (
-        <Field id={`${prefix}-received`} name="received_by" label="Received by" required problem={fields.received_by} />
-      ) : null}
-      {form.fields.includes('remarks') ? (
-        <TextAreaField
-          id={`${prefix}-remarks`}
-          name="remarks"
-          label="Remarks"
-          required={form.remarksRequired}
-          hint={form.remarksRequired ? 'The resident reads this.' : 'Optional; the resident reads this.'}
-          problem={fields.remarks}
-        />
-      ) : null}
+      {form.fields.map((field) => (
+        <MoveField key={field.name} id={`${prefix}-${field.name}`} field={field} problem={fields[field.name]} answer={answer} />
+      ))}
       <div className="actions">
         <button type="submit" disabled={busy}>
-          {form.name}
+          {form.label}
         </button>
         <button type="button" className="secondary" onClick={() => setOpen(false)} disabled={busy}>
           Cancel
@@ -127,7 +99,7 @@ export function RequestPage({ id }: { id: string }) {
     );
   }
   const { request, resident } = answer;
-  const allowed = answer.moves.filter((move) => actions.includes(MOVES[move].action));
+  const allowed = answer.moves.filter((move) => actions.includes(staffMoveRule(move).action));
   const refused = answer.moves.filter((move) => !allowed.includes(move));
 
   return (
@@ -164,7 +136,7 @@ export function RequestPage({ id }: { id: string }) {
             />
           ))}
         </div>
-        {refused.length ? <p>Your role does not allow: {refused.map((move) => MOVES[move].name).join(', ')}.</p> : null}
+        {refused.length ? <p>Your role does not allow: {refused.map((move) => staffMoveRule(move).label).join(', ')}.</p> : null}
       </section>
 
       <div className="columns">

@@ -1,3 +1,4 @@
+import { STAFF_MIN_PASSWORD_LENGTH } from '@vendaro/contract/rules';
 import { useEffect, useState, type FormEvent } from 'react';
 import { ApiProblem, finishSetup, rememberSession, startSetup, type SessionAnswer, type SetupStartAnswer } from '../api.ts';
 import { Field, FormProblem } from '../Field.tsx';
@@ -88,7 +89,7 @@ export function SetupPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer)
               label="New password"
               type="password"
               autoComplete="new-password"
-              hint="At least 12 characters; not a common password."
+              hint={`At least ${STAFF_MIN_PASSWORD_LENGTH} characters; not a common password.`}
               required
               problem={fields.new_password}
             />

@@ -2,7 +2,7 @@ import { Form, readImage, type ImageOptions } from '../forms/index.ts';
 import type { UploadSpec } from '../http/uploads.ts';
 import type { ReceivedForm, StagedFile } from '../uploads/index.ts';
 import { parseAmount } from './amounts.ts';
-import { FAMILY_ONLY_TYPES, isAssistanceType, MAX_DOCUMENTS, MAX_REPLY_DOCUMENTS, TEXT_LIMITS, type AssistanceType } from './catalogue.ts';
+import { isAssistanceType, isFamilyOnly, MAX_DOCUMENTS, MAX_REPLY_DOCUMENTS, TEXT_LIMITS, type AssistanceType } from './catalogue.ts';
 import type { ApplicationInput, ReplyInput } from './service.ts';
 import type { MoveDetails } from './transitions.ts';
 import { documentFields } from './documentFiles.ts';
@@ -46,7 +46,7 @@ export async function readApplicationForm(received: ReceivedForm): Promise<Appli
   }
   const purpose = form.required('purpose', 'purpose', TEXT_LIMITS.purpose)?.trim();
 
-  const familyOnly = type !== undefined && FAMILY_ONLY_TYPES.includes(type);
+  const familyOnly = isFamilyOnly(type);
   const forSelfText = form.optional('is_for_self', 'is for self', 8)?.trim();
   if (forSelfText !== undefined && forSelfText !== '1' && forSelfText !== '0') {
     form.fail('is_for_self', text('assistance.forSelf'));
@@ -96,7 +96,8 @@ export async function readReplyForm(received: ReceivedForm): Promise<ReplyInput>
   return { note: note ?? null, documents };
 }
 
-export type StaffMove = 'ask_for_info' | 'approve' | 'release' | 'reject';
+export type { StaffRequestMove as StaffMove } from '@vendaro/contract/rules';
+import type { StaffRequestMove as StaffMove } from '@vendaro/contract/rules';
 
 /**
  * A staff move's fields as the console sends them: the remarks (the question, or the reason of a refusal),

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import { finishAuditEntry, startAuditEntry } from '../../audit/repository.ts';
-import { mayTake, type StaffAction } from '../../console/permissions.ts';
+import { mayTake, type StaffAction } from '@vendaro/contract/rules';
 import { HttpError } from '../../errors.ts';
 import { csrfTokenMatches, STAFF_MAX_MS, useStaffSession, type StaffSession } from '../../staffAccounts/sessions.ts';
 

@@ -55,7 +55,7 @@ export const consoleSessionRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/session',
     action: 'console.use',
-    handler: async (request) => sessionAnswer(request.staff.staff, request.staff.token),
+    handler: async (request) => sessionAnswer(app.deps.config, request.staff.staff, request.staff.token),
   });
 
   consoleRoute(app, {

@@ -5,7 +5,7 @@ import { decideOnRequest } from '../../assistance/service.ts';
 import { readReportResponseForm } from '../../reports/form.ts';
 import { respondToReport } from '../../reports/service.ts';
 import { findUserById } from '../../users/repository.ts';
-import type { StaffAction } from '../../console/permissions.ts';
+import type { StaffAction } from '@vendaro/contract/rules';
 import { reportPage, reportRowOrFail, requestPage, requestRowOrFail } from '../../console/recordPages.ts';
 import { readQueueQuery, workQueue } from '../../workQueue/service.ts';
 import { auditRecord, consoleRoute } from './guard.ts';
