@@ -167,13 +167,15 @@ export interface StaffMoveRule extends MoveRule {
   command: string;
   /** What the tool's help and README say it does. */
   summary: string;
+  /** What was done, as the tool reports it ("approved"). */
+  done: string;
   fields: readonly StaffField[];
 }
 
 export type RequestMoveRule = ResidentMoveRule | StaffMoveRule;
 
 const REMARKS_LIMIT = 1000;
-const QUESTION: StaffField = {
+const QUESTION = {
   name: 'remarks',
   option: 'remarks',
   label: 'Remarks',
@@ -181,7 +183,7 @@ const QUESTION: StaffField = {
   required: true,
   max: REMARKS_LIMIT,
   hint: 'The resident reads this.',
-};
+} as const satisfies StaffField;
 
 /**
  * Every move an assistance request can make, and nothing else: pending → needs_info / approved / rejected /
@@ -199,6 +201,7 @@ export const REQUEST_MOVES = {
     path: 'ask-for-info',
     command: 'request-info',
     summary: 'ask the resident for more information (the remarks are the question); the request waits for a reply',
+    done: 'asked the resident for more information',
     fields: [QUESTION],
   },
   resubmit: { from: ['needs_info'], to: 'pending', actor: 'resident' },
@@ -211,6 +214,7 @@ export const REQUEST_MOVES = {
     path: 'approve',
     command: 'request-approve',
     summary: 'approve a pending request with the amount granted in pesos (such as 1500, 5,000 or 12,500.50)',
+    done: 'approved',
     fields: [
       {
         name: 'amount_granted',
@@ -233,6 +237,7 @@ export const REQUEST_MOVES = {
     path: 'release',
     command: 'request-release',
     summary: 'record that approved assistance was handed over, and to whom',
+    done: 'released',
     fields: [{ name: 'received_by', option: 'received-by', label: 'Received by', kind: 'text', required: true, max: 255 }],
   },
   reject: {
@@ -243,7 +248,8 @@ export const REQUEST_MOVES = {
     label: 'Reject',
     path: 'reject',
     command: 'request-reject',
-    summary: 'refuse a pending or waiting request; the remarks are the reason the resident reads',
+    summary: 'reject a pending request or one waiting for information, with the reason',
+    done: 'rejected',
     fields: [QUESTION],
   },
   cancel: { from: ['pending', 'needs_info'], to: 'cancelled', actor: 'resident' },
@@ -256,9 +262,12 @@ export const STAFF_REQUEST_MOVES = (Object.keys(REQUEST_MOVES) as RequestMove[])
   (move): move is StaffRequestMove => REQUEST_MOVES[move].actor === 'staff',
 );
 
-export function staffMoveRule(move: StaffRequestMove): StaffMoveRule {
+export function staffMoveRule<M extends StaffRequestMove>(move: M): (typeof REQUEST_MOVES)[M] & StaffMoveRule {
   return REQUEST_MOVES[move];
 }
+
+/** The name of every field a staff move's form takes. */
+export type StaffMoveField = (typeof REQUEST_MOVES)[StaffRequestMove]['fields'][number]['name'];
 
 /** Whether the move may be made from this status. */
 export function allowsMove(move: RequestMove, status: string): boolean {

@@ -27,6 +27,4 @@ export const TEXT_LIMITS = {
   beneficiary_name: 255,
   beneficiary_relationship: 100,
   note: REPLY_NOTE_MAX_LENGTH,
-  remarks: 1000,
-  received_by: 255,
 } as const;

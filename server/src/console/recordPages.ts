@@ -15,6 +15,7 @@ import { findRequest, requestsWithDetails } from '../assistance/repository.ts';
 import { linkKey, signedPath } from '../uploads/signedLinks.ts';
 import { findFeedback } from '../feedback/service.ts';
 import { toDiseaseReportRecord } from '../reports/record.ts';
+import { reportEventsOf } from '../reports/repository.ts';
 import { REPORT_MOVES } from '../reports/moves.ts';
 import { findUserById } from '../users/repository.ts';
 import type { ReportPageAnswer, RequestPageAnswer, ResidentSummary } from '@vendaro/contract/console';
@@ -119,31 +120,15 @@ export async function requestPage(deps: Deps, id: number | null): Promise<Reques
   };
 }
 
-const HISTORY_HIDDEN = new Set(['id', 'ref', 'argument']);
-
-/** A report in full for staff, with every response made to it (the audit log holds each one, by whom). */
+/** A report in full for staff, with every response made to it, by whom. */
 export async function reportPage(deps: Pick<AppDeps, 'db'>, id: number | null): Promise<ReportPageAnswer> {
   const row = await reportRowOrFail(deps, id);
   const { summary } = await residentOf(deps, row.user_id, null);
-  const entries = await deps.db
-    .selectFrom('staff_audit_log')
-    .select(['started_at', 'staff_name', 'system_user', 'arguments'])
-    .where('record_type', '=', 'disease_report')
-    .where('record_id', '=', row.id)
-    .where('outcome', '=', 'done')
-    .where((eb) => eb.or([eb('command', '=', 'report-respond'), eb('command', 'like', 'POST %')]))
-    .orderBy('started_at')
-    .orderBy('id')
-    .execute();
-  const history = entries.map((entry) => {
-    const given = JSON.parse(entry.arguments) as Record<string, unknown>;
-    const changes = Object.fromEntries(
-      Object.entries(given)
-        .filter(([name, value]) => !HISTORY_HIDDEN.has(name) && typeof value === 'string' && value.trim() !== '')
-        .map(([name, value]) => [name, String(value)]),
-    );
-    return { at: entry.started_at, by: entry.staff_name ?? entry.system_user, changes };
-  });
+  const history = (await reportEventsOf(deps.db, row.id)).map((event) => ({
+    at: event.created_at,
+    by: event.staff_name ?? 'staff',
+    changes: JSON.parse(event.changes) as Record<string, string>,
+  }));
   const record = toDiseaseReportRecord(row);
   const { has_photo: _hasPhoto, ...report } = record;
   return {
