@@ -10,7 +10,7 @@ import { uploadFolders } from '../src/uploadFolders.ts';
 import { createBucketStore, sweepUploads } from '../src/uploads/index.ts';
 import { applicationValues, documentsForm, DOCUMENT_JPEG } from './assistance-support.ts';
 import { startTestBucket } from './bucket-support.ts';
-import { startServerProcess, startServerStoppingAt } from './process-support.ts';
+import { startServerStoppingAt } from './process-support.ts';
 
 // A kill at each step of a commit into the bucket: what must be left once the sweep has run.
 const STEPS: Array<[string, { requests: number; objects: number }]> = [
