@@ -214,3 +214,13 @@ export function readOutbox(app: TestApp): string[] {
   }
   return names.sort().map((n) => readFileSync(path.join(dir, n), 'utf8'));
 }
+
+/**
+ * The bytes with the middle one changed, the length kept: a damaged copy that a check of sizes alone would
+ * take for whole.
+ */
+export function withOneByteChanged(bytes: Buffer): Buffer {
+  const changed = Buffer.from(bytes);
+  changed[changed.length >> 1] ^= 0xff;
+  return changed;
+}
