@@ -9,6 +9,13 @@ function chromiumPath(): string {
   return found;
 }
 
+// Chromium does not start under libfaketime (its zygote never answers), so a run of the journeys under
+// `faketime` starts the browser without it; the fixtures then set the browser's clock to the moved one.
+function browserEnv(): Record<string, string> {
+  const kept = Object.entries(process.env).filter(([name]) => name !== 'LD_PRELOAD' && !name.startsWith('FAKETIME'));
+  return Object.fromEntries(kept.filter((entry): entry is [string, string] => entry[1] !== undefined));
+}
+
 // Each worker runs its own portal server beside its browser, so leave the machine some room.
 const workers = Math.max(1, Math.min(6, Math.floor(os.cpus().length / 2)));
 
@@ -31,6 +38,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
+      env: browserEnv(),
       args: [
         '--disable-background-networking',
         '--disable-component-update',

@@ -36,6 +36,15 @@ export function uniqueEmail(prefix = 'resident'): string {
   return `${prefix}.${Date.now().toString(36)}${randomBytes(3).toString('hex')}@example.com`;
 }
 
+/**
+ * A person's name of the test's own: the name and a random word. Tests that share a worker's server (or one
+ * test run again on it) then never find each other's rows, buttons or audit entries by name.
+ */
+export function uniqueName(name: string): string {
+  const word = Array.from(randomBytes(6), (byte) => String.fromCharCode(97 + (byte % 26))).join('');
+  return `${name} ${word}`;
+}
+
 export function uniquePassword(): string {
   return `Vendaro-${randomBytes(6).toString('hex')}`;
 }
@@ -83,6 +92,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker', timeout: 90_000 },
   ],
+  // Under `faketime` the browser runs on the machine's clock (see playwright.config.ts): this puts it on the
+  // moved clock that the portal and the journey's own process read.
+  context: async ({ context }, use) => {
+    if (process.env.FAKETIME) await context.clock.install({ time: Date.now() });
+    await use(context);
+  },
   baseURL: async ({ services }, use) => use(services.portal.url),
   mail: async ({ services }, use) => use(services.mail),
   keys: async ({ services }, use) => use(services.keys),

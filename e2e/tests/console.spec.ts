@@ -1,4 +1,4 @@
-import { test, expect, uniqueEmail } from '../support/fixtures';
+import { test, expect, uniqueEmail, uniqueName } from '../support/fixtures';
 import { expectAccessible } from '../support/accessibility';
 import { addStaff, authenticatorCode, completeSetup, tabTo, typeInto } from '../support/console';
 
@@ -8,7 +8,7 @@ const PASSWORD = 'Barangay-Hall-2026';
 test('an admin made with staff-add completes the set-up link, signs out and signs in with a code, by keyboard alone', async ({ page, portal }) => {
   await page.setViewportSize({ width: 1366, height: 768 });
   const email = uniqueEmail('admin');
-  const setupPath = await addStaff(portal, 'Ana Admin', email, 'admin');
+  const setupPath = await addStaff(portal, uniqueName('Ana Admin'), email, 'admin');
 
   await page.goto(setupPath);
   await expect(page.getByRole('heading', { name: 'Set up your account' })).toBeVisible();
@@ -72,7 +72,7 @@ test('an admin made with staff-add completes the set-up link, signs out and sign
 
 test("a clerk's navigation leaves out what the role may not open, and such a page says so", async ({ page, portal }) => {
   await page.setViewportSize({ width: 768, height: 1024 });
-  await completeSetup(page, await addStaff(portal, 'Carla Clerk', uniqueEmail('clerk'), 'clerk'), PASSWORD);
+  await completeSetup(page, await addStaff(portal, uniqueName('Carla Clerk'), uniqueEmail('clerk'), 'clerk'), PASSWORD);
   const navigation = page.getByRole('navigation', { name: 'Console' });
   await expect(navigation.getByRole('link')).toHaveText(NAVIGATION.filter((name) => name !== 'Audit log' && name !== 'Staff'));
   await page.goto('/staff/staff');

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test, expect, uniqueEmail } from '../support/fixtures';
+import { test, expect, uniqueEmail, uniqueName } from '../support/fixtures';
 import { expectAccessible } from '../support/accessibility';
 import { addStaff, completeSetup, tabTo, typeInto } from '../support/console';
 import { fixture } from '../support/paths';
@@ -8,7 +8,9 @@ const PASSWORD = 'Barangay-Hall-2026';
 
 test('an admin adds a clerk, who completes the set-up link, then the admin disables them and reads it in the audit log, by keyboard', async ({ page, portal, browser, baseURL }) => {
   await page.setViewportSize({ width: 1366, height: 768 });
-  await completeSetup(page, await addStaff(portal, 'Ana Admin', uniqueEmail('admin'), 'admin'), PASSWORD);
+  const adminName = uniqueName('Ana Admin');
+  const clerkName = uniqueName('Carla Clerk');
+  await completeSetup(page, await addStaff(portal, adminName, uniqueEmail('admin'), 'admin'), PASSWORD);
   const navigation = page.getByRole('navigation', { name: 'Console' });
   await tabTo(page, navigation.getByRole('link', { name: 'Staff' }));
   await page.keyboard.press('Enter');
@@ -26,7 +28,7 @@ test('an admin adds a clerk, who completes the set-up link, then the admin disab
   const clerkEmail = uniqueEmail('clerk');
   await page.getByLabel('Name').fill('');
   await page.getByLabel('Email').fill('');
-  await typeInto(page, page.getByLabel('Name'), 'Carla Clerk');
+  await typeInto(page, page.getByLabel('Name'), clerkName);
   await typeInto(page, page.getByLabel('Email'), clerkEmail);
   // The role's first choice is Clerk.
   await expect(page.getByLabel('Role')).toHaveValue('clerk');
@@ -34,7 +36,7 @@ test('an admin adds a clerk, who completes the set-up link, then the admin disab
   await page.keyboard.press('Enter');
   const link = await page.getByRole('textbox', { name: 'Set-up link' }).inputValue();
   expect(link).toMatch(/\/staff\/setup#[\w-]+$/);
-  const row = page.getByRole('row', { name: /Carla Clerk/ });
+  const row = page.getByRole('row', { name: clerkName });
   await expect(row.getByRole('cell', { name: 'pending' })).toBeVisible();
   await expectAccessible(page, 'set-up link shown once');
 
@@ -45,9 +47,9 @@ test('an admin adds a clerk, who completes the set-up link, then the admin disab
 
   await page.reload();
   await expect(row.getByRole('cell', { name: 'active' })).toBeVisible();
-  await tabTo(page, page.getByRole('button', { name: 'Disable Carla Clerk' }));
+  await tabTo(page, page.getByRole('button', { name: `Disable ${clerkName}` }));
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('status')).toHaveText('Carla Clerk is disabled and signed out.');
+  await expect(page.getByRole('status')).toHaveText(`${clerkName} is disabled and signed out.`);
   await expect(row.getByRole('cell', { name: 'disabled' })).toBeVisible();
   // The clerk's session ended with the account.
   await clerkPage.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: 'Residents' }).click();
@@ -57,12 +59,14 @@ test('an admin adds a clerk, who completes the set-up link, then the admin disab
   await tabTo(page, navigation.getByRole('link', { name: 'Audit log' }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Audit log', level: 1 })).toBeVisible();
+  // This admin's own entries: other journeys on the same server disable accounts too.
+  await typeInto(page, page.getByLabel('Person'), adminName);
   await typeInto(page, page.getByLabel('Action'), 'disable');
   await tabTo(page, page.getByRole('button', { name: 'Filter' }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toHaveText('1 staff action.');
   const entry = page.getByRole('row', { name: /disable/ });
-  await expect(entry.getByRole('cell', { name: 'Ana Admin (console)' })).toBeVisible();
+  await expect(entry.getByRole('cell', { name: `${adminName} (console)` })).toBeVisible();
   await expect(entry.getByRole('cell', { name: 'done' })).toBeVisible();
   await expectAccessible(page, 'audit log filtered');
   await typeInto(page, page.getByLabel('Record'), '%%');
@@ -74,10 +78,12 @@ test('an admin adds a clerk, who completes the set-up link, then the admin disab
 test('a clerk finds a resident by a name typed without accents, sees the ID photo, verifies them and adds a health record', async ({ page, portal }) => {
   await page.setViewportSize({ width: 768, height: 1024 });
   const email = uniqueEmail();
+  const residentName = uniqueName('José Ríos');
+  const clerkName = uniqueName('Carla Clerk');
   // Registered as the app does it, with an ID photo.
   const registered = await page.request.post('/api/register', {
     multipart: {
-      name: 'José Ríos',
+      name: residentName,
       email,
       phone: '09171234567',
       address: 'Purok 3, Vendaro',
@@ -88,29 +94,29 @@ test('a clerk finds a resident by a name typed without accents, sees the ID phot
     },
   });
   expect(registered.status(), await registered.text()).toBe(201);
-  await completeSetup(page, await addStaff(portal, 'Carla Clerk', uniqueEmail('clerk'), 'clerk'), PASSWORD);
+  await completeSetup(page, await addStaff(portal, clerkName, uniqueEmail('clerk'), 'clerk'), PASSWORD);
   await tabTo(page, page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: 'Residents' }));
   await page.keyboard.press('Enter');
   await typeInto(page, page.getByLabel('Search residents'), email.split('@')[0]);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toHaveText('1 resident.');
   await page.getByLabel('Search residents').fill('');
-  await typeInto(page, page.getByLabel('Search residents'), 'jose rios');
+  await typeInto(page, page.getByLabel('Search residents'), residentName.replace('José Ríos', 'jose rios'));
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('link', { name: 'José Ríos' }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: residentName })).toBeVisible();
   await expectAccessible(page, 'residents list');
   await page.goto(`/staff/residents?search=${encodeURIComponent(email)}`);
-  await tabTo(page, page.getByRole('link', { name: 'José Ríos' }));
+  await tabTo(page, page.getByRole('link', { name: residentName }));
   await page.keyboard.press('Enter');
 
-  await expect(page.getByRole('heading', { name: 'José Ríos', level: 1 })).toBeVisible();
-  const idPhoto = page.getByRole('img', { name: 'ID photo of José Ríos' });
+  await expect(page.getByRole('heading', { name: residentName, level: 1 })).toBeVisible();
+  const idPhoto = page.getByRole('img', { name: `ID photo of ${residentName}` });
   await expect(idPhoto).toBeVisible();
   expect(await idPhoto.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expectAccessible(page, "a resident's page");
   await tabTo(page, page.getByRole('button', { name: 'Verify resident' }));
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('status')).toHaveText('José Ríos is verified.');
+  await expect(page.getByRole('status')).toHaveText(`${residentName} is verified.`);
   await expect(page.getByRole('button', { name: 'Verify resident' })).toHaveCount(0);
 
   await typeInto(page, page.getByLabel('Title'), `Flu shot${'!'.repeat(200)}`);
@@ -124,12 +130,12 @@ test('a clerk finds a resident by a name typed without accents, sees the ID phot
   await tabTo(page, page.getByRole('button', { name: 'Add health record' }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toHaveText('The health record is added.');
-  await expect(page.getByRole('row', { name: /Flu shot/ }).getByRole('cell', { name: 'Carla Clerk' })).toBeVisible();
+  await expect(page.getByRole('row', { name: /Flu shot/ }).getByRole('cell', { name: clerkName })).toBeVisible();
 });
 
 test('an officer posts an announcement; an admin keeps the officials and the report options', async ({ page, portal, browser, baseURL }) => {
   await page.setViewportSize({ width: 1366, height: 768 });
-  await completeSetup(page, await addStaff(portal, 'Omar Officer', uniqueEmail('officer'), 'officer'), PASSWORD);
+  await completeSetup(page, await addStaff(portal, uniqueName('Omar Officer'), uniqueEmail('officer'), 'officer'), PASSWORD);
   await page.goto('/staff/announcements');
   await expect(page.getByRole('heading', { name: 'Announcements', level: 1 })).toBeVisible();
   await tabTo(page, page.getByRole('button', { name: 'Post announcement' }));
@@ -147,25 +153,26 @@ test('an officer posts an announcement; an admin keeps the officials and the rep
 
   const adminContext = await browser.newContext({ baseURL, viewport: { width: 768, height: 1024 } });
   const admin = await adminContext.newPage();
-  await completeSetup(admin, await addStaff(portal, 'Ana Admin', uniqueEmail('admin'), 'admin'), PASSWORD);
+  await completeSetup(admin, await addStaff(portal, uniqueName('Ana Admin'), uniqueEmail('admin'), 'admin'), PASSWORD);
+  const official = uniqueName('Lina Reyes');
   await admin.goto('/staff/officials');
-  await admin.getByLabel('Name').fill('Lina Reyes');
+  await admin.getByLabel('Name').fill(official);
   await admin.getByLabel('Position').fill('Barangay Secretary');
   await admin.getByLabel('Photo').setInputFiles(fixture('profile-photo.jpg'));
   await tabTo(admin, admin.getByRole('button', { name: 'Add official' }));
   await admin.keyboard.press('Enter');
   await expect(admin.getByRole('status')).toHaveText('The official is added.');
-  await expect(admin.getByRole('img', { name: 'Photo of Lina Reyes' })).toBeVisible();
+  await expect(admin.getByRole('img', { name: `Photo of ${official}` })).toBeVisible();
   const places = admin.getByRole('heading', { level: 2 });
-  if ((await admin.getByRole('button', { name: 'Move up Lina Reyes' }).count()) > 0) {
-    await tabTo(admin, admin.getByRole('button', { name: 'Move up Lina Reyes' }));
+  if ((await admin.getByRole('button', { name: `Move up ${official}` }).count()) > 0) {
+    await tabTo(admin, admin.getByRole('button', { name: `Move up ${official}` }));
     await admin.keyboard.press('Enter');
-    await expect(admin.getByRole('status')).toContainText('Lina Reyes is moved up');
+    await expect(admin.getByRole('status')).toContainText(`${official} is moved up`);
   }
-  await admin.getByLabel('Place of Lina Reyes', { exact: true }).fill('1');
-  await tabTo(admin, admin.getByRole('button', { name: 'Set place of Lina Reyes' }));
+  await admin.getByLabel(`Place of ${official}`, { exact: true }).fill('1');
+  await tabTo(admin, admin.getByRole('button', { name: `Set place of ${official}` }));
   await admin.keyboard.press('Enter');
-  await expect(places.first()).toHaveText('Lina Reyes');
+  await expect(places.first()).toHaveText(official);
   await expectAccessible(admin, 'officials at 768 x 1024');
 
   await admin.goto('/staff/report-options');

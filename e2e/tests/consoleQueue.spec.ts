@@ -1,4 +1,4 @@
-import { test, expect, uniqueEmail, type Page } from '../support/fixtures';
+import { test, expect, uniqueEmail, uniqueName, type Page } from '../support/fixtures';
 import { expectAccessible } from '../support/accessibility';
 import { shown, signIn, text } from '../support/app';
 import { addStaff, authenticatorCode, tabTo, typeInto } from '../support/console';
@@ -25,12 +25,12 @@ async function signInAsNewStaff(page: Page, setupPath: string, email: string): P
 }
 
 /** Finds the resident's request in the Requests view by name, typed without the accents, and opens it. */
-async function openRequestFromQueue(page: Page, reference: string): Promise<void> {
+async function openRequestFromQueue(page: Page, reference: string, typed: string): Promise<void> {
   const navigation = page.getByRole('navigation', { name: 'Console' });
   await tabTo(page, navigation.getByRole('link', { name: 'Requests' }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Requests', level: 1 })).toBeVisible();
-  await typeInto(page, page.getByLabel('Search'), 'maria penafrancia');
+  await typeInto(page, page.getByLabel('Search'), typed);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toHaveText(/^1 found/);
   await tabTo(page, page.getByRole('link', { name: reference }));
@@ -40,7 +40,8 @@ async function openRequestFromQueue(page: Page, reference: string): Promise<void
 
 test('a clerk asks for information and may not approve; an officer approves and releases; the resident sees it', async ({ page, browser, portal }) => {
   await page.setViewportSize({ width: 1366, height: 768 });
-  const resident = { name: 'María Peñafrancia', email: uniqueEmail(), password: 'Resident-Pass-2026' };
+  const resident = { name: uniqueName('María Peñafrancia'), email: uniqueEmail(), password: 'Resident-Pass-2026' };
+  const typed = resident.name.replace('María Peñafrancia', 'maria penafrancia');
   await portal.staff(['add-resident', '--name', resident.name, '--email', resident.email, '--password', resident.password, '--verified']);
   const login = await page.request.post('/api/login', { data: { email: resident.email, password: resident.password } });
   const auth = { Authorization: `Bearer ${(await login.json()).token}` };
@@ -61,10 +62,11 @@ test('a clerk asks for information and may not approve; an officer approves and 
 
   // The clerk.
   const clerkEmail = uniqueEmail('clerk');
-  await signInAsNewStaff(page, await addStaff(portal, 'Carla Clerk', clerkEmail, 'clerk'), clerkEmail);
+  const clerkName = uniqueName('Carla Clerk');
+  await signInAsNewStaff(page, await addStaff(portal, clerkName, clerkEmail, 'clerk'), clerkEmail);
   await expect(page.getByRole('link', { name: reference })).toBeVisible();
   await expectAccessible(page, 'queue');
-  await openRequestFromQueue(page, reference);
+  await openRequestFromQueue(page, reference, typed);
   await expect(page.getByText('Your role does not allow: Approve, Reject.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Approve' })).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'Document 1 of 1 (opens full size)' })).toBeVisible();
@@ -93,7 +95,7 @@ test('a clerk asks for information and may not approve; an officer approves and 
   await tabTo(page, askForm.getByRole('button', { name: 'Ask for information' }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status').filter({ hasText: 'Ask for information: done' })).toBeVisible();
-  await expect(page.getByText('Asked for information by Carla Clerk')).toBeVisible();
+  await expect(page.getByText(`Asked for information by ${clerkName}`)).toBeVisible();
 
   // The resident replies; the request is pending again.
   const replied = await page.request.post(`/api/health-requests/${data.id}/documents`, { headers: auth, multipart: { note: 'Here it is.' } });
@@ -101,9 +103,10 @@ test('a clerk asks for information and may not approve; an officer approves and 
 
   // The officer, with a second page opened before the approval, as another staff member's would be.
   const officerEmail = uniqueEmail('officer');
+  const officerName = uniqueName('Oscar Officer');
   await page.context().clearCookies();
-  await signInAsNewStaff(page, await addStaff(portal, 'Oscar Officer', officerEmail, 'officer'), officerEmail);
-  await openRequestFromQueue(page, reference);
+  await signInAsNewStaff(page, await addStaff(portal, officerName, officerEmail, 'officer'), officerEmail);
+  await openRequestFromQueue(page, reference, typed);
   const stale = await page.context().newPage();
   await stale.goto(page.url());
   await expect(stale.getByRole('button', { name: 'Approve' })).toBeVisible();
@@ -131,7 +134,7 @@ test('a clerk asks for information and may not approve; an officer approves and 
   await tabTo(page, releaseForm.getByRole('button', { name: 'Release' }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status').filter({ hasText: 'Release: done' })).toBeVisible();
-  await expect(page.getByText('Released by Oscar Officer')).toBeVisible();
+  await expect(page.getByText(`Released by ${officerName}`)).toBeVisible();
   await page.setViewportSize({ width: 768, height: 1024 });
   await expectAccessible(page, 'released request at 768 x 1024');
 
@@ -147,7 +150,7 @@ test('a clerk asks for information and may not approve; an officer approves and 
 
 test('a clerk answers a health concern report from the Reports view and sees it in its history', async ({ page, portal }) => {
   await page.setViewportSize({ width: 768, height: 1024 });
-  const resident = { name: 'Lito Santos', email: uniqueEmail(), password: 'Resident-Pass-2026' };
+  const resident = { name: uniqueName('Lito Santos'), email: uniqueEmail(), password: 'Resident-Pass-2026' };
   await portal.staff(['add-resident', '--name', resident.name, '--email', resident.email, '--password', resident.password, '--verified']);
   const login = await page.request.post('/api/login', { data: { email: resident.email, password: resident.password } });
   const filed = await page.request.post('/api/disease-reports', {
@@ -158,7 +161,8 @@ test('a clerk answers a health concern report from the Reports view and sees it 
   const reference = (await filed.json()).data.reference_no as string;
 
   const email = uniqueEmail('clerk');
-  await signInAsNewStaff(page, await addStaff(portal, 'Rosa Clerk', email, 'clerk'), email);
+  const clerkName = uniqueName('Rosa Clerk');
+  await signInAsNewStaff(page, await addStaff(portal, clerkName, email, 'clerk'), email);
   await tabTo(page, page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: 'Reports' }));
   await page.keyboard.press('Enter');
   await tabTo(page, page.getByRole('link', { name: reference }));
@@ -179,6 +183,6 @@ test('a clerk answers a health concern report from the Reports view and sees it 
   await tabTo(page, page.getByRole('button', { name: 'Respond' }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status').filter({ hasText: 'The response was saved and the resident notified.' })).toBeVisible();
-  await expect(page.getByText('Response by Rosa Clerk')).toBeVisible();
+  await expect(page.getByText(`Response by ${clerkName}`)).toBeVisible();
   await expect(page.getByText('Message to the resident: A health worker will visit.')).toBeVisible();
 });

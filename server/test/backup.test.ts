@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { appendFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 import { applicationValues, documentsForm, DOCUMENT_JPEG } from './assistance-support.ts';
+import { withOneByteChanged } from './helpers.ts';
 import { staff } from './staffTool-support.ts';
 import { startServerProcess } from './process-support.ts';
 
@@ -126,9 +127,18 @@ test('restore checks every file against the manifest before it writes anything',
   mkdirSync(live);
   assert.equal((await staff(live, ['add-resident', '--name', 'Rosa Lim', '--email', EMAIL, '--password', PASSWORD])).code, 0);
   assert.equal((await staff(live, ['backup', backupDir])).code, 0);
-  appendFileSync(path.join(backupDir, 'data', 'portal.sqlite'), 'x');
-  const run = await staff(target, ['restore', backupDir]);
-  assert.equal(run.code, 1);
-  assert.equal(run.stderr.trim(), 'portal.sqlite in the backup does not match its manifest (size or SHA-256); nothing was restored.');
-  assert.deepEqual(readdirSync(path.dirname(target)).filter((name) => name === 'target'), []);
+  const copy = path.join(backupDir, 'data', 'portal.sqlite');
+  const original = readFileSync(copy);
+  const damages: [string, (bytes: Buffer) => Buffer][] = [
+    ['a byte more', (bytes) => Buffer.concat([bytes, Buffer.from('x')])],
+    // The size alone would pass this one.
+    ['a byte changed, the size kept', withOneByteChanged],
+  ];
+  for (const [what, damage] of damages) {
+    writeFileSync(copy, damage(original));
+    const run = await staff(target, ['restore', backupDir]);
+    assert.equal(run.code, 1, what);
+    assert.equal(run.stderr.trim(), 'portal.sqlite in the backup does not match its manifest (size or SHA-256); nothing was restored.', what);
+    assert.deepEqual(readdirSync(path.dirname(target)).filter((name) => name === 'target'), [], what);
+  }
 });

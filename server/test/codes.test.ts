@@ -66,12 +66,12 @@ describe('one-time codes', () => {
     assert.deepEqual(await check(resetCode, 'reset_password'), { ok: true });
   });
 
-  it('refuse a resend within 60 seconds; a later one replaces the old code', async (t) => {
+  it('refuse a resend until 60 seconds have passed, to the millisecond; a later one replaces the old code', async (t) => {
     const { clock, sent, send, check } = await setup(t);
     await send();
-    clock.advance(59_000);
+    clock.advance(59_999);
     await assert.rejects(send(), (err: HttpError) => err.status === 429 && /wait 1 seconds/.test(err.message));
-    clock.advance(1_000);
+    clock.advance(1);
     await send();
     assert.equal(sent.length, 2);
     const old = await check(sent[0]);

@@ -139,7 +139,7 @@ test("health records list only the resident's own, with the recorder's name", as
     userId: me.user.id, type: 'medical_condition', title: 'Hypertension', date: '2026-02-20', medicalCondition: 'Stage 1',
     notes: 'Check again\nin a month', recorderName: 'Nurse Ana Reyes',
   }, app.deps.clock);
-  await addHealthRecord(db, { userId: other.user.id, type: 'checkup', title: 'Not yours', recorderName: 'X' });
+  await addHealthRecord(db, { userId: other.user.id, type: 'checkup', title: 'Not yours', recorderName: 'X' }, app.deps.clock);
 
   const { body } = await get(app, '/health-records', me.headers);
   assert.deepEqual(body.data.map((r: { id: number }) => r.id), [condition.id, vaccination.id, undated.id]);

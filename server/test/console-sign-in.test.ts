@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import { buildTestApp, createFakeClock, signedInResident, bearer } from './helpers.ts';
 import { runStaffCommand, staffBesideServer } from './staffTool-support.ts';
 import { cookieOf, linkToken, signedInStaff, STAFF_PASSWORD, totpCode } from './console-support.ts';
+import { acceptedTotpStep, newTotpSecret } from '../src/staffAccounts/totp.ts';
 
 const MINUTE = 60_000;
 
@@ -29,6 +30,19 @@ test('a TOTP code from 30 s before is accepted, one from 2 minutes before is not
   assert.equal(stale.json().message, 'The email, password or code is incorrect.');
   assert.equal((await withCode(code(0))).statusCode, 200);
 });
+
+// A phone a step behind or ahead still signs in; two steps is outside the window, at either edge of the step.
+for (const [steps, accepted] of [[-2, false], [-1, true], [0, true], [1, true], [2, false]] as const) {
+  test(`a TOTP code ${steps} steps from now is ${accepted ? 'accepted' : 'refused'}, read at either end of the step`, () => {
+    const secret = newTotpSecret();
+    const stepStart = Date.parse('2026-03-01T08:10:00.000Z');
+    for (const nowMs of [stepStart, stepStart + 29_999]) {
+      const code = totpCode(secret, nowMs + steps * 30_000);
+      const step = acceptedTotpStep(secret, code, null, new Date(nowMs));
+      assert.equal(step, accepted ? Math.floor(nowMs / 30_000) + steps : null, `read ${nowMs - stepStart} ms into the step`);
+    }
+  });
+}
 
 test('each recovery code signs in once, and a wrong password with a right code is refused', async (t) => {
   const app = await buildTestApp(t);
@@ -77,11 +91,34 @@ test('the set-up link works once, for 24 hours, and asks for a staff-strength pa
   assert.equal((await finish(STAFF_PASSWORD)).statusCode, 200);
   assert.equal((await finish(STAFF_PASSWORD)).statusCode, 404, 'used once');
 
-  const later = linkToken((await add('ben@vendaro.example')).lines);
-  clock.advance(24 * 60 * MINUTE + 1000);
+  const inTime = linkToken((await add('ben@vendaro.example')).lines);
+  const later = linkToken((await add('carl@vendaro.example')).lines);
+  clock.advance(24 * 60 * MINUTE - 1);
+  assert.equal((await app.inject({ method: 'POST', url: '/staff/api/setup/start', payload: { token: inTime } })).statusCode, 200, 'a millisecond before 24 hours');
+  clock.advance(1);
   const expired = await app.inject({ method: 'POST', url: '/staff/api/setup/start', payload: { token: later } });
   assert.equal(expired.statusCode, 404);
   assert.equal(expired.json().message, 'This set-up link is not valid any more. Ask an administrator for a new one.');
+});
+
+test('a session holds at 30 idle minutes and at 8 hours after sign-in, to the millisecond, and not past either', async (t) => {
+  const clock = createFakeClock();
+  const app = await buildTestApp(t, { clock });
+  const session = (cookie: string) => app.inject({ method: 'GET', url: '/staff/api/session', headers: { cookie } });
+
+  const idle = await signedInStaff(app, 'clerk');
+  clock.advance(30 * MINUTE);
+  assert.equal((await session(idle.cookie)).statusCode, 200, 'idle 30 minutes');
+  clock.advance(30 * MINUTE + 1);
+  assert.equal((await session(idle.cookie)).statusCode, 401, 'idle 30 minutes and a millisecond');
+
+  const busy = await signedInStaff(app, 'officer');
+  for (let minutes = 20; minutes <= 8 * 60; minutes += 20) {
+    clock.advance(20 * MINUTE);
+    assert.equal((await session(busy.cookie)).statusCode, 200, `${minutes} minutes after sign-in`);
+  }
+  clock.advance(1);
+  assert.equal((await session(busy.cookie)).statusCode, 401, '8 hours and a millisecond');
 });
 
 test('a session ends after 30 idle minutes and 8 hours after sign-in, by the injected clock', async (t) => {

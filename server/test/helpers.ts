@@ -24,7 +24,10 @@ export interface FakeClock extends Clock {
   set(date: Date | string): void;
 }
 
-export function createFakeClock(start: Date | string = '2026-03-01T08:00:00.000Z'): FakeClock {
+/** The instant every test's clock starts at unless it names another: no test depends on the day it runs. */
+export const TEST_START = '2026-03-01T08:00:00.000Z';
+
+export function createFakeClock(start: Date | string = TEST_START): FakeClock {
   let current = new Date(start).getTime();
   return {
     now: () => new Date(current),
@@ -37,7 +40,17 @@ export function createFakeClock(start: Date | string = '2026-03-01T08:00:00.000Z
   };
 }
 
+/**
+ * A clock that starts at `start` and then runs at the pace of the machine's own (monotonic) clock: for tests
+ * that need time to pass as it does but must not see today's date.
+ */
+export function runningClockFrom(start: Date | string = TEST_START): Clock {
+  const offsetMs = new Date(start).getTime() - Date.now();
+  return { now: () => new Date(Date.now() + offsetMs) };
+}
+
 export interface TestAppOptions {
+  /** By default a clock running from TEST_START. */
   clock?: Clock;
   mailer?: Mailer;
   config?: Partial<Config>;
@@ -102,7 +115,7 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-test-'));
   const db = await openTestDatabase(t, dataDir);
   const config = testConfig(dataDir, options.config);
-  const { clock, mailer, overload, logger, uploadSweepEveryMs, files } = options;
+  const { clock = runningClockFrom(), mailer, overload, logger, uploadSweepEveryMs, files } = options;
   const app = await buildApp({ config, db, clock, mailer, overload, logger, uploadSweepEveryMs, files });
   t.after(async () => {
     await app.close();
@@ -200,4 +213,14 @@ export function readOutbox(app: TestApp): string[] {
     return [];
   }
   return names.sort().map((n) => readFileSync(path.join(dir, n), 'utf8'));
+}
+
+/**
+ * The bytes with the middle one changed, the length kept: a damaged copy that a check of sizes alone would
+ * take for whole.
+ */
+export function withOneByteChanged(bytes: Buffer): Buffer {
+  const changed = Buffer.from(bytes);
+  changed[changed.length >> 1] ^= 0xff;
+  return changed;
 }

@@ -38,7 +38,7 @@ const changes: {
 }[] = [
   {
     name: 'a notification added by the staff tool',
-    change: (_app, me, other) => notifyResident(other, me.user.id, { title: 'From staff', message: 'm' }),
+    change: (app, me, other) => notifyResident(other, me.user.id, { title: 'From staff', message: 'm' }, app.deps.clock),
     expect: ({ body }) => {
       assert.equal(body.data[0].title, 'From staff');
       assert.equal(body.unread_count, 2);
@@ -46,7 +46,7 @@ const changes: {
   },
   {
     name: 'an announcement published by the staff tool to every resident',
-    change: (_app, _me, other) => announce(other, { category: 'general', title: 'Clean-up', content: 'Sunday' }),
+    change: (app, _me, other) => announce(other, { category: 'general', title: 'Clean-up', content: 'Sunday' }, app.deps.clock),
     expect: ({ body }) => {
       assert.equal(body.data[0].related_type, 'announcement');
       assert.equal(body.unread_count, 2);
@@ -92,7 +92,7 @@ for (const { name, change, expect } of changes) {
     const app = await buildTestApp(t);
     const me = await signedInResident(app);
     const other = await otherConnection(t, app);
-    const first = await notifyResident(app.deps.db, me.user.id, { title: 'First', message: 'm' });
+    const first = await notifyResident(app.deps.db, me.user.id, { title: 'First', message: 'm' }, app.deps.clock);
     // Twice, so that the second answer may come from whatever the first one left behind.
     await poll(app, me);
     assert.equal((await poll(app, me)).body.unread_count, 1);

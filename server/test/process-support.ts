@@ -1,8 +1,30 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Clock } from '../src/clock.ts';
 
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const clockShift = path.join(serverDir, 'test', 'clockShift.mjs');
+
+/**
+ * What a process started by a test takes from the machine's environment: the search path and home, and the
+ * settings of libfaketime when the tests run under `faketime`, so that every process sees the same moved clock.
+ * Nothing else (no database URL, no .env).
+ */
+export function machineEnv(): NodeJS.ProcessEnv {
+  const kept = Object.entries(process.env).filter(([name]) => name === 'LD_PRELOAD' || name.startsWith('FAKETIME'));
+  return { ...Object.fromEntries(kept), PATH: process.env.PATH, HOME: process.env.HOME };
+}
+
+/**
+ * The node arguments and settings that make a process started now read `clock` as its time, running on from
+ * there: the staff tool beside a test's app then dates what it writes on the same clock as the app.
+ */
+export function onClock(clock: Clock | undefined): { execArgv: string[]; env: NodeJS.ProcessEnv } {
+  if (!clock) return { execArgv: [], env: {} };
+  return { execArgv: ['--import', clockShift], env: { VENDARO_TEST_CLOCK_OFFSET_MS: String(clock.now().getTime() - Date.now()) } };
+}
 
 export interface ServerProcess {
   child: ChildProcess;
@@ -27,7 +49,7 @@ export interface ServerProcess {
 export function startServerProcess(dataDir: string, env: NodeJS.ProcessEnv = {}, entry: string[] = ['src/main.ts']): ServerProcess {
   const child = spawn(process.execPath, ['--import', 'tsx', ...entry], {
     cwd: serverDir,
-    env: { PATH: process.env.PATH, HOME: process.env.HOME, INIT_CWD: dataDir, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO_DATA: '0', ...env },
+    env: { ...machineEnv(), INIT_CWD: dataDir, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO_DATA: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { bearer, buildTestApp, createFakeClock, signedInResident, tokenFor, type TestApp } from './helpers.ts';
+import { bearer, buildTestApp, createFakeClock, signedInResident, TEST_START, tokenFor, type TestApp } from './helpers.ts';
 
 /** A session ends after 30 days without use, and 180 days after the sign-in however often it is used. */
 const TOKEN_IDLE_DAYS = 30;
@@ -22,8 +22,8 @@ test('a session unused for the idle lifetime answers 401 and is deleted', async 
   const { token } = await signedInResident(app);
   assert.equal((await poll(app, token)).statusCode, 200);
 
-  clock.advance(TOKEN_IDLE_DAYS * DAY - 60_000);
-  assert.equal((await poll(app, token)).statusCode, 200, 'used just in time');
+  clock.advance(TOKEN_IDLE_DAYS * DAY - 1);
+  assert.equal((await poll(app, token)).statusCode, 200, 'used a millisecond before the idle lifetime');
   clock.advance(TOKEN_IDLE_DAYS * DAY);
   const res = await poll(app, token);
   assert.equal(res.statusCode, 401);
@@ -39,7 +39,9 @@ test('a session used every day still ends at its absolute lifetime', async (t) =
     assert.equal((await poll(app, token)).statusCode, 200, `day ${day}`);
     clock.advance(20 * DAY);
   }
-  clock.set(new Date(Date.parse('2026-03-01T08:00:00.000Z') + TOKEN_MAX_DAYS * DAY));
+  clock.set(new Date(Date.parse(TEST_START) + TOKEN_MAX_DAYS * DAY - 1));
+  assert.equal((await poll(app, token)).statusCode, 200, 'a millisecond before the absolute lifetime');
+  clock.advance(1);
   assert.equal((await poll(app, token)).statusCode, 401);
 });
 

@@ -5,10 +5,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { buildApp } from '../src/app.ts';
+import type { Clock } from '../src/clock.ts';
 import { commands } from '../src/staffTool/commands.ts';
 import type { OptionValues } from '../src/staffTool/command.ts';
-import { testConfig, type TestApp } from './helpers.ts';
-import { serverDir } from './process-support.ts';
+import { runningClockFrom, testConfig, type TestApp } from './helpers.ts';
+import { machineEnv, onClock, serverDir } from './process-support.ts';
 
 export interface Run {
   code: number;
@@ -16,12 +17,16 @@ export interface Run {
   stderr: string;
 }
 
-/** The staff tool as staff run it: its own process on the SQLite database in `dataDir`. */
-export function staff(dataDir: string, args: string[]): Promise<Run> {
+/**
+ * The staff tool as staff run it: its own process on the SQLite database in `dataDir`; on `clock` when given
+ * (the clock of the app beside it), else on the machine's.
+ */
+export function staff(dataDir: string, args: string[], clock?: Clock): Promise<Run> {
+  const timed = onClock(clock);
   // The tool's own settings only: no database URL or .env from the machine running the tests.
-  const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, DATA_DIR: dataDir, INIT_CWD: dataDir };
+  const env: NodeJS.ProcessEnv = { ...machineEnv(), DATA_DIR: dataDir, INIT_CWD: dataDir, ...timed.env };
   return new Promise((resolve) => {
-    execFile(process.execPath, ['--import', 'tsx', 'src/staffTool/cli.ts', ...args], { cwd: serverDir, env }, (err, stdout, stderr) => {
+    execFile(process.execPath, ['--import', 'tsx', ...timed.execArgv, 'src/staffTool/cli.ts', ...args], { cwd: serverDir, env }, (err, stdout, stderr) => {
       resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr });
     });
   });
@@ -41,13 +46,13 @@ export async function runStaffCommand(app: TestApp, name: string, values: Option
  */
 export async function staffBesideServer(t: TestContext) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-'));
-  const app = await buildApp({ config: testConfig(dataDir) });
+  const app = await buildApp({ config: testConfig(dataDir), clock: runningClockFrom() });
   t.after(async () => {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
   const run = async (args: string[], code = 0) => {
-    const result = await staff(dataDir, args);
+    const result = await staff(dataDir, args, app.deps.clock);
     assert.equal(result.code, code, `${args.join(' ')}\n${result.stderr}`);
     return result;
   };

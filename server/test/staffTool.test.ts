@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import { connectDatabase } from '../src/db/index.ts';
 import { createUser } from '../src/users/repository.ts';
 import { forTerminal } from '../src/staffTool/terminalText.ts';
 import { buildTestApp, signedInResident } from './helpers.ts';
@@ -66,6 +67,10 @@ test('the staff tool works on the database of a running server', async (t) => {
 test('bad arguments print the usage line and exit with 2', async (t) => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-'));
   t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  // The commands that check their arguments after opening the database find it made: several processes
+  // opening a new SQLite file at the same instant race for its journal mode, and a loser answers "database
+  // is locked" (exit 1) at once, whatever its arguments.
+  await (await connectDatabase({ dataDir, databaseUrl: null })).destroy();
   const cases = [
     { args: [], usage: /Usage: npm run staff -- <command>/ },
     { args: ['frobnicate'], usage: /Unknown command/ },

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -10,7 +10,7 @@ import { LONGEST_UPLOAD_MS } from '../src/http/uploads.ts';
 import { JPEG_BYTES, formData } from './accounts-support.ts';
 import { apply, DOCUMENT_JPEG, listRequests } from './assistance-support.ts';
 import { startTestBucket, TEST_BUCKET, type TestBucket } from './bucket-support.ts';
-import { buildTestApp, dropTableForTest, signedInResident, type TestApp } from './helpers.ts';
+import { buildTestApp, dropTableForTest, signedInResident, withOneByteChanged, type TestApp } from './helpers.ts';
 import { startServerProcess } from './process-support.ts';
 import { runStaffCommand } from './staffTool-support.ts';
 import type { TestContext } from 'node:test';
@@ -198,9 +198,11 @@ describe('npm run staff -- storage-copy', () => {
     assert.equal(await copy(), 'Copied 3 files; 0 were already in the bucket; 0 failed.');
     const keys = await bucket.keys();
     assert.equal(keys.length, 3);
-    // A copy cut off half-way left one object damaged: the next run copies that one again, and only that one.
+    // A copy cut off half-way, and one whose bytes went wrong with its size kept: the next run copies those two
+    // again, and only those.
     await bucket.put(keys[0], Buffer.from('cut off'));
-    assert.equal(await copy(), 'Copied 1 files; 2 were already in the bucket; 0 failed.');
+    await bucket.put(keys[1], withOneByteChanged(readFileSync(path.join(disk.deps.config.dataDir, keys[1]))));
+    assert.equal(await copy(), 'Copied 2 files; 1 were already in the bucket; 0 failed.');
     assert.equal(await copy(), 'Copied 0 files; 3 were already in the bucket; 0 failed.');
 
     const fromBucket = await bucketApp(t, bucket);
