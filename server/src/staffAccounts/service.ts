@@ -267,7 +267,6 @@ export async function signInStaff(
   const staff = await findStaffByEmail(deps.db, input.email);
   const passwordOk = staff?.password_hash ? await verifyPassword(staff.password_hash, input.password) : await verifyAgainstDummy(input.password);
   if (!staff || !passwordOk || !(await secondFactorOk(deps, staff, input))) {
-    await attempt.failed();
     throw new HttpError(401, WRONG_SIGN_IN);
   }
   await attempt.succeeded();
