@@ -15,48 +15,72 @@ declare module 'fastify' {
   }
 }
 
+/** The session cookie's name over plain HTTP (a machine's own address, the journeys and the bench). */
 export const SESSION_COOKIE = 'vendaro_staff';
+/**
+ * Its name over HTTPS: a browser takes a "__Host-" cookie only with Secure, Path=/ and no Domain, so neither
+ * a plain-HTTP page nor a sibling host can set or replace it.
+ */
+export const SECURE_SESSION_COOKIE = `__Host-${SESSION_COOKIE}`;
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const NOT_ALLOWED = 'Your role does not allow this.';
 export const FORGED = 'This request did not come from the console. Reload the page and try again.';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
 
-export function sessionToken(request: FastifyRequest): string | null {
+/**
+ * Whether the console is served over HTTPS: PUBLIC_URL says so, or the request came over it (directly, or
+ * through a trusted proxy's X-Forwarded-Proto).
+ */
+function overHttps(request: FastifyRequest, publicUrl: string): boolean {
+  return publicUrl.startsWith('https:') || request.protocol === 'https';
+}
+
+function cookieName(request: FastifyRequest, publicUrl: string): string {
+  return overHttps(request, publicUrl) ? SECURE_SESSION_COOKIE : SESSION_COOKIE;
+}
+
+/** The session's token from the one cookie this scheme uses: over HTTPS a plain cookie of the same name counts for nothing. */
+export function sessionToken(request: FastifyRequest, publicUrl: string): string | null {
   const header = request.headers.cookie;
   if (!header) return null;
+  const wanted = cookieName(request, publicUrl);
   for (const part of header.split(';')) {
     const [name, ...value] = part.trim().split('=');
-    if (name === SESSION_COOKIE) return value.join('=') || null;
+    if (name === wanted) return value.join('=') || null;
   }
   return null;
 }
 
-/** HttpOnly and SameSite=Strict always; Secure when the console is reached over HTTPS. */
+/** HttpOnly and SameSite=Strict always; over HTTPS the "__Host-" cookie, Secure, for the whole host as that prefix needs. */
 export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string | null): void {
-  const secure = request.protocol === 'https' ? '; Secure' : '';
+  const { publicUrl } = request.server.deps.config;
   const lifetime = token === null ? 0 : STAFF_MAX_MS / 1000;
-  reply.header('set-cookie', `${SESSION_COOKIE}=${token ?? ''}; Path=/staff; HttpOnly; SameSite=Strict; Max-Age=${lifetime}${secure}`);
+  const scope = overHttps(request, publicUrl) ? 'Path=/; Secure' : 'Path=/staff';
+  reply.header('set-cookie', `${cookieName(request, publicUrl)}=${token ?? ''}; ${scope}; HttpOnly; SameSite=Strict; Max-Age=${lifetime}`);
 }
 
 /**
  * A state-changing request must come from this origin: the browser's Sec-Fetch-Site and Origin say where a
- * page sent it from. With the SameSite cookie and the session's token header this is the third lock.
+ * page sent it from. The Origin must be the console's own in scheme, host and port alike. With the SameSite
+ * cookie and the session's token header this is the third lock.
  */
-function refuseCrossSite(request: FastifyRequest): void {
+function refuseCrossSite(request: FastifyRequest, publicUrl: string): void {
   const site = request.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin' && site !== 'none') throw new HttpError(403, FORGED);
   const origin = request.headers.origin;
-  if (origin !== undefined) {
-    let host: string;
-    try {
-      host = new URL(origin).host;
-    } catch {
-      throw new HttpError(403, FORGED);
-    }
-    // Both sides as URL writes them: a default port is left out of either.
-    if (host !== new URL(`${request.protocol}://${request.host}`).host) throw new HttpError(403, FORGED);
+  if (origin === undefined) return;
+  const scheme = overHttps(request, publicUrl) ? 'https' : request.protocol;
+  let given: string;
+  let own: string;
+  try {
+    // Both sides as URL writes an origin: lower-case, a default port left out.
+    given = new URL(origin).origin;
+    own = new URL(`${scheme}://${request.host}`).origin;
+  } catch {
+    throw new HttpError(403, FORGED);
   }
+  if (given === 'null' || given !== own) throw new HttpError(403, FORGED);
 }
 
 // Sign-in codes, passwords and link tokens never go into the audit log.
@@ -103,9 +127,10 @@ export function consoleRoute(app: FastifyInstance, route: ConsoleRoute): void {
     url: route.url,
     config: { staffAction: route.action },
     preHandler: async (request) => {
-      if (changes) refuseCrossSite(request);
+      const { publicUrl } = app.deps.config;
+      if (changes) refuseCrossSite(request, publicUrl);
       if (route.action !== 'public') {
-        const token = sessionToken(request);
+        const token = sessionToken(request, publicUrl);
         const session = token ? await useStaffSession(app.deps.db, token, app.deps.clock) : undefined;
         if (!token || !session) throw new HttpError(401, SESSION_ENDED);
         if (changes && !csrfTokenMatches(token, request.headers['x-csrf-token'] as string | undefined)) {
