@@ -6,7 +6,7 @@ import { readReportResponseForm } from '../../reports/form.ts';
 import { respondToReport } from '../../reports/service.ts';
 import { findUserById } from '../../users/repository.ts';
 import type { StaffAction } from '../../console/permissions.ts';
-import { reportPage, reportRowOrFail, requestPage, requestRowOrFail } from '../../console/recordPages.ts';
+import { reportPage, reportRowOrFail, requestDocumentOrFail, requestPage, requestRowOrFail } from '../../console/recordPages.ts';
 import { readQueueQuery, workQueue } from '../../workQueue/service.ts';
 import { auditRecord, consoleRoute } from './guard.ts';
 import { sendPrivatePhoto } from './privatePhotos.ts';
@@ -60,6 +60,17 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     handler: async (request, reply) => {
       const row = await requestRowOrFail(app.deps, idOf(request.params));
       return sendPrivatePhoto(reply, app.deps.files, (await findUserById(app.deps.db, row.user_id))?.valid_id_path ?? null);
+    },
+  });
+
+  consoleRoute(app, {
+    method: 'GET',
+    url: '/requests/:id/documents/:documentId',
+    action: 'records.read',
+    handler: async (request, reply) => {
+      const row = await requestRowOrFail(app.deps, idOf(request.params));
+      const document = await requestDocumentOrFail(app.deps, row.id, toId((request.params as { documentId?: unknown }).documentId));
+      return sendPrivatePhoto(reply, app.deps.files, document.file_path, 'This document is not available.');
     },
   });
 
