@@ -207,8 +207,11 @@ export interface AuditEntryRecord {
   arguments: string;
   record_type: string | null;
   record_id: number | null;
+  /** "done", "failed", or "refused" before it ran (no session, a forged request, a role without the permission). */
   outcome: string;
   detail: string | null;
+  /** Where a console request came from; null for the tool. */
+  client_address: string | null;
 }
 
 /** GET /staff/api/audit-log: newest first. */

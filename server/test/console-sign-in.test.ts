@@ -234,7 +234,7 @@ test('console actions are written to the audit log with the staff account, secre
   ]);
   const { lines } = await runStaffCommand(app, 'audit');
   assert.ok(
-    lines.some((line) => line.includes(`Staff admin (console account #${admin.id}): POST /staff/api/staff {"name":"Carla Reyes"`)),
+    lines.some((line) => line.includes(`Staff admin (console account #${admin.id}) from 127.0.0.1: POST /staff/api/staff {"name":"Carla Reyes"`)),
     lines.join('\n'),
   );
   const finish = rows.find((r) => r.command === 'POST /staff/api/setup/finish');

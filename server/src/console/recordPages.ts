@@ -9,6 +9,7 @@ import { TRANSITIONS } from '../assistance/transitions.ts';
 import { findFeedback } from '../feedback/service.ts';
 import { toDiseaseReportRecord } from '../reports/record.ts';
 import { REPORT_MOVES } from '../reports/moves.ts';
+import { REPORT_RESPONSE_FIELDS } from '../reports/form.ts';
 import { findUserById } from '../users/repository.ts';
 import type { ReportPageAnswer, RequestPageAnswer, ResidentSummary, StaffRequestMove } from '@vendaro/contract/console';
 
@@ -125,7 +126,9 @@ export async function requestPage(deps: Deps, id: number | null): Promise<Reques
   };
 }
 
-const HISTORY_HIDDEN = new Set(['id', 'ref', 'argument']);
+// A response's fields as the console's form and the tool's report-respond name them; nothing else an entry
+// holds (the path's id, the tool's reference) is a change.
+const HISTORY_FIELDS: ReadonlySet<string> = new Set([...REPORT_RESPONSE_FIELDS, 'home-visit', 'action', 'referred-to']);
 
 /** A report in full for staff, with every response made to it (the audit log holds each one, by whom). */
 export async function reportPage(deps: Pick<AppDeps, 'db'>, id: number | null): Promise<ReportPageAnswer> {
@@ -145,7 +148,7 @@ export async function reportPage(deps: Pick<AppDeps, 'db'>, id: number | null): 
     const given = JSON.parse(entry.arguments) as Record<string, unknown>;
     const changes = Object.fromEntries(
       Object.entries(given)
-        .filter(([name, value]) => !HISTORY_HIDDEN.has(name) && typeof value === 'string' && value.trim() !== '')
+        .filter(([name, value]) => HISTORY_FIELDS.has(name) && typeof value === 'string' && value.trim() !== '')
         .map(([name, value]) => [name, String(value)]),
     );
     return { at: entry.started_at, by: entry.staff_name ?? entry.system_user, changes };

@@ -65,6 +65,9 @@ export async function readReportForm(received: ReceivedForm): Promise<ReportInpu
   };
 }
 
+/** Every field of the console's response form, as the route takes them and the report's history shows them. */
+export const REPORT_RESPONSE_FIELDS = ['status', 'response', 'home_visit_date', 'action_taken', 'referred_to'] as const;
+
 /**
  * The console's response form: every field text or absent (the service checks each one's rules, as it does
  * for the tool); the status is required.

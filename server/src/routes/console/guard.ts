@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
-import { finishAuditEntry, startAuditEntry } from '../../audit/repository.ts';
+import { auditedArguments } from '../../audit/arguments.ts';
+import { finishAuditEntry, startAuditEntry, writeAuditEntry } from '../../audit/repository.ts';
 import { mayTake, type StaffAction } from '../../console/permissions.ts';
-import { HttpError } from '../../errors.ts';
+import { HttpError, ValidationError } from '../../errors.ts';
 import { csrfTokenMatches, STAFF_MAX_MS, useStaffSession, type StaffSession } from '../../staffAccounts/sessions.ts';
 
 declare module 'fastify' {
@@ -83,73 +84,124 @@ function refuseCrossSite(request: FastifyRequest, publicUrl: string): void {
   if (given === 'null' || given !== own) throw new HttpError(403, FORGED);
 }
 
-// Sign-in codes, passwords and link tokens never go into the audit log.
-const SECRET_FIELD = /password|secret|token|code/i;
-
-function auditedArguments(request: FastifyRequest): string {
-  const shown: Record<string, unknown> = { ...(request.params as object) };
-  const body = request.body;
-  if (body && typeof body === 'object' && !Array.isArray(body)) {
-    for (const [name, value] of Object.entries(body)) shown[name] = SECRET_FIELD.test(name) ? '(hidden)' : value;
-  }
-  return JSON.stringify(shown);
-}
-
 interface AuditState {
   entryId: number;
+  fields: readonly string[];
   record: { type: string; id: number } | null;
   detail: string | null;
+  arguments: string | undefined;
 }
 const audits = new WeakMap<FastifyRequest, AuditState>();
 
-/** Names the record a console action made or changed, for its audit entry. */
+/** Names the record a console action made, changed or opened, for its audit entry. */
 export function auditRecord(request: FastifyRequest, type: string, id: number): void {
   const state = audits.get(request);
   if (state) state.record = { type, id };
+}
+
+/** The fields of a form the action reads as it runs (a multipart form), for its audit entry: only those the route takes. */
+export function auditFields(request: FastifyRequest, given: Record<string, unknown>): void {
+  const state = audits.get(request);
+  if (state) state.arguments = loggedArguments(request, given, state.fields);
+}
+
+function bodyFields(body: unknown): Record<string, unknown> {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** The path's parameters and the fields the route takes, secrets hidden by the audit log's one rule. */
+function loggedArguments(request: FastifyRequest, given: Record<string, unknown>, fields: readonly string[]): string {
+  const taken = Object.fromEntries(fields.filter((name) => Object.hasOwn(given, name)).map((name) => [name, given[name]]));
+  return auditedArguments({ ...(request.params as object), ...taken });
+}
+
+/** A JSON body with a field the action does not take is refused whole: nothing sent along is stored or logged. */
+function refuseUnknownFields(body: unknown, fields: readonly string[]): void {
+  const unknown = Object.keys(bodyFields(body)).filter((name) => !fields.includes(name));
+  if (unknown.length === 0) return;
+  // Named in the answer as sent, a few and short: a name is outside input too.
+  const named = unknown.slice(0, 5).map((name) => name.slice(0, 40));
+  const messages = Object.fromEntries(named.map((name) => [name, ['This form has no such field.']]));
+  const codes = Object.fromEntries(named.map((name) => [name, ['unknown_field']]));
+  throw new ValidationError(messages, `This action does not take the field${unknown.length > 1 ? 's' : ''} ${named.join(', ')}.`, codes);
 }
 
 export interface ConsoleRoute {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   url: string;
   action: StaffAction | 'public';
+  /**
+   * The body fields the action takes. A JSON body with any other is refused (422); only these are written to
+   * the audit log.
+   */
+  fields?: readonly string[];
+  /** A read that opens a resident's private file (an ID photo, a document): each opening is written to the audit log. */
+  opensPrivateFile?: boolean;
   handler: RouteHandlerMethod;
 }
 
 /**
  * Registers a console endpoint behind the one guard: same-origin check for every state-changing request;
  * unless public, a live staff session, the session's anti-forgery token on every state change and the
- * permission table's yes for the action; every state change written to the audit log with the account.
+ * permission table's yes for the action. Every state change and every opening of a private file is written
+ * to the audit log with the account and the client address, refusals included (with why).
  */
 export function consoleRoute(app: FastifyInstance, route: ConsoleRoute): void {
   const changes = !SAFE_METHODS.has(route.method);
+  const audited = changes || route.opensPrivateFile === true;
+  const fields = route.fields ?? [];
+
+  async function admit(request: FastifyRequest, publicUrl: string): Promise<void> {
+    if (route.action === 'public') {
+      if (changes) refuseCrossSite(request, publicUrl);
+      return;
+    }
+    const token = sessionToken(request, publicUrl);
+    const session = token ? await useStaffSession(app.deps.db, token, app.deps.clock) : undefined;
+    if (!token || !session) throw new HttpError(401, SESSION_ENDED);
+    // Known from here on, so a refusal below names who was refused.
+    request.staff = { ...session, token };
+    if (changes) {
+      refuseCrossSite(request, publicUrl);
+      if (!csrfTokenMatches(token, request.headers['x-csrf-token'] as string | undefined)) throw new HttpError(403, FORGED);
+    }
+    if (!mayTake(session.staff.role, route.action)) throw new HttpError(403, NOT_ALLOWED);
+  }
+
   app.route({
     method: route.method,
     url: route.url,
     config: { staffAction: route.action },
     preHandler: async (request) => {
       const { publicUrl } = app.deps.config;
-      if (changes) refuseCrossSite(request, publicUrl);
-      if (route.action !== 'public') {
-        const token = sessionToken(request, publicUrl);
-        const session = token ? await useStaffSession(app.deps.db, token, app.deps.clock) : undefined;
-        if (!token || !session) throw new HttpError(401, SESSION_ENDED);
-        if (changes && !csrfTokenMatches(token, request.headers['x-csrf-token'] as string | undefined)) {
-          throw new HttpError(403, FORGED);
+      const entry = () => ({
+        startedAt: app.deps.clock.now().toISOString(),
+        staffName: request.staff?.staff.name ?? null,
+        systemUser: 'console',
+        command: `${route.method} ${request.routeOptions.url ?? route.url}`,
+        arguments: loggedArguments(request, bodyFields(request.body), fields),
+        staffAccountId: request.staff?.staff.id ?? null,
+        clientAddress: request.ip,
+      });
+      try {
+        await admit(request, publicUrl);
+      } catch (err) {
+        if (audited && err instanceof HttpError) {
+          await writeAuditEntry(app.deps.db, {
+            ...entry(),
+            finishedAt: app.deps.clock.now().toISOString(),
+            outcome: 'refused',
+            recordType: null,
+            recordId: null,
+            detail: err.message,
+          });
         }
-        if (!mayTake(session.staff.role, route.action)) throw new HttpError(403, NOT_ALLOWED);
-        request.staff = { ...session, token };
+        throw err;
       }
-      if (changes) {
-        const entryId = await startAuditEntry(app.deps.db, {
-          startedAt: app.deps.clock.now().toISOString(),
-          staffName: request.staff?.staff.name ?? null,
-          systemUser: 'console',
-          command: `${route.method} ${request.routeOptions.url ?? route.url}`,
-          arguments: auditedArguments(request),
-          staffAccountId: request.staff?.staff.id ?? null,
-        });
-        audits.set(request, { entryId, record: null, detail: null });
-      }
+      if (!audited) return;
+      const entryId = await startAuditEntry(app.deps.db, entry());
+      audits.set(request, { entryId, fields, record: null, detail: null, arguments: undefined });
+      if (changes) refuseUnknownFields(request.body, fields);
     },
     handler: route.handler,
   });
@@ -174,6 +226,7 @@ export function finishConsoleAudits(app: FastifyInstance): void {
       recordType: state.record?.type ?? null,
       recordId: state.record?.id ?? null,
       detail: state.detail,
+      arguments: state.arguments,
     });
     return payload;
   });

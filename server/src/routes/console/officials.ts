@@ -4,7 +4,7 @@ import { HttpError } from '../../errors.ts';
 import { InvalidInput, textEntries, toId } from '../../forms/index.ts';
 import { MULTIPART_LIMITS, withUpload } from '../../http/uploads.ts';
 import { addOfficial, listOfficials, placeOfficial, removeOfficial } from '../../officials/service.ts';
-import { auditRecord, consoleRoute } from './guard.ts';
+import { auditFields, auditRecord, consoleRoute } from './guard.ts';
 
 const OFFICIAL_PHOTO_UPLOAD = { files: { photo: { label: 'photo' } }, maxFiles: 1 };
 
@@ -31,9 +31,11 @@ export const consoleOfficialRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/officials',
     action: 'officials.manage',
+    fields: ['name', 'position', 'contact_number', 'order'],
     handler: async (request, reply) => {
-      const official = await withUpload(request, OFFICIAL_PHOTO_UPLOAD, async (received) =>
-        addOfficial(
+      const official = await withUpload(request, OFFICIAL_PHOTO_UPLOAD, async (received) => {
+        auditFields(request, received.fields);
+        return addOfficial(
           app.deps.db,
           app.deps.files,
           {
@@ -44,8 +46,8 @@ export const consoleOfficialRoutes: FastifyPluginAsync = async (app) => {
             photo: received.files.photo?.[0] ?? null,
           },
           app.deps.clock,
-        ),
-      );
+        );
+      });
       auditRecord(request, 'official', official.id);
       return reply.code(201).send({ data: official });
     },
@@ -55,6 +57,7 @@ export const consoleOfficialRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/officials/:id/place',
     action: 'officials.manage',
+    fields: ['order'],
     handler: async (request) => {
       const id = idOf(request.params);
       if (id === null) throw new HttpError(404, 'No such official.');

@@ -24,6 +24,7 @@ export const consoleReportOptionRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/report-options',
     action: 'report_options.manage',
+    fields: ['puroks', 'symptoms'],
     handler: async (request) => {
       const body = request.body !== null && typeof request.body === 'object' ? request.body : {};
       const puroks = listOf(body, 'puroks');

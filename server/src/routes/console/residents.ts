@@ -39,8 +39,10 @@ export const consoleResidentRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/residents/:id/id-photo',
     action: 'records.read',
+    opensPrivateFile: true,
     handler: async (request, reply) => {
       const user = await residentOrFail(app.deps.db, idOf(request.params));
+      auditRecord(request, 'user', user.id);
       return sendPrivatePhoto(reply, app.deps.files, user.valid_id_path, 'This resident has no ID photo on file.');
     },
   });
@@ -60,6 +62,7 @@ export const consoleResidentRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/residents/:id/health-records',
     action: 'health_records.add',
+    fields: HEALTH_RECORD_FIELDS,
     handler: async (request, reply) => {
       const user = await residentOrFail(app.deps.db, idOf(request.params));
       const entries = textEntries(request.body, HEALTH_RECORD_FIELDS);

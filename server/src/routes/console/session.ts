@@ -20,6 +20,7 @@ export const consoleSessionRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/sign-in',
     action: 'public',
+    fields: ['email', 'password', 'code', 'recovery_code'],
     handler: async (request, reply) => {
       const { token, answer, staff } = await signInStaff(app.deps, { ...readSignInForm(request.body), clientAddress: request.ip });
       auditRecord(request, 'staff_account', staff.id);
@@ -32,6 +33,7 @@ export const consoleSessionRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/setup/start',
     action: 'public',
+    fields: ['token'],
     handler: async (request) => {
       await app.deps.limits.enforce('staffSetupsByAddress', request.ip);
       return startSetup(app.deps, readSetupToken(request.body));
@@ -42,6 +44,7 @@ export const consoleSessionRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/setup/finish',
     action: 'public',
+    fields: ['token', 'new_password', 'new_password_confirmation', 'code'],
     handler: async (request, reply) => {
       await app.deps.limits.enforce('staffSetupsByAddress', request.ip);
       const { token, answer } = await finishSetup(app.deps, readSetupForm(request.body));

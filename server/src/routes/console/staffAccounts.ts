@@ -23,6 +23,7 @@ export const consoleStaffRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/staff',
     action: 'staff.manage',
+    fields: ['name', 'email', 'role'],
     handler: async (request, reply) => {
       const answer = await addStaff(app.deps, readNewStaffForm(request.body));
       auditRecord(request, 'staff_account', answer.staff.id);

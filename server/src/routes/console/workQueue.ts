@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { toId } from '../../forms/index.ts';
 import { readStaffMoveForm, type StaffMove } from '../../assistance/form.ts';
 import { decideOnRequest } from '../../assistance/service.ts';
-import { readReportResponseForm } from '../../reports/form.ts';
+import { readReportResponseForm, REPORT_RESPONSE_FIELDS } from '../../reports/form.ts';
 import { respondToReport } from '../../reports/service.ts';
 import { findUserById } from '../../users/repository.ts';
 import type { StaffAction } from '../../console/permissions.ts';
@@ -14,11 +14,11 @@ import { sendPrivatePhoto } from './privatePhotos.ts';
 const idOf = (params: unknown) => toId((params as { id?: unknown }).id);
 
 /** Each staff move of a request, its address and the permission it needs. */
-const MOVES: { move: StaffMove; url: string; action: StaffAction }[] = [
-  { move: 'ask_for_info', url: '/requests/:id/ask-for-info', action: 'requests.ask_info' },
-  { move: 'approve', url: '/requests/:id/approve', action: 'requests.decide' },
-  { move: 'release', url: '/requests/:id/release', action: 'requests.decide' },
-  { move: 'reject', url: '/requests/:id/reject', action: 'requests.decide' },
+const MOVES: { move: StaffMove; url: string; action: StaffAction; fields: string[] }[] = [
+  { move: 'ask_for_info', url: '/requests/:id/ask-for-info', action: 'requests.ask_info', fields: ['remarks'] },
+  { move: 'approve', url: '/requests/:id/approve', action: 'requests.decide', fields: ['amount_granted', 'remarks'] },
+  { move: 'release', url: '/requests/:id/release', action: 'requests.decide', fields: ['received_by'] },
+  { move: 'reject', url: '/requests/:id/reject', action: 'requests.decide', fields: ['remarks'] },
 ];
 
 // The work queue, a request's page with its moves and a report's page with its response: the same services,
@@ -38,11 +38,12 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     handler: async (request) => requestPage(app.deps, idOf(request.params)),
   });
 
-  for (const { move, url, action } of MOVES) {
+  for (const { move, url, action, fields } of MOVES) {
     consoleRoute(app, {
       method: 'POST',
       url,
       action,
+      fields,
       handler: async (request) => {
         const row = await requestRowOrFail(app.deps, idOf(request.params));
         auditRecord(request, 'health_request', row.id);
@@ -57,8 +58,10 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/requests/:id/id-photo',
     action: 'records.read',
+    opensPrivateFile: true,
     handler: async (request, reply) => {
       const row = await requestRowOrFail(app.deps, idOf(request.params));
+      auditRecord(request, 'user', row.user_id);
       return sendPrivatePhoto(reply, app.deps.files, (await findUserById(app.deps.db, row.user_id))?.valid_id_path ?? null);
     },
   });
@@ -67,8 +70,10 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/requests/:id/documents/:documentId',
     action: 'records.read',
+    opensPrivateFile: true,
     handler: async (request, reply) => {
       const row = await requestRowOrFail(app.deps, idOf(request.params));
+      auditRecord(request, 'user', row.user_id);
       const document = await requestDocumentOrFail(app.deps, row.id, toId((request.params as { documentId?: unknown }).documentId));
       return sendPrivatePhoto(reply, app.deps.files, document.file_path, 'This document is not available.');
     },
@@ -85,8 +90,10 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/reports/:id/photo',
     action: 'records.read',
+    opensPrivateFile: true,
     handler: async (request, reply) => {
       const row = await reportRowOrFail(app.deps, idOf(request.params));
+      auditRecord(request, 'user', row.user_id);
       return sendPrivatePhoto(reply, app.deps.files, row.photo_path);
     },
   });
@@ -95,6 +102,7 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/reports/:id/respond',
     action: 'reports.respond',
+    fields: REPORT_RESPONSE_FIELDS,
     handler: async (request) => {
       const row = await reportRowOrFail(app.deps, idOf(request.params));
       auditRecord(request, 'disease_report', row.id);
