@@ -71,6 +71,21 @@ test('the set-up link works once, for 24 hours, and asks for a staff-strength pa
   const short = await finish('Short-pass1');
   assert.equal(short.statusCode, 422);
   assert.deepEqual(short.json().errors, { new_password: ['The new password must be at least 12 characters.'] });
+  const guessable = 'The new password is too easy to guess.';
+  const weak: [string, string][] = [
+    ['aaaaaaaaaaaa', guessable],
+    [' '.repeat(12), guessable],
+    ['123456789012', guessable],
+    ['abcdefghijkl', guessable],
+    ['Password1234', 'This password is too common.'],
+    ['ana@vendaro.example', 'The new password must not contain your e-mail address or name.'],
+    ['My-name-is-ANA-CRUZ', 'The new password must not contain your e-mail address or name.'],
+  ];
+  for (const [password, why] of weak) {
+    const refused = await finish(password);
+    assert.equal(refused.statusCode, 422, JSON.stringify(password));
+    assert.ok(refused.json().errors.new_password[0].startsWith(why), `${JSON.stringify(password)}: ${refused.body}`);
+  }
   const wrongCode = await finish(STAFF_PASSWORD, '000000');
   assert.equal(wrongCode.statusCode, 422);
   assert.ok(wrongCode.json().errors.code);

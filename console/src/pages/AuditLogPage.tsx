@@ -17,7 +17,7 @@ function who(entry: AuditEntryRecord): string {
 
 function outcome(entry: AuditEntryRecord): string {
   if (entry.outcome === 'done') return 'done';
-  if (entry.outcome === 'failed') return entry.detail ? `failed: ${entry.detail}` : 'failed';
+  if (entry.outcome === 'failed' || entry.outcome === 'refused') return entry.detail ? `${entry.outcome}: ${entry.detail}` : entry.outcome;
   return entry.outcome;
 }
 

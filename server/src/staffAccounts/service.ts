@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import { PASSWORD_FIELD_MAX, readPassword } from '../accounts/fields.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../auth/passwords.ts';
 import { startSignInAttempt, type SignInLimitNames } from '../auth/failureLimits.ts';
+import { staffPasswordProblem } from '../auth/staffPasswordStrength.ts';
 import type { AppDeps } from '../deps.ts';
 import type { StaffAccountRow } from '../db/schema.ts';
 import { isUniqueViolation } from '../db/portable.ts';
@@ -30,7 +31,7 @@ import { csrfTokenOf, hashSecretToken, issueStaffSession } from './sessions.ts';
 import { acceptedTotpStep, newTotpSecret, totpAddress } from './totp.ts';
 
 export const SETUP_LINK_MS = 24 * 3_600_000;
-/** Stricter than a resident's: a staff password opens every resident's record. */
+/** Stricter than a resident's: a staff password opens every resident's record (and `staffPasswordProblem` judges it). */
 export const STAFF_PASSWORD_MIN_LENGTH = 12;
 export const RECOVERY_CODE_COUNT = 10;
 export const WRONG_SIGN_IN = 'The email, password or code is incorrect.';
@@ -204,9 +205,12 @@ export function sessionAnswer(staff: StaffAccountRow, sessionToken: string): Ses
   return { staff: toStaffRecord(staff), csrf_token: csrfTokenOf(sessionToken), actions: actionsOf(staff.role) };
 }
 
-/** Confirms the key with a first code, sets the password, spends the link and signs the person in. */
+/** Judges the password, confirms the key with a first code, sets the password, spends the link and signs the person in. */
 export async function finishSetup(deps: AppDeps, input: SetupInput): Promise<{ token: string; answer: SetupFinishAnswer }> {
   const link = await openLink(deps, input.token);
+  // Judged here, where the account is known: the rule refuses its own e-mail and name.
+  const weak = await staffPasswordProblem(input.password, link);
+  if (weak) throw new InvalidInput('new_password', weak);
   if (!link.totp_secret) throw new HttpError(409, 'Open the set-up link again to get your setup key.');
   const step = acceptedTotpStep(openSecret(deps.config.dataDir, link.totp_secret), input.code, null, deps.clock.now());
   if (step === null) throw new InvalidInput('code', 'The authentication code is not right. Check the time on your phone and try the new code.');
