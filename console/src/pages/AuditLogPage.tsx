@@ -82,7 +82,10 @@ export function AuditLogPage({ label }: { label: string }) {
                   {answer.entries.map((entry) => (
                     <tr key={entry.id}>
                       <td>{formatWhen(entry.started_at)}</td>
-                      <td>{who(entry)}</td>
+                      <td>
+                        {who(entry)}
+                        {entry.client_address ? <span className="hint block">from {entry.client_address}</span> : null}
+                      </td>
                       <th scope="row">
                         {entry.action}
                         <span className="hint block">{entry.arguments}</span>
