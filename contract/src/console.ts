@@ -249,8 +249,11 @@ export const AuditEntryRecordSchema = Type.Object({
   arguments: Text,
   record_type: TextOrNull,
   record_id: IdOrNull,
+  /** "done", "failed", or "refused" before it ran (no session, a forged request, a role without the permission). */
   outcome: Text,
   detail: TextOrNull,
+  /** Where a console request came from; null for the tool. */
+  client_address: TextOrNull,
 });
 export type AuditEntryRecord = Static<typeof AuditEntryRecordSchema>;
 

@@ -85,6 +85,21 @@ test('the set-up link works once, for 24 hours, and asks for a staff-strength pa
   const short = await finish('Short-pass1');
   assert.equal(short.statusCode, 422);
   assert.deepEqual(short.json().errors, { new_password: ['The new password must be at least 12 characters.'] });
+  const guessable = 'The new password is too easy to guess.';
+  const weak: [string, string][] = [
+    ['aaaaaaaaaaaa', guessable],
+    [' '.repeat(12), guessable],
+    ['123456789012', guessable],
+    ['abcdefghijkl', guessable],
+    ['Password1234', 'This password is too common.'],
+    ['ana@vendaro.example', 'The new password must not contain your e-mail address or name.'],
+    ['My-name-is-ANA-CRUZ', 'The new password must not contain your e-mail address or name.'],
+  ];
+  for (const [password, why] of weak) {
+    const refused = await finish(password);
+    assert.equal(refused.statusCode, 422, JSON.stringify(password));
+    assert.ok(refused.json().errors.new_password[0].startsWith(why), `${JSON.stringify(password)}: ${refused.body}`);
+  }
   const wrongCode = await finish(STAFF_PASSWORD, '000000');
   assert.equal(wrongCode.statusCode, 422);
   assert.ok(wrongCode.json().errors.code);
@@ -147,19 +162,30 @@ test('a session ends after 30 idle minutes and 8 hours after sign-in, by the inj
   assert.equal((await app.inject({ method: 'GET', url: '/staff/api/session', headers: { cookie } })).statusCode, 401, 'idle');
 });
 
-test('the cookie is HttpOnly and SameSite=Strict, Secure only over HTTPS; sign-out ends the session on the server', async (t) => {
-  const app = await buildTestApp(t, { config: { trustProxy: 1 } });
-  const staff = await signedInStaff(app, 'admin');
-  const code = totpCode(staff.setupKey, app.deps.clock.now().getTime() + 30_000);
-  const overHttps = await app.inject({
-    method: 'POST',
-    url: '/staff/api/sign-in',
-    headers: { 'x-forwarded-proto': 'https' },
-    payload: { email: staff.email, password: STAFF_PASSWORD, code },
-  });
-  assert.match(String(overHttps.headers['set-cookie']), /^vendaro_staff=[\w-]{43}; Path=\/staff; HttpOnly; SameSite=Strict; Max-Age=28800; Secure$/);
-  assert.equal(overHttps.headers['cache-control'], 'no-store');
+test('over HTTPS the cookie is "__Host-" and Secure, over HTTP the plain one; sign-out ends the session on the server', async (t) => {
+  const cases = [
+    { over: 'a forwarded scheme', config: { trustProxy: 1 }, headers: { 'x-forwarded-proto': 'https' } },
+    { over: 'an https PUBLIC_URL', config: { publicUrl: 'https://portal.vendaro.example' }, headers: {} },
+  ];
+  for (const { over, config, headers } of cases) {
+    const app = await buildTestApp(t, { config });
+    const staff = await signedInStaff(app, 'admin');
+    const code = totpCode(staff.setupKey, app.deps.clock.now().getTime() + 30_000);
+    const signedIn = await app.inject({ method: 'POST', url: '/staff/api/sign-in', headers, payload: { email: staff.email, password: STAFF_PASSWORD, code } });
+    assert.match(String(signedIn.headers['set-cookie']), /^__Host-vendaro_staff=[\w-]{43}; Path=\/; Secure; HttpOnly; SameSite=Strict; Max-Age=28800$/, over);
+    assert.equal(signedIn.headers['cache-control'], 'no-store');
+    const cookie = cookieOf(signedIn);
+    const session = (sent: string) => app.inject({ method: 'GET', url: '/staff/api/session', headers: { ...headers, cookie: sent } });
+    assert.equal((await session(cookie)).statusCode, 200, over);
+    assert.equal((await session(cookie.replace('__Host-', ''))).statusCode, 401, `${over}: the plain name counts for nothing over HTTPS`);
+    const out = await app.inject({ method: 'POST', url: '/staff/api/sign-out', headers: { ...headers, cookie, 'x-csrf-token': signedIn.json().csrf_token } });
+    assert.match(String(out.headers['set-cookie']), /^__Host-vendaro_staff=; Path=\/; Secure; HttpOnly; SameSite=Strict; Max-Age=0$/, over);
+    assert.equal((await session(cookie)).statusCode, 401, over);
+  }
 
+  const app = await buildTestApp(t);
+  const staff = await signedInStaff(app, 'admin');
+  assert.match(staff.cookie, /^vendaro_staff=/, 'over HTTP the plain cookie, as the journeys and the bench set it');
   const out = await app.inject({ method: 'POST', url: '/staff/api/sign-out', headers: staff.headers });
   assert.equal(out.statusCode, 200);
   assert.match(String(out.headers['set-cookie']), /^vendaro_staff=; Path=\/staff; HttpOnly; SameSite=Strict; Max-Age=0$/);
@@ -174,6 +200,10 @@ test('the CSRF guard: a state change needs the session token header and this ori
     { cookie: staff.cookie },
     { cookie: staff.cookie, 'x-csrf-token': `${staff.csrf.slice(0, -1)}${staff.csrf.endsWith('A') ? 'B' : 'A'}` },
     { ...staff.headers, origin: 'https://evil.example' },
+    // The same host under another scheme or port is another origin.
+    { ...staff.headers, origin: 'https://localhost' },
+    { ...staff.headers, origin: 'http://localhost:8080' },
+    { ...staff.headers, origin: 'null' },
     { ...staff.headers, 'sec-fetch-site': 'cross-site' },
   ];
   for (const headers of refused) {
@@ -256,7 +286,7 @@ test('console actions are written to the audit log with the staff account, secre
   ]);
   const { lines } = await runStaffCommand(app, 'audit');
   assert.ok(
-    lines.some((line) => line.includes(`Staff admin (console account #${admin.id}): POST /staff/api/staff {"name":"Carla Reyes"`)),
+    lines.some((line) => line.includes(`Staff admin (console account #${admin.id}) from 127.0.0.1: POST /staff/api/staff {"name":"Carla Reyes"`)),
     lines.join('\n'),
   );
   const finish = rows.find((r) => r.command === 'POST /staff/api/setup/finish');

@@ -99,6 +99,25 @@ test('the queue lists what waits, oldest first, with counts per status, filters,
   assert.equal((await get(app, clerk, '/queue')).json().items[0].id, first);
 });
 
+test("a request's documents open in the console only to a live session, never kept by the browser", async (t) => {
+  const app = await buildTestApp(t);
+  const clerk = await signedInStaff(app, 'clerk');
+  const resident = await signedInResident(app);
+  const id = await applied(app, resident.headers);
+  const other = await applied(app, resident.headers);
+  const [document] = (await get(app, clerk, `/requests/${id}`)).json().documents;
+  assert.match(document.url, new RegExp(`^/staff/api/requests/${id}/documents/\\d+$`));
+
+  const opened = await app.inject({ method: 'GET', url: document.url, headers: { cookie: clerk.cookie } });
+  assert.deepEqual([opened.statusCode, opened.headers['cache-control'], opened.headers['content-type']], [200, 'no-store', 'image/jpeg']);
+  assert.equal((await app.inject({ method: 'GET', url: document.url })).statusCode, 401, 'no cookie');
+  const elsewhere = await get(app, clerk, document.url.replace(`/staff/api/requests/${id}/`, `/requests/${other}/`));
+  assert.equal(elsewhere.statusCode, 404, "another request's address does not open this document");
+
+  assert.equal((await post(app, clerk, '/sign-out', {})).statusCode, 200);
+  assert.equal((await app.inject({ method: 'GET', url: document.url, headers: { cookie: clerk.cookie } })).statusCode, 401, 'after sign-out');
+});
+
 test("a request's page shows its documents, timeline with who moved it, earlier grants; the moves follow the table and the role", async (t) => {
   const clock = createFakeClock();
   const app = await buildTestApp(t, { clock });
@@ -113,7 +132,7 @@ test("a request's page shows its documents, timeline with who moved it, earlier 
   const page = (await get(app, clerk, `/requests/${id}`)).json();
   assert.deepEqual(page.moves, ['ask_for_info', 'approve', 'reject']);
   assert.equal(page.documents.length, 1);
-  const photo = await app.inject({ method: 'GET', url: page.documents[0].url });
+  const photo = await app.inject({ method: 'GET', url: page.documents[0].url, headers: { cookie: clerk.cookie } });
   assert.equal(photo.statusCode, 200);
   assert.equal(photo.headers['content-type'], 'image/jpeg');
   assert.deepEqual(page.earlier_grants.map((g: { id: number; amount_granted: string }) => [g.id, g.amount_granted]), [[earlier, '1000.00']]);

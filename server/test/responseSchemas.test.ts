@@ -10,6 +10,7 @@ import { buildTestApp } from './helpers.ts';
 const WRITTEN_BY_HAND = [
   'GET /api/notifications',
   'GET /staff/api/requests/:id/id-photo',
+  'GET /staff/api/requests/:id/documents/:documentId',
   'GET /staff/api/reports/:id/photo',
   'GET /staff/api/residents/:id/id-photo',
 ];

@@ -17,7 +17,7 @@ function who(entry: AuditEntryRecord): string {
 
 function outcome(entry: AuditEntryRecord): string {
   if (entry.outcome === 'done') return 'done';
-  if (entry.outcome === 'failed') return entry.detail ? `failed: ${entry.detail}` : 'failed';
+  if (entry.outcome === 'failed' || entry.outcome === 'refused') return entry.detail ? `${entry.outcome}: ${entry.detail}` : entry.outcome;
   return entry.outcome;
 }
 
@@ -82,7 +82,10 @@ export function AuditLogPage({ label }: { label: string }) {
                   {answer.entries.map((entry) => (
                     <tr key={entry.id}>
                       <td>{formatWhen(entry.started_at)}</td>
-                      <td>{who(entry)}</td>
+                      <td>
+                        {who(entry)}
+                        {entry.client_address ? <span className="hint block">from {entry.client_address}</span> : null}
+                      </td>
                       <th scope="row">
                         {entry.action}
                         <span className="hint block">{entry.arguments}</span>

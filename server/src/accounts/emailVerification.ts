@@ -1,6 +1,6 @@
 import { text, type Text } from '../i18n/index.ts';
 import type { AppDeps } from '../deps.ts';
-import { accountSubject, codeRefusal, refuseOverDailyWrongCodes, spendCode } from '../auth/codes.ts';
+import { accountSubject, codeRefusal, spendCode } from '../auth/codes.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { toUserRecord, type UserRecord } from '../users/record.ts';
 import { findUserById, updateUser } from '../users/repository.ts';
@@ -20,7 +20,6 @@ export async function verifyEmail(deps: AppDeps, entry: CodeEntry): Promise<Sign
   // An unknown or already confirmed account answers like a wrong code: the id alone tells nothing.
   if (!user || user.email_verified_at) throw codeRefusal({ ok: false, reason: 'invalid' });
   const subject = accountSubject(user.id);
-  await refuseOverDailyWrongCodes(deps.limits, subject);
   // The code is spent, the address confirmed and the session made together.
   const { confirmed, token } = await spendCode(deps, subject, 'verify_email', entry.otp, async (trx) => {
     const confirmed = await updateUser(trx, user.id, { email_verified_at: clock.now().toISOString() }, clock);

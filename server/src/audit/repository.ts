@@ -11,45 +11,61 @@ export interface AuditStart {
   arguments: string;
   /** The console account that acted (the tool has none). */
   staffAccountId?: number | null;
+  /** Where a console request came from (the tool has none). */
+  clientAddress?: string | null;
 }
 
 export interface AuditEnd {
   finishedAt: string;
-  outcome: 'done' | 'failed';
+  /** "refused": stopped before it ran (no session, a forged request, a role without the permission). */
+  outcome: 'done' | 'failed' | 'refused';
   recordType: string | null;
   recordId: number | null;
+  /** How it ended when not done: the refusal's or the failure's message. */
   detail: string | null;
+  /** The fields as the action read them, when it learns them only as it runs (a multipart form). */
+  arguments?: string;
+}
+
+function startValues(entry: AuditStart) {
+  return {
+    started_at: entry.startedAt,
+    staff_name: entry.staffName,
+    system_user: entry.systemUser,
+    command: entry.command,
+    arguments: entry.arguments,
+    staff_account_id: entry.staffAccountId ?? null,
+    client_address: entry.clientAddress ?? null,
+  };
+}
+
+function endValues(end: AuditEnd) {
+  return {
+    finished_at: end.finishedAt,
+    outcome: end.outcome,
+    record_type: end.recordType,
+    record_id: end.recordId,
+    detail: end.detail,
+    ...(end.arguments === undefined ? {} : { arguments: end.arguments }),
+  };
 }
 
 export async function startAuditEntry(db: DB, entry: AuditStart): Promise<number> {
   const row = await db
     .insertInto('staff_audit_log')
-    .values({
-      started_at: entry.startedAt,
-      staff_name: entry.staffName,
-      system_user: entry.systemUser,
-      command: entry.command,
-      arguments: entry.arguments,
-      outcome: 'started',
-      staff_account_id: entry.staffAccountId ?? null,
-    })
+    .values({ ...startValues(entry), outcome: 'started' })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
 export async function finishAuditEntry(db: DB, id: number, end: AuditEnd): Promise<void> {
-  await db
-    .updateTable('staff_audit_log')
-    .set({
-      finished_at: end.finishedAt,
-      outcome: end.outcome,
-      record_type: end.recordType,
-      record_id: end.recordId,
-      detail: end.detail,
-    })
-    .where('id', '=', id)
-    .execute();
+  await db.updateTable('staff_audit_log').set(endValues(end)).where('id', '=', id).execute();
+}
+
+/** An action that ended as it was asked for (a refusal), as one entry. */
+export async function writeAuditEntry(db: DB, entry: AuditStart & AuditEnd): Promise<void> {
+  await db.insertInto('staff_audit_log').values({ ...startValues(entry), ...endValues(entry) }).execute();
 }
 
 /** Oldest first, from `since` on when given. */

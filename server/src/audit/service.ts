@@ -53,6 +53,7 @@ function toAuditEntryRecord(row: AuditRow): AuditEntryRecord {
     record_id: row.record_id,
     outcome: row.outcome,
     detail: row.detail,
+    client_address: row.client_address,
   };
 }
 

@@ -2,7 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
-import type { RateLimits } from '../http/rateLimit.ts';
+import { limitRefusal, type RateLimits } from '../http/rateLimit.ts';
 import { HttpError, ValidationError } from '../errors.ts';
 import { text } from '../i18n/index.ts';
 
@@ -190,19 +190,19 @@ export function codeRefusal(check: Exclude<CodeCheck, { ok: true }>): HttpError 
   }
 }
 
-/** The daily cap on wrong codes per subject, which no new code lifts: checked before a code is looked at. */
-export async function refuseOverDailyWrongCodes(limits: RateLimits, subject: CodeSubject): Promise<void> {
-  await limits.enforceBlocked('wrongCodesByAccountDaily', subject.key);
-}
-
-/** The resident-facing refusal for a code that did not pass, after counting a wrong one against the daily cap. */
-async function countedRefusal(
-  limits: RateLimits,
-  subject: CodeSubject,
-  check: Exclude<CodeCheck, { ok: true }>,
-): Promise<HttpError> {
-  if (check.reason === 'wrong') await limits.hit('wrongCodesByAccountDaily', subject.key);
-  return codeRefusal(check);
+/**
+ * The daily cap on wrong codes per subject, which no new code lifts. The try is counted as wrong before the
+ * code is looked at, in one atomic statement, so a burst of guesses cannot all pass a count read before any
+ * of them failed; `settle` takes the count back for a try that was not a wrong code.
+ */
+async function reserveWrongCode(limits: RateLimits, subject: CodeSubject): Promise<{ settle(check: CodeCheck): Promise<void> }> {
+  const counted = await limits.hit('wrongCodesByAccountDaily', subject.key);
+  if (!counted.allowed) throw limitRefusal('wrongCodesByAccountDaily', counted);
+  return {
+    async settle(check) {
+      if (check.ok || check.reason !== 'wrong') await limits.undo('wrongCodesByAccountDaily', subject.key);
+    },
+  };
 }
 
 interface CodeDeps {
@@ -216,16 +216,16 @@ interface CodeDeps {
  * refusal when it does not pass, within the daily cap.
  */
 export async function requireCode(deps: CodeDeps, subject: CodeSubject, purpose: CodePurpose, code: string): Promise<void> {
-  await refuseOverDailyWrongCodes(deps.limits, subject);
+  const reserved = await reserveWrongCode(deps.limits, subject);
   const check = await checkCode(deps.db, deps.clock, subject, purpose, code, { consume: false });
-  if (!check.ok) throw await countedRefusal(deps.limits, subject, check);
+  await reserved.settle(check);
+  if (!check.ok) throw codeRefusal(check);
 }
 
 /**
  * Spends the code and runs `write` in the same transaction, so that the code, the change it allows and
  * whatever else `write` does commit together. A refused code is thrown after the transaction, so that its
- * counted try commits. The daily cap is the caller's to check first (`refuseOverDailyWrongCodes`, or a
- * `requireCode` just before).
+ * counted try commits. The daily cap is counted first, as in `requireCode`.
  */
 export async function spendCode<T>(
   deps: CodeDeps,
@@ -235,11 +235,19 @@ export async function spendCode<T>(
   write: (trx: DB) => Promise<T>,
 ): Promise<T> {
   type Outcome = { ok: true; written: T } | { ok: false; refused: Exclude<CodeCheck, { ok: true }> };
-  const outcome = await deps.db.transaction().execute(async (trx): Promise<Outcome> => {
-    const check = await checkCode(trx, deps.clock, subject, purpose, code, { consume: true });
-    if (!check.ok) return { ok: false, refused: check };
-    return { ok: true, written: await write(trx) };
-  });
-  if (!outcome.ok) throw await countedRefusal(deps.limits, subject, outcome.refused);
+  const reserved = await reserveWrongCode(deps.limits, subject);
+  let outcome: Outcome;
+  try {
+    outcome = await deps.db.transaction().execute(async (trx): Promise<Outcome> => {
+      const check = await checkCode(trx, deps.clock, subject, purpose, code, { consume: true });
+      if (!check.ok) return { ok: false, refused: check };
+      return { ok: true, written: await write(trx) };
+    });
+  } catch (err) {
+    await reserved.settle({ ok: true });
+    throw err;
+  }
+  await reserved.settle(outcome.ok ? { ok: true } : outcome.refused);
+  if (!outcome.ok) throw codeRefusal(outcome.refused);
   return outcome.written;
 }

@@ -7,17 +7,20 @@ export interface SignInLimitNames {
   failuresByAccount: LimitName;
 }
 
+/** A try already counted as a failure: a wrong secret leaves it so. */
 export interface SignInAttempt {
-  /** Counts a wrong secret against the account, from this address and everywhere. */
-  failed(): Promise<void>;
-  /** Clears this address's failures for the account. */
+  /** Clears this address's failures for the account and takes back the one counted against it everywhere. */
   succeeded(): Promise<void>;
 }
 
 /**
- * Counts the try and refuses it (429) when its address or the account is over its limit. Under a spread-out
- * attack on the account, an address that has failed for it waits; one that has not (the owner's own device,
- * most likely) may still try, so no stranger can lock the owner out.
+ * Counts the try as a failure before the secret is checked, and refuses it (429) when its address or the
+ * account is over its limit. Each count is one atomic statement in the database, so a burst of tries sent at
+ * once (to one process or to several) cannot all read a count taken before any of them failed: past the
+ * limit, the slow password check never runs. A try that passes takes its count back.
+ *
+ * Under a spread-out attack on the account, an address that has failed for it waits; one that has not (the
+ * owner's own device, most likely) may still try, so no stranger can lock the owner out.
  */
 export async function startSignInAttempt(
   limits: RateLimits,
@@ -27,15 +30,15 @@ export async function startSignInAttempt(
 ): Promise<SignInAttempt> {
   await limits.enforce(names.triesByAddress, clientAddress);
   const pairKey = `${accountKey}\n${clientAddress}`;
-  const fromHere = await limits.peek(names.failuresByAccountAndAddress, pairKey);
+  const fromHere = await limits.hit(names.failuresByAccountAndAddress, pairKey);
+  const everywhere = await limits.hit(names.failuresByAccount, accountKey);
   if (!fromHere.allowed) throw limitRefusal(names.failuresByAccountAndAddress, fromHere);
-  const everywhere = await limits.peek(names.failuresByAccount, accountKey);
-  if (!everywhere.allowed && fromHere.count > 0) throw limitRefusal(names.failuresByAccount, everywhere);
+  // This try's own count is in `fromHere`: more than one means this address has failed for the account before.
+  if (!everywhere.allowed && fromHere.count > 1) throw limitRefusal(names.failuresByAccount, everywhere);
   return {
-    async failed() {
-      await limits.hit(names.failuresByAccountAndAddress, pairKey);
-      await limits.hit(names.failuresByAccount, accountKey);
+    async succeeded() {
+      await limits.reset(names.failuresByAccountAndAddress, pairKey);
+      await limits.undo(names.failuresByAccount, accountKey);
     },
-    succeeded: () => limits.reset(names.failuresByAccountAndAddress, pairKey),
   };
 }

@@ -35,7 +35,6 @@ export async function loginWithPassword(
     ? await verifyPassword(user.password_hash, input.password)
     : await verifyAgainstDummy(input.password);
   if (!user || !passwordOk) {
-    await attempt.failed();
     throw new HttpError(401, WRONG);
   }
   await attempt.succeeded();

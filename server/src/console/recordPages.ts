@@ -12,7 +12,6 @@ import { HttpError } from '../errors.ts';
 import { amountText } from '../assistance/amounts.ts';
 import { assistanceLabel } from '../assistance/catalogue.ts';
 import { findRequest, requestsWithDetails } from '../assistance/repository.ts';
-import { linkKey, signedPath } from '../uploads/signedLinks.ts';
 import { findFeedback } from '../feedback/service.ts';
 import { toDiseaseReportRecord } from '../reports/record.ts';
 import { reportEventsOf } from '../reports/repository.ts';
@@ -27,6 +26,7 @@ type Deps = Pick<AppDeps, 'db' | 'clock' | 'config'>;
 
 export const REQUEST_NOT_FOUND = 'No such assistance request.';
 export const REPORT_NOT_FOUND = 'No such health concern report.';
+export const DOCUMENT_NOT_FOUND = 'No such document of this request.';
 
 export async function requestRowOrFail(deps: Pick<AppDeps, 'db'>, id: number | null): Promise<HealthRequestRow> {
   const row = id === null ? undefined : await findRequest(deps.db, id);
@@ -37,6 +37,21 @@ export async function requestRowOrFail(deps: Pick<AppDeps, 'db'>, id: number | n
 export async function reportRowOrFail(deps: Pick<AppDeps, 'db'>, id: number | null): Promise<DiseaseReportRow> {
   const row = id === null ? undefined : await deps.db.selectFrom('disease_reports').selectAll().where('id', '=', id).executeTakeFirst();
   if (!row) throw new HttpError(404, REPORT_NOT_FOUND);
+  return row;
+}
+
+/** A document of the request, by its id; one of another request is no document of this one. */
+export async function requestDocumentOrFail(deps: Pick<AppDeps, 'db'>, requestId: number, documentId: number | null) {
+  const row =
+    documentId === null
+      ? undefined
+      : await deps.db
+          .selectFrom('health_request_documents')
+          .select(['id', 'file_path'])
+          .where('id', '=', documentId)
+          .where('health_request_id', '=', requestId)
+          .executeTakeFirst();
+  if (!row) throw new HttpError(404, DOCUMENT_NOT_FOUND);
   return row;
 }
 
@@ -60,13 +75,11 @@ async function residentOf(
   };
 }
 
-/** A request in full for staff: documents at signed addresses, the timeline with who moved it, earlier grants. */
+/** A request in full for staff: documents at the console's addresses, the timeline with who moved it, earlier grants. */
 export async function requestPage(deps: Deps, id: number | null): Promise<RequestPageAnswer> {
   const row = await requestRowOrFail(deps, id);
   const { documents, events } = await requestsWithDetails(deps.db, { requestId: row.id });
   const { row: resident, summary } = await residentOf(deps, row.user_id, `/staff/api/requests/${row.id}/id-photo`);
-  const key = linkKey(deps.config.dataDir);
-  const now = deps.clock.now();
 
   // The same person as the duplicate warning sees it.
   const helped = { is_for_self: row.is_for_self === 1, beneficiary_name: row.beneficiary_name, applicant: { id: resident.id, name: resident.name } };
@@ -105,7 +118,8 @@ export async function requestPage(deps: Deps, id: number | null): Promise<Reques
       created_at: row.created_at,
       updated_at: row.updated_at,
     },
-    documents: documents.map((d) => ({ id: d.id, url: `/storage/${signedPath(key, d.file_path, now)}`, source: d.source })),
+    // Through the console's own session-checked, no-store address: a signed /storage link would outlive the session.
+    documents: documents.map((d) => ({ id: d.id, url: `/staff/api/requests/${row.id}/documents/${d.id}`, source: d.source })),
     timeline: events.map((e) => ({ type: e.type, note: e.note, by: e.actor === 'staff' ? (e.staff_name ?? 'staff') : e.actor, created_at: e.created_at })),
     resident: summary,
     earlier_grants: earlier.map((r) => ({

@@ -124,6 +124,8 @@ export interface StaffAuditLogTable {
   detail: string | null;
   /** The console account that acted; null for the staff tool. */
   staff_account_id: number | null;
+  /** The console request's client address; null for the staff tool. */
+  client_address: string | null;
 }
 
 export interface StaffAccountsTable {

@@ -111,6 +111,8 @@ export interface RateLimits {
   /** The current window, without counting anything. */
   peek(name: LimitName, key: string): Promise<LimitResult>;
   reset(name: LimitName, key: string): Promise<void>;
+  /** Takes back one event counted by `hit` in the current window (a try counted before its check that passed). */
+  undo(name: LimitName, key: string): Promise<void>;
   /** Counts one event and throws the limit's 429 once it is over. */
   enforce(name: LimitName, key: string): Promise<void>;
   /** Throws the limit's 429 when it is already reached, without counting anything. */
@@ -210,6 +212,21 @@ export function createRateLimits(db: DB, clock: Clock): RateLimits {
           .where('key_hash', '=', keyHash(key))
           .executeTakeFirst();
         return Number(deleted.numDeletedRows);
+      });
+    },
+
+    async undo(name, key) {
+      const now = clock.now().toISOString();
+      await writeUnseenByCaches(db, async () => {
+        const updated = await db
+          .updateTable('rate_limits')
+          .set((eb) => ({ count: eb('count', '-', 1) }))
+          .where('name', '=', name)
+          .where('key_hash', '=', keyHash(key))
+          .where('count', '>', 0)
+          .where('resets_at', '>', now)
+          .executeTakeFirst();
+        return Number(updated.numUpdatedRows);
       });
     },
 

@@ -4,6 +4,7 @@ import { PASSWORD_FIELD_MAX, readPassword } from '../accounts/fields.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../auth/passwords.ts';
 import { startSignInAttempt, type SignInLimitNames } from '../auth/failureLimits.ts';
 import type { Config } from '../config.ts';
+import { staffPasswordProblem } from '../auth/staffPasswordStrength.ts';
 import type { AppDeps } from '../deps.ts';
 import type { StaffAccountRow } from '../db/schema.ts';
 import { isUniqueViolation } from '../db/portable.ts';
@@ -203,9 +204,12 @@ export function sessionAnswer(config: Pick<Config, 'timeZone'>, staff: StaffAcco
   return { staff: toStaffRecord(staff), csrf_token: csrfTokenOf(sessionToken), actions: actionsOf(staff.role), time_zone: config.timeZone };
 }
 
-/** Confirms the key with a first code, sets the password, spends the link and signs the person in. */
+/** Judges the password, confirms the key with a first code, sets the password, spends the link and signs the person in. */
 export async function finishSetup(deps: AppDeps, input: SetupInput): Promise<{ token: string; answer: SetupFinishAnswer }> {
   const link = await openLink(deps, input.token);
+  // Judged here, where the account is known: the rule refuses its own e-mail and name.
+  const weak = await staffPasswordProblem(input.password, link);
+  if (weak) throw new InvalidInput('new_password', weak);
   if (!link.totp_secret) throw new HttpError(409, 'Open the set-up link again to get your setup key.');
   const step = acceptedTotpStep(openSecret(deps.config.dataDir, link.totp_secret), input.code, null, deps.clock.now());
   if (step === null) throw new InvalidInput('code', 'The authentication code is not right. Check the time on your phone and try the new code.');
@@ -266,7 +270,6 @@ export async function signInStaff(
   const staff = await findStaffByEmail(deps.db, input.email);
   const passwordOk = staff?.password_hash ? await verifyPassword(staff.password_hash, input.password) : await verifyAgainstDummy(input.password);
   if (!staff || !passwordOk || !(await secondFactorOk(deps, staff, input))) {
-    await attempt.failed();
     throw new HttpError(401, WRONG_SIGN_IN);
   }
   await attempt.succeeded();

@@ -12,7 +12,8 @@ export const audit: StaffCommand = {
     if (entries.length === 0) ctx.print('No staff actions recorded.');
     for (const e of entries) {
       const where = e.staff_account_id === null ? `system user ${e.system_user}` : `console account #${e.staff_account_id}`;
-      const who = e.staff_name ? `${e.staff_name} (${where})` : where;
+      const from = e.client_address ? ` from ${e.client_address}` : '';
+      const who = `${e.staff_name ? `${e.staff_name} (${where})` : where}${from}`;
       const record = e.record_type ? `, ${e.record_type} #${e.record_id}` : '';
       const detail = e.detail ? `: ${e.detail}` : '';
       ctx.print(`#${e.id} ${e.started_at} ${who}: ${e.command} ${e.arguments} -> ${e.outcome}${record}${detail}`);

@@ -1,10 +1,8 @@
 import { userInfo } from 'node:os';
+import { auditedArguments } from '../audit/arguments.ts';
 import { finishAuditEntry, startAuditEntry } from '../audit/repository.ts';
 import { hasHiddenCharacters } from '../forms/index.ts';
 import { UsageError, type ActedOn, type OptionValues, type StaffCommand, type StaffContext } from './command.ts';
-
-// Option values that must never be stored: a password given to add-resident, say.
-const SECRET_OPTION = /password|secret|token/i;
 
 function systemUser(): string {
   try {
@@ -12,14 +10,6 @@ function systemUser(): string {
   } catch {
     return process.env.USER ?? process.env.LOGNAME ?? 'unknown';
   }
-}
-
-function storedArguments(values: OptionValues): string {
-  const shown: OptionValues = {};
-  for (const [name, value] of Object.entries(values)) {
-    if (value !== undefined) shown[name] = SECRET_OPTION.test(name) && typeof value === 'string' ? '(hidden)' : value;
-  }
-  return JSON.stringify(shown);
 }
 
 function staffName(values: OptionValues): string | null {
@@ -46,7 +36,7 @@ export function audited(name: string, command: StaffCommand): StaffCommand {
         staffName: ranBy,
         systemUser: systemUser(),
         command: name,
-        arguments: storedArguments(own),
+        arguments: auditedArguments(own),
       });
       const finish = (outcome: 'done' | 'failed', actedOn: ActedOn | void, detail: string | null) =>
         finishAuditEntry(ctx.db, entryId, {

@@ -7,6 +7,8 @@ import { auditRecord, consoleRoute } from './guard.ts';
 
 // Announcements: the same service as the tool's announce and announcement-remove, so posting one notifies
 // every resident in the transaction that stores it.
+const ANNOUNCEMENT_FIELDS = ['category', 'title', 'content', 'event_date'] as const;
+
 export const consoleAnnouncementRoutes: FastifyPluginAsync = async (app) => {
   consoleRoute(app, {
     method: 'GET',
@@ -21,8 +23,9 @@ export const consoleAnnouncementRoutes: FastifyPluginAsync = async (app) => {
     url: '/announcements',
     action: 'announcements.manage',
     answer: PostedAnnouncementSchema,
+    fields: ANNOUNCEMENT_FIELDS,
     handler: async (request, reply) => {
-      const entries = textEntries(request.body, ['category', 'title', 'content', 'event_date']);
+      const entries = textEntries(request.body, ANNOUNCEMENT_FIELDS);
       const answer = await announce(
         app.deps.db,
         { category: entries.category ?? '', title: entries.title ?? '', content: entries.content ?? '', eventDate: entries.event_date },

@@ -5,7 +5,7 @@ import { HttpError } from '../../errors.ts';
 import { InvalidInput, textEntries, toId } from '../../forms/index.ts';
 import { MULTIPART_LIMITS, withUpload } from '../../http/uploads.ts';
 import { addOfficial, listOfficials, placeOfficial, removeOfficial } from '../../officials/service.ts';
-import { auditRecord, consoleRoute } from './guard.ts';
+import { auditFields, auditRecord, consoleRoute } from './guard.ts';
 
 const OFFICIAL_PHOTO_UPLOAD = { files: { photo: { label: 'photo' } }, maxFiles: 1 };
 
@@ -34,9 +34,11 @@ export const consoleOfficialRoutes: FastifyPluginAsync = async (app) => {
     url: '/officials',
     action: 'officials.manage',
     answer: OfficialAnswerSchema,
+    fields: ['name', 'position', 'contact_number', 'order'],
     handler: async (request, reply) => {
-      const official = await withUpload(request, OFFICIAL_PHOTO_UPLOAD, async (received) =>
-        addOfficial(
+      const official = await withUpload(request, OFFICIAL_PHOTO_UPLOAD, async (received) => {
+        auditFields(request, received.fields);
+        return addOfficial(
           app.deps.db,
           app.deps.files,
           {
@@ -47,8 +49,8 @@ export const consoleOfficialRoutes: FastifyPluginAsync = async (app) => {
             photo: received.files.photo?.[0] ?? null,
           },
           app.deps.clock,
-        ),
-      );
+        );
+      });
       auditRecord(request, 'official', official.id);
       return reply.code(201).send({ data: official });
     },
@@ -59,6 +61,7 @@ export const consoleOfficialRoutes: FastifyPluginAsync = async (app) => {
     url: '/officials/:id/place',
     action: 'officials.manage',
     answer: OfficialListSchema,
+    fields: ['order'],
     handler: async (request) => {
       const id = idOf(request.params);
       if (id === null) throw new HttpError(404, 'No such official.');

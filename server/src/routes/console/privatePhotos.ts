@@ -5,8 +5,8 @@ import { sendStoredFile, storedNameExtension } from '../../http/storedFiles.ts';
 import type { FileStore } from '../../uploads/index.ts';
 
 /**
- * A private photo (an ID, a report's photo) to a staff session the guard let through, streamed from the store
- * (the disk or the bucket); never kept by the browser.
+ * A private photo (an ID, a report's photo, a request's document) to a staff session the guard let through,
+ * streamed from the store (the disk or the bucket); never kept by the browser, so nothing of it outlives the session.
  */
 export async function sendPrivatePhoto(
   reply: FastifyReply,

@@ -27,6 +27,7 @@ export const consoleReportOptionRoutes: FastifyPluginAsync = async (app) => {
     url: '/report-options',
     action: 'report_options.manage',
     answer: ReportOptionsSchema,
+    fields: ['puroks', 'symptoms'],
     handler: async (request) => {
       const body = request.body !== null && typeof request.body === 'object' ? request.body : {};
       const puroks = listOf(body, 'puroks');

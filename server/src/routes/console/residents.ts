@@ -43,8 +43,10 @@ export const consoleResidentRoutes: FastifyPluginAsync = async (app) => {
     url: '/residents/:id/id-photo',
     action: 'records.read',
     answer: 'photo',
+    opensPrivateFile: true,
     handler: async (request, reply) => {
       const user = await residentOrFail(app.deps.db, idOf(request.params));
+      auditRecord(request, 'user', user.id);
       return sendPrivatePhoto(reply, app.deps.files, user.valid_id_path, 'This resident has no ID photo on file.');
     },
   });
@@ -66,6 +68,7 @@ export const consoleResidentRoutes: FastifyPluginAsync = async (app) => {
     url: '/residents/:id/health-records',
     action: 'health_records.add',
     answer: HealthRecordAnswerSchema,
+    fields: HEALTH_RECORD_FIELDS,
     handler: async (request, reply) => {
       const user = await residentOrFail(app.deps.db, idOf(request.params));
       const entries = textEntries(request.body, HEALTH_RECORD_FIELDS);

@@ -22,6 +22,7 @@ export const consoleSessionRoutes: FastifyPluginAsync = async (app) => {
     url: '/sign-in',
     action: 'public',
     answer: SessionAnswerSchema,
+    fields: ['email', 'password', 'code', 'recovery_code'],
     handler: async (request, reply) => {
       const { token, answer, staff } = await signInStaff(app.deps, { ...readSignInForm(request.body), clientAddress: request.ip });
       auditRecord(request, 'staff_account', staff.id);
@@ -35,6 +36,7 @@ export const consoleSessionRoutes: FastifyPluginAsync = async (app) => {
     url: '/setup/start',
     action: 'public',
     answer: SetupStartAnswerSchema,
+    fields: ['token'],
     handler: async (request) => {
       await app.deps.limits.enforce('staffSetupsByAddress', request.ip);
       return startSetup(app.deps, readSetupToken(request.body));
@@ -46,6 +48,7 @@ export const consoleSessionRoutes: FastifyPluginAsync = async (app) => {
     url: '/setup/finish',
     action: 'public',
     answer: SetupFinishAnswerSchema,
+    fields: ['token', 'new_password', 'new_password_confirmation', 'code'],
     handler: async (request, reply) => {
       await app.deps.limits.enforce('staffSetupsByAddress', request.ip);
       const { token, answer } = await finishSetup(app.deps, readSetupForm(request.body));

@@ -26,6 +26,7 @@ export const consoleStaffRoutes: FastifyPluginAsync = async (app) => {
     url: '/staff',
     action: 'staff.manage',
     answer: SetupLinkAnswerSchema,
+    fields: ['name', 'email', 'role'],
     handler: async (request, reply) => {
       const answer = await addStaff(app.deps, readNewStaffForm(request.body));
       auditRecord(request, 'staff_account', answer.staff.id);

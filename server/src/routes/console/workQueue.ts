@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { MessageAnswerSchema, QueueAnswerSchema, ReportPageAnswerSchema, RequestPageAnswerSchema } from '@vendaro/contract/console';
 import { toId } from '../../forms/index.ts';
-import { STAFF_REQUEST_MOVES, staffMoveRule } from '@vendaro/contract/rules';
+import { REPORT_RESPONSE_FIELDS, STAFF_REQUEST_MOVES, staffMoveRule } from '@vendaro/contract/rules';
 import { readStaffMoveForm } from '../../assistance/form.ts';
 import { decideOnRequest } from '../../assistance/service.ts';
 import { readReportResponseForm } from '../../reports/form.ts';
 import { respondToReport } from '../../reports/service.ts';
 import { findUserById } from '../../users/repository.ts';
-import { reportPage, reportRowOrFail, requestPage, requestRowOrFail } from '../../console/recordPages.ts';
+import { reportPage, reportRowOrFail, requestDocumentOrFail, requestPage, requestRowOrFail } from '../../console/recordPages.ts';
 import { readQueueQuery, workQueue } from '../../workQueue/service.ts';
 import { auditRecord, consoleRoute } from './guard.ts';
 import { sendPrivatePhoto } from './privatePhotos.ts';
@@ -35,12 +35,13 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
 
   // Each staff move of the move table at its own address, behind the permission the table names.
   for (const move of STAFF_REQUEST_MOVES) {
-    const { path, action } = staffMoveRule(move);
+    const { path, action, fields } = staffMoveRule(move);
     consoleRoute(app, {
       method: 'POST',
       url: `/requests/:id/${path}`,
       action,
       answer: RequestPageAnswerSchema,
+      fields: fields.map((field) => field.name),
       handler: async (request) => {
         const row = await requestRowOrFail(app.deps, idOf(request.params));
         auditRecord(request, 'health_request', row.id);
@@ -56,9 +57,25 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     url: '/requests/:id/id-photo',
     action: 'records.read',
     answer: 'photo',
+    opensPrivateFile: true,
     handler: async (request, reply) => {
       const row = await requestRowOrFail(app.deps, idOf(request.params));
+      auditRecord(request, 'user', row.user_id);
       return sendPrivatePhoto(reply, app.deps.files, (await findUserById(app.deps.db, row.user_id))?.valid_id_path ?? null);
+    },
+  });
+
+  consoleRoute(app, {
+    method: 'GET',
+    url: '/requests/:id/documents/:documentId',
+    action: 'records.read',
+    answer: 'photo',
+    opensPrivateFile: true,
+    handler: async (request, reply) => {
+      const row = await requestRowOrFail(app.deps, idOf(request.params));
+      auditRecord(request, 'user', row.user_id);
+      const document = await requestDocumentOrFail(app.deps, row.id, toId((request.params as { documentId?: unknown }).documentId));
+      return sendPrivatePhoto(reply, app.deps.files, document.file_path, 'This document is not available.');
     },
   });
 
@@ -75,8 +92,10 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     url: '/reports/:id/photo',
     action: 'records.read',
     answer: 'photo',
+    opensPrivateFile: true,
     handler: async (request, reply) => {
       const row = await reportRowOrFail(app.deps, idOf(request.params));
+      auditRecord(request, 'user', row.user_id);
       return sendPrivatePhoto(reply, app.deps.files, row.photo_path);
     },
   });
@@ -86,6 +105,7 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     url: '/reports/:id/respond',
     action: 'reports.respond',
     answer: MessageAnswerSchema,
+    fields: REPORT_RESPONSE_FIELDS.map((field) => field.name),
     handler: async (request) => {
       const row = await reportRowOrFail(app.deps, idOf(request.params));
       auditRecord(request, 'disease_report', row.id);
