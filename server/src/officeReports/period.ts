@@ -1,5 +1,4 @@
 import { Form } from '../forms/index.ts';
-import { dayIn } from '../clock.ts';
 
 /** A run of whole months of the barangay's calendar: "YYYY-MM" to "YYYY-MM", both included. */
 export interface MonthRange {
@@ -82,7 +81,21 @@ export function rangeBounds(timeZone: string, range: MonthRange): { start: strin
   return { start: dayStartUtc(timeZone, `${range.from}-01`), end: dayStartUtc(timeZone, `${nextMonth(range.to)}-01`) };
 }
 
-/** The barangay's month ("YYYY-MM") of a stored time. */
-export function monthOf(timeZone: string, iso: string): string {
-  return dayIn(timeZone, new Date(iso)).slice(0, 7);
+/**
+ * Which of the range's months a stored time falls in, found by comparing it with each month's first instant:
+ * a summary asks this of every row, and comparing text is far cheaper than asking the zone each time.
+ */
+export function monthFinder(timeZone: string, range: MonthRange): (iso: string) => string {
+  const months = monthsBetween(range);
+  const starts = months.map((month) => dayStartUtc(timeZone, `${month}-01`));
+  return (iso) => {
+    let low = 0;
+    let high = starts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (starts[middle]! <= iso) low = middle;
+      else high = middle - 1;
+    }
+    return months[low]!;
+  };
 }

@@ -2,7 +2,7 @@ import { normalizeName } from '@vendaro/contract/rules';
 import type { RequestFiguresRow, SummaryAnswer } from '@vendaro/contract/officeReports';
 import type { DB } from '../db/index.ts';
 import { reportOptions } from '../reportOptions/service.ts';
-import { monthOf, monthsBetween, rangeBounds, type MonthRange } from './period.ts';
+import { monthFinder, monthsBetween, rangeBounds, type MonthRange } from './period.ts';
 import { purokOfAddress } from './puroks.ts';
 
 const DAY_MS = 86_400_000;
@@ -171,9 +171,16 @@ export async function monthlySummary(db: DB, timeZone: string, range: MonthRange
   const puroks = new Map<string, Tally>();
   const statuses = new Map<string, number>();
 
+  const monthOf = monthFinder(timeZone, range);
+  // Many requests come from one address: each is matched against the puroks once.
+  const puroksOf = new Map<string | null, string>();
   for (const facts of requests) {
-    const purok = purokOfAddress(facts.address, options.puroks);
-    const tallies = (at: string) => [total, months.get(monthOf(timeZone, at))!, tallyOf(types, facts.type), tallyOf(puroks, `${purok}\n${facts.type}`)];
+    let purok = puroksOf.get(facts.address);
+    if (purok === undefined) {
+      purok = purokOfAddress(facts.address, options.puroks);
+      puroksOf.set(facts.address, purok);
+    }
+    const tallies = (at: string) => [total, months.get(monthOf(at))!, tallyOf(types, facts.type), tallyOf(puroks, `${purok}\n${facts.type}`)];
     if (within(facts.created_at, start, end)) {
       for (const t of tallies(facts.created_at)) t.addReceived();
       countsByKey(statuses, `${facts.type}\n${facts.status}`);
@@ -190,7 +197,7 @@ export async function monthlySummary(db: DB, timeZone: string, range: MonthRange
   for (const report of reports) {
     const disease = names.keyOf(report.disease_name);
     total.reports += 1;
-    months.get(monthOf(timeZone, report.created_at))!.reports += 1;
+    months.get(monthOf(report.created_at))!.reports += 1;
     countsByKey(diseases, disease);
     countsByKey(reportPuroks, report.purok);
     countsByKey(pairs, `${disease}\n${report.purok}`);
