@@ -5,6 +5,7 @@ import { reportOptions } from '../reportOptions/service.ts';
 import { dayIn } from '../clock.ts';
 import { rangeBounds, type MonthRange } from './period.ts';
 import { purokOfAddress } from './puroks.ts';
+import { requestsTouchedIds } from './summary.ts';
 import type { Cell, Sheet } from './sheets.ts';
 
 /** "needs_info" -> "Needs info", as the console writes a status. */
@@ -68,8 +69,7 @@ export async function requestListSheet(db: DB, timeZone: string, range: MonthRan
       .select(['r.reference_no', 'r.created_at', 'u.name', 'u.address', 'r.type', 'r.is_for_self', 'r.beneficiary_name',
         'r.beneficiary_relationship', 'r.status', 'r.amount_requested_cents', 'd.decided_at', 'r.amount_granted_cents',
         'r.released_at', 'r.received_by', 'r.remarks', 'r.purpose'])
-      .where((eb) => eb.or((['r.created_at', 'r.approved_at', 'r.released_at', 'd.decided_at'] as const)
-        .map((column) => eb.and([eb(column, '>=', start), eb(column, '<', end)]))))
+      .where('r.id', 'in', requestsTouchedIds(db, start, end))
       .orderBy('r.created_at').orderBy('r.id')
       .execute(),
     reportOptions(db),

@@ -88,6 +88,20 @@ function tallyOf<K>(map: Map<K, Tally>, key: K): Tally {
 }
 
 /**
+ * The ids of every request received, approved, released or rejected in [start, end): a union of four index
+ * searches, one per time, where an OR across the four would read every request there is.
+ */
+export function requestsTouchedIds(db: DB, start: string, end: string) {
+  const within = (column: 'created_at' | 'approved_at' | 'released_at') =>
+    db.selectFrom('health_requests').select('id').where(column, '>=', start).where(column, '<', end);
+  return within('created_at')
+    .union(within('approved_at'))
+    .union(within('released_at'))
+    .union(db.selectFrom('health_request_events').select('health_request_id as id')
+      .where('type', '=', 'rejected').where('created_at', '>=', start).where('created_at', '<', end));
+}
+
+/**
  * Every request the range touched: received, approved, released or rejected in it. Each of the four times has
  * an index of its own, so a month among five years reads only that month's rows.
  */
@@ -108,11 +122,7 @@ async function requestsTouched(db: DB, start: string, end: string): Promise<Requ
       'r.user_id', 'r.type', 'r.status', 'u.address', 'r.amount_granted_cents', 'r.created_at', 'r.approved_at', 'r.released_at',
       'x.rejected_at',
     ])
-    .where((eb) =>
-      eb.or([
-        ...(['r.created_at', 'r.approved_at', 'r.released_at'] as const).map((column) => eb.and([eb(column, '>=', start), eb(column, '<', end)])),
-        eb('x.rejected_at', 'is not', null),
-      ]))
+    .where('r.id', 'in', requestsTouchedIds(db, start, end))
     .execute();
   return rows.map((row) => ({ ...row, rejected_at: (row.rejected_at as string | null) ?? null }));
 }
