@@ -116,6 +116,10 @@ export const PERMISSIONS = {
   'officials.manage': ADMIN_ONLY,
   'report_options.manage': ADMIN_ONLY,
   'audit.read': ADMIN_ONLY,
+  /** The monthly summary and the health concerns per week: counts and sums, no resident's name. */
+  'summary.read': EVERY_ROLE,
+  /** Downloads of the summary and the lists behind it, which name residents. */
+  'exports.download': OFFICER_UP,
 } as const satisfies Record<string, readonly StaffRole[]>;
 export type StaffAction = keyof typeof PERMISSIONS;
 export const STAFF_ACTIONS = Object.keys(PERMISSIONS) as StaffAction[];

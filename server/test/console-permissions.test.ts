@@ -21,6 +21,8 @@ const ALLOWED: Record<string, string[]> = {
   'officials.manage': ['admin'],
   'report_options.manage': ['admin'],
   'audit.read': ['admin'],
+  'summary.read': ['clerk', 'officer', 'admin'],
+  'exports.download': ['officer', 'admin'],
 };
 
 test('every registered console endpoint answers each role, a resident, a disabled account, an ended session and no session as the table says', async (t) => {

@@ -8,6 +8,7 @@ import { buildTestApp } from './helpers.ts';
 // The poll writes its own bytes by the contract's schema (kept while nothing changes), so it declares none; the
 // console's photos are images sent as they are.
 const WRITTEN_BY_HAND = [
+  'GET /staff/api/exports/:file',
   'GET /api/notifications',
   'GET /staff/api/requests/:id/id-photo',
   'GET /staff/api/requests/:id/documents/:documentId',

@@ -131,8 +131,8 @@ export interface ConsoleRoute {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   url: string;
   action: StaffAction | 'public';
-  /** The contract's schema of the success answer, which writes it; or "photo" for an image sent as it is. */
-  answer: TSchema | 'photo';
+  /** The contract's schema of the success answer, which writes it; or "file" for a photo or a download sent as it is. */
+  answer: TSchema | 'file';
   /**
    * The body fields the action takes. A JSON body with any other is refused (422); only these are written to
    * the audit log.
@@ -175,7 +175,7 @@ export function consoleRoute(app: FastifyInstance, route: ConsoleRoute): void {
     method: route.method,
     url: route.url,
     config: { staffAction: route.action },
-    ...(route.answer === 'photo' ? {} : { schema: { response: { '2xx': route.answer } } }),
+    ...(route.answer === 'file' ? {} : { schema: { response: { '2xx': route.answer } } }),
     preHandler: async (request) => {
       const { publicUrl } = app.deps.config;
       const entry = () => ({

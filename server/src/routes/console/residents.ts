@@ -42,7 +42,7 @@ export const consoleResidentRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/residents/:id/id-photo',
     action: 'records.read',
-    answer: 'photo',
+    answer: 'file',
     opensPrivateFile: true,
     handler: async (request, reply) => {
       const user = await residentOrFail(app.deps.db, idOf(request.params));

@@ -56,7 +56,7 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/requests/:id/id-photo',
     action: 'records.read',
-    answer: 'photo',
+    answer: 'file',
     opensPrivateFile: true,
     handler: async (request, reply) => {
       const row = await requestRowOrFail(app.deps, idOf(request.params));
@@ -69,7 +69,7 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/requests/:id/documents/:documentId',
     action: 'records.read',
-    answer: 'photo',
+    answer: 'file',
     opensPrivateFile: true,
     handler: async (request, reply) => {
       const row = await requestRowOrFail(app.deps, idOf(request.params));
@@ -91,7 +91,7 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/reports/:id/photo',
     action: 'records.read',
-    answer: 'photo',
+    answer: 'file',
     opensPrivateFile: true,
     handler: async (request, reply) => {
       const row = await reportRowOrFail(app.deps, idOf(request.params));
