@@ -88,7 +88,12 @@ export interface QueueAnswer {
 
 export interface TimelineEntry {
   type: string;
+  /** The words a person wrote with the event, as written. */
   note: string | null;
+  /** What else the event recorded (as in the residents' `EventRecord`): said by the console's own labels. */
+  amount_granted: string | null;
+  received_by: string | null;
+  photos_added: number | null;
   /** "resident", or the staff member's name when known, else "staff". */
   by: string;
   created_at: string;
@@ -151,6 +156,7 @@ export interface ReportPageAnswer {
     symptom_list: string[];
     symptoms: string | null;
     notes: string | null;
+    location_details: string | null;
     status: string;
     staff_response: string | null;
     home_visit_date: string | null;

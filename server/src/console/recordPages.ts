@@ -5,6 +5,7 @@ import { HttpError } from '../errors.ts';
 import { amountText } from '../assistance/amounts.ts';
 import { assistanceLabel } from '../assistance/catalogue.ts';
 import { findRequest, requestsWithDetails } from '../assistance/repository.ts';
+import { toEventRecord } from '../assistance/record.ts';
 import { TRANSITIONS } from '../assistance/transitions.ts';
 import { linkKey, signedPath } from '../uploads/signedLinks.ts';
 import { findFeedback } from '../feedback/service.ts';
@@ -97,7 +98,10 @@ export async function requestPage(deps: Deps, id: number | null): Promise<Reques
       updated_at: row.updated_at,
     },
     documents: documents.map((d) => ({ id: d.id, url: `/storage/${signedPath(key, d.file_path, now)}`, source: d.source })),
-    timeline: events.map((e) => ({ type: e.type, note: e.note, by: e.actor === 'staff' ? (e.staff_name ?? 'staff') : e.actor, created_at: e.created_at })),
+    timeline: events.map((e) => ({
+      ...toEventRecord(e),
+      by: e.actor === 'staff' ? (e.staff_name ?? 'staff') : e.actor,
+    })),
     resident: summary,
     earlier_grants: earlier.map((r) => ({
       id: r.id,

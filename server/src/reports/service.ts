@@ -16,7 +16,7 @@ import {
   updateReportWhileStatus,
   type NewDiseaseReport,
 } from './repository.ts';
-import { text, type Text } from '../i18n/index.ts';
+import { day as calendarDay, text, type Text } from '../i18n/index.ts';
 
 type Deps = Pick<AppDeps, 'db' | 'files' | 'clock' | 'config'>;
 
@@ -107,7 +107,7 @@ export async function respondToReport(
     }
     const update = { reference: moved.reference_no, disease: moved.disease_name, status: reportStatusLabel(status) };
     const response = given.staff_response;
-    const day = given.home_visit_date;
+    const day = given.home_visit_date ? calendarDay(given.home_visit_date) : null;
     const message =
       response && day
         ? text('notice.report.responseHomeVisit', { ...update, response, day })
