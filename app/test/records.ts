@@ -64,7 +64,7 @@ export function aHealthRequest(over: Partial<HealthRequestRecord> = {}): HealthR
 }
 
 export function anEvent(over: Partial<EventRecord> = {}): EventRecord {
-  return { type: 'submitted', note: null, created_at: CREATED, ...over };
+  return { type: 'submitted', note: null, amount_granted: null, received_by: null, photos_added: null, created_at: CREATED, ...over };
 }
 
 export function aDiseaseReport(over: Partial<DiseaseReportRecord> = {}): DiseaseReportRecord {
@@ -79,6 +79,7 @@ export function aDiseaseReport(over: Partial<DiseaseReportRecord> = {}): Disease
     symptom_list: [],
     symptoms: null,
     notes: null,
+    location_details: null,
     has_photo: false,
     status: 'pending',
     staff_response: null,

@@ -1,4 +1,5 @@
 // How the console writes statuses, events and times: one place, so every page reads alike.
+import type { TimelineEntry } from '@vendaro/contract/console';
 
 /** "needs_info" -> "Needs info". */
 export function statusLabel(status: string): string {
@@ -18,6 +19,20 @@ const EVENT_LABELS: Record<string, string> = {
 
 export function eventLabel(type: string): string {
   return EVENT_LABELS[type] ?? statusLabel(type);
+}
+
+/**
+ * What an event recorded, one line each, then the words written with it: "Amount granted: ₱1,500.00",
+ * "Received by Ana Cruz", "2 photos added". Null when there is nothing to say.
+ */
+export function eventNote(entry: Pick<TimelineEntry, 'note' | 'amount_granted' | 'received_by' | 'photos_added'>): string | null {
+  const lines = [
+    entry.amount_granted !== null ? `Amount granted: ${pesos(entry.amount_granted)}` : null,
+    entry.received_by !== null ? `Received by ${entry.received_by}` : null,
+    entry.note,
+    entry.photos_added ? `${entry.photos_added} photo${entry.photos_added === 1 ? '' : 's'} added` : null,
+  ].filter((line): line is string => line !== null && line !== '');
+  return lines.length ? lines.join('\n') : null;
 }
 
 /** "Mar 5, 2026, 3:07 PM" in the browser's time zone; a bare day ("2026-03-05") stays that day. */

@@ -138,7 +138,12 @@ export type QueueAnswer = Static<typeof QueueAnswerSchema>;
 
 export const TimelineEntrySchema = Type.Object({
   type: Text,
+  /** The words a person wrote with the event, as written. */
   note: TextOrNull,
+  /** What else the event recorded (as in the residents' `EventRecord`): said by the console's own labels. */
+  amount_granted: TextOrNull,
+  received_by: TextOrNull,
+  photos_added: IdOrNull,
   /** "resident", or the staff member's name when known, else "staff". */
   by: Text,
   created_at: Text,

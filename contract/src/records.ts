@@ -39,7 +39,19 @@ export const DocumentRecordSchema = Type.Object({
 });
 export type DocumentRecord = Static<typeof DocumentRecordSchema>;
 
-export const EventRecordSchema = Type.Object({ type: Text, note: TextOrNull, created_at: Text });
+/**
+ * A line of a request's history: its kind, the words a person wrote with it ("note": staff's remarks or the
+ * resident's message, as written), and what else it recorded as values, which each reader says in its own
+ * language: the amount an approval granted ("1500.00"), who received a release, how many photos a reply added.
+ */
+export const EventRecordSchema = Type.Object({
+  type: Text,
+  note: TextOrNull,
+  amount_granted: TextOrNull,
+  received_by: TextOrNull,
+  photos_added: IdOrNull,
+  created_at: Text,
+});
 export type EventRecord = Static<typeof EventRecordSchema>;
 
 /** An assistance request (table `health_requests`, kind "assistance"), as its resident sees it. */
@@ -80,6 +92,8 @@ export const DiseaseReportRecordSchema = Type.Object({
   symptom_list: Type.Array(Text),
   symptoms: TextOrNull,
   notes: TextOrNull,
+  /** Where the concern is, as the reporter described it ("near the basketball court"). */
+  location_details: TextOrNull,
   has_photo: Type.Boolean(),
   status: Text,
   staff_response: TextOrNull,

@@ -166,7 +166,7 @@ test('report a concern with a photo, reach it with the submitted banner and in R
     const shownByStaff = await portal.staff(['report-show', reference]);
     expect(shownByStaff).toContain('Symptoms: Fever, Difficulty breathing');
     expect(shownByStaff).toContain('Affected: neighbor: Ana Cruz');
-    expect(shownByStaff).toContain('Notes: Location details: near the chapel');
+    expect(shownByStaff).toContain('Location details: near the chapel\n  Notes: none');
     expect(shownByStaff).toMatch(/Photo: \/\S+$/m);
 
     await pressInMessage(page, 'View my report');

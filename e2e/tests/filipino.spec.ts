@@ -15,6 +15,13 @@ const catalogue = (name: string): Record<string, string> =>
 const english = catalogue('en');
 const filipino = catalogue('fil');
 
+/** What the app says in Filipino for an English text of its catalogue: the journey reads the screens by it. */
+function fil(english: string): string {
+  const said = filipino[english];
+  if (!said) throw new Error(`The Filipino catalogue has no text for "${english}".`);
+  return said;
+}
+
 // The app's English texts that Filipino says otherwise ("OK", "Purok" read the same in both). A text with
 // values in it is matched as a pattern when its own words are long enough to tell it apart.
 const ENGLISH_ONLY = Object.entries(english).filter(([key, value]) => filipino[key] !== value).map(([, value]) => value);
@@ -28,10 +35,6 @@ const ENGLISH_PATTERNS = ENGLISH_ONLY.filter((value) => value.includes('{{') && 
 const ENGLISH_WORDS = new Set(['the', 'your', 'you', 'was', 'were', 'has', 'have', 'been', 'is', 'are', 'and', 'for', 'please', 'with', 'this', 'will']);
 const looksEnglish = (value: string) => new Set(value.toLowerCase().match(/[a-z]+/g) ?? []).size > 0 &&
   [...new Set(value.toLowerCase().match(/[a-z]+/g) ?? [])].filter((word) => ENGLISH_WORDS.has(word)).length >= 2;
-
-// A request's history notes ("Amount granted: ₱5,000.00") are written once, in English, for the resident and
-// the staff console alike; they are the one server text these screens may show untranslated.
-const STORED_IN_ENGLISH: RegExp[] = [/^Amount granted: ₱[\d,.]+$/];
 
 /** Every text the page shows or reads aloud that is English, less the names, references and staff's words given. */
 async function englishLeft(page: Page, theirOwn: string[]): Promise<string[]> {
@@ -54,7 +57,6 @@ async function englishLeft(page: Page, theirOwn: string[]): Promise<string[]> {
     return found;
   });
   return [...new Set(shownTexts)]
-    .filter((value) => !STORED_IN_ENGLISH.some((p) => p.test(value)))
     .map((value) => theirOwn.reduce((rest, own) => rest.split(own).join(' '), value).trim())
     .filter((value) => value !== '')
     .filter((value) => ENGLISH_TEXTS.has(value) || ENGLISH_PATTERNS.some((p) => p.test(value)) || looksEnglish(value));
@@ -75,107 +77,117 @@ test('in Filipino: register, apply with a photo, read the question and the decis
   const decision = 'Approved for the hospital bill.';
 
   await page.goto('/');
-  await expect(button(page, 'Mag-login')).toBeVisible();
+  await expect(button(page, fil('Login'))).toBeVisible();
   await expectNoEnglish(page, 'the login screen', []);
-  await text(page, 'Wala ka pang account? Mag-register').click();
-  await expect(text(page, 'Pag-register ng residente')).toBeVisible();
-  await field(page, 'Buong pangalan').fill(name);
-  await field(page, 'E-mail').fill(email);
-  await field(page, 'Numero ng telepono (09171234567)').fill('09171234567');
-  await field(page, 'Tirahan').fill('Purok 3, Barangay Vendaro');
-  await field(page, 'Password').fill(password);
-  await pickPhoto(page, () => button(page, 'Mag-upload ng valid ID').click(), fixture('id-photo.jpg'));
-  await expect(button(page, '✓ Na-upload ang ID')).toBeVisible();
+  await text(page, fil("Don't have an account? Register")).click();
+  await expect(text(page, fil('Resident Registration'))).toBeVisible();
+  await field(page, fil('Full Name')).fill(name);
+  await field(page, fil('Email')).fill(email);
+  await field(page, fil('Phone Number (09171234567)')).fill('09171234567');
+  await field(page, fil('Address')).fill('Purok 3, Barangay Vendaro');
+  await field(page, fil('Password')).fill(password);
+  await pickPhoto(page, () => button(page, fil('Upload Valid ID')).click(), fixture('id-photo.jpg'));
+  await expect(button(page, fil('✓ ID Uploaded'))).toBeVisible();
   await shown(page.getByTestId('consent-checkbox')).click();
   await expectNoEnglish(page, 'the registration form', [name, email]);
   await expectFitsLargeText(page, 'registration in Filipino');
 
   const mailsBefore = mail.countFor(email);
-  await button(page, 'Mag-register').click();
-  await expect(text(page, 'Tingnan ang iyong e-mail')).toBeVisible();
+  await button(page, fil('Register')).click();
+  await expect(text(page, fil('Check Your Email'))).toBeVisible();
   await expectNoEnglish(page, 'the code screen', []);
   await typeCode(page, codeIn(await mail.next(email, mailsBefore)));
-  await button(page, 'I-verify ang e-mail').click();
-  await expectMessage(page, 'Tagumpay', 'Na-verify na ang e-mail! Maligayang pagdating sa Barangay Vendaro Healthcare Portal.');
-  await pressInMessage(page, 'OK');
-  await expect(text(page, 'Kumusta, ka-barangay!')).toBeVisible();
-  await expectNoEnglish(page, 'Home', []);
+  await button(page, fil('Verify Email')).click();
+  await expectMessage(page, fil('Success'), fil('Email verified! Welcome to the Barangay Vendaro Healthcare Portal.'));
+  await pressInMessage(page, fil('OK'));
+  await expect(text(page, fil('Hello, Resident!'))).toBeVisible();
+  await expectNoEnglish(page, fil('Home'), []);
 
-  await text(page, 'Humingi ng tulong').first().click();
-  await expect(text(page, 'Sagutan ang form sa ibaba para humingi ng tulong')).toBeVisible();
-  await expect(text(page, 'Mga dokumentong karaniwang kailangan sa tulong pinansyal:')).toBeVisible();
-  await shown(page.getByRole('radio', { name: 'Bayarin sa ospital', exact: true })).click();
-  await shown(page.getByLabel('Dahilan / Detalye')).fill('Naka-confine sa district hospital mula Lunes.');
-  await pickPhoto(page, () => button(page, 'Magdagdag ng litrato').click(), await paintedPhoto(page, 1));
+  await text(page, fil('Apply for Assistance')).first().click();
+  await expect(text(page, fil('Fill out the form below to request assistance'))).toBeVisible();
+  await expect(text(page, fil('Documents usually needed for financial assistance:'))).toBeVisible();
+  await shown(page.getByRole('radio', { name: fil('Hospital bill'), exact: true })).click();
+  await shown(page.getByLabel(fil('Reason / Details'))).fill('Naka-confine sa district hospital mula Lunes.');
+  await pickPhoto(page, () => button(page, fil('Add Photo')).click(), await paintedPhoto(page, 1));
   await expect(shown(page.getByRole('button', { name: /^Alisin ang litrato / }))).toHaveCount(1);
   await expectNoEnglish(page, 'the application form', []);
   await expectFitsLargeText(page, 'application in Filipino');
-  await button(page, 'Ipadala ang request').click();
+  await button(page, fil('Submit Request')).click();
 
-  await expectMessage(page, 'Naipadala ang request');
+  await expectMessage(page, fil('Request submitted'));
   const reference = await submittedReference(page);
   expect(await storedPhotos(portal, reference)).toHaveLength(1);
   await expectNoEnglish(page, 'the submitted box', [reference]);
-  await pressInMessage(page, 'Tingnan ang aking request');
-  await expect(statusBadge(page)).toHaveText('Naghihintay');
+  await pressInMessage(page, fil('View my request'));
+  await expect(statusBadge(page)).toHaveText(fil('Pending'));
   await expectNoEnglish(page, 'the request detail', [reference, name]);
 
   await portal.staff(['request-info', reference, '--remarks', question]);
-  await tab(page, 'Mga abiso').click();
+  await tab(page, fil('Notifications')).click();
   await shown(page.getByTestId(/^notification-card-/)).first().click();
-  await expect(text(page, 'Kailangan ng barangay ng dagdag na impormasyon')).toBeVisible();
+  await expect(text(page, fil('The barangay needs more information'))).toBeVisible();
   await expect(shown(page.getByTestId('detail-needs-info')).getByText(question)).toBeVisible();
   await expectNoEnglish(page, "the staff's question", [reference, name, question]);
 
   const reply = 'Heto po ang pangalawang pahina.';
-  await field(page, 'Isulat ang mensahe (puwedeng wala kung may litrato)').fill(reply);
-  await button(page, 'Ipadala para masuri').click();
-  await expectMessage(page, 'Naipadala', 'Salamat. Naipadala ang iyong sagot at susuriin ulit ang iyong request.');
-  await pressInMessage(page, 'OK');
-  await expect(text(page, 'Nagpadala ka ng dagdag na impormasyon')).toBeVisible();
+  await field(page, fil('Write your message (optional if you add photos)')).fill(reply);
+  await button(page, fil('Send for review')).click();
+  await expectMessage(page, fil('Sent'), fil('Thank you. Your reply was sent and your request is back under review.'));
+  await pressInMessage(page, fil('OK'));
+  await expect(text(page, fil('You sent more information'))).toBeVisible();
 
   await portal.staff(['request-approve', reference, '--amount', '2000', '--remarks', decision]);
-  await tab(page, 'Mga request').click();
+  await tab(page, fil('Requests')).click();
+  await expect(shown(page.locator('[data-testid^="request-card-"]').filter({ hasText: reference })).first()).toBeVisible();
+  // The status badges of the cards, the longest of them in Filipino, beside the reference.
+  await expectFitsLargeText(page, 'requests in Filipino');
   await shown(page.locator('[data-testid^="request-card-"]').filter({ hasText: reference })).first().click();
-  await expect(statusBadge(page)).toHaveText('Aprubado');
+  await expect(statusBadge(page)).toHaveText(fil('Approved'));
   await expect(text(page, '₱2,000.00')).toBeVisible();
+  // The history says what the approval recorded in Filipino; only the staff's own words stay as written.
+  await expect(shown(page.getByTestId('detail-history'))).toContainText(fil('Amount granted: {{amount}}').replace('{{amount}}', '₱2,000.00'));
   await expectNoEnglish(page, 'the decision', [reference, name, question, reply, decision]);
 });
 
 test('in Filipino at 200 % text size the screens still fit a 412 px wide phone', async ({ page, makeResident }) => {
   const resident = await makeResident(['--verified']);
   await page.goto('/');
-  await expect(button(page, 'Mag-login')).toBeVisible();
+  await expect(button(page, fil('Login'))).toBeVisible();
   await expectFitsLargeText(page, 'login');
-  await text(page, 'Wala ka pang account? Mag-register').click();
-  await expect(text(page, 'Pag-register ng residente')).toBeVisible();
+  await text(page, fil("Don't have an account? Register")).click();
+  await expect(text(page, fil('Resident Registration'))).toBeVisible();
   await expectFitsLargeText(page, 'register');
-  await text(page, 'May account ka na? Mag-login').click();
+  await text(page, fil('Already have an account? Login')).click();
 
-  await field(page, 'E-mail').fill(resident.email);
-  await field(page, 'Password').fill(resident.password);
-  await button(page, 'Mag-login').click();
-  await expect(text(page, 'Kumusta, ka-barangay!')).toBeVisible();
+  await field(page, fil('Email')).fill(resident.email);
+  await field(page, fil('Password')).fill(resident.password);
+  await button(page, fil('Login')).click();
+  await expect(text(page, fil('Hello, Resident!'))).toBeVisible();
   await expectFitsLargeText(page, 'dashboard');
-  await tab(page, 'Komunidad').click();
-  await expect(text(page, 'Mga opisyal ng barangay')).toBeVisible();
+  await tab(page, fil('Community')).click();
+  await expect(text(page, fil('Barangay Officials'))).toBeVisible();
   await expectFitsLargeText(page, 'community');
-  await tab(page, 'Mga abiso').click();
+  await shown(page.getByTestId('community-announcements')).click();
+  await expect(text(page, fil('Upcoming Events'))).toBeVisible();
+  // The sort buttons: "Paparating" fits beside "Pinakabago" and "Pinakaluma".
+  await expectFitsLargeText(page, 'announcements');
+  await tab(page, fil('Community')).click();
+  await tab(page, fil('Notifications')).click();
   await expect(shown(page.getByTestId('notifications-list'))).toBeVisible();
   await expectFitsLargeText(page, 'notifications');
-  await tab(page, 'Mga request').click();
-  await expect(text(page, 'Aking mga request')).toBeVisible();
+  await tab(page, fil('Requests')).click();
+  await expect(text(page, fil('My Requests'))).toBeVisible();
   await expectFitsLargeText(page, 'requests');
-  await tab(page, 'Home').click();
+  await tab(page, fil('Home')).click();
   await shown(page.getByTestId('dashboard-apply-assistance')).click();
   await expect(shown(page.getByTestId('apply-submit'))).toBeVisible();
   await expectFitsLargeText(page, 'apply-assistance');
-  await shown(page.getByRole('radio', { name: 'Pampalibing', exact: true })).click();
-  await expect(text(page, 'Taong pumanaw')).toBeVisible();
+  await shown(page.getByRole('radio', { name: fil('Burial'), exact: true })).click();
+  await expect(text(page, fil('Person who passed away'))).toBeVisible();
   await expectFitsLargeText(page, 'apply-assistance: burial');
-  await tab(page, 'Home').click();
+  await tab(page, fil('Home')).click();
   await shown(page.getByTestId('dashboard-profile-button')).click();
-  await expect(text(page, 'Personal na impormasyon')).toBeVisible();
+  await expect(text(page, fil('Personal Information'))).toBeVisible();
   await expectFitsLargeText(page, 'profile');
   await expect(shown(page.getByTestId('profile-language-fil'))).toBeVisible();
 });

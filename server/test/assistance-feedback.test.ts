@@ -84,8 +84,8 @@ test("the resident's own reports are listed newest first with every field the ap
         trx,
         {
           userId, diseaseName, severity: 'severe', purok: 'Purok 4', affected: 'family', affectedName: 'Lito Cruz',
-          symptomList: ['Fever', 'Rash'], symptoms: 'High fever for two days', notes: 'Location details: near the chapel',
-          photoPath: `report-photos/${diseaseName}.jpg`,
+          symptomList: ['Fever', 'Rash'], symptoms: 'High fever for two days', notes: null,
+          locationDetails: 'near the chapel', photoPath: `report-photos/${diseaseName}.jpg`,
         },
         app.deps.clock,
       ),
@@ -104,7 +104,7 @@ test("the resident's own reports are listed newest first with every field the ap
   assert.equal(data[0].status, 'pending');
   assert.equal(JSON.stringify(data).includes('report-photos'), false);
   assert.deepEqual(Object.keys(data[0]).sort(), [
-    'action_taken', 'affected', 'affected_name', 'created_at', 'disease_name', 'has_photo', 'home_visit_date', 'id', 'notes',
-    'purok', 'reference_no', 'referred_to', 'severity', 'staff_response', 'status', 'symptom_list', 'symptoms', 'updated_at',
+    'action_taken', 'affected', 'affected_name', 'created_at', 'disease_name', 'has_photo', 'home_visit_date', 'id',
+    'location_details', 'notes', 'purok', 'reference_no', 'referred_to', 'severity', 'staff_response', 'status', 'symptom_list', 'symptoms', 'updated_at',
   ]);
 });

@@ -29,7 +29,9 @@ test('an application is stored with its photos, its reference number and its fir
   assert.equal(record.amount_requested, '2500.50');
   assert.equal(record.amount_granted, null);
   assert.equal(record.is_for_self, true);
-  assert.deepEqual(record.events, [{ type: 'submitted', note: null, created_at: '2026-03-01T08:00:00.000Z' }]);
+  assert.deepEqual(record.events, [
+    { type: 'submitted', note: null, amount_granted: null, received_by: null, photos_added: null, created_at: '2026-03-01T08:00:00.000Z' },
+  ]);
   assert.equal(record.documents.length, 2);
   for (const doc of record.documents) assert.match(doc.file_path, /^request-documents\/[0-9a-f]{32}\.jpg\?expires=\d+&signature=[\w-]+$/);
 
@@ -186,7 +188,10 @@ test('a reply is taken only while the barangay waits for it, and a request holds
   assert.equal(sent.json().data.documents.length, 10);
   assert.deepEqual(sent.json().data.events.at(-1), {
     type: 'resubmitted',
-    note: 'The clearer copy.\n5 photos added',
+    note: 'The clearer copy.',
+    amount_granted: null,
+    received_by: null,
+    photos_added: 5,
     created_at: clock.now().toISOString(),
   });
 

@@ -27,7 +27,9 @@ for (const { timeZone, granted } of [
     const [record] = await listRequests(app, headers);
     assert.equal(record.date_granted, granted);
     assert.equal(record.approved_at, MANILA_MORNING);
-    assert.deepEqual(record.events.at(-1), { type: 'approved', note: 'Amount granted: ₱1,500.00', created_at: MANILA_MORNING });
+    assert.deepEqual(record.events.at(-1), {
+      type: 'approved', note: null, amount_granted: '1500.00', received_by: null, photos_added: null, created_at: MANILA_MORNING,
+    });
   });
 }
 

@@ -164,12 +164,15 @@ test("a request's page shows its documents, timeline with who moved it, earlier 
   assert.deepEqual(asked.json().timeline.at(-1), {
     type: 'needs_info',
     note: 'Please send the official receipt.',
+    amount_granted: null,
+    received_by: null,
+    photos_added: null,
     by: 'Staff clerk',
     created_at: asked.json().request.updated_at,
   });
   // The resident's own record does not carry the staff member's name.
   const own = (await listRequests(app, resident.headers)).find((r) => r.id === id)!;
-  assert.deepEqual(Object.keys(own.events.at(-1)!).sort(), ['created_at', 'note', 'type']);
+  assert.deepEqual(Object.keys(own.events.at(-1)!).sort(), ['amount_granted', 'created_at', 'note', 'photos_added', 'received_by', 'type']);
 
   // A page opened before the move: the same move again is refused with the table's message, never made twice.
   const again = await post(app, clerk, `/requests/${id}/ask-for-info`, { remarks: 'Again?' });

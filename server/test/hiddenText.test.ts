@@ -78,11 +78,13 @@ test('every text field of every endpoint refuses a hidden character with its own
       send: multipart('/api/disease-reports'),
       good: {
         disease_name: 'Dengue', severity: 'moderate', purok: 'Purok 2', affected: 'family', affected_name: 'Miguel Dela Cruz',
-        'symptom_list[0]': 'Fever', symptoms: 'High fever for three days.', notes: 'Near the basketball court',
+        'symptom_list[0]': 'Fever', symptoms: 'High fever for three days.', location_details: 'Near the basketball court',
+        notes: 'The neighbours have it too.',
       },
       fields: [
         ['disease_name', 'disease or condition'], ['severity', 'severity'], ['purok', 'purok'], ['affected', 'affected'],
-        ['affected_name', 'affected person name'], ['symptom_list[0]', 'symptom'], ['symptoms', 'symptoms'], ['notes', 'notes'],
+        ['affected_name', 'affected person name'], ['symptom_list[0]', 'symptom'], ['symptoms', 'symptoms'],
+        ['location_details', 'location details'], ['notes', 'notes'],
       ],
     },
     {

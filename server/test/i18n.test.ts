@@ -1,6 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { replacedTermsIn } from '@vendaro/contract/glossary';
 import { announce } from '../src/announcements/service.ts';
 import { decideRequest } from '../src/assistance/service.ts';
 import { languageOfHeader } from '../src/i18n/index.ts';
@@ -23,6 +24,10 @@ describe('the catalogues', () => {
   });
   it('name the same values in both languages', () => {
     for (const [key, message] of Object.entries(en)) assert.deepEqual(valuesNamed(fil[key]), valuesNamed(message), key);
+  });
+  // The glossary the app's catalogue is held to as well: a notice names things as the app's screens do.
+  it('use the glossary\'s Filipino terms, never the spellings they replaced', () => {
+    assert.deepEqual(replacedTermsIn(fil), []);
   });
 });
 
@@ -67,12 +72,12 @@ const SAID = {
     wait: /^Please wait (\d+) seconds before asking for a new code\.$/,
   },
   fil: {
-    registered: 'Nakapag-register ka na. Nagpadala kami ng 6 na numerong verification code sa iyong e-mail.',
-    subject: 'Ang iyong verification code sa Barangay Vendaro Healthcare Portal',
-    greeting: 'Magandang araw, Juan Dela Cruz,',
+    registered: 'Nakapag-register na po kayo. Nagpadala kami ng 6 na numerong verification code sa inyong e-mail.',
+    subject: 'Ang inyong verification code sa Barangay Vendaro Healthcare Portal',
+    greeting: 'Magandang araw po, Juan Dela Cruz,',
     validity: 'Magagamit ang code sa loob ng 10 minuto, at isang beses lang.',
-    sixDigits: 'Dapat ay 6 na numero ang code.',
-    wait: /^Maghintay ng (\d+) segundo bago humingi ng bagong code\.$/,
+    sixDigits: 'Dapat po ay 6 na numero ang code.',
+    wait: /^Pakihintay po ang (\d+) segundo bago humingi ng bagong code\.$/,
   },
 } as const;
 
@@ -91,8 +96,10 @@ describe('a resident who is not signed in is answered in the language the app as
 
       const [code] = mail.received;
       assert.match(code.raw, new RegExp(`^Subject: ${said.subject}\\r?$`, 'm'));
-      assert.ok(code.raw.includes(said.greeting), code.raw);
-      assert.ok(code.raw.includes(said.validity), code.raw);
+      // The plain part as the mail program shows it: quoted-printable's soft line breaks joined again.
+      const body = code.raw.replace(/=\r?\n/g, '');
+      assert.ok(body.includes(said.greeting), code.raw);
+      assert.ok(body.includes(said.validity), code.raw);
 
       const short = await postJson(app, '/api/verify-otp', { user_id: userId, otp: '12' }, { 'accept-language': header });
       assert.equal(short.statusCode, 422);
@@ -116,13 +123,13 @@ describe('a signed-in resident is answered in the account language', () => {
 
     const set = await app.inject({ method: 'PATCH', url: '/api/profile/language', headers: english, payload: { language: 'fil' } });
     assert.equal(set.statusCode, 200, set.body);
-    assert.equal(set.json().message, 'Filipino na ang wika.');
+    assert.equal(set.json().message, 'Filipino na po ang wika.');
     assert.equal(set.json().user.language, 'fil');
 
     for (const payload of [{ language: 'de' }, { language: 'FIL' }, {}, { language: ['fil'] }]) {
       const refused = await app.inject({ method: 'PATCH', url: '/api/profile/language', headers: english, payload });
       assert.equal(refused.statusCode, 422, JSON.stringify(payload));
-      assert.deepEqual(refused.json().errors, { language: ['Ang wika ay dapat en o fil.'] });
+      assert.deepEqual(refused.json().errors, { language: ['Ang wika po ay dapat en o fil.'] });
     }
 
     const back = await app.inject({ method: 'PATCH', url: '/api/profile/language', headers: { ...headers, 'accept-language': 'fil' }, payload: { language: 'en' } });
@@ -134,7 +141,7 @@ describe('a signed-in resident is answered in the account language', () => {
   it('needs a session', async (t) => {
     const app = await buildTestApp(t);
     const res = await app.inject({ method: 'PATCH', url: '/api/profile/language', headers: { 'accept-language': 'fil' }, payload: { language: 'fil' } });
-    assert.deepEqual([res.statusCode, res.json().message], [401, 'Hindi ka naka-log in.']);
+    assert.deepEqual([res.statusCode, res.json().message], [401, 'Hindi pa po kayo naka-log in.']);
   });
 });
 
@@ -153,8 +160,8 @@ describe('notices are written in each resident language', () => {
       (await db.selectFrom('notifications').select(['title', 'message']).where('user_id', '=', userId).orderBy('id').execute());
     assert.deepEqual(await titles(ana.user.id), [
       {
-        title: 'Kailangan ng dagdag na impormasyon',
-        message: `Kailangan ng barangay ng dagdag na impormasyon tungkol sa iyong request para sa tulong pinansiyal (${reference}): Please send the hospital bill.`,
+        title: 'Kailangan po ng dagdag na impormasyon',
+        message: `Kailangan po ng barangay ng dagdag na impormasyon tungkol sa inyong request para sa tulong pinansiyal (${reference}): Please send the hospital bill.`,
       },
       { title: 'Bagong anunsiyo: Flu shots', message: 'Saturday at the hall.' },
     ]);

@@ -33,7 +33,7 @@ test('staff answer a report and the resident reads the answer, the new status an
   );
   const [notice] = (await app.inject({ method: 'GET', url: '/api/notifications', headers: me.headers })).json().data;
   assert.deepEqual([notice.related_type, notice.related_id], ['disease_report', id]);
-  assert.match(notice.message, new RegExp(`${ref} \\(Dengue\\) is now Monitoring\\. A health worker will visit you\\. Home visit: 2026-03-04\\.`));
+  assert.match(notice.message, new RegExp(`${ref} \\(Dengue\\) is now Monitoring\\. A health worker will visit you\\. Home visit: March 4, 2026\\.`));
 
   // What a later answer leaves out stays as it was.
   await runStaffCommand(app, 'report-respond', { ref, status: 'referred', 'referred-to': 'District Hospital', action: 'Referred for platelet count.' });
@@ -143,3 +143,21 @@ test('staff list, read and answer reports from the command line, with the photo 
   assert.match(await run(['report-show', 'HC-1999-000001'], 1), /No health concern report/);
   assert.equal((await myReports(app, headers))[0].staff_response, 'Glad you are well.');
 });
+
+// A notice is a sentence about the report in the resident's own language, its day written out as they read it.
+for (const [language, title, message] of [
+  ['en', 'Update on your health concern report', 'Your report {ref} (Dengue) is now Deceased. We are sorry for your loss. Home visit: January 10, 2027.'],
+  ['fil', 'May update po sa inyong ulat tungkol sa kalusugan',
+    'May update po sa inyong ulat {ref} (Dengue). Status: Pumanaw. We are sorry for your loss. Pagbisita sa bahay: Enero 10, 2027.'],
+] as const) {
+  test(`a report's notice in ${language} says what became of the report and writes its day out`, async (t) => {
+    const app = await buildTestApp(t, { clock: createFakeClock() });
+    const me = await signedInResident(app, { language });
+    const { reference_no: ref } = (await fileReport(app, me.headers)).json().data;
+    await runStaffCommand(app, 'report-respond', {
+      ref, status: 'deceased', response: 'We are sorry for your loss.', 'home-visit': '2027-01-10', staff: 'Ana Reyes',
+    });
+    const [notice] = (await app.inject({ method: 'GET', url: '/api/notifications', headers: me.headers })).json().data;
+    assert.deepEqual([notice.title, notice.message], [title, message.replace('{ref}', ref)]);
+  });
+}

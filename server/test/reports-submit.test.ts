@@ -15,7 +15,8 @@ const REPORT: FormValues = {
   'symptom_list[0]': 'Fever',
   'symptom_list[1]': 'Rash',
   symptoms: 'High fever for three days.',
-  notes: 'Location details: near the basketball court',
+  location_details: ' near the basketball court ',
+  notes: 'The neighbours have it too.',
 };
 
 function report(app: TestApp, headers: Record<string, string>, values: FormValues = REPORT, photo?: Buffer) {
@@ -41,12 +42,12 @@ test('a report is filed with a reference number and read back as the resident se
     {
       id: listed.id, disease_name: listed.disease_name, severity: listed.severity, purok: listed.purok, affected: listed.affected,
       affected_name: listed.affected_name, symptom_list: listed.symptom_list, symptoms: listed.symptoms, notes: listed.notes,
-      has_photo: listed.has_photo, status: listed.status, reference_no: listed.reference_no,
+      location_details: listed.location_details, has_photo: listed.has_photo, status: listed.status, reference_no: listed.reference_no,
     },
     {
       id: data.id, disease_name: 'Dengue', severity: 'moderate', purok: 'Purok 2', affected: 'family',
       affected_name: 'Miguel Dela Cruz', symptom_list: ['Fever', 'Rash'], symptoms: 'High fever for three days.',
-      notes: 'Location details: near the basketball court', has_photo: true, status: 'pending', reference_no: data.reference_no,
+      notes: 'The neighbours have it too.', location_details: 'near the basketball court', has_photo: true, status: 'pending', reference_no: data.reference_no,
     },
   );
   assert.doesNotMatch(JSON.stringify(listed), /report-photos|photo_path/, 'the answer never names the file');
@@ -142,3 +143,18 @@ test('one account may send 20 reports an hour; the next is refused before its ph
   clock.advance(3_600_000);
   assert.equal((await report(app, me.headers)).statusCode, 201);
 });
+
+for (const { notes, stored } of [
+  { notes: 'Location details: by the chapel', stored: { notes: null, location_details: 'by the chapel' } },
+  { notes: 'Dogs bark all night', stored: { notes: 'Dogs bark all night', location_details: null } },
+]) {
+  test(`an older app's notes "${notes}" are kept as ${stored.notes === null ? 'location details' : 'notes'}`, async (t) => {
+    const app = await buildTestApp(t);
+    const me = await signedInResident(app);
+    const { location_details: _location, notes: _notes, ...rest } = REPORT;
+    const res = await report(app, me.headers, { ...rest, notes });
+    assert.equal(res.statusCode, 201, res.body);
+    const { data } = res.json();
+    assert.deepEqual({ notes: data.notes, location_details: data.location_details }, stored);
+  });
+}

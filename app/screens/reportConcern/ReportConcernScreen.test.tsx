@@ -121,7 +121,7 @@ describe('ReportConcernScreen', () => {
       ['affected', 'self'],
       ['symptom_list[0]', 'Fever'],
       ['symptom_list[1]', 'Cough'],
-      ['notes', 'Location details: near the court'],
+      ['location_details', 'near the court'],
       ['photo', 'file:file:///picked.jpg#shrunk:photo.jpg'],
     ]);
     expect(apiCalls('POST', '/disease-reports')[0].options).toMatchObject({

@@ -88,7 +88,7 @@ describe('reportTextParts', () => {
       ['symptom_list[0]', 'Cough'],
       ['symptom_list[1]', 'Fever'],
       ['symptoms', 'High fever for 3 days'],
-      ['notes', 'Location details: near the court'],
+      ['location_details', 'near the court'],
     ]);
   });
 

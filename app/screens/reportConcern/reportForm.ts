@@ -109,7 +109,7 @@ export function reportTextParts(entries: ReportEntries): [string, string][] {
   if (entries.affected !== 'self') parts.push(['affected_name', entries.affectedName.trim()]);
   entries.symptoms.forEach((symptom, i) => parts.push([`symptom_list[${i}]`, symptom]));
   if (!blank(entries.otherDetails)) parts.push(['symptoms', entries.otherDetails.trim()]);
-  if (!blank(entries.locationDetails)) parts.push(['notes', `Location details: ${entries.locationDetails.trim()}`]);
+  if (!blank(entries.locationDetails)) parts.push(['location_details', entries.locationDetails.trim()]);
   return parts;
 }
 

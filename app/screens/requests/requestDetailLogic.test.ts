@@ -1,4 +1,5 @@
 import { aDiseaseReport, aHealthRequest, anEvent } from '@/test/records';
+import { setLanguage } from '@/i18n';
 import { buildTimeline, detailFlags, progressIndex, replyPhotoAllowance } from './requestDetailLogic';
 
 describe('progressIndex', () => {
@@ -28,6 +29,8 @@ describe('replyPhotoAllowance', () => {
   });
 });
 
+afterEach(() => setLanguage('en'));
+
 describe('buildTimeline', () => {
   const base = aHealthRequest({ created_at: 'c', updated_at: 'u' });
 
@@ -44,6 +47,20 @@ describe('buildTimeline', () => {
   it('uses the server events alone when there are any, labelling unknown types from the key', () => {
     const timeline = buildTimeline({ ...base, status: 'released', events: [anEvent({ type: 'resubmitted', created_at: 'e' }), anEvent({ type: 'sent_to_mayor' })] });
     expect(timeline.map((e) => e.label)).toEqual(['You sent more information', 'Sent to mayor']);
+  });
+
+  const recorded = [
+    anEvent({ type: 'approved', amount_granted: '12500.50', note: 'Please bring your ID.' }),
+    anEvent({ type: 'released', received_by: 'Rosa Lim' }),
+    anEvent({ type: 'resubmitted', note: 'The clearer copy.', photos_added: 2 }),
+    anEvent({ type: 'resubmitted', photos_added: 1 }),
+  ];
+  it.each([
+    ['en', ['Amount granted: ₱12,500.50\nPlease bring your ID.', 'Received by Rosa Lim', 'The clearer copy.\n2 photos added', '1 photo added']],
+    ['fil', ['Halagang inaprubahan: ₱12,500.50\nPlease bring your ID.', 'Tinanggap ni Rosa Lim', 'The clearer copy.\n2 litrato ang idinagdag', '1 litrato ang idinagdag']],
+  ] as const)('says what an event recorded in the language shown (%s), the written words as they are', async (language, notes) => {
+    await setLanguage(language);
+    expect(buildTimeline({ ...base, events: recorded }).map((e) => e.note)).toEqual(notes);
   });
 });
 

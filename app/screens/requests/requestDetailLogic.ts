@@ -2,7 +2,7 @@ import { allowsMove, END_STATUSES, MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS } fr
 import { peso } from '@/assistance';
 import type { DiseaseReportRecord } from '@/api/diseaseReports';
 import type { RelatedType } from '@/api/feedback';
-import type { HealthRequestRecord } from '@/api/healthRequests';
+import type { HealthRequestRecord, RequestEvent } from '@/api/healthRequests';
 import { dayText } from './requestFormats';
 import type { RequestKind } from './requestsLogic';
 import { t } from '@/i18n';
@@ -72,10 +72,24 @@ function eventLabel(type: string | null | undefined): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+/**
+ * What an event recorded, said in the language shown, one line each, then the words written with it as
+ * they were written.
+ */
+function eventNote(event: RequestEvent): string | null {
+  const lines = [
+    isPresent(event.amount_granted) ? t('Amount granted: {{amount}}', { amount: peso(event.amount_granted) }) : null,
+    isPresent(event.received_by) ? t('Received by {{name}}', { name: event.received_by }) : null,
+    isPresent(event.note) ? event.note : null,
+    event.photos_added ? t('{{count}} photos added', { count: event.photos_added }) : null,
+  ].filter((line): line is string => line !== null);
+  return lines.length > 0 ? lines.join('\n') : null;
+}
+
 /** The server's own history when it keeps one; otherwise what the record's times tell. */
 export function buildTimeline(record: HealthRequestRecord): TimelineEntry[] {
   if (Array.isArray(record.events) && record.events.length > 0) {
-    return record.events.map((event) => ({ label: eventLabel(event.type), note: event.note, date: event.created_at }));
+    return record.events.map((event) => ({ label: eventLabel(event.type), note: eventNote(event), date: event.created_at }));
   }
   const { status } = record;
   const entries: TimelineEntry[] = [{ label: 'Submitted', date: record.created_at }];
@@ -151,6 +165,7 @@ export function reportRows(report: DiseaseReportRecord): DetailRowData[] {
   const rows: (DetailRowData | null)[] = [
     { label: 'Severity', value: capitalised(report.severity) },
     isPresent(report.purok) ? { label: 'Purok', value: String(report.purok) } : null,
+    isPresent(report.location_details) ? { label: 'Location details', value: String(report.location_details) } : null,
     isPresent(report.affected) ? { label: 'Who is affected', value: affectedText(report) } : null,
     { label: 'Symptoms', value: symptomsText(report) },
     report.has_photo ? { label: 'Photo', value: t('Photo attached') } : null,

@@ -69,20 +69,20 @@ type Case = { screen: string; element: ReactElement; en: string; fil: string; ar
 const CASES: Case[] = [
   { screen: 'login', element: <LoginScreen />, en: 'Forgot Password?', fil: 'Nakalimutan ang password?' },
   { screen: 'register', element: <RegisterScreen />, en: 'Resident Registration', fil: 'Pag-register ng residente' },
-  { screen: 'home', element: <DashboardScreen />, en: 'What would you like to do?', fil: 'Ano ang gusto mong gawin?' },
+  { screen: 'home', element: <DashboardScreen />, en: 'What would you like to do?', fil: 'Ano po ang gusto ninyong gawin?' },
   { screen: 'community', element: <CommunityScreen />, en: 'Essential Documents', fil: 'Mahahalagang dokumento' },
   {
     screen: 'apply',
     element: <ApplyAssistanceScreen />,
     en: 'Documents usually needed for financial assistance:',
-    fil: 'Mga dokumentong karaniwang kailangan sa tulong pinansyal:',
+    fil: 'Mga dokumentong karaniwang kailangan sa tulong pinansiyal:',
     arrange: async () => mockGet('/health-requests', { data: [] }),
   },
   {
     screen: 'requests',
     element: <RequestsScreen />,
     en: 'Track your submitted requests and reports',
-    fil: 'Subaybayan ang iyong mga request at ulat',
+    fil: 'Subaybayan ang inyong mga request at ulat',
     arrange: async () => {
       mockGet('/health-requests', { data: [request] });
       mockGet('/disease-reports', { data: [aDiseaseReport({ disease_name: 'Dengue', symptom_list: ['Fever', 'Cough'], symptoms: null, status: 'monitoring' })] });
@@ -120,21 +120,21 @@ const CASES: Case[] = [
     screen: 'announcements',
     element: <AnnouncementsScreen />,
     en: 'Stay updated with barangay health news',
-    fil: 'Alamin ang balitang pangkalusugan ng barangay',
+    fil: 'Alamin ang mga balitang pangkalusugan ng barangay',
     arrange: async () => mockGet('/announcements', { data: [anAnnouncement({ category: 'vaccination' })] }),
   },
   {
     screen: 'officials',
     element: <OfficialsScreen />,
     en: 'Meet your Barangay Vendaro leadership',
-    fil: 'Kilalanin ang mga namumuno sa Barangay Vendaro',
+    fil: 'Kilalanin ang mga namumuno sa inyong Barangay Vendaro',
     arrange: async () => mockGet('/barangay-officials', { data: [] }),
   },
   {
     screen: 'health records',
     element: <HealthRecordsScreen />,
     en: 'Your vaccination, condition, and checkup history',
-    fil: 'Ang iyong bakuna, kondisyon, at mga checkup',
+    fil: 'Ang kasaysayan ng inyong bakuna, kondisyon, at checkup',
     arrange: async () => mockGet('/health-records', { data: [] }),
   },
   {
@@ -165,7 +165,7 @@ describe.each(TABLE)('$screen in $language', ({ element, language, arrange, ...e
 
 describe('the Wika / Language control', () => {
   it.each([
-    ['the login screen', <LoginScreen key="login" />, 'login-language', 'Mag-login', 'Login'],
+    ['the login screen', <LoginScreen key="login" />, 'login-language', 'Mag-log in', 'Login'],
     ['Profile', <ProfileScreen key="profile" />, 'profile-language', 'Mag-log out', 'Log Out'],
   ])('on %s redraws the screen in the language chosen and keeps the choice', async (_name, element, testID, filipinoButton, englishButton) => {
     await writeSession('user', JSON.stringify(aUser()));

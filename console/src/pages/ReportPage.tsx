@@ -112,6 +112,8 @@ export function ReportPage({ id }: { id: string }) {
             <dd>{report.symptom_list.length ? report.symptom_list.join(', ') : 'None chosen'}</dd>
             <dt>In their words</dt>
             <dd className="long-text">{report.symptoms ?? 'Nothing written'}</dd>
+            <dt>Location details</dt>
+            <dd className="long-text">{report.location_details ?? 'None'}</dd>
             <dt>Notes</dt>
             <dd className="long-text">{report.notes ?? 'None'}</dd>
             <dt>Message to the resident</dt>

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { staffMoveRule, type StaffField } from '@vendaro/contract/rules';
 import { ApiProblem, loadRequestPage, moveRequest, type RequestPageAnswer, type StaffRequestMove } from '../api.ts';
 import { Field, FormProblem, TextAreaField } from '../Field.tsx';
-import { eventLabel, formatTime, pesos, statusLabel } from '../labels.ts';
+import { eventLabel, eventNote, formatTime, pesos, statusLabel } from '../labels.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useRecordPage } from './useRecordPage.ts';
 import { useActions } from '../session.ts';
@@ -219,7 +219,7 @@ export function RequestPage({ id }: { id: string }) {
           {answer.timeline.map((entry, i) => (
             <li key={i}>
               <strong>{eventLabel(entry.type)}</strong> by {entry.by}, {formatTime(entry.created_at)}
-              {entry.note ? <p className="long-text">{entry.note}</p> : null}
+              {eventNote(entry) ? <p className="long-text">{eventNote(entry)}</p> : null}
             </li>
           ))}
         </ol>

@@ -16,7 +16,14 @@ export function toDocumentRecord(row: HealthRequestDocumentRow, signing: LinkSig
 }
 
 export function toEventRecord(row: HealthRequestEventRow): EventRecord {
-  return { type: row.type, note: row.note, created_at: row.created_at };
+  return {
+    type: row.type,
+    note: row.note,
+    amount_granted: amountText(row.amount_granted_cents),
+    received_by: row.received_by,
+    photos_added: row.photos_added,
+    created_at: row.created_at,
+  };
 }
 
 export function toHealthRequestRecord(

@@ -33,6 +33,10 @@ export interface NewEvent {
   note: string | null;
   actor: 'resident' | 'staff';
   staffName?: string | null;
+  /** What the move recorded beside its note, as values each reader words in its own language. */
+  amountGrantedCents?: number | null;
+  receivedBy?: string | null;
+  photosAdded?: number | null;
   createdAt: string;
 }
 
@@ -45,6 +49,9 @@ export async function insertEvent(trx: DB, event: NewEvent): Promise<void> {
       note: event.note,
       actor: event.actor,
       staff_name: event.staffName ?? null,
+      amount_granted_cents: event.amountGrantedCents ?? null,
+      received_by: event.receivedBy ?? null,
+      photos_added: event.photosAdded ?? null,
       created_at: event.createdAt,
     })
     .execute();

@@ -97,6 +97,7 @@ export async function moveRequest(
     requestId: moved.id,
     type: transition.event,
     note: transition.note(details),
+    ...(transition.recorded?.(details) ?? {}),
     actor: transition.actor,
     staffName: details.staffName ?? null,
     createdAt: now.toISOString(),

@@ -13,7 +13,6 @@ export function isRequestStatus(value: string): value is RequestStatus {
   return (REQUEST_STATUSES as readonly string[]).includes(value);
 }
 
-
 export interface MoveDetails {
   remarks?: string;
   amountGrantedCents?: number;
@@ -38,13 +37,18 @@ export interface Transition extends Pick<RequestMoveRule, 'from' | 'to' | 'actor
   /** The refusal of this move from a status it cannot be made from ("This request is …, so it cannot …"). */
   cannot: TextKey;
   changes(details: MoveDetails, now: Date, clock: BarangayClock): Updateable<HealthRequestsTable>;
+  /** The words a person wrote with the move (staff's remarks, the resident's message), as written. */
   note(details: MoveDetails): string | null;
+  /** What else the move records, as values: each reader says them in its own language. */
+  recorded?(details: MoveDetails): EventValues;
   notice?(request: HealthRequestRow, details: MoveDetails): Notice;
 }
 
-function lines(...parts: (string | null | undefined)[]): string | null {
-  const kept = parts.filter((p): p is string => !!p);
-  return kept.length ? kept.join('\n') : null;
+/** What an event records beside its note. */
+export interface EventValues {
+  amountGrantedCents?: number;
+  receivedBy?: string;
+  photosAdded?: number;
 }
 
 /** Which request a notice is about: its type (in the resident's language) and reference. */
@@ -78,7 +82,8 @@ export const TRANSITIONS: Readonly<Record<RequestMove, Transition>> = {
     event: 'resubmitted',
     cannot: 'refusal.resubmit',
     changes: () => ({}),
-    note: (d) => lines(d.note, d.photosAdded ? `${d.photosAdded} photo${d.photosAdded === 1 ? '' : 's'} added` : null),
+    note: (d) => d.note ?? null,
+    recorded: (d) => (d.photosAdded ? { photosAdded: d.photosAdded } : {}),
   },
   approve: {
     ...REQUEST_MOVES.approve,
@@ -90,7 +95,8 @@ export const TRANSITIONS: Readonly<Record<RequestMove, Transition>> = {
       date_granted: barangayDay(clock, now),
       remarks: d.remarks ?? null,
     }),
-    note: (d) => lines(d.amountGrantedCents !== undefined ? `Amount granted: ${pesoText(d.amountGrantedCents)}` : null, d.remarks),
+    note: (d) => d.remarks ?? null,
+    recorded: (d) => (d.amountGrantedCents !== undefined ? { amountGrantedCents: d.amountGrantedCents } : {}),
     notice: (r, d) => ({
       title: text('notice.approved.title'),
       message: withRemarks(
@@ -106,7 +112,8 @@ export const TRANSITIONS: Readonly<Record<RequestMove, Transition>> = {
     event: 'released',
     cannot: 'refusal.release',
     changes: (d, now) => ({ released_at: now.toISOString(), received_by: d.receivedBy ?? null }),
-    note: (d) => (d.receivedBy ? `Received by ${d.receivedBy}` : null),
+    note: () => null,
+    recorded: (d) => (d.receivedBy ? { receivedBy: d.receivedBy } : {}),
     notice: (r, d) => ({
       title: text('notice.released.title'),
       message: d.receivedBy

@@ -12,6 +12,7 @@ import { HttpError } from '../errors.ts';
 import { amountText } from '../assistance/amounts.ts';
 import { assistanceLabel } from '../assistance/catalogue.ts';
 import { findRequest, requestsWithDetails } from '../assistance/repository.ts';
+import { toEventRecord } from '../assistance/record.ts';
 import { findFeedback } from '../feedback/service.ts';
 import { toDiseaseReportRecord } from '../reports/record.ts';
 import { reportEventsOf } from '../reports/repository.ts';
@@ -120,7 +121,10 @@ export async function requestPage(deps: Deps, id: number | null): Promise<Reques
     },
     // Through the console's own session-checked, no-store address: a signed /storage link would outlive the session.
     documents: documents.map((d) => ({ id: d.id, url: `/staff/api/requests/${row.id}/documents/${d.id}`, source: d.source })),
-    timeline: events.map((e) => ({ type: e.type, note: e.note, by: e.actor === 'staff' ? (e.staff_name ?? 'staff') : e.actor, created_at: e.created_at })),
+    timeline: events.map((e) => ({
+      ...toEventRecord(e),
+      by: e.actor === 'staff' ? (e.staff_name ?? 'staff') : e.actor,
+    })),
     resident: summary,
     earlier_grants: earlier.map((r) => ({
       id: r.id,

@@ -210,6 +210,10 @@ export interface HealthRequestEventsTable {
   actor: string;
   /** The staff member who made a staff move, when known; never sent to residents. */
   staff_name: string | null;
+  /** What the move recorded beside its note (approved: the amount; released: who received it; a reply: its photos). */
+  amount_granted_cents: number | null;
+  received_by: string | null;
+  photos_added: number | null;
   created_at: string;
 }
 
@@ -238,6 +242,7 @@ export interface DiseaseReportsTable {
   symptom_list: Generated<string>;
   symptoms: string | null;
   notes: string | null;
+  location_details: string | null;
   photo_path: string | null;
   status: string;
   staff_response: string | null;

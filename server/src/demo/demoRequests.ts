@@ -101,7 +101,7 @@ const DEMO_REPORTS: Array<{ ago: number; report: Omit<NewDiseaseReport, 'userId'
     report: {
       diseaseName: 'Dengue', severity: 'moderate', purok: 'Purok 2', affected: 'family', affectedName: 'Miguel Dela Cruz',
       symptomList: ['Fever', 'Headache', 'Rash'], symptoms: 'High fever for three days, with red spots on the arms.',
-      notes: 'Location details: beside the basketball court', photoPath: null,
+      notes: null, locationDetails: 'beside the basketball court', photoPath: null,
     },
     staff: {
       status: 'monitoring',

@@ -19,7 +19,39 @@ export type TextKey = CatalogueKey extends infer Key ? (Key extends `${infer Bas
  */
 export interface Text {
   readonly key: TextKey;
-  readonly values?: Readonly<Record<string, string | number | Text | Label>>;
+  readonly values?: Readonly<Record<string, string | number | Text | Label | Day>>;
+}
+
+/** A calendar day ("2027-01-10") as a value: written out in the text's language ("January 10, 2027", "Enero 10, 2027"). */
+export interface Day {
+  readonly day: string;
+}
+
+export function day(value: string): Day {
+  return { day: value };
+}
+
+function isDay(value: unknown): value is Day {
+  return typeof value === 'object' && value !== null && typeof (value as Day).day === 'string';
+}
+
+const DAY_FORMATS: Record<Language, Intl.DateTimeFormat> = {
+  en: new Intl.DateTimeFormat('en-US', { dateStyle: 'long', timeZone: 'UTC' }),
+  fil: new Intl.DateTimeFormat('fil-PH', { dateStyle: 'long', timeZone: 'UTC' }),
+};
+
+const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The server's one date formatter: a calendar day as a resident reads it in a notice or an e-mail, never the
+ * stored "YYYY-MM-DD". A day names no moment, so it is read and written in UTC and never shifts; anything that
+ * is no calendar day is said as it is.
+ */
+export function dayInLanguage(value: string, language: Language): string {
+  const match = CALENDAR_DAY.exec(value);
+  if (!match) return value;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return Number.isNaN(date.getTime()) ? value : DAY_FORMATS[language].format(date);
 }
 
 /**
@@ -75,6 +107,7 @@ export function say(message: Message, language: Language): string {
   for (const [name, value] of Object.entries(message.values ?? {})) {
     if (isText(value)) values[name] = say(value, language);
     else if (isLabel(value)) values[name] = translators[language](`label.${value.label}`, { defaultValue: value.label });
+    else if (isDay(value)) values[name] = dayInLanguage(value.day, language);
     else values[name] = value;
   }
   return translators[language](message.key, values);

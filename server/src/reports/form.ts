@@ -5,6 +5,7 @@ import type { ReceivedForm } from '../uploads/index.ts';
 import { AFFECTED, SEVERITIES } from './repository.ts';
 import type { ReportInput, ReportResponse } from './service.ts';
 import { label, text } from '../i18n/index.ts';
+import { locationOf } from '../db/migrations/017_events_and_notes_as_data.ts';
 
 export const MAX_SYMPTOMS = 30;
 const SYMPTOM_LENGTH = 60;
@@ -54,14 +55,18 @@ export async function readReportForm(received: ReceivedForm): Promise<ReportInpu
   if (symptomList.length === 0 && symptoms === undefined && form.ok('symptoms') && form.ok('symptom_list')) {
     form.fail('symptoms', text('reports.noSymptoms'));
   }
+  const locationDetails = form.optional('location_details', 'location details', 1000)?.trim();
   const notes = form.optional('notes', 'notes', 1000, { multiline: true })?.trim();
+  // An app from before the location had a field of its own sends it as "Location details: …" in the notes.
+  const noteLocation = notes === undefined ? null : locationOf(notes);
   const photo = await readImage(form, received, 'photo', 'photo', PHOTO);
   return {
     ...form.checked({ diseaseName, severity, purok, affected }),
     affectedName: affectedName ?? null,
     symptomList,
     symptoms: symptoms ?? null,
-    notes: notes ?? null,
+    notes: noteLocation === null ? (notes ?? null) : null,
+    locationDetails: locationDetails ?? noteLocation,
     photo: photo ?? null,
   };
 }

@@ -24,6 +24,7 @@ export function toDiseaseReportRecord(row: DiseaseReportRow): DiseaseReportRecor
     symptom_list: symptomList(row.symptom_list),
     symptoms: row.symptoms,
     notes: row.notes,
+    location_details: row.location_details,
     has_photo: row.photo_path !== null,
     status: row.status,
     staff_response: row.staff_response,

@@ -18,6 +18,7 @@ export interface NewDiseaseReport {
   symptomList: readonly string[];
   symptoms: string | null;
   notes: string | null;
+  locationDetails?: string | null;
   /** Relative to the private area; staff see the photo, the app never does. */
   photoPath: string | null;
 }
@@ -38,6 +39,7 @@ export async function insertDiseaseReport(trx: DB, input: NewDiseaseReport, cloc
       symptom_list: JSON.stringify(input.symptomList),
       symptoms: input.symptoms,
       notes: input.notes,
+      location_details: input.locationDetails ?? null,
       photo_path: input.photoPath,
       status: 'pending',
       staff_response: null,

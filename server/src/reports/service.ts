@@ -19,7 +19,7 @@ import {
   updateReportWhileStatus,
   type NewDiseaseReport,
 } from './repository.ts';
-import { text, type Text } from '../i18n/index.ts';
+import { day as calendarDay, text, type Text } from '../i18n/index.ts';
 
 type Deps = Pick<AppDeps, 'db' | 'files' | 'clock' | 'config'>;
 
@@ -126,7 +126,7 @@ export async function respondToReport(
     });
     const update = { reference: moved.reference_no, disease: moved.disease_name, status: reportStatusLabel(status) };
     const said = told.response;
-    const day = told.home_visit_date;
+    const day = told.home_visit_date ? calendarDay(told.home_visit_date) : null;
     const message =
       said && day
         ? text('notice.report.responseHomeVisit', { ...update, response: said, day })

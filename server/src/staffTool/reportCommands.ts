@@ -47,6 +47,7 @@ export const showReport: StaffCommand = {
     ctx.print(`  Affected: ${affected}`);
     ctx.print(`  Symptoms: ${report.symptom_list.length ? report.symptom_list.join(', ') : 'none chosen'}`);
     ctx.print(`  In their words: ${report.symptoms ?? 'nothing written'}`);
+    ctx.print(`  Location details: ${report.location_details ?? 'none'}`);
     ctx.print(`  Notes: ${report.notes ?? 'none'}`);
     ctx.print(`  Photo: ${photo}`);
     ctx.print(`  Response: ${report.staff_response ?? 'none yet'}`);

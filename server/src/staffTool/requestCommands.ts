@@ -92,7 +92,15 @@ export const showRequest: StaffCommand = {
       ctx.print(`    ${d.source === 'reply' ? 'reply' : 'application'} ${d.created_at}  ${present ? where : `${where} (missing)`}`);
     }
     ctx.print('  History:');
-    for (const e of events) ctx.print(`    ${e.created_at}  ${e.type} by ${e.staff_name ?? e.actor}${e.note ? `: ${e.note.replace(/\n/g, '; ')}` : ''}`);
+    for (const e of events) {
+      const said = [
+        e.amount_granted_cents !== null ? `Amount granted: ${pesoText(e.amount_granted_cents)}` : null,
+        e.received_by !== null ? `Received by ${e.received_by}` : null,
+        e.note?.replace(/\n/g, '; ') ?? null,
+        e.photos_added ? `${e.photos_added} photo${e.photos_added === 1 ? '' : 's'} added` : null,
+      ].filter((part) => part);
+      ctx.print(`    ${e.created_at}  ${e.type} by ${e.staff_name ?? e.actor}${said.length ? `: ${said.join('; ')}` : ''}`);
+    }
     ctx.print(`  Rating: ${rating ? `${rating.rating} of 5${rating.comment ? `, "${rating.comment}"` : ''}` : 'none yet'}`);
     return { type: 'health_request', id: request.id };
   },
