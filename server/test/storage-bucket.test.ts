@@ -133,18 +133,19 @@ describe('uploads in a bucket', () => {
 
   it('leaves no record and no object when the bucket or the database fails in the middle of an upload', async (t) => {
     const bucket = await startTestBucket(t);
-    const faults: Array<[string, (app: TestApp) => Promise<void>, FileStore?]> = [
-      ['the bucket refuses the second photo', async () => undefined, failingOnPlace(createBucketStore(bucket.settings), 2)],
-      ['the bucket is down', () => bucket.stop()],
-      ['the database fails at commit', (app) => dropTableForTest(app.deps.db, 'health_request_documents')],
+    // A bucket that is away is worth trying again (503); a fault of ours is not (500).
+    const faults: Array<[string, (app: TestApp) => Promise<void>, number, FileStore?]> = [
+      ['the bucket refuses the second photo', async () => undefined, 500, failingOnPlace(createBucketStore(bucket.settings), 2)],
+      ['the bucket is down', () => bucket.stop(), 503],
+      ['the database fails at commit', (app) => dropTableForTest(app.deps.db, 'health_request_documents'), 500],
     ];
-    for (const [fault, inject, files] of faults) {
+    for (const [fault, inject, status, files] of faults) {
       const app = await bucketApp(t, bucket, files);
       if (files) t.after(() => files.close());
       const { headers } = await signedInResident(app, { validIdPath: null });
       await inject(app);
       const res = await apply(app, headers, undefined, [DOCUMENT_JPEG, DOCUMENT_JPEG, DOCUMENT_JPEG]);
-      assert.equal(res.statusCode, 500, `${fault}: ${res.body}`);
+      assert.equal(res.statusCode, status, `${fault}: ${res.body}`);
       await bucket.start();
       assert.equal(await requestCount(app), 0, fault);
       assert.deepEqual(await bucket.keys(), [], fault);

@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { HttpError, INVALID } from '../errors.ts';
 import { InvalidInput } from '../forms/index.ts';
 import { say, text, type Text } from '../i18n/index.ts';
+import { unavailablePart } from '../health/outages.ts';
 import { languageOf } from './language.ts';
 
 // Fastify's own client errors get messages a resident (or a developer reading a failed call) understands.
@@ -60,10 +61,26 @@ export function handleClientError(err: NodeJS.ErrnoException, socket: Duplex): v
   }
   socket.destroy();
 }
+/** What a resident reads while a part is away: it names no internals, and says that trying again will work. */
+const UNAVAILABLE: Record<'database' | 'files', Text> = {
+  database: text('request.databaseAway'),
+  files: text('request.filesAway'),
+};
+
+/** Seconds a client is asked to wait before trying a request again that failed for a part away. */
+export const UNAVAILABLE_RETRY_AFTER_S = 10;
+
 export function handleError(this: FastifyInstance, error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const language = languageOf(request);
   if (error instanceof HttpError) {
     return sendError(reply, error.status, error.body(language));
+  }
+  // The database or the bucket is away or did not answer in time: a 503 to try again, logged once per outage.
+  const away = unavailablePart(error);
+  if (away) {
+    this.outages.failed(away, error);
+    reply.header('retry-after', String(UNAVAILABLE_RETRY_AFTER_S));
+    return sendError(reply, 503, { message: say(UNAVAILABLE[away], language) });
   }
   if (error instanceof InvalidInput) {
     const message = say(error.said, language);
