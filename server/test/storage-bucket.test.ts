@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { ConfigError, loadConfig } from '../src/config.ts';
-import { createBucketStore, sweepUploads, type FileStore } from '../src/uploads/index.ts';
+import { createBucketStore, StoreUnavailable, sweepUploads, type FileStore } from '../src/uploads/index.ts';
+import { bucketClient, digestsOf, putVerified } from '../src/uploads/bucketStore.ts';
 import { uploadFolders } from '../src/uploadFolders.ts';
 import { LONGEST_UPLOAD_MS } from '../src/http/uploads.ts';
 import { JPEG_BYTES, formData } from './accounts-support.ts';
@@ -150,6 +151,20 @@ describe('uploads in a bucket', () => {
       assert.equal(await requestCount(app), 0, fault);
       assert.deepEqual(await bucket.keys(), [], fault);
     }
+  });
+
+  it('refuses a put whose kept bytes differ from those it declared, though s3rver checks neither checksum header', async (t) => {
+    const bucket = await startTestBucket(t);
+    const client = bucketClient(bucket.settings);
+    t.after(() => client.destroy());
+    const key = `private/request-documents/${'b'.repeat(32)}.jpg`;
+    // Damaged on the way, its size kept: only a check of the bytes tells.
+    const damaged = Buffer.from(DOCUMENT_JPEG);
+    damaged[damaged.length - 3] ^= 0xff;
+    await assert.rejects(putVerified(client, TEST_BUCKET, key, damaged, digestsOf(DOCUMENT_JPEG), 'image/jpeg'), StoreUnavailable);
+    assert.deepEqual(await bucket.keys(), [], 'the damaged copy was removed');
+    await putVerified(client, TEST_BUCKET, key, DOCUMENT_JPEG, digestsOf(DOCUMENT_JPEG), 'image/jpeg');
+    assert.deepEqual(await bucket.keys(), [key]);
   });
 
   it('sweeps objects no row refers to once they are older than the longest upload', async (t) => {

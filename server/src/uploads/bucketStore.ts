@@ -52,7 +52,7 @@ export interface Digests {
   md5: string;
 }
 
-function digestsOf(bytes: Buffer): Digests {
+export function digestsOf(bytes: Buffer): Digests {
   return { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex'), md5: createHash('md5').update(bytes).digest('hex') };
 }
 
