@@ -17,9 +17,9 @@ export interface Run {
 }
 
 /** The staff tool as staff run it: its own process on the SQLite database in `dataDir`. */
-export function staff(dataDir: string, args: string[]): Promise<Run> {
-  // The tool's own settings only: no database URL or .env from the machine running the tests.
-  const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, DATA_DIR: dataDir, INIT_CWD: dataDir };
+export function staff(dataDir: string, args: string[], settings: NodeJS.ProcessEnv = {}): Promise<Run> {
+  // The tool's own settings only (and those the test gives): no database URL or .env from the machine running the tests.
+  const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, DATA_DIR: dataDir, INIT_CWD: dataDir, ...settings };
   return new Promise((resolve) => {
     execFile(process.execPath, ['--import', 'tsx', 'src/staffTool/cli.ts', ...args], { cwd: serverDir, env }, (err, stdout, stderr) => {
       resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr });
