@@ -75,13 +75,6 @@ export function handleError(this: FastifyInstance, error: FastifyError, request:
   if (error instanceof HttpError) {
     return sendError(reply, error.status, error.body(language));
   }
-  // The database or the bucket is away or did not answer in time: a 503 to try again, logged once per outage.
-  const away = unavailablePart(error);
-  if (away) {
-    this.outages.failed(away, error);
-    reply.header('retry-after', String(UNAVAILABLE_RETRY_AFTER_S));
-    return sendError(reply, 503, { message: say(UNAVAILABLE[away], language) });
-  }
   if (error instanceof InvalidInput) {
     const message = say(error.said, language);
     return sendError(reply, 422, { message, errors: { [error.field]: [message] }, codes: { [error.field]: [INVALID] } });
@@ -90,6 +83,13 @@ export function handleError(this: FastifyInstance, error: FastifyError, request:
   if (request.raw.aborted || (error.code === 'ECONNRESET' && request.raw.socket?.destroyed)) {
     request.log.info({ method: request.method, url: request.url.split('?')[0] }, 'client gave up before the request was complete');
     return sendError(reply, 400, { message: say(text('request.incomplete'), language) });
+  }
+  // The database or the bucket is away or did not answer in time: a 503 to try again, logged once per outage.
+  const away = unavailablePart(error);
+  if (away) {
+    this.outages.failed(away, error);
+    reply.header('retry-after', String(UNAVAILABLE_RETRY_AFTER_S));
+    return sendError(reply, 503, { message: say(UNAVAILABLE[away], language) });
   }
   // Overload: @fastify/under-pressure has set Retry-After; no log line per refused request.
   if (error.code === 'FST_UNDER_PRESSURE') return sendError(reply, 503, { message: say(text('request.busy'), language) });
