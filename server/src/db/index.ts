@@ -305,7 +305,16 @@ export async function connectDatabase(options: DatabaseOptions): Promise<DB> {
     } finally {
       await migrating.destroy();
     }
-    return openDatabase(options);
+    // Asked once here: the pool's settings are proved before the first request, and the handle counts as in
+    // use (Kysely's destroy() passes over one that never ran a query).
+    const db = openDatabase(options);
+    try {
+      await sql`select 1`.execute(db);
+    } catch (err) {
+      await db.destroy();
+      throw err;
+    }
+    return db;
   }
   const db = openDatabase(options);
   try {
