@@ -7,7 +7,9 @@ export function isDatabaseUnavailable(err: unknown): boolean {
   if (!(err instanceof Error)) return false;
   const code = (err as NodeJS.ErrnoException).code ?? '';
   if (UNAVAILABLE_CODES.has(code) || code.startsWith('08') || code.startsWith('SQLITE_BUSY')) return true;
-  if (NETWORK_CODES.has(code)) return true;
+  // A network failure is the database's only when its connection failed: a mail server or a key server refusing
+  // a connection is no outage of the database.
+  if (NETWORK_CODES.has(code) && fromDatabase.has(err)) return true;
   if (UNAVAILABLE_MESSAGES.some((pattern) => pattern.test(err.message))) return true;
   // Connecting to a name with several addresses fails with every address's error together.
   return err instanceof AggregateError && err.errors.some(isDatabaseUnavailable);
@@ -24,3 +26,11 @@ const UNAVAILABLE_MESSAGES = [
   /^Query read timeout/,
   /is not queryable/,
 ];
+
+const fromDatabase = new WeakSet<Error>();
+
+/** Marks a failure as met on a database connection (connecting, or a query on it); returns it for rethrowing. */
+export function metOnDatabase(err: unknown): unknown {
+  if (err instanceof Error) fromDatabase.add(err);
+  return err;
+}

@@ -2,6 +2,7 @@ import { chmodSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, sql, Migrator, PostgresDialect, SqliteDialect, type Compilable, type CompiledQuery } from 'kysely';
+import { metOnDatabase } from './failures.ts';
 import { patientSqliteDialect, sqliteWritable } from './sqliteLock.ts';
 import pg from 'pg';
 import type { Database } from './schema.ts';
@@ -99,8 +100,20 @@ function watchPool(db: DB, pool: pg.Pool): void {
   pool.on('error', (err) => {
     for (const listener of listeners) listener(err);
   });
-  // A connection in use that breaks fails its query; the pool discards it when it comes back.
-  pool.on('connect', (client) => client.on('error', () => undefined));
+  pool.on('connect', (client) => {
+    // A connection in use that breaks fails its query; the pool discards it when it comes back.
+    client.on('error', () => undefined);
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    client.query = ((...args: unknown[]) => {
+      const running = query(...args);
+      return running instanceof Promise ? running.catch((err: unknown) => Promise.reject(metOnDatabase(err))) : running;
+    }) as typeof client.query;
+  });
+  const connect = pool.connect.bind(pool) as (...args: unknown[]) => unknown;
+  pool.connect = ((...args: unknown[]) => {
+    const connecting = connect(...args);
+    return connecting instanceof Promise ? connecting.catch((err: unknown) => Promise.reject(metOnDatabase(err))) : connecting;
+  }) as typeof pool.connect;
 }
 
 /** Calls `listener` whenever an idle PostgreSQL connection of `db` breaks; SQLite has none. */
