@@ -16,6 +16,8 @@ export async function holdRemovals(dataDir: string): Promise<() => Promise<void>
   return () => rm(file, { force: true });
 }
 
+const STALE_AFTER_MS = 24 * 3_600_000;
+
 function alive(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -35,8 +37,10 @@ export async function removalsHeld(dataDir: string): Promise<boolean> {
     return false;
   }
   try {
-    const { pid } = JSON.parse(text) as { pid: number };
-    return Number.isInteger(pid) && alive(pid);
+    const { pid, started_at: started } = JSON.parse(text) as { pid: number; started_at: string };
+    // A day is far past any backup: a hold that old was left by one that died, its pid since given to another.
+    const fresh = Date.now() - Date.parse(started) < STALE_AFTER_MS;
+    return Number.isInteger(pid) && fresh && alive(pid);
   } catch {
     // Being written this instant: a backup is starting.
     return true;
