@@ -6,7 +6,9 @@ import underPressure from '@fastify/under-pressure';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.ts';
-import { connectDatabase, postgresPoolSize, type DB } from './db/index.ts';
+import { connectDatabase, onConnectionLost, postgresPoolSize, type DB } from './db/index.ts';
+import { watchOutages, type Outages } from './health/outages.ts';
+import { partAnswers } from './health/readiness.ts';
 import type { UserRow } from './db/schema.ts';
 import { inTimeZone, systemClock, type Clock } from './clock.ts';
 import type { AppDeps } from './deps.ts';
@@ -38,6 +40,8 @@ declare module 'fastify' {
     shuttingDown: boolean;
     /** Every staff console endpoint with its permission table action, as registered. */
     consoleRoutes: RegisteredConsoleRoute[];
+    /** The log of the database's and the bucket's outages: one line when one goes, one when it is back. */
+    outages: Outages;
   }
   interface FastifyRequest {
     /** Set by requireResident. */
@@ -126,6 +130,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const clock = inTimeZone(options.clock ?? systemClock, config.timeZone);
   app.decorate('deps', { db, files, config, clock, mailer, log: app.log, limits: createRateLimits(db, clock) });
   app.decorate('shuttingDown', false);
+  const outages = watchOutages(app.log, (part) => partAnswers(part, db, files));
+  app.decorate('outages', outages);
+  // A restart of PostgreSQL breaks the pool's idle connections; the pool opens new ones once it is back.
+  const stopWatchingPool = onConnectionLost(db, (err) => outages.failed('database', err));
   watchConnections(app.server, config.trustProxy);
   app.decorateRequest('resident', null as unknown as UserRow);
   app.decorateRequest('tokenId', 0);
@@ -139,6 +147,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onClose', async () => {
     // A sweep still running needs the database it asks.
     await sweeper?.stop();
+    stopWatchingPool();
+    outages.stop();
     if (ownsDb) await db.destroy();
     if (ownsFiles) files.close();
   });

@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test, type TestContext } from 'node:test';
+import SqliteDatabase from 'better-sqlite3';
+import { updateProfile } from '../src/accounts/profile.ts';
+import { backupDataDir } from '../src/backup/backup.ts';
+import { sweepUploads, withLocalFile } from '../src/uploads/index.ts';
+import { uploadFolders } from '../src/uploadFolders.ts';
+import { JPEG_BYTES } from './accounts-support.ts';
 import { applicationValues, documentsForm, DOCUMENT_JPEG } from './assistance-support.ts';
-import { withOneByteChanged } from './helpers.ts';
+import { buildTestApp, createResident, withOneByteChanged } from './helpers.ts';
+import { startTestBucket } from './bucket-support.ts';
 import { staff } from './staffTool-support.ts';
 import { startServerProcess } from './process-support.ts';
 
@@ -141,4 +148,51 @@ test('restore checks every file against the manifest before it writes anything',
     assert.equal(run.stderr.trim(), 'portal.sqlite in the backup does not match its manifest (size or SHA-256); nothing was restored.', what);
     assert.deepEqual(readdirSync(path.dirname(target)).filter((name) => name === 'target'), [], what);
   }
+});
+
+test('backups succeed while a resident keeps changing the profile photo, each holding the photo its database names', { skip: onPostgres && 'a PostgreSQL database is backed up with pg_dump' }, async (t) => {
+  const app = await buildTestApp(t);
+  const { dataDir } = app.deps.config;
+  const { user } = await createResident(app);
+  // Through the service, as fast as it goes: the route's own limit would stop a resident long before.
+  let changing = true;
+  let changes = 0;
+  const changer = (async () => {
+    while (changing || changes < 3) {
+      await withLocalFile(dataDir, 'photo', JPEG_BYTES, (file) =>
+        updateProfile(app.deps, user, { name: user.name, phone: null, address: null, photo: { path: file.path, ext: 'jpg' } }),
+      );
+      changes += 1;
+    }
+  })();
+  try {
+    // Many short backups: each has its instant when a photo replaced after the snapshot was not copied yet.
+    for (let i = 0; i < 20; i++) {
+      const dir = folder(t, `backup-${i}`);
+      await backupDataDir(app.deps.config, dir, new Date());
+      const snapshot = new SqliteDatabase(path.join(dir, 'data', 'portal.sqlite'), { readonly: true });
+      const { photo_path: photo } = snapshot.prepare('SELECT photo_path FROM users WHERE id = ?').get(user.id) as { photo_path: string | null };
+      snapshot.close();
+      if (photo) assert.ok(existsSync(path.join(dir, 'data', 'storage', photo)), `backup ${i} holds ${photo}`);
+    }
+  } finally {
+    changing = false;
+    await changer;
+  }
+  assert.ok(changes >= 3, `${changes} photo changes`);
+  // Once no backup runs, the photos that were replaced meanwhile go with the sweep: only the current one stays.
+  await sweepUploads(app.deps.db, dataDir, app.deps.files, { folders: uploadFolders, graceMs: 0, now: new Date(Date.now() + 1000) });
+  assert.equal(readdirSync(path.join(dataDir, 'storage', 'profile-photos')).length, 1);
+});
+
+test('with STORAGE_URL a backup says the uploaded files live in the bucket instead of calling them replaced', { skip: onPostgres && 'a PostgreSQL database is backed up with pg_dump' }, async (t) => {
+  const bucket = await startTestBucket(t);
+  const live = folder(t, 'live');
+  mkdirSync(live);
+  const env = { STORAGE_URL: bucket.url };
+  assert.equal((await staff(live, ['add-resident', '--name', 'Rosa Lim', '--email', EMAIL, '--password', PASSWORD, '--verified'], undefined, env)).code, 0);
+  const backupDir = folder(t, 'backup');
+  const done = await staff(live, ['backup', backupDir], undefined, env);
+  assert.equal(done.code, 0, done.stderr);
+  assert.match(done.stdout, /The uploaded photos live in the bucket "vendaro-test" \(STORAGE_URL\), not in this backup: the bucket keeps them, with its object versioning/);
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { buildTestApp, createFakeClock, createResident } from './helpers.ts';
-import { postJson, register, registered, registrationValues, startMailServer } from './accounts-support.ts';
+import { buildTestApp, createFakeClock, createResident, signedInResident } from './helpers.ts';
+import { formData, JPEG_BYTES, postJson, register, registered, registrationValues, startMailServer } from './accounts-support.ts';
 
 const HOUR = 60 * 60_000;
 
@@ -83,5 +83,22 @@ describe('daily caps per account', () => {
     assert.equal((await postJson(app, '/api/resend-otp', { user_id: userId })).statusCode, 200);
     const tomorrow = await postJson(app, '/api/verify-otp', { user_id: userId, otp: mail.codeFor(email) });
     assert.equal(tomorrow.statusCode, 200, tomorrow.body);
+  });
+});
+
+describe('profile photo changes', () => {
+  it('one resident may change the photo 20 times an hour; saving the other fields stays free', async (t) => {
+    const clock = createFakeClock();
+    const app = await buildTestApp(t, { clock });
+    const { headers } = await signedInResident(app);
+    const save = (photo: boolean) =>
+      app.inject({ method: 'POST', url: '/api/profile', headers, payload: formData({ name: 'Maria Santos' }, photo ? { field: 'photo', bytes: JPEG_BYTES } : null) });
+    for (let i = 0; i < 20; i++) assert.equal((await save(true)).statusCode, 200);
+    const refused = await save(true);
+    assert.equal(refused.statusCode, 429);
+    assert.match(refused.json().message, /^You have changed your profile photo many times in a short time\. Please try again in \d+ minutes\.$/);
+    assert.equal((await save(false)).statusCode, 200);
+    clock.advance(60 * 60_000);
+    assert.equal((await save(true)).statusCode, 200);
   });
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, watch } from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -26,6 +26,32 @@ test('without SMTP_URL each mail becomes an .eml file in the outbox, and the log
   assert.match(eml, /Your code is 493021\./);
   assert.equal(lines.length, 2);
   assert.ok(lines.every((l) => /outbox[/\\].+\.eml/.test(l) && !l.includes('493021') && !l.includes('ana@')), lines.join('\n'));
+});
+
+test('a reader watching the outbox never finds an .eml file before its whole message is in it', async (t) => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-mail-'));
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const outbox = path.join(dataDir, 'outbox');
+  mkdirSync(outbox);
+  // Big enough that a file written in place is seen by the watcher while its bytes are still arriving.
+  const body = `${'line of a long announcement\n'.repeat(200_000)}END OF MAIL`;
+  const seen: string[] = [];
+  const watcher = watch(outbox, (_event, name) => {
+    if (!name?.endsWith('.eml')) return;
+    try {
+      seen.push(readFileSync(path.join(outbox, name), 'utf8'));
+    } catch {
+      // Renamed away or not there yet: nothing was read.
+    }
+  });
+  t.after(() => watcher.close());
+  const mailer = createMailer({ smtpUrl: null, dataDir, from, log: { info: () => undefined } });
+  for (let i = 0; i < 3; i++) await mailer.send({ ...message, text: body });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+
+  assert.ok(seen.length > 0, 'the watcher saw the mail');
+  for (const eml of seen) assert.match(eml, /END OF MAIL/);
+  assert.deepEqual(readdirSync(outbox).filter((n) => !n.endsWith('.eml')), [], 'no temporary file is left behind');
 });
 
 test('with SMTP_URL mail goes to the SMTP server', async (t) => {

@@ -19,12 +19,12 @@ export interface Run {
 
 /**
  * The staff tool as staff run it: its own process on the SQLite database in `dataDir`; on `clock` when given
- * (the clock of the app beside it), else on the machine's.
+ * (the clock of the app beside it), else on the machine's; with any further `settings` the test gives.
  */
-export function staff(dataDir: string, args: string[], clock?: Clock): Promise<Run> {
+export function staff(dataDir: string, args: string[], clock?: Clock, settings: NodeJS.ProcessEnv = {}): Promise<Run> {
   const timed = onClock(clock);
-  // The tool's own settings only: no database URL or .env from the machine running the tests.
-  const env: NodeJS.ProcessEnv = { ...machineEnv(), DATA_DIR: dataDir, INIT_CWD: dataDir, ...timed.env };
+  // The tool's own settings only (and those the test gives): no database URL or .env from the machine running the tests.
+  const env: NodeJS.ProcessEnv = { ...machineEnv(), DATA_DIR: dataDir, INIT_CWD: dataDir, ...timed.env, ...settings };
   return new Promise((resolve) => {
     execFile(process.execPath, ['--import', 'tsx', ...timed.execArgv, 'src/staffTool/cli.ts', ...args], { cwd: serverDir, env }, (err, stdout, stderr) => {
       resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr });

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { ConfigError, loadConfig } from '../src/config.ts';
-import { createBucketStore, sweepUploads, type FileStore } from '../src/uploads/index.ts';
+import { createBucketStore, StoreUnavailable, sweepUploads, type FileStore } from '../src/uploads/index.ts';
+import { bucketClient, digestsOf, putVerified } from '../src/uploads/bucketStore.ts';
 import { uploadFolders } from '../src/uploadFolders.ts';
 import { LONGEST_UPLOAD_MS } from '../src/http/uploads.ts';
 import { JPEG_BYTES, formData } from './accounts-support.ts';
@@ -133,22 +134,37 @@ describe('uploads in a bucket', () => {
 
   it('leaves no record and no object when the bucket or the database fails in the middle of an upload', async (t) => {
     const bucket = await startTestBucket(t);
-    const faults: Array<[string, (app: TestApp) => Promise<void>, FileStore?]> = [
-      ['the bucket refuses the second photo', async () => undefined, failingOnPlace(createBucketStore(bucket.settings), 2)],
-      ['the bucket is down', () => bucket.stop()],
-      ['the database fails at commit', (app) => dropTableForTest(app.deps.db, 'health_request_documents')],
+    // A bucket that is away is worth trying again (503); a fault of ours is not (500).
+    const faults: Array<[string, (app: TestApp) => Promise<void>, number, FileStore?]> = [
+      ['the bucket refuses the second photo', async () => undefined, 500, failingOnPlace(createBucketStore(bucket.settings), 2)],
+      ['the bucket is down', () => bucket.stop(), 503],
+      ['the database fails at commit', (app) => dropTableForTest(app.deps.db, 'health_request_documents'), 500],
     ];
-    for (const [fault, inject, files] of faults) {
+    for (const [fault, inject, status, files] of faults) {
       const app = await bucketApp(t, bucket, files);
       if (files) t.after(() => files.close());
       const { headers } = await signedInResident(app, { validIdPath: null });
       await inject(app);
       const res = await apply(app, headers, undefined, [DOCUMENT_JPEG, DOCUMENT_JPEG, DOCUMENT_JPEG]);
-      assert.equal(res.statusCode, 500, `${fault}: ${res.body}`);
+      assert.equal(res.statusCode, status, `${fault}: ${res.body}`);
       await bucket.start();
       assert.equal(await requestCount(app), 0, fault);
       assert.deepEqual(await bucket.keys(), [], fault);
     }
+  });
+
+  it('refuses a put whose kept bytes differ from those it declared, though s3rver checks neither checksum header', async (t) => {
+    const bucket = await startTestBucket(t);
+    const client = bucketClient(bucket.settings);
+    t.after(() => client.destroy());
+    const key = `private/request-documents/${'b'.repeat(32)}.jpg`;
+    // Damaged on the way, its size kept: only a check of the bytes tells.
+    const damaged = Buffer.from(DOCUMENT_JPEG);
+    damaged[damaged.length - 3] ^= 0xff;
+    await assert.rejects(putVerified(client, TEST_BUCKET, key, damaged, digestsOf(DOCUMENT_JPEG), 'image/jpeg'), StoreUnavailable);
+    assert.deepEqual(await bucket.keys(), [], 'the damaged copy was removed');
+    await putVerified(client, TEST_BUCKET, key, DOCUMENT_JPEG, digestsOf(DOCUMENT_JPEG), 'image/jpeg');
+    assert.deepEqual(await bucket.keys(), [key]);
   });
 
   it('sweeps objects no row refers to once they are older than the longest upload', async (t) => {

@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import type { Config } from '../config.ts';
 import { connectDatabase, SQLITE_FILE } from '../db/index.ts';
 import { TEMP_DIR } from '../uploads/index.ts';
+import { BACKUP_HOLD_FILE, holdRemovals } from '../uploads/backupHold.ts';
 import { uploadFolders } from '../uploadFolders.ts';
 import { BACKUP_DATA, filesUnder, hashFile, MANIFEST_FILE, modeOf, type BackedUpFile, type Manifest } from './manifest.ts';
 
@@ -12,10 +13,12 @@ export class BackupRefused extends Error {}
 export interface BackupReport {
   files: number;
   bytes: number;
+  /** With STORAGE_URL: the bucket that holds the uploaded files, which the backup does not copy. */
+  bucket: string | null;
 }
 
 // The database goes through SQLite's backup, never as a file copy; an upload's temporary folder is no record.
-const NOT_COPIED = new Set([SQLITE_FILE, `${SQLITE_FILE}-wal`, `${SQLITE_FILE}-shm`, `${SQLITE_FILE}-journal`, TEMP_DIR]);
+const NOT_COPIED = new Set([SQLITE_FILE, `${SQLITE_FILE}-wal`, `${SQLITE_FILE}-shm`, `${SQLITE_FILE}-journal`, TEMP_DIR, BACKUP_HOLD_FILE]);
 
 async function emptyOrAbsent(dir: string): Promise<boolean> {
   try {
@@ -84,16 +87,23 @@ export async function backupDataDir(config: Config, dir: string, now: Date): Pro
   await mkdir(dataCopy, { mode: 0o700 });
 
   const copied = new Set<string>();
-  await copyNewFiles(config.dataDir, dataCopy, copied);
-  const databaseCopy = path.join(dataCopy, SQLITE_FILE);
-  await snapshotDatabase(config.dataDir, databaseCopy);
-  await chmod(databaseCopy, 0o600);
-  await copyNewFiles(config.dataDir, dataCopy, copied);
+  // Until the copy is done no process removes a stored file, so every file the snapshot names is still there.
+  const release = await holdRemovals(config.dataDir);
+  try {
+    await copyNewFiles(config.dataDir, dataCopy, copied);
+    const databaseCopy = path.join(dataCopy, SQLITE_FILE);
+    await snapshotDatabase(config.dataDir, databaseCopy);
+    await chmod(databaseCopy, 0o600);
+    await copyNewFiles(config.dataDir, dataCopy, copied);
+  } finally {
+    await release();
+  }
 
-  const missing = await missingReferences(dataCopy, copied);
+  // With a bucket the uploaded files are not in the data folder: the bucket keeps them (its versioning).
+  const missing = config.storage ? [] : await missingReferences(dataCopy, copied);
   if (missing.length) {
     await rm(dir, { recursive: true, force: true });
-    throw new BackupRefused(`${missing.length} stored files were replaced while the backup ran (${missing[0]}); run it again.`);
+    throw new BackupRefused(`${missing.length} stored files the database names are missing from the data folder (${missing[0]}); nothing was backed up.`);
   }
 
   const files: BackedUpFile[] = [];
@@ -105,7 +115,7 @@ export async function backupDataDir(config: Config, dir: string, now: Date): Pro
   const manifest: Manifest = { format: 1, created_at: now.toISOString(), files };
   await writeFile(path.join(dir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`, { mode: 0o600 });
   await flushed(path.join(dir, MANIFEST_FILE));
-  return { files: files.length, bytes: files.reduce((sum, f) => sum + f.size, 0) };
+  return { files: files.length, bytes: files.reduce((sum, f) => sum + f.size, 0), bucket: config.storage?.bucket ?? null };
 }
 
 /** Stored files the snapshot's records name that the copy lacks (each as its path under the data folder). */

@@ -1,7 +1,9 @@
 import { chmodSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Compilable, type CompiledQuery } from 'kysely';
+import { Kysely, sql, Migrator, PostgresDialect, SqliteDialect, type Compilable, type CompiledQuery } from 'kysely';
+import { metOnDatabase } from './failures.ts';
+import { patientSqliteDialect, sqliteWritable } from './sqliteLock.ts';
 import pg from 'pg';
 import type { Database } from './schema.ts';
 import { migrationsFor } from './migrations/index.ts';
@@ -18,6 +20,10 @@ export interface DatabaseOptions {
   timeZone?: string;
   /** PostgreSQL only: the most connections this process opens (10 unless given). */
   poolSize?: number;
+  /** SQLite only: how long a write waits for another process's write lock before it fails (5 s unless given). */
+  lockWaitMs?: number;
+  /** PostgreSQL only: no statement_timeout (the migrations, which may rewrite a whole table). */
+  untimed?: boolean;
 }
 
 export const SQLITE_FILE = 'portal.sqlite';
@@ -32,30 +38,100 @@ export function postgresPoolSize(workers: number): number {
   return Math.max(2, Math.min(POSTGRES_POOL, Math.floor(POSTGRES_CLUSTER_CONNECTIONS / workers)));
 }
 
+/** How long a new PostgreSQL connection may take; also the longest wait for a free one of the pool. */
+export const DATABASE_CONNECT_TIMEOUT_MS = 5_000;
+/** PostgreSQL ends any statement running longer: far past every query of ours, well before the client gives up. */
+export const STATEMENT_TIMEOUT_MS = 15_000;
+/** How long a write waits for SQLite's write lock held by another process (the staff tool, another worker). */
+export const SQLITE_LOCK_WAIT_MS = 5_000;
+
 export function openDatabase(options: DatabaseOptions): DB {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: options.poolSize ?? POSTGRES_POOL,
+      connectionTimeoutMillis: DATABASE_CONNECT_TIMEOUT_MS,
+      keepAlive: true,
+      ...(options.untimed ? {} : { statement_timeout: STATEMENT_TIMEOUT_MS }),
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    watchPool(db, pool);
+    return db;
   }
   // The database and every upload are the server's alone: the folder and the file for its user only.
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   chmodSync(options.dataDir, 0o700);
   const file = path.join(options.dataDir, SQLITE_FILE);
-  const sqlite = new SqliteDatabase(file, { timeout: 5000 });
+  // Opening waits for the lock as SQLite itself does (a start-up only); afterwards nothing may block the event loop.
+  const sqlite = new SqliteDatabase(file, { timeout: SQLITE_LOCK_WAIT_MS });
   // Before WAL mode: SQLite gives its -wal and -shm files the mode of the database file.
   chmodSync(file, 0o600);
   // WAL lets the staff tool and the other workers write while this process runs; FULL makes every commit
-  // survive a power cut. The busy timeout (above) makes a writer wait its turn rather than fail.
+  // survive a power cut.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  // better-sqlite3 is synchronous: SQLite's own busy wait would hold the whole process while another process
+  // writes. A write that finds the lock taken fails at once and is tried again later, the process answering
+  // everyone else meanwhile (sqliteLock.ts).
+  sqlite.pragma('busy_timeout = 0');
+  const dialect = new SqliteDialect({ database: withStatementCache(sqlite) });
+  const db = new Kysely<Database>({ dialect: patientSqliteDialect(dialect, sqlite, options.lockWaitMs ?? SQLITE_LOCK_WAIT_MS) });
   changeVersionSources.set(db, sqliteChangeVersion(sqlite));
+  sqliteHandles.set(db, sqlite);
   return db;
+}
+
+const sqliteHandles = new WeakMap<DB, SqliteDatabase.Database>();
+
+/** What the app hears of a database connection that broke while nobody was using it (a restart, a failover). */
+export type ConnectionLost = (err: Error) => void;
+const lostListeners = new WeakMap<DB, Set<ConnectionLost>>();
+
+/**
+ * node-postgres reports an idle connection that breaks (the server restarted) as an 'error' event of the pool,
+ * and of the connection itself while it is checked out; unheard, either ends the process. The pool has already
+ * dropped that connection and opens a new one when next asked, so hearing it is all that is needed.
+ */
+function watchPool(db: DB, pool: pg.Pool): void {
+  const listeners = new Set<ConnectionLost>();
+  lostListeners.set(db, listeners);
+  pool.on('error', (err) => {
+    for (const listener of listeners) listener(err);
+  });
+  pool.on('connect', (client) => {
+    // A connection in use that breaks fails its query; the pool discards it when it comes back.
+    client.on('error', () => undefined);
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    client.query = ((...args: unknown[]) => {
+      const running = query(...args);
+      return running instanceof Promise ? running.catch((err: unknown) => Promise.reject(metOnDatabase(err))) : running;
+    }) as typeof client.query;
+  });
+  const connect = pool.connect.bind(pool) as (...args: unknown[]) => unknown;
+  pool.connect = ((...args: unknown[]) => {
+    const connecting = connect(...args);
+    return connecting instanceof Promise ? connecting.catch((err: unknown) => Promise.reject(metOnDatabase(err))) : connecting;
+  }) as typeof pool.connect;
+}
+
+/** Calls `listener` whenever an idle PostgreSQL connection of `db` breaks; SQLite has none. */
+export function onConnectionLost(db: DB, listener: ConnectionLost): () => void {
+  const listeners = lostListeners.get(db);
+  listeners?.add(listener);
+  return () => listeners?.delete(listener);
+}
+
+/**
+ * Whether the database takes writes now, waiting at most `withinMs`: on SQLite the write lock can be taken (another
+ * process may hold it for ever), on PostgreSQL the server is no read-only standby.
+ */
+export async function databaseWritable(db: DB, withinMs: number): Promise<boolean> {
+  const sqlite = sqliteHandles.get(db);
+  if (sqlite) return sqliteWritable(sqlite, withinMs);
+  const { rows } = await sql<{ transaction_read_only: string }>`show transaction_read_only`.execute(db);
+  return rows[0]?.transaction_read_only === 'off';
 }
 
 interface ChangeVersionSource {
@@ -170,8 +246,8 @@ function withStatementCache(sqlite: SqliteDatabase.Database) {
     prepare(given: string) {
       // Kysely opens a transaction with a plain (deferred) BEGIN. Under WAL a deferred transaction that read
       // first and then writes fails at once with "database is locked" when another process committed
-      // meanwhile: the busy timeout cannot help, its snapshot is stale. IMMEDIATE takes the write lock at
-      // BEGIN, where the timeout does wait.
+      // meanwhile: waiting cannot help, its snapshot is stale. IMMEDIATE takes the write lock at BEGIN,
+      // where waiting does help (sqliteLock.ts tries it again).
       const text = given === 'begin' ? 'begin immediate' : given;
       let statement = cache.get(text);
       if (!statement) {
@@ -234,6 +310,25 @@ export async function migrateToLatest(db: DB, options: Pick<DatabaseOptions, 'sc
 
 /** Opens the configured database and brings its schema up to date. */
 export async function connectDatabase(options: DatabaseOptions): Promise<DB> {
+  if (options.databaseUrl) {
+    // On connections of their own: a migration may take longer than any request's statement may.
+    const migrating = openDatabase({ ...options, poolSize: 1, untimed: true });
+    try {
+      await migrateWithRetry(migrating, options);
+    } finally {
+      await migrating.destroy();
+    }
+    // Asked once here: the pool's settings are proved before the first request, and the handle counts as in
+    // use (Kysely's destroy() passes over one that never ran a query).
+    const db = openDatabase(options);
+    try {
+      await sql`select 1`.execute(db);
+    } catch (err) {
+      await db.destroy();
+      throw err;
+    }
+    return db;
+  }
   const db = openDatabase(options);
   try {
     await migrateWithRetry(db, options);

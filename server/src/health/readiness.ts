@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { DB } from '../db/index.ts';
+import { databaseWritable, type DB } from '../db/index.ts';
 import type { FileStore } from '../uploads/fileStore.ts';
 
 /** The parts a load balancer's readiness check waits for. */
@@ -24,14 +24,26 @@ async function answersWithin(limitMs: number, ask: (signal: AbortSignal) => Prom
   }
 }
 
+/**
+ * The database answers and takes writes: a database that reads while another process holds SQLite's write lock,
+ * or a PostgreSQL standby, would still fail every request that changes something.
+ */
+async function databaseAnswers(db: DB, limitMs: number): Promise<void> {
+  const started = Date.now();
+  await sql`select 1`.execute(db);
+  if (!(await databaseWritable(db, Math.max(0, limitMs - (Date.now() - started))))) throw new Error('The database takes no writes');
+}
+
+/** Whether one part answers within the limit. */
+export function partAnswers(part: Dependency, db: DB, files: FileStore, limitMs = READY_WITHIN_MS): Promise<boolean> {
+  return part === 'database'
+    ? answersWithin(limitMs, () => databaseAnswers(db, limitMs))
+    : answersWithin(limitMs, (signal) => files.check(signal));
+}
+
 /** Which parts failed to answer within the limit: none when the server can take requests. */
 export async function unreadyParts(db: DB, files: FileStore, limitMs = READY_WITHIN_MS): Promise<Dependency[]> {
-  const [database, stored] = await Promise.all([
-    answersWithin(limitMs, () => sql`select 1`.execute(db)),
-    answersWithin(limitMs, (signal) => files.check(signal)),
-  ]);
-  const failed: Dependency[] = [];
-  if (!database) failed.push('database');
-  if (!stored) failed.push('files');
-  return failed;
+  const parts: Dependency[] = ['database', 'files'];
+  const answered = await Promise.all(parts.map((part) => partAnswers(part, db, files, limitMs)));
+  return parts.filter((_part, i) => !answered[i]);
 }

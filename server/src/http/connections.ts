@@ -7,7 +7,11 @@ import type { FastifyInstance } from 'fastify';
 export const REQUEST_TIMEOUT_MS = 130_000;
 /** The request line and headers, which are small, must have arrived by then. */
 export const HEADERS_TIMEOUT_MS = 15_000;
-/** A connection on which nothing moves at all for this long is closed. */
+/**
+ * A connection on which nothing moves at all for this long is closed, an answer still awaited or not. Every wait
+ * on a dependency (the database's connect and statement limits, SQLite's lock, the bucket's idle and operation
+ * limits) ends well before it, so that a resident hears a 503 rather than a dropped connection.
+ */
 export const SOCKET_IDLE_TIMEOUT_MS = 30_000;
 /** Between two requests; long enough for the unread-count poll (every 20 s) to reuse its connection. */
 export const KEEP_ALIVE_TIMEOUT_MS = 30_000;

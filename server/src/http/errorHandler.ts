@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { HttpError, INVALID } from '../errors.ts';
 import { InvalidInput } from '../forms/index.ts';
 import { say, text, type Text } from '../i18n/index.ts';
+import { unavailablePart } from '../health/outages.ts';
 import { languageOf } from './language.ts';
 
 // Fastify's own client errors get messages a resident (or a developer reading a failed call) understands.
@@ -60,6 +61,15 @@ export function handleClientError(err: NodeJS.ErrnoException, socket: Duplex): v
   }
   socket.destroy();
 }
+/** What a resident reads while a part is away: it names no internals, and says that trying again will work. */
+const UNAVAILABLE: Record<'database' | 'files', Text> = {
+  database: text('request.databaseAway'),
+  files: text('request.filesAway'),
+};
+
+/** Seconds a client is asked to wait before trying a request again that failed for a part away. */
+export const UNAVAILABLE_RETRY_AFTER_S = 10;
+
 export function handleError(this: FastifyInstance, error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const language = languageOf(request);
   if (error instanceof HttpError) {
@@ -73,6 +83,13 @@ export function handleError(this: FastifyInstance, error: FastifyError, request:
   if (request.raw.aborted || (error.code === 'ECONNRESET' && request.raw.socket?.destroyed)) {
     request.log.info({ method: request.method, url: request.url.split('?')[0] }, 'client gave up before the request was complete');
     return sendError(reply, 400, { message: say(text('request.incomplete'), language) });
+  }
+  // The database or the bucket is away or did not answer in time: a 503 to try again, logged once per outage.
+  const away = unavailablePart(error);
+  if (away) {
+    this.outages.failed(away, error);
+    reply.header('retry-after', String(UNAVAILABLE_RETRY_AFTER_S));
+    return sendError(reply, 503, { message: say(UNAVAILABLE[away], language) });
   }
   // Overload: @fastify/under-pressure has set Retry-After; no log line per refused request.
   if (error.code === 'FST_UNDER_PRESSURE') return sendError(reply, 503, { message: say(text('request.busy'), language) });

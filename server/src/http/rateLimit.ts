@@ -82,6 +82,11 @@ export const LIMITS = {
     windowMs: HOUR,
     refusal: 'limits.requestUploads',
   },
+  /**
+   * New profile photos from one resident: each is a stored file, and a photo changed every few seconds made
+   * every backup refuse before backups held the files they need.
+   */
+  profilePhotosByAccount: { max: 20, windowMs: HOUR, refusal: 'limits.profilePhotos' },
   /** A stolen session must not become a fast way to guess the current password. */
   passwordChangesByAccount: { max: 10, windowMs: 15 * MINUTE, refusal: tryAgain },
   /**

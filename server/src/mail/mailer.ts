@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
 
@@ -53,8 +53,26 @@ export function createMailer(options: { smtpUrl: string | null; dataDir: string;
       const info = await transport.sendMail({ from, ...message });
       await mkdir(outbox, { recursive: true });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
-      await writeFile(path.join(outbox, name), info.message as Buffer, { mode: 0o600 });
+      await writeWhole(path.join(outbox, name), info.message as Buffer);
       log.info(`Mail saved to ${path.join(OUTBOX_DIR, name)}`);
     },
   };
+}
+
+/** The name a message is written under until it is whole: a reader that watches for ".eml" files passes it by. */
+export const PARTIAL_SUFFIX = '.part';
+
+/**
+ * Writes the message under a name no reader takes for mail, then renames it: a script forwarding the outbox
+ * sees each .eml file whole or not at all. A rename within one folder is atomic.
+ */
+async function writeWhole(file: string, bytes: Buffer): Promise<void> {
+  const partial = `${file}${PARTIAL_SUFFIX}`;
+  try {
+    await writeFile(partial, bytes, { mode: 0o600 });
+    await rename(partial, file);
+  } catch (err) {
+    await rm(partial, { force: true });
+    throw err;
+  }
 }

@@ -25,9 +25,15 @@ export const backup: StaffCommand = {
   async run(ctx, values) {
     const dir = folderArgument(values);
     const started = performance.now();
-    const { files, bytes } = await refusalsAsStaffError(backupDataDir(ctx.config, dir, ctx.clock.now()));
+    const { files, bytes, bucket } = await refusalsAsStaffError(backupDataDir(ctx.config, dir, ctx.clock.now()));
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     ctx.print(`Backed up ${files} files (${(bytes / 1024 / 1024).toFixed(1)} MiB) to ${dir} in ${seconds} s.`);
+    if (bucket) {
+      ctx.print(
+        `The uploaded photos live in the bucket "${bucket}" (STORAGE_URL), not in this backup: the bucket keeps them, ` +
+          'with its object versioning keeping every earlier version (see "PostgreSQL and buckets" in the README).',
+      );
+    }
   },
 };
 

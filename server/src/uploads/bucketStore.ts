@@ -14,13 +14,22 @@ import {
   S3ServiceException,
 } from '@aws-sdk/client-s3';
 import { ConfigError, type BucketSettings } from '../config.ts';
-import type { FileStore, ListedFile, StorageArea } from './fileStore.ts';
+import { StoreUnavailable, type FileStore, type ListedFile, type StorageArea } from './fileStore.ts';
 
 // Stored paths are made by the server ("folder/<hex>.ext"); anything else from a row is refused before it names a key.
 const SAFE_PATH = /^[a-z0-9][a-z0-9-]*\/[a-z0-9]+\.[a-z0-9]{1,5}$/;
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', heic: 'image/heic' };
 /** How long the start waits for the bucket to answer before it gives up. */
 const START_CHECK_MS = 5000;
+/** A connection to the bucket must be open by then. */
+export const BUCKET_CONNECT_TIMEOUT_MS = 3_000;
+/**
+ * A bucket connection on which nothing moves for this long is given up (a hung server): well inside the 30 s a
+ * resident's own connection may stay silent while the server waits, so the resident hears a 503, not nothing.
+ */
+export const BUCKET_IDLE_TIMEOUT_MS = 10_000;
+/** The whole of one operation, its one retry included, until the answer's headers (a download's bytes then flow). */
+export const BUCKET_OPERATION_MS = 20_000;
 
 /** The object key of a stored file: its area, then its path, so that one bucket holds both areas apart. */
 function objectKey(area: StorageArea, relative: string): string {
@@ -36,11 +45,108 @@ function statusOf(err: unknown): number | undefined {
   return err instanceof S3ServiceException ? err.$metadata.httpStatusCode : undefined;
 }
 
-/** The SHA-256 of a file, read once as a stream. */
-export async function fileDigest(file: string): Promise<{ size: number; sha256: string }> {
+/** What the server knows of the bytes it sends: their size, SHA-256 (hex) and MD5 (hex). */
+export interface Digests {
+  size: number;
+  sha256: string;
+  md5: string;
+}
+
+export function digestsOf(bytes: Buffer): Digests {
+  return { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex'), md5: createHash('md5').update(bytes).digest('hex') };
+}
+
+/** The SHA-256 and MD5 of a file, read once as a stream. */
+export async function fileDigest(file: string): Promise<Digests> {
+  const sha256 = createHash('sha256');
+  const md5 = createHash('md5');
+  for await (const chunk of createReadStream(file) as AsyncIterable<Buffer>) {
+    sha256.update(chunk);
+    md5.update(chunk);
+  }
+  return { size: (await stat(file)).size, sha256: sha256.digest('hex'), md5: md5.digest('hex') };
+}
+
+/**
+ * Sends one request to the bucket within BUCKET_OPERATION_MS (and `signal`, when given). A 404 comes back as the
+ * SDK threw it, for the callers that look for it; any other failure, a time limit run out included, is a
+ * StoreUnavailable.
+ */
+async function ask<T>(send: (abortSignal: AbortSignal) => Promise<T>, signal?: AbortSignal): Promise<T> {
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(new Error(`no answer within ${BUCKET_OPERATION_MS} ms`)), BUCKET_OPERATION_MS);
+  try {
+    return await send(signal ? AbortSignal.any([signal, deadline.signal]) : deadline.signal);
+  } catch (err) {
+    if (statusOf(err) === 404) throw err;
+    throw new StoreUnavailable(err, 'The bucket did not answer as it should');
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function bucketClient(settings: BucketSettings): S3Client {
+  // The SDK warns on every start that its releases of 2027 on will need a newer Node; the version installed here
+  // runs on this one, and the warning would stand between the start and its one line of trouble.
+  process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
+  return new S3Client({
+    endpoint: settings.endpoint,
+    region: settings.region,
+    // Every S3-compatible server takes bucket-in-path addresses; only AWS also has bucket-in-host ones.
+    forcePathStyle: true,
+    credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },
+    // One retry for a passing failure (a bucket's 503 "slow down"); more would outlast the resident's wait.
+    maxAttempts: 2,
+    requestHandler: { connectionTimeout: BUCKET_CONNECT_TIMEOUT_MS, requestTimeout: BUCKET_IDLE_TIMEOUT_MS },
+  });
+}
+
+const PLAIN_MD5 = /^[0-9a-f]{32}$/;
+
+/**
+ * Stores `body` under `Key` and proves the bucket kept exactly the bytes `sent` describes. Content-MD5 makes every
+ * server that checks it (AWS, Ceph, MinIO) refuse other bytes, and x-amz-checksum-sha256 those that check SHA-256;
+ * some check neither (s3rver; Ceph takes any SHA-256), so the answer's ETag, the MD5 of the bytes kept for an
+ * object written in one put, is compared too, and where a server's ETag is no MD5 (encrypted with a key of the
+ * bucket's) the object is read back and its SHA-256 compared. Bytes that differ are removed and the put fails.
+ */
+export async function putVerified(
+  client: S3Client,
+  Bucket: string,
+  Key: string,
+  body: Buffer | Readable,
+  sent: Digests,
+  ContentType: string,
+): Promise<void> {
+  const answer = await ask((abortSignal) =>
+    client.send(
+      new PutObjectCommand({
+        Bucket,
+        Key,
+        Body: body,
+        ContentLength: sent.size,
+        ContentType,
+        ContentMD5: Buffer.from(sent.md5, 'hex').toString('base64'),
+        // Given here, the SHA-256 travels as a header (the SDK's own checksum of a stream would travel as an
+        // aws-chunked trailer, which not every server reads).
+        ChecksumSHA256: Buffer.from(sent.sha256, 'hex').toString('base64'),
+        Metadata: { sha256: sent.sha256 },
+      }),
+      { abortSignal },
+    ),
+  );
+  const etag = (answer.ETag ?? '').replaceAll('"', '').toLowerCase();
+  const kept = PLAIN_MD5.test(etag) ? etag === sent.md5 : (await storedSha256(client, Bucket, Key)) === sent.sha256;
+  if (kept) return;
+  await ask((abortSignal) => client.send(new DeleteObjectCommand({ Bucket, Key }), { abortSignal })).catch(() => undefined);
+  throw new StoreUnavailable(new Error(`the bytes kept under ${Key} are not the ones sent`), 'The bucket kept a damaged copy');
+}
+
+async function storedSha256(client: S3Client, Bucket: string, Key: string): Promise<string> {
+  const answer = await ask((abortSignal) => client.send(new GetObjectCommand({ Bucket, Key }), { abortSignal }));
   const hash = createHash('sha256');
-  await pipeline(createReadStream(file), hash);
-  return { size: (await stat(file)).size, sha256: hash.digest('hex') };
+  await pipeline(answer.Body as Readable, hash);
+  return hash.digest('hex');
 }
 
 /** What a bucket keeps beside an object to prove it whole: the size and the SHA-256 it was sent with. */
@@ -64,45 +170,21 @@ export function isBucketStore(files: FileStore): files is BucketStore {
 /**
  * Stored files as objects of one S3-compatible bucket. Objects are written private (no ACL is ever set) and every
  * one is read through the server: public photos are streamed under /storage, private ones only by the server's own
- * checks. Each object carries the SHA-256 of its bytes, which the bucket checks on upload.
+ * checks. Every put is proved whole (putVerified), and each object carries the SHA-256 of its bytes in its metadata.
  */
 export function createBucketStore(settings: BucketSettings): BucketStore {
-  // The SDK warns on every start that its releases of 2027 on will need a newer Node; the version installed here
-  // runs on this one, and the warning would stand between the start and its one line of trouble.
-  process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
-  const client = new S3Client({
-    endpoint: settings.endpoint,
-    region: settings.region,
-    // Every S3-compatible server takes bucket-in-path addresses; only AWS also has bucket-in-host ones.
-    forcePathStyle: true,
-    credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },
-    requestHandler: { connectionTimeout: 3000, requestTimeout: 60_000 },
-  });
+  const client = bucketClient(settings);
   const Bucket = settings.bucket;
 
-  async function put(area: StorageArea, relative: string, body: Buffer | Readable, size: number, sha256: string) {
-    await client.send(
-      new PutObjectCommand({
-        Bucket,
-        Key: objectKey(area, relative),
-        Body: body,
-        ContentLength: size,
-        ContentType: contentType(relative),
-        // Given here, the checksum travels as a header and the bucket refuses bytes that do not match it.
-        ChecksumSHA256: Buffer.from(sha256, 'hex').toString('base64'),
-        Metadata: { sha256 },
-      }),
-    );
-  }
-
   async function upload(area: StorageArea, relative: string, file: string) {
-    const { size, sha256 } = await fileDigest(file);
-    await put(area, relative, createReadStream(file), size, sha256);
+    const sent = await fileDigest(file);
+    await putVerified(client, Bucket, objectKey(area, relative), createReadStream(file), sent, contentType(relative));
   }
 
   async function facts(area: StorageArea, relative: string): Promise<ObjectFacts | null> {
     try {
-      const head = await client.send(new HeadObjectCommand({ Bucket, Key: objectKey(area, relative) }));
+      const Key = objectKey(area, relative);
+      const head = await ask((abortSignal) => client.send(new HeadObjectCommand({ Bucket, Key }), { abortSignal }));
       return { size: head.ContentLength ?? 0, sha256: head.Metadata?.sha256 ?? null };
     } catch (err) {
       if (statusOf(err) === 404) return null;
@@ -117,14 +199,18 @@ export function createBucketStore(settings: BucketSettings): BucketStore {
     // The staged file is the temporary folder's: it goes with that folder once the upload ends.
     place: upload,
     async write(area, relative, bytes) {
-      await put(area, relative, bytes, bytes.length, createHash('sha256').update(bytes).digest('hex'));
+      await putVerified(client, Bucket, objectKey(area, relative), bytes, digestsOf(bytes), contentType(relative));
     },
     async remove(area, relative) {
-      await client.send(new DeleteObjectCommand({ Bucket, Key: objectKey(area, relative) }));
+      const Key = objectKey(area, relative);
+      await ask((abortSignal) => client.send(new DeleteObjectCommand({ Bucket, Key }), { abortSignal }));
     },
     async open(area, relative) {
       try {
-        const answer = await client.send(new GetObjectCommand({ Bucket, Key: objectKey(area, relative) }));
+        const Key = objectKey(area, relative);
+        // The limit holds until the answer starts; the bytes then flow at the reader's pace, a stall past the
+        // idle limit still ending them.
+        const answer = await ask((abortSignal) => client.send(new GetObjectCommand({ Bucket, Key }), { abortSignal }));
         return { size: answer.ContentLength ?? 0, body: answer.Body as Readable };
       } catch (err) {
         if (statusOf(err) === 404) return null;
@@ -136,7 +222,8 @@ export function createBucketStore(settings: BucketSettings): BucketStore {
       const listed: ListedFile[] = [];
       let ContinuationToken: string | undefined;
       do {
-        const page = await client.send(new ListObjectsV2Command({ Bucket, Prefix: `${prefix}${folder}/`, ContinuationToken }));
+        const command = new ListObjectsV2Command({ Bucket, Prefix: `${prefix}${folder}/`, ContinuationToken });
+        const page = await ask((abortSignal) => client.send(command, { abortSignal }));
         for (const object of page.Contents ?? []) {
           if (object.Key) listed.push({ path: object.Key.slice(prefix.length), placedAtMs: object.LastModified?.getTime() ?? 0 });
         }
@@ -148,7 +235,7 @@ export function createBucketStore(settings: BucketSettings): BucketStore {
       return { where: `s3://${Bucket}/${objectKey(area, relative)}`, present: (await facts(area, relative)) !== null };
     },
     async check(signal) {
-      await client.send(new HeadBucketCommand({ Bucket }), { abortSignal: signal });
+      await ask((abortSignal) => client.send(new HeadBucketCommand({ Bucket }), { abortSignal }), signal);
     },
     close() {
       client.destroy();
@@ -164,8 +251,9 @@ export async function openBucketStore(settings: BucketSettings): Promise<BucketS
   const store = createBucketStore(settings);
   try {
     await store.check(AbortSignal.timeout(START_CHECK_MS));
-  } catch (err) {
+  } catch (failure) {
     store.close();
+    const err = failure instanceof StoreUnavailable ? failure.cause : failure;
     const status = statusOf(err);
     const where = `bucket "${settings.bucket}" at ${settings.endpoint}`;
     if (status === 404) throw new ConfigError(`Invalid setting STORAGE_URL: there is no ${where}.`);

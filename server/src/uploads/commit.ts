@@ -1,5 +1,5 @@
 import type { DB } from '../db/index.ts';
-import type { FileStore, StorageArea } from './fileStore.ts';
+import { StoreUnavailable, type FileStore, type StorageArea } from './fileStore.ts';
 import type { StagedFile } from './images.ts';
 import { newStoredPath } from './storage.ts';
 
@@ -55,7 +55,12 @@ export async function commitWithFiles<T>(
   const placed: StoredFile[] = [];
   const paths: string[] = [];
   // A removal that fails too (the store is down) leaves the file to the sweep; the resident hears of the first failure.
-  const removePlaced = () => Promise.allSettled(placed.map((file) => files.remove(file.area, file.path)));
+  const removePlaced = async (failure: unknown) => {
+    const removals = Promise.allSettled(placed.map((file) => files.remove(file.area, file.path)));
+    // A store that is down would hold the answer for as long again: the resident hears at once, the removals go
+    // on meanwhile, and what they cannot remove is the sweep's.
+    if (!(failure instanceof StoreUnavailable)) await removals;
+  };
   await reached('staged');
   try {
     for (const target of targets) {
@@ -67,7 +72,7 @@ export async function commitWithFiles<T>(
       if (paths.length === 1 && targets.length > 1) await reached('first-placed');
     }
   } catch (err) {
-    await removePlaced();
+    await removePlaced(err);
     throw err;
   }
 
@@ -81,7 +86,7 @@ export async function commitWithFiles<T>(
       return written;
     });
   } catch (err) {
-    await removePlaced();
+    await removePlaced(err);
     throw err;
   }
   await reached('committed');

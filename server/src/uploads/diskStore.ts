@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { access, constants, open, readdir, rename, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { removalsHeld } from './backupHold.ts';
 import type { FileStore, ListedFile } from './fileStore.ts';
 import { areaRoot, fileMode, makePrivateDir, removeStored, storedFilePath, writeStored, type StorageArea } from './storage.ts';
 
@@ -49,7 +50,11 @@ export function createDiskStore(dataDir: string): FileStore {
     async write(area, relative, bytes) {
       await writeStored(storedFilePath(dataDir, area, relative), area, bytes);
     },
-    remove: (area, relative) => removeStored(dataDir, area, relative),
+    async remove(area, relative) {
+      // A backup running now may need the file: it stays, and the sweep removes it once the backup is done.
+      if (await removalsHeld(dataDir)) return;
+      await removeStored(dataDir, area, relative);
+    },
     async open(area, relative) {
       const full = storedFilePath(dataDir, area, relative);
       const info = await stat(full).catch(() => null);

@@ -38,3 +38,14 @@ export interface FileStore {
   check(signal: AbortSignal): Promise<void>;
   close(): void;
 }
+
+/**
+ * The store did not answer, or not in time, or answered with a failure of its own (a bucket that is down, hung or
+ * refusing): the request is worth trying again in a moment, and answers 503.
+ */
+export class StoreUnavailable extends Error {
+  constructor(readonly cause: unknown, what = 'The file store did not answer') {
+    super(`${what}: ${cause instanceof Error ? cause.message || cause.name : String(cause)}`);
+    this.name = 'StoreUnavailable';
+  }
+}

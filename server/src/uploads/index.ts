@@ -1,6 +1,7 @@
 export type { ReceivedFile, ReceivedForm } from './received.ts';
 export { withLocalFile } from './local.ts';
 export type { FileStore, ListedFile, OpenedFile } from './fileStore.ts';
+export { StoreUnavailable } from './fileStore.ts';
 export { createDiskStore } from './diskStore.ts';
 export { createBucketStore, fileDigest, isBucketStore, openBucketStore, type BucketStore } from './bucketStore.ts';
 export { openFileStore } from './openStore.ts';
