@@ -142,6 +142,8 @@ export interface StaffField {
   max: number;
   /** What the console says under the field. */
   hint?: string;
+  /** What messages call it ("The referral must …"), when that is not its name in words. */
+  noun?: string;
 }
 
 interface MoveRule {
@@ -286,7 +288,7 @@ export const REPORT_RESPONSE_FIELDS = [
   { name: 'response', option: 'response', label: 'Message to the resident', kind: 'multiline', required: false, max: 2000 },
   { name: 'home_visit_date', option: 'home-visit', label: 'Home visit date', kind: 'day', required: false, max: 10 },
   { name: 'action_taken', option: 'action', label: 'Action taken', kind: 'multiline', required: false, max: 1000 },
-  { name: 'referred_to', option: 'referred-to', label: 'Referred to', kind: 'text', required: false, max: 200 },
+  { name: 'referred_to', option: 'referred-to', label: 'Referred to', kind: 'text', required: false, max: 200, noun: 'referral' },
 ] as const satisfies readonly StaffField[];
 export type ReportResponseField = (typeof REPORT_RESPONSE_FIELDS)[number]['name'];
 
