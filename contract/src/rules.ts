@@ -1,6 +1,6 @@
-// The rules the app and the server must agree on, as plain data: the server enforces them, the app checks the
-// same values first so that a resident is not refused twice. Nothing here may import TypeBox or any runtime:
-// the app bundles this module.
+// The rules the app, the console and the server must agree on, as plain data: the server enforces them, and the
+// app and the console read the same values, so that nobody is refused twice and no list is written twice.
+// Nothing here may import TypeBox or any runtime: the app and the console bundle this module.
 
 /** An assistance request is kind "assistance" in the app; a concern report is kind "concern". */
 export const REQUEST_KINDS = ['assistance', 'concern'] as const;
