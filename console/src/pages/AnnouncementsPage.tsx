@@ -1,3 +1,4 @@
+import type { AnnouncementCategory } from '@vendaro/contract/rules';
 import { useState, type FormEvent } from 'react';
 import { listAnnouncements, postAnnouncement, removeAnnouncement, type AnnouncementRecord } from '../api.ts';
 import { formatWhen } from '../dates.ts';
@@ -7,13 +8,15 @@ import { formEntries, useAction } from '../useAction.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useLoad } from '../useLoad.ts';
 
-const CATEGORIES = [
-  ['general', 'General'],
-  ['vaccination', 'Vaccination'],
-  ['medical_mission', 'Medical mission'],
-  ['disease_outbreak', 'Disease outbreak'],
-  ['health_tips', 'Health tips'],
-] as const;
+// Every category of the contract's list has its label (the typecheck asks for a new one's), "General" first.
+const CATEGORY_LABELS: Record<AnnouncementCategory, string> = {
+  general: 'General',
+  vaccination: 'Vaccination',
+  medical_mission: 'Medical mission',
+  disease_outbreak: 'Disease outbreak',
+  health_tips: 'Health tips',
+};
+const CATEGORIES = Object.entries(CATEGORY_LABELS);
 
 /** Announcements: the list, and for officers "Post announcement" (every resident is notified) and "Remove". */
 export function AnnouncementsPage({ label }: { label: string }) {

@@ -1,3 +1,4 @@
+import type { HealthRecordType } from '@vendaro/contract/rules';
 import { useState, type FormEvent } from 'react';
 import { addHealthRecord, idPhotoAddress, loadResident, verifyResident } from '../api.ts';
 import { formatWhen } from '../dates.ts';
@@ -8,11 +9,13 @@ import { formEntries, useAction } from '../useAction.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useLoad } from '../useLoad.ts';
 
-const RECORD_TYPES = [
-  ['vaccination', 'Vaccination'],
-  ['medical_condition', 'Medical condition'],
-  ['checkup', 'Check-up'],
-] as const;
+// Every type of the contract's list has its label (the typecheck asks for a new one's).
+const RECORD_TYPE_LABELS: Record<HealthRecordType, string> = {
+  vaccination: 'Vaccination',
+  medical_condition: 'Medical condition',
+  checkup: 'Check-up',
+};
+const RECORD_TYPES = Object.entries(RECORD_TYPE_LABELS);
 
 /** A resident's page: the profile beside the ID photo, "Verify resident", their records and "Add health record". */
 export function ResidentPage({ id }: { id: string }) {
