@@ -58,6 +58,15 @@ function freshGet(port: number, url: string, token: string): Promise<number | st
   });
 }
 
+/** Resolves once `ready()` holds, checking every 50 ms; fails after `ms`. */
+async function until(ready: () => boolean, ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!ready()) {
+    if (Date.now() > deadline) throw new Error(`not ready after ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** The pids of the workers that said they listen, in the order they did. */
 function workerPids(server: ServerProcess): number[] {
   return [...server.output().matchAll(/"pid":(\d+)[^\n]*"msg":"Server listening/g)].map((m) => Number(m[1]));
@@ -74,6 +83,8 @@ test('WORKERS=3: the start-up work runs once, a killed worker is replaced while 
   const server = started(t, dataDir, { WORKERS: '3', DEMO_DATA: '1', DEMO_PASSWORD: PASSWORD });
   const port = await server.port();
   await server.printed(/Demo resident: .*password/);
+  // The primary seeds while its workers start: on a busy machine the last may say it listens a moment later.
+  await until(() => workerPids(server).length >= 3, 20_000);
   assert.equal(workerPids(server).length, 3);
   const once = (pattern: RegExp) => server.output().match(new RegExp(pattern, 'g'))?.length ?? 0;
   assert.equal(once(/listening on http:\/\/127\.0\.0\.1/), 1);
