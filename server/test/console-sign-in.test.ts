@@ -12,7 +12,7 @@ function signIn(app: Awaited<ReturnType<typeof buildTestApp>>, payload: object, 
   return app.inject({ method: 'POST', url: '/staff/api/sign-in', payload, remoteAddress: address });
 }
 
-test('a TOTP code from 30 s before is accepted, one from 2 minutes before is not, and none twice', async (t) => {
+test('a TOTP code from 30 s before is accepted, one from 2 minutes before is not, and none twice, the second try told why', async (t) => {
   const clock = createFakeClock();
   const app = await buildTestApp(t, { clock });
   const staff = await signedInStaff(app, 'clerk');
@@ -22,7 +22,12 @@ test('a TOTP code from 30 s before is accepted, one from 2 minutes before is not
 
   const late = code(30_000);
   assert.equal((await withCode(late)).statusCode, 200);
-  assert.equal((await withCode(late)).statusCode, 401, 'the same code again');
+  const again = await withCode(late);
+  assert.equal(again.statusCode, 401, 'the same code again');
+  // Told only with the right password: the code was right, a sign-in took it, and the next one will do.
+  assert.equal(again.json().message, 'This code was just used to sign in. Wait for the next code in your authenticator app and enter that one.');
+  const guessed = await signIn(app, { email: staff.email, password: 'Not-The-Password-1', code: late });
+  assert.equal(guessed.json().message, 'The email, password or code is incorrect.');
   clock.advance(10 * MINUTE);
   const stale = await withCode(code(2 * MINUTE));
   assert.equal(stale.statusCode, 401);

@@ -27,13 +27,15 @@ import {
 } from './repository.ts';
 import { openSecret, sealSecret } from './secretBox.ts';
 import { csrfTokenOf, hashSecretToken, issueStaffSession } from './sessions.ts';
-import { acceptedTotpStep, newTotpSecret, totpAddress } from './totp.ts';
+import { checkTotpCode, newTotpSecret, totpAddress } from './totp.ts';
 
 export const SETUP_LINK_MS = 24 * 3_600_000;
 /** Stricter than a resident's: a staff password opens every resident's record. */
 export const STAFF_PASSWORD_MIN_LENGTH = 12;
 export const RECOVERY_CODE_COUNT = 10;
 export const WRONG_SIGN_IN = 'The email, password or code is incorrect.';
+/** Said only to someone whose password was right: the code was right too, but a sign-in already used it. */
+export const CODE_JUST_USED = 'This code was just used to sign in. Wait for the next code in your authenticator app and enter that one.';
 export const SETUP_LINK_DEAD = 'This set-up link is not valid any more. Ask an administrator for a new one.';
 
 const STAFF_SIGN_IN_LIMITS: SignInLimitNames = {
@@ -208,7 +210,8 @@ export function sessionAnswer(staff: StaffAccountRow, sessionToken: string): Ses
 export async function finishSetup(deps: AppDeps, input: SetupInput): Promise<{ token: string; answer: SetupFinishAnswer }> {
   const link = await openLink(deps, input.token);
   if (!link.totp_secret) throw new HttpError(409, 'Open the set-up link again to get your setup key.');
-  const step = acceptedTotpStep(openSecret(deps.config.dataDir, link.totp_secret), input.code, null, deps.clock.now());
+  const checked = checkTotpCode(openSecret(deps.config.dataDir, link.totp_secret), input.code, null, deps.clock.now());
+  const step = typeof checked === 'object' ? checked.step : null;
   if (step === null) throw new InvalidInput('code', 'The authentication code is not right. Check the time on your phone and try the new code.');
   const passwordHash = await hashPassword(input.password);
   const codes = Array.from({ length: RECOVERY_CODE_COUNT }, newRecoveryCode);
@@ -246,13 +249,17 @@ export function readSignInForm(body: unknown): SignInInput {
   return { ...form.checked({ email, password }), code: code ?? null, recoveryCode: recoveryCode ?? null };
 }
 
-async function secondFactorOk(deps: AppDeps, staff: StaffAccountRow, input: SignInInput): Promise<boolean> {
+type SecondFactor = 'ok' | 'wrong' | 'reused';
+
+async function secondFactor(deps: AppDeps, staff: StaffAccountRow, input: SignInInput): Promise<SecondFactor> {
   if (input.recoveryCode !== null) {
-    return spendRecoveryCode(deps.db, staff.id, recoveryCodeHash(input.recoveryCode), deps.clock.now().toISOString());
+    return (await spendRecoveryCode(deps.db, staff.id, recoveryCodeHash(input.recoveryCode), deps.clock.now().toISOString())) ? 'ok' : 'wrong';
   }
-  if (!staff.totp_secret || input.code === null) return false;
-  const step = acceptedTotpStep(openSecret(deps.config.dataDir, staff.totp_secret), input.code, staff.totp_last_step, deps.clock.now());
-  return step !== null && spendTotpStep(deps.db, staff.id, step);
+  if (!staff.totp_secret || input.code === null) return 'wrong';
+  const checked = checkTotpCode(openSecret(deps.config.dataDir, staff.totp_secret), input.code, staff.totp_last_step, deps.clock.now());
+  if (typeof checked !== 'object') return checked;
+  // Another sign-in with this very code (a second device) may have taken its step a moment ago.
+  return (await spendTotpStep(deps.db, staff.id, checked.step)) ? 'ok' : 'reused';
 }
 
 /**
@@ -266,9 +273,11 @@ export async function signInStaff(
   const attempt = await startSignInAttempt(deps.limits, STAFF_SIGN_IN_LIMITS, normalizeEmail(input.email), input.clientAddress);
   const staff = await findStaffByEmail(deps.db, input.email);
   const passwordOk = staff?.password_hash ? await verifyPassword(staff.password_hash, input.password) : await verifyAgainstDummy(input.password);
-  if (!staff || !passwordOk || !(await secondFactorOk(deps, staff, input))) {
+  const factor: SecondFactor = staff && passwordOk ? await secondFactor(deps, staff, input) : 'wrong';
+  if (!staff || factor !== 'ok') {
+    // A used code still counts as a failed try: the limits stay as they are.
     await attempt.failed();
-    throw new HttpError(401, WRONG_SIGN_IN);
+    throw new HttpError(401, factor === 'reused' ? CODE_JUST_USED : WRONG_SIGN_IN);
   }
   await attempt.succeeded();
   if (staff.status !== 'active') throw new HttpError(403, 'This staff account is disabled. Ask an administrator.');
