@@ -6,6 +6,7 @@ import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 import { applicationValues, documentsForm, DOCUMENT_JPEG } from './assistance-support.ts';
 import { staff } from './staffTool-support.ts';
+import { connectDatabase } from '../src/db/index.ts';
 import { startServerProcess } from './process-support.ts';
 
 const EMAIL = 'rosa.lim@vendaro.example';
@@ -39,8 +40,8 @@ test('a backup taken while uploads run restores into a new folder where the serv
   const backupDir = folder(t, 'backup');
   const restored = folder(t, 'restored');
   mkdirSync(live);
-  assert.equal((await staff(live, ['add-resident', '--name', 'Rosa Lim', '--email', EMAIL, '--password', PASSWORD, '--verified'])).code, 0);
   const port = await serve(t, live);
+  assert.equal((await staff(live, ['add-resident', '--name', 'Rosa Lim', '--email', EMAIL, '--password', PASSWORD, '--verified'])).code, 0);
   const login = await fetch(`http://127.0.0.1:${port}/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -123,7 +124,8 @@ test('restore checks every file against the manifest before it writes anything',
   const live = folder(t, 'live');
   const backupDir = folder(t, 'backup');
   const target = folder(t, 'target');
-  mkdirSync(live);
+  // The database as the server's first start makes it: the tool makes none.
+  await (await connectDatabase({ dataDir: live, databaseUrl: null })).destroy();
   assert.equal((await staff(live, ['add-resident', '--name', 'Rosa Lim', '--email', EMAIL, '--password', PASSWORD])).code, 0);
   assert.equal((await staff(live, ['backup', backupDir])).code, 0);
   appendFileSync(path.join(backupDir, 'data', 'portal.sqlite'), 'x');

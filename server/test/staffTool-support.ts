@@ -13,8 +13,13 @@ import { serverDir } from './process-support.ts';
 export interface Run {
   code: number;
   stdout: string;
+  /** What the command said on stderr, after the tool's own line naming the database. */
   stderr: string;
+  /** That line: "Using the SQLite database ... (data folder ...)." */
+  using: string | null;
 }
+
+const USING_LINE = /^Using the .*\n/;
 
 /** The staff tool as staff run it: its own process on the SQLite database in `dataDir`. */
 export function staff(dataDir: string, args: string[]): Promise<Run> {
@@ -22,7 +27,8 @@ export function staff(dataDir: string, args: string[]): Promise<Run> {
   const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, DATA_DIR: dataDir, INIT_CWD: dataDir };
   return new Promise((resolve) => {
     execFile(process.execPath, ['--import', 'tsx', 'src/staffTool/cli.ts', ...args], { cwd: serverDir, env }, (err, stdout, stderr) => {
-      resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr });
+      const using = USING_LINE.exec(stderr)?.[0].trimEnd() ?? null;
+      resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr: stderr.replace(USING_LINE, ''), using });
     });
   });
 }
