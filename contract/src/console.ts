@@ -52,6 +52,18 @@ export interface SetupFinishAnswer extends SessionAnswer {
 export interface SetupLinkAnswer {
   staff: StaffRecord;
   setup_link: string;
+  /** False when PUBLIC_URL is not set: the link then starts with the server's own http://localhost:PORT. */
+  based_on_public_url: boolean;
+}
+
+/** POST /staff/api/staff/:id/role and /staff/api/staff/:id/enable: the account as it now is. */
+export interface StaffAnswer {
+  data: StaffRecord;
+}
+
+/** POST /staff/api/account/recovery-codes: the new codes, shown this once; the old ones no longer work. */
+export interface RecoveryCodesAnswer {
+  recovery_codes: string[];
 }
 
 /** Every failure: a message, and for a form's problems the messages per field. */

@@ -240,7 +240,10 @@ test('console actions are written to the audit log with the staff account, secre
 test('the tool in its own process: staff-add prints the link, refuses a taken e-mail or an unknown role; staff-disable an unknown e-mail', async (t) => {
   const { run } = await staffBesideServer(t);
   const added = await run(['staff-add', '--name', 'Ana Cruz', '--email', 'ana@vendaro.example', '--role', 'officer']);
-  assert.match(added.stdout, /^Set-up link for #1 Ana Cruz <ana@vendaro\.example>, officer, pending \(valid 24 hours, once\):\nhttp:\/\/localhost:8080\/staff\/setup#[\w-]{43}\n$/);
+  assert.match(
+    added.stdout,
+    /^Set-up link for #1 Ana Cruz <ana@vendaro\.example>, officer, pending \(valid 24 hours, once\):\nhttp:\/\/localhost:8080\/staff\/setup#[\w-]{43}\nPUBLIC_URL is not set, so the link starts with this machine's own address; set PUBLIC_URL to the address staff open the portal at\.\n$/,
+  );
   const taken = await run(['staff-add', '--name', 'Ana Again', '--email', 'ANA@vendaro.example', '--role', 'clerk'], 1);
   assert.equal(taken.stderr.trim(), 'A staff account with the e-mail ANA@vendaro.example already exists.');
   const role = await run(['staff-add', '--name', 'Ben', '--email', 'ben@vendaro.example', '--role', 'mayor'], 1);

@@ -38,7 +38,7 @@ export const WRONG_SIGN_IN = 'The email, password or code is incorrect.';
 export const CODE_JUST_USED = 'This code was just used to sign in. Wait for the next code in your authenticator app and enter that one.';
 export const SETUP_LINK_DEAD = 'This set-up link is not valid any more. Ask an administrator for a new one.';
 
-const STAFF_SIGN_IN_LIMITS: SignInLimitNames = {
+export const STAFF_SIGN_IN_LIMITS: SignInLimitNames = {
   triesByAddress: 'staffSignInsByAddress',
   failuresByAccountAndAddress: 'staffSignInFailuresByAccountAndAddress',
   failuresByAccount: 'staffSignInFailuresByAccount',
@@ -47,13 +47,13 @@ const STAFF_SIGN_IN_LIMITS: SignInLimitNames = {
 // Recovery codes are read off paper and typed: no letters that look alike (0/o, 1/l/i).
 const RECOVERY_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
 
-function newRecoveryCode(): string {
+export function newRecoveryCode(): string {
   const chars = Array.from({ length: 12 }, () => RECOVERY_ALPHABET[randomInt(RECOVERY_ALPHABET.length)]).join('');
   return `${chars.slice(0, 4)}-${chars.slice(4, 8)}-${chars.slice(8)}`;
 }
 
 /** As typed: case, spaces and dashes do not matter. */
-function recoveryCodeHash(code: string): string {
+export function recoveryCodeHash(code: string): string {
   return hashSecretToken(code.toLowerCase().replace(/[\s-]/g, ''));
 }
 
@@ -72,10 +72,23 @@ export function readNewStaffForm(body: unknown): NewStaffInput {
   const name = form.required('name', 'name', 120)?.trim();
   const email = form.required('email', 'email', 254)?.trim();
   if (email !== undefined && !looksLikeEmail(email)) form.fail('email', 'The email must be a valid email address.');
-  const roleText = form.required('role', 'role', 20)?.trim();
-  const role = STAFF_ROLES.find((known) => known === roleText);
-  if (roleText !== undefined && role === undefined) form.fail('role', 'The role must be clerk, officer or admin.');
+  const role = readRole(form);
   return form.checked({ name, email, role });
+}
+
+/** The "role" field: clerk, officer or admin. */
+export function readRole(form: Form): StaffRole | undefined {
+  const text = form.required('role', 'role', 20)?.trim();
+  const role = STAFF_ROLES.find((known) => known === text);
+  if (text !== undefined && role === undefined) form.fail('role', 'The role must be clerk, officer or admin.');
+  return role;
+}
+
+/** The one line the start prints when set-up links would carry this machine's own address. */
+export function publicUrlWarning(config: Pick<AppDeps['config'], 'publicUrl' | 'publicUrlSet'>): string | null {
+  return config.publicUrlSet
+    ? null
+    : `PUBLIC_URL is not set: staff set-up links will start with ${config.publicUrl}, which opens only on this machine. Set PUBLIC_URL to the address staff reach the portal at.`;
 }
 
 async function newSetupLink(deps: StaffDeps, staff: StaffAccountRow): Promise<SetupLinkAnswer> {
@@ -83,7 +96,11 @@ async function newSetupLink(deps: StaffDeps, staff: StaffAccountRow): Promise<Se
   const now = deps.clock.now();
   await insertSetupLink(deps.db, staff.id, hashSecretToken(token), now.toISOString(), new Date(now.getTime() + SETUP_LINK_MS).toISOString());
   // In the fragment: a browser never sends it to any server, so it stays out of logs and Referer headers.
-  return { staff: toStaffRecord(staff), setup_link: `${deps.config.publicUrl}/staff/setup#${token}` };
+  return {
+    staff: toStaffRecord(staff),
+    setup_link: `${deps.config.publicUrl}/staff/setup#${token}`,
+    based_on_public_url: deps.config.publicUrlSet,
+  };
 }
 
 export async function addStaff(deps: StaffDeps, input: NewStaffInput): Promise<SetupLinkAnswer> {
@@ -101,7 +118,7 @@ export async function listStaff(deps: StaffDeps): Promise<StaffRecord[]> {
   return (await listStaffAccounts(deps.db)).map(toStaffRecord);
 }
 
-async function staffByEmailOrFail(deps: StaffDeps, email: string): Promise<StaffAccountRow> {
+export async function staffByEmailOrFail(deps: StaffDeps, email: string): Promise<StaffAccountRow> {
   const staff = await findStaffByEmail(deps.db, email);
   if (!staff) throw new HttpError(404, `No staff account with the e-mail ${email.trim()}.`);
   return staff;
@@ -175,7 +192,7 @@ export interface SetupInput {
   code: string;
 }
 
-function readStaffPassword(form: Form, field: string, label: string): string | undefined {
+export function readStaffPassword(form: Form, field: string, label: string): string | undefined {
   const password = readPassword(form, field, label);
   if (password !== undefined && !form.errors[field] && password.length < STAFF_PASSWORD_MIN_LENGTH) {
     form.fail(field, `The ${label} must be at least ${STAFF_PASSWORD_MIN_LENGTH} characters.`);

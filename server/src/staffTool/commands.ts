@@ -9,7 +9,7 @@ import { optionsSet } from './reportOptionCommands.ts';
 import { audit } from './auditCommand.ts';
 import { listReports, respondReport, showReport } from './reportCommands.ts';
 import { backup, restore } from './backupCommands.ts';
-import { staffAdd, staffDisable, staffList, staffReset } from './staffAccountCommands.ts';
+import { staffAdd, staffDisable, staffEnable, staffList, staffReset, staffRole } from './staffAccountCommands.ts';
 import { storageCopy } from './storageCommands.ts';
 import { approveRequest, askForInfo, listRequests, rejectRequest, releaseRequest, showRequest } from './requestCommands.ts';
 
@@ -46,5 +46,7 @@ export const commands: Record<string, StaffCommand> = auditedCommands({
   'staff-list': staffList,
   'staff-disable': staffDisable,
   'staff-reset': staffReset,
+  'staff-role': staffRole,
+  'staff-enable': staffEnable,
   'storage-copy': storageCopy,
 });
