@@ -2,9 +2,9 @@ import type { StaffCommand } from './command.ts';
 import { auditedCommands } from './audited.ts';
 import { addResident, listResidents, notify, verifyResident } from './residentCommands.ts';
 import { showResident } from './showResident.ts';
-import { announce, announcementRemove, announcements } from './announcementCommands.ts';
+import { announce, announcementEdit, announcementRemove, announcements } from './announcementCommands.ts';
 import { officialAdd, officialPlace, officialRemove, officials } from './officialCommands.ts';
-import { recordAdd, records } from './healthRecordCommands.ts';
+import { recordAdd, recordEdit, recordRemove, records } from './healthRecordCommands.ts';
 import { optionsSet } from './reportOptionCommands.ts';
 import { audit } from './auditCommand.ts';
 import { listReports, respondReport, showReport } from './reportCommands.ts';
@@ -22,6 +22,7 @@ export const commands: Record<string, StaffCommand> = auditedCommands({
   'show-resident': showResident,
   announce,
   announcements,
+  'announcement-edit': announcementEdit,
   'announcement-remove': announcementRemove,
   'official-add': officialAdd,
   officials,
@@ -29,6 +30,8 @@ export const commands: Record<string, StaffCommand> = auditedCommands({
   'official-place': officialPlace,
   'record-add': recordAdd,
   records,
+  'record-edit': recordEdit,
+  'record-remove': recordRemove,
   reports: listReports,
   'report-show': showReport,
   'report-respond': respondReport,

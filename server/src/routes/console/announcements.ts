@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { announce, listAnnouncements, removeAnnouncement } from '../../announcements/service.ts';
+import { announce, editAnnouncement, listAnnouncements, removeAnnouncement } from '../../announcements/service.ts';
 import { HttpError } from '../../errors.ts';
 import { textEntries, toId } from '../../forms/index.ts';
 import { auditRecord, consoleRoute } from './guard.ts';
 
-// Announcements: the same service as the tool's announce and announcement-remove, so posting one notifies
+const ANNOUNCEMENT_FIELDS = ['category', 'title', 'content', 'event_date'] as const;
+
+// Announcements: the same service as the tool's announce, announcement-edit and announcement-remove, so posting one notifies
 // every resident in the transaction that stores it.
 export const consoleAnnouncementRoutes: FastifyPluginAsync = async (app) => {
   consoleRoute(app, {
@@ -19,7 +21,7 @@ export const consoleAnnouncementRoutes: FastifyPluginAsync = async (app) => {
     url: '/announcements',
     action: 'announcements.manage',
     handler: async (request, reply) => {
-      const entries = textEntries(request.body, ['category', 'title', 'content', 'event_date']);
+      const entries = textEntries(request.body, ANNOUNCEMENT_FIELDS);
       const answer = await announce(
         app.deps.db,
         { category: entries.category ?? '', title: entries.title ?? '', content: entries.content ?? '', eventDate: entries.event_date },
@@ -27,6 +29,21 @@ export const consoleAnnouncementRoutes: FastifyPluginAsync = async (app) => {
       );
       auditRecord(request, 'announcement', answer.announcement.id);
       return reply.code(201).send(answer);
+    },
+  });
+
+  consoleRoute(app, {
+    method: 'POST',
+    url: '/announcements/:id/edit',
+    action: 'announcements.manage',
+    handler: async (request) => {
+      const id = toId((request.params as { id?: unknown }).id);
+      const entries = textEntries(request.body, ANNOUNCEMENT_FIELDS);
+      const changes = { category: entries.category, title: entries.title, content: entries.content, eventDate: entries.event_date };
+      const edited = id === null ? null : await editAnnouncement(app.deps.db, id, changes);
+      if (!edited) throw new HttpError(404, 'No such announcement.');
+      auditRecord(request, 'announcement', edited.id);
+      return { data: edited };
     },
   });
 

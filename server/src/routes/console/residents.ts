@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { addHealthRecord } from '../../healthRecords/service.ts';
+import { addHealthRecord, editHealthRecord, removeHealthRecord, type HealthRecordFields } from '../../healthRecords/service.ts';
+import { HttpError } from '../../errors.ts';
 import { textEntries, toId } from '../../forms/index.ts';
 import { findResidents, residentFile, residentOrFail, verifyResident } from '../../residents/directory.ts';
 import { auditRecord, consoleRoute } from './guard.ts';
@@ -9,12 +10,30 @@ const HEALTH_RECORD_FIELDS = ['type', 'title', 'date', 'description', 'vaccine_n
 
 const idOf = (params: unknown) => toId((params as { id?: unknown }).id);
 
+/** A health record's fields as the console's form names them; those not sent stay undefined. */
+function healthRecordFields(body: unknown): Partial<HealthRecordFields> {
+  const entries = textEntries(body, HEALTH_RECORD_FIELDS);
+  return {
+    type: entries.type,
+    title: entries.title,
+    date: entries.date,
+    description: entries.description,
+    vaccineName: entries.vaccine_name,
+    medicalCondition: entries.medical_condition,
+    doctor: entries.doctor,
+    hospital: entries.hospital,
+    notes: entries.notes,
+  };
+}
+
+const NO_SUCH_HEALTH_RECORD = 'No such health record.';
+
 function pageNumber(value: unknown): number {
   return toId(value) ?? 1;
 }
 
-// Residents for staff: the list and its search, a resident's file, "Verify resident" and "Add health record",
-// over the same services as the tool's verify-resident and record-add.
+// Residents for staff: the list and its search, a resident's file, "Verify resident" and the health records
+// (add, mend, remove), over the same services as the tool's verify-resident, record-add, record-edit and record-remove.
 export const consoleResidentRoutes: FastifyPluginAsync = async (app) => {
   consoleRoute(app, {
     method: 'GET',
@@ -62,20 +81,14 @@ export const consoleResidentRoutes: FastifyPluginAsync = async (app) => {
     action: 'health_records.add',
     handler: async (request, reply) => {
       const user = await residentOrFail(app.deps.db, idOf(request.params));
-      const entries = textEntries(request.body, HEALTH_RECORD_FIELDS);
+      const fields = healthRecordFields(request.body);
       const record = await addHealthRecord(
         app.deps.db,
         {
+          ...fields,
           userId: user.id,
-          type: entries.type ?? '',
-          title: entries.title ?? '',
-          date: entries.date,
-          description: entries.description,
-          vaccineName: entries.vaccine_name,
-          medicalCondition: entries.medical_condition,
-          doctor: entries.doctor,
-          hospital: entries.hospital,
-          notes: entries.notes,
+          type: fields.type ?? '',
+          title: fields.title ?? '',
           // The resident reads who entered it: the signed-in account, as the tool's --recorder names a person.
           recorderName: request.staff.staff.name,
         },
@@ -83,6 +96,34 @@ export const consoleResidentRoutes: FastifyPluginAsync = async (app) => {
       );
       auditRecord(request, 'health_record', record.id);
       return reply.code(201).send({ data: record });
+    },
+  });
+
+  // A mended record keeps who entered it; the audit log says who mended it.
+  consoleRoute(app, {
+    method: 'POST',
+    url: '/health-records/:id/edit',
+    action: 'health_records.edit',
+    handler: async (request) => {
+      const id = idOf(request.params);
+      const fields = healthRecordFields(request.body);
+      const record = id === null ? null : await editHealthRecord(app.deps.db, id, fields, app.deps.clock);
+      if (!record) throw new HttpError(404, NO_SUCH_HEALTH_RECORD);
+      auditRecord(request, 'health_record', record.id);
+      return { data: record };
+    },
+  });
+
+  consoleRoute(app, {
+    method: 'POST',
+    url: '/health-records/:id/remove',
+    action: 'health_records.edit',
+    handler: async (request) => {
+      const id = idOf(request.params);
+      const removed = id === null ? null : await removeHealthRecord(app.deps.db, id);
+      if (!removed) throw new HttpError(404, NO_SUCH_HEALTH_RECORD);
+      auditRecord(request, 'health_record', removed.id);
+      return { data: removed };
     },
   });
 };
