@@ -86,16 +86,40 @@ export interface QueueItem {
   /** The beneficiary of a request for someone else, or the person a report is about; null for the resident. */
   subject_name: string | null;
   created_at: string;
+  /** The last time anyone changed it (a move, a reply, a response): its wait on the barangay counts from here. */
+  last_activity_at: string;
+  /** When the resident answered the barangay's question, for a request waiting on staff since (needs_info -> pending). */
+  answered_at: string | null;
+  /** Waiting on the barangay with no activity for longer than `wait_days`. */
+  waited_too_long: boolean;
 }
 
-/** GET /staff/api/queue?kind=&status=&q=&page= */
+/** "age": oldest first (the default); "activity": the latest activity first. */
+export type QueueSort = 'age' | 'activity';
+
+/**
+ * GET /staff/api/queue?kind=&status=&q=&sort=&page= . Without a status, a search looks at every status and
+ * no search lists what waits on the barangay.
+ */
 export interface QueueAnswer {
   /** How many of each kind are in each status (the filter's kind, before status and search). */
   counts: { kind: QueueKind; status: string; count: number }[];
+  /** How many requests and reports wait on the barangay, whatever the filters: for the tab's title. */
+  waiting: number;
+  /** The QUEUE_WAIT_DAYS setting: after this many days without activity an item has waited too long. */
+  wait_days: number;
   items: QueueItem[];
   page: number;
   pages: number;
   total: number;
+}
+
+/**
+ * GET /staff/api/queue/version: changes whenever a request or report arrives or changes. The console asks
+ * every few seconds and loads the queue again only when it differs; asking does not count as use of the session.
+ */
+export interface QueueVersionAnswer {
+  version: string;
 }
 
 export interface TimelineEntry {
@@ -185,10 +209,16 @@ export interface MessageAnswer {
   message: string;
 }
 
-/** GET /staff/api/residents: a page of the residents whose name or e-mail holds the search. */
+/**
+ * GET /staff/api/residents?search=&verification=awaiting&page= : a page of the residents whose name or e-mail
+ * holds every word of the search, or whose phone holds its digits; `verification=awaiting` lists only those
+ * whose ID waits for a clerk's check.
+ */
 export interface ResidentPage {
   residents: UserRecord[];
   total: number;
+  /** How many residents' IDs wait for a clerk's check, whatever the search: the filter's count. */
+  awaiting_verification: number;
   page: number;
   pages: number;
 }

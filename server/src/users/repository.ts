@@ -110,6 +110,15 @@ export function listUsers(db: DB): Promise<UserRow[]> {
   return db.selectFrom('users').selectAll().orderBy('id').execute();
 }
 
+export function listUsersByVerification(db: DB, status: string): Promise<UserRow[]> {
+  return db.selectFrom('users').selectAll().where('verification_status', '=', status).orderBy('id').execute();
+}
+
+export async function countUsersByVerification(db: DB, status: string): Promise<number> {
+  const row = await db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).where('verification_status', '=', status).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 export async function countUsers(db: DB): Promise<number> {
   const row = await db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
   return Number(row.n);

@@ -88,6 +88,8 @@ export interface ConsoleRoute {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   url: string;
   action: StaffAction | 'public';
+  /** Asked by the page on its own (a poll): the session is checked but its idle time keeps running. */
+  passive?: boolean;
   handler: RouteHandlerMethod;
 }
 
@@ -106,7 +108,7 @@ export function consoleRoute(app: FastifyInstance, route: ConsoleRoute): void {
       if (changes) refuseCrossSite(request);
       if (route.action !== 'public') {
         const token = sessionToken(request);
-        const session = token ? await useStaffSession(app.deps.db, token, app.deps.clock) : undefined;
+        const session = token ? await useStaffSession(app.deps.db, token, app.deps.clock, { touch: !route.passive }) : undefined;
         if (!token || !session) throw new HttpError(401, SESSION_ENDED);
         if (changes && !csrfTokenMatches(token, request.headers['x-csrf-token'] as string | undefined)) {
           throw new HttpError(403, FORGED);

@@ -40,9 +40,10 @@ export const consoleResidentRoutes: FastifyPluginAsync = async (app) => {
     url: '/residents',
     action: 'records.read',
     handler: async (request) => {
-      const query = request.query as { search?: unknown; page?: unknown };
+      const query = request.query as { search?: unknown; verification?: unknown; page?: unknown };
       const search = typeof query.search === 'string' ? query.search.slice(0, 120) : '';
-      return findResidents(app.deps.db, search, pageNumber(query.page));
+      const awaitingVerification = query.verification === 'awaiting';
+      return findResidents(app.deps.db, { search, awaitingVerification, page: pageNumber(query.page) });
     },
   });
 

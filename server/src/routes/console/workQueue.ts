@@ -7,7 +7,7 @@ import { respondToReport } from '../../reports/service.ts';
 import { findUserById } from '../../users/repository.ts';
 import type { StaffAction } from '../../console/permissions.ts';
 import { reportPage, reportRowOrFail, requestPage, requestRowOrFail } from '../../console/recordPages.ts';
-import { readQueueQuery, workQueue } from '../../workQueue/service.ts';
+import { queueVersion, readQueueQuery, workQueue } from '../../workQueue/service.ts';
 import { auditRecord, consoleRoute } from './guard.ts';
 import { sendPrivatePhoto } from './privatePhotos.ts';
 
@@ -28,7 +28,17 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/queue',
     action: 'records.read',
-    handler: async (request) => workQueue(app.deps.db, readQueueQuery(request.query)),
+    handler: async (request) =>
+      workQueue(app.deps.db, readQueueQuery(request.query), { waitDays: app.deps.config.queueWaitDays, clock: app.deps.clock }),
+  });
+
+  // Asked every few seconds by an open queue, unattended as often as not: it keeps no session alive.
+  consoleRoute(app, {
+    method: 'GET',
+    url: '/queue/version',
+    action: 'records.read',
+    passive: true,
+    handler: async () => queueVersion(app.deps.db),
   });
 
   consoleRoute(app, {
