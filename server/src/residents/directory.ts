@@ -6,17 +6,16 @@ import type { UserRow } from '../db/schema.ts';
 import { healthRecordsOf } from '../healthRecords/service.ts';
 import { reportsOf } from '../reports/service.ts';
 import { toUserRecord } from '../users/record.ts';
-import { countUsersByVerification, findUserById, listUsers, listUsersByVerification, updateUser } from '../users/repository.ts';
+import { countUsersByVerification, findUserById, listUsers, listUsersByVerification } from '../users/repository.ts';
 import { matchesSearch, searchTermsOf } from './search.ts';
-import type { Clock } from '../clock.ts';
+import { AWAITING_VERIFICATION } from './verification.ts';
 import { HttpError } from '../errors.ts';
 
 type Deps = Pick<AppDeps, 'db' | 'files' | 'clock' | 'config'>;
 
 export const RESIDENTS_PER_PAGE = 50;
 
-/** An ID photo on file that no clerk has checked yet. */
-export const AWAITING_VERIFICATION = 'pending';
+
 
 export interface ResidentQuery {
   search: string;
@@ -67,9 +66,4 @@ export async function residentFile(deps: Deps, user: UserRow): Promise<ResidentF
     reports,
     health_records: healthRecords,
   };
-}
-
-/** Marks the resident's ID as checked: what the tool's verify-resident and the console's "Verify resident" do. */
-export function verifyResident(db: DB, user: UserRow, clock: Clock): Promise<UserRow> {
-  return updateUser(db, user.id, { verification_status: 'verified' }, clock);
 }

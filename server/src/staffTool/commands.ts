@@ -1,6 +1,6 @@
 import type { StaffCommand } from './command.ts';
 import { auditedCommands } from './audited.ts';
-import { addResident, listResidents, notify, verifyResident } from './residentCommands.ts';
+import { addResident, askIdPhoto, listResidents, notify, verifyResident } from './residentCommands.ts';
 import { showResident } from './showResident.ts';
 import { announce, announcementEdit, announcementRemove, announcements } from './announcementCommands.ts';
 import { officialAdd, officialPlace, officialRemove, officials } from './officialCommands.ts';
@@ -17,6 +17,7 @@ import { approveRequest, askForInfo, listRequests, rejectRequest, releaseRequest
 export const commands: Record<string, StaffCommand> = auditedCommands({
   'add-resident': addResident,
   'verify-resident': verifyResident,
+  'ask-id-photo': askIdPhoto,
   notify,
   'list-residents': listResidents,
   'show-resident': showResident,

@@ -5,7 +5,7 @@ import type { Language } from '../i18n/index.ts';
 import { systemClock, type Clock } from '../clock.ts';
 import { normalizeEmail } from './email.ts';
 
-export type VerificationStatus = 'pending' | 'verified' | 'rejected';
+export type VerificationStatus = 'pending' | 'verified' | 'new_photo_needed';
 
 export interface NewResident {
   name: string;

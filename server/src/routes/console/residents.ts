@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { addHealthRecord, editHealthRecord, removeHealthRecord, type HealthRecordFields } from '../../healthRecords/service.ts';
 import { HttpError } from '../../errors.ts';
 import { textEntries, toId } from '../../forms/index.ts';
-import { findResidents, residentFile, residentOrFail, verifyResident } from '../../residents/directory.ts';
+import { findResidents, residentFile, residentOrFail } from '../../residents/directory.ts';
+import { askForNewIdPhoto, verifyResident } from '../../residents/verification.ts';
 import { auditRecord, consoleRoute } from './guard.ts';
 import { sendPrivatePhoto } from './privatePhotos.ts';
 
@@ -32,7 +33,7 @@ function pageNumber(value: unknown): number {
   return toId(value) ?? 1;
 }
 
-// Residents for staff: the list and its search, a resident's file, "Verify resident" and the health records
+// Residents for staff: the list and its search, a resident's file, "Verify resident" or a new ID photo asked for, the health records
 // (add, mend, remove), over the same services as the tool's verify-resident, record-add, record-edit and record-remove.
 export const consoleResidentRoutes: FastifyPluginAsync = async (app) => {
   consoleRoute(app, {
@@ -73,6 +74,19 @@ export const consoleResidentRoutes: FastifyPluginAsync = async (app) => {
       const user = await residentOrFail(app.deps.db, idOf(request.params));
       auditRecord(request, 'user', user.id);
       return residentFile(app.deps, await verifyResident(app.deps.db, user, app.deps.clock));
+    },
+  });
+
+  // "The ID photo can't be read, please send a new one."
+  consoleRoute(app, {
+    method: 'POST',
+    url: '/residents/:id/ask-for-id-photo',
+    action: 'residents.verify',
+    handler: async (request) => {
+      const user = await residentOrFail(app.deps.db, idOf(request.params));
+      const { remarks } = textEntries(request.body, ['remarks']);
+      auditRecord(request, 'user', user.id);
+      return residentFile(app.deps, await askForNewIdPhoto(app.deps.db, user, remarks, app.deps.clock));
     },
   });
 
