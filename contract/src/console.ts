@@ -125,7 +125,7 @@ export interface QueueVersionAnswer {
 export interface TimelineEntry {
   type: string;
   note: string | null;
-  /** "resident", or the staff member's name when known, else "staff". */
+  /** The resident's name for the resident's own events; the staff member's name when known, else "Barangay staff". */
   by: string;
   created_at: string;
 }

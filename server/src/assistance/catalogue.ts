@@ -1,15 +1,12 @@
 // The assistance the barangay gives, as the app's catalogue names it, and the limits on photos.
 
 import { ASSISTANCE_TYPES, REPLY_NOTE_MAX_LENGTH, type AssistanceType } from '@vendaro/contract/rules';
+import { ASSISTANCE_LABELS } from '@vendaro/contract/labels';
 
 export { ASSISTANCE_TYPES, type AssistanceType };
 export { MAX_DOCUMENTS, MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS } from '@vendaro/contract/rules';
 
-export const ASSISTANCE_LABELS: Record<AssistanceType, string> = {
-  financial_assistance: 'Financial Assistance',
-  medical_assistance: 'Medical Assistance',
-  burial_assistance: 'Burial Assistance',
-};
+export { ASSISTANCE_LABELS };
 
 /** Burial assistance is always for the family of the deceased, never for the applicant. */
 export const FAMILY_ONLY_TYPES: readonly AssistanceType[] = ['burial_assistance'];

@@ -97,7 +97,13 @@ export async function requestPage(deps: Deps, id: number | null): Promise<Reques
       updated_at: row.updated_at,
     },
     documents: documents.map((d) => ({ id: d.id, url: `/storage/${signedPath(key, d.file_path, now)}`, source: d.source })),
-    timeline: events.map((e) => ({ type: e.type, note: e.note, by: e.actor === 'staff' ? (e.staff_name ?? 'staff') : e.actor, created_at: e.created_at })),
+    // Who, in words: the resident by name, the staff member by name when the move recorded it.
+    timeline: events.map((e) => ({
+      type: e.type,
+      note: e.note,
+      by: e.actor === 'staff' ? (e.staff_name ?? UNNAMED_STAFF) : resident.name,
+      created_at: e.created_at,
+    })),
     resident: summary,
     earlier_grants: earlier.map((r) => ({
       id: r.id,
@@ -110,6 +116,9 @@ export async function requestPage(deps: Deps, id: number | null): Promise<Reques
     moves: STAFF_MOVES.filter((move) => (TRANSITIONS[move].from as readonly string[]).includes(row.status)),
   };
 }
+
+/** A staff move recorded before moves carried the staff member's name. */
+const UNNAMED_STAFF = 'Barangay staff';
 
 const HISTORY_HIDDEN = new Set(['id', 'ref', 'argument']);
 
