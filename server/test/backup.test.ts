@@ -5,8 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 import { applicationValues, documentsForm, DOCUMENT_JPEG } from './assistance-support.ts';
-import { staff } from './staffTool-support.ts';
-import { connectDatabase } from '../src/db/index.ts';
+import { makeDatabase, staff } from './staffTool-support.ts';
 import { startServerProcess } from './process-support.ts';
 
 const EMAIL = 'rosa.lim@vendaro.example';
@@ -125,7 +124,7 @@ test('restore checks every file against the manifest before it writes anything',
   const backupDir = folder(t, 'backup');
   const target = folder(t, 'target');
   // The database as the server's first start makes it: the tool makes none.
-  await (await connectDatabase({ dataDir: live, databaseUrl: null })).destroy();
+  await makeDatabase(live);
   assert.equal((await staff(live, ['add-resident', '--name', 'Rosa Lim', '--email', EMAIL, '--password', PASSWORD])).code, 0);
   assert.equal((await staff(live, ['backup', backupDir])).code, 0);
   appendFileSync(path.join(backupDir, 'data', 'portal.sqlite'), 'x');

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { buildApp } from '../src/app.ts';
+import { connectDatabase } from '../src/db/index.ts';
 import { commands } from '../src/staffTool/commands.ts';
 import type { OptionValues } from '../src/staffTool/command.ts';
 import { testConfig, type TestApp } from './helpers.ts';
@@ -31,6 +32,11 @@ export function staff(dataDir: string, args: string[]): Promise<Run> {
       resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr: stderr.replace(USING_LINE, ''), using });
     });
   });
+}
+
+/** The SQLite database in `dataDir` as the server's first start makes it: the tool makes none of its own. */
+export async function makeDatabase(dataDir: string): Promise<void> {
+  await (await connectDatabase({ dataDir, databaseUrl: null })).destroy();
 }
 
 /** Runs a registered staff command in-process on the test app's database (either database), as the tool would. */

@@ -5,9 +5,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { createUser } from '../src/users/repository.ts';
 import { forTerminal } from '../src/staffTool/terminalText.ts';
-import { connectDatabase } from '../src/db/index.ts';
 import { buildTestApp, signedInResident } from './helpers.ts';
-import { runStaffCommand, staff, staffBesideServer } from './staffTool-support.ts';
+import { makeDatabase, runStaffCommand, staff, staffBesideServer } from './staffTool-support.ts';
 import { codePoints, hex, REFUSED_EVERYWHERE, TAB_AND_LINE_BREAKS } from './text-support.ts';
 
 // The embedded database is what the tool shares with a running server; these run on SQLite.
@@ -76,7 +75,7 @@ test('in a folder without the server\'s database the tool says where it looked a
   }
   assert.deepEqual(readdirSync(dataDir), []);
 
-  await (await connectDatabase({ dataDir, databaseUrl: null })).destroy();
+  await makeDatabase(dataDir);
   const made = await staff(dataDir, ['staff-add', '--name', 'Ana', '--email', 'ana@vendaro.example', '--role', 'clerk']);
   assert.equal(made.code, 0, made.stderr);
   assert.match(made.stdout, /^Set-up link for #1 Ana/);
@@ -85,7 +84,7 @@ test('in a folder without the server\'s database the tool says where it looked a
 test('bad arguments print the usage line and exit with 2', async (t) => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-'));
   t.after(() => rmSync(dataDir, { recursive: true, force: true }));
-  await (await connectDatabase({ dataDir, databaseUrl: null })).destroy();
+  await makeDatabase(dataDir);
   const cases = [
     { args: [], usage: /Usage: npm run staff -- <command>/ },
     { args: ['frobnicate'], usage: /Unknown command/ },
