@@ -29,7 +29,7 @@ test('a verified resident is told so in their language, once', async (t) => {
   assert.deepEqual(await noticesOf(app, ana.headers), [
     ['Your ID is verified', 'The barangay checked your ID. Your account is verified, so your requests no longer wait for the ID check.'],
   ]);
-  assert.deepEqual((await noticesOf(app, lito.headers)).map(([title]) => title), ['Beripikado na ang iyong ID']);
+  assert.deepEqual((await noticesOf(app, lito.headers)).map(([title]) => title), ['Na-verify na po ang inyong ID']);
 });
 
 test("a clerk asks for a new ID photo; the resident sends one from Profile and the check is pending again", async (t) => {
@@ -71,6 +71,6 @@ test('the tool asks for a new ID photo the same way', async (t) => {
   const { lines } = await runStaffCommand(app, 'ask-id-photo', { email: resident.user.email });
   assert.match(lines[0], /^Asked #\d+ .* verification new_photo_needed for a new ID photo\.$/);
   assert.deepEqual(await noticesOf(app, resident.headers), [
-    ['Magpadala ng bagong litrato ng ID', 'Hindi mabasa ng barangay ang litrato ng iyong ID. Magpadala ng bago at malinaw na litrato nito mula sa Profile.'],
+    ['Pakipadala po ng bagong litrato ng ID', 'Hindi po mabasa ng barangay ang litrato ng inyong ID. Pakipadala po ng bago at malinaw na litrato nito mula sa Profile.'],
   ]);
 });
