@@ -216,11 +216,11 @@ export function readOutbox(app: TestApp): string[] {
 }
 
 /**
- * The bytes with the middle one changed, the length kept: a damaged copy that a check of sizes alone would
- * take for whole.
+ * The bytes with one changed (the middle one unless `at` says), the length kept: a damaged copy that a check of
+ * sizes alone would take for whole.
  */
-export function withOneByteChanged(bytes: Buffer): Buffer {
+export function withOneByteChanged(bytes: Buffer, at = bytes.length >> 1): Buffer {
   const changed = Buffer.from(bytes);
-  changed[changed.length >> 1] ^= 0xff;
+  changed[at] ^= 0xff;
   return changed;
 }
