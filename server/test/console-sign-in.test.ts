@@ -50,6 +50,18 @@ for (const [steps, accepted] of [[-2, false], [-1, true], [0, true], [1, true], 
   });
 }
 
+test('a TOTP step once accepted is never accepted again, nor an older one (both "reused"); a later one is', () => {
+  const secret = newTotpSecret();
+  const nowMs = Date.parse('2026-03-01T08:10:00.000Z');
+  const step = nowMs / 30_000;
+  const at = (steps: number) => totpCode(secret, nowMs + steps * 30_000);
+  const now = new Date(nowMs);
+  assert.equal(checkTotpCode(secret, at(0), step, now), 'reused', 'the same step');
+  assert.equal(checkTotpCode(secret, at(-1), step, now), 'reused', 'an older step');
+  assert.deepEqual(checkTotpCode(secret, at(0), step - 1, now), { step }, 'the step after the last one');
+  assert.deepEqual(checkTotpCode(secret, at(1), step, now), { step: step + 1 }, 'a step ahead of the last one');
+});
+
 test('each recovery code signs in once, and a wrong password with a right code is refused', async (t) => {
   const app = await buildTestApp(t);
   const staff = await signedInStaff(app, 'officer');

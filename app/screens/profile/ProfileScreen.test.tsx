@@ -239,9 +239,14 @@ describe('editing and saving', () => {
     await openProfile({ ...BASE_USER, birthdate: '' });
     await fireEvent.press(id('profile-edit'));
     expect(within(id('profile-birthdate')).getByText('Select your birthdate')).toBeTruthy();
+    // "Today" is the moment the picker opens: between these two readings of the clock, whatever the date.
+    const before = Date.now();
     await fireEvent.press(id('profile-birthdate'));
+    const after = Date.now();
     expect(id('date-picker').props.value).toEqual(new Date(2000, 0, 1));
-    expect(id('date-picker').props.maximumDate.toDateString()).toBe(new Date().toDateString());
+    const latest = id('date-picker').props.maximumDate.getTime();
+    expect(latest).toBeGreaterThanOrEqual(before);
+    expect(latest).toBeLessThanOrEqual(after);
     await fireEvent.press(id('date-dismiss'));
     expect(screen.queryByTestId('date-picker')).toBeNull();
     expect(within(id('profile-birthdate')).getByText('Select your birthdate')).toBeTruthy();
