@@ -64,12 +64,3 @@ export function SelectField({
     />
   );
 }
-
-/** The form's message above its fields, announced when it appears. */
-export function FormProblem({ message }: { message: string | null }) {
-  return (
-    <div role="alert" className={message ? 'form-problem' : undefined}>
-      {message}
-    </div>
-  );
-}

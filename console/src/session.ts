@@ -13,3 +13,9 @@ export function useActions(): readonly string[] {
 export function useMayTake(action: string): boolean {
   return useActions().includes(action);
 }
+
+/** The barangay's time zone, as the session answer names it. */
+export function useTimeZone(): string {
+  const session = useContext(SessionContext) as (SessionAnswer & { time_zone?: string }) | null;
+  return session?.time_zone ?? 'UTC';
+}

@@ -1,7 +1,9 @@
 import { type FormEvent } from 'react';
 import { loadAuditLog, type AuditEntryRecord } from '../api.ts';
-import { formatWhen } from '../dates.ts';
+import { useFormatWhen } from '../dates.ts';
 import { Field } from '../Field.tsx';
+import { Problem } from '../problems.tsx';
+import { queryKeys } from '../queries.ts';
 import { navigate, useAddress } from '../router.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useLoad } from '../useLoad.ts';
@@ -26,7 +28,8 @@ export function AuditLogPage({ label }: { label: string }) {
   const heading = useFocusHeading<HTMLHeadingElement>(label);
   const address = useAddress();
   const filters = Object.fromEntries([...address.searchParams].filter(([name]) => (FILTERS as readonly string[]).includes(name) || name === 'page'));
-  const log = useLoad(() => loadAuditLog(filters), address.search);
+  const log = useLoad(queryKeys.auditLog(address.search), () => loadAuditLog(filters));
+  const formatWhen = useFormatWhen();
 
   function filter(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -57,11 +60,7 @@ export function AuditLogPage({ label }: { label: string }) {
           <button type="submit">Filter</button>
         </div>
       </form>
-      {log.problem ? (
-        <p className="form-problem" role="alert">
-          {log.problem}
-        </p>
-      ) : null}
+      <Problem message={log.problem} />
       {answer ? (
         <>
           <p role="status">{answer.total === 0 ? 'No staff action matches.' : `${answer.total} staff action${answer.total === 1 ? '' : 's'}.`}</p>
@@ -82,13 +81,13 @@ export function AuditLogPage({ label }: { label: string }) {
                   {answer.entries.map((entry) => (
                     <tr key={entry.id}>
                       <td>{formatWhen(entry.started_at)}</td>
-                      <td>{who(entry)}</td>
-                      <th scope="row">
+                      <td className="typed">{who(entry)}</td>
+                      <th scope="row" className="typed">
                         {entry.action}
                         <span className="hint block">{entry.arguments}</span>
                       </th>
                       <td>{entry.record_type ? `${entry.record_type} ${entry.record_id}` : '—'}</td>
-                      <td className="status">{outcome(entry)}</td>
+                      <td className="status typed">{outcome(entry)}</td>
                     </tr>
                   ))}
                 </tbody>

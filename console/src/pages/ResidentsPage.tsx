@@ -1,12 +1,14 @@
 import { type FormEvent } from 'react';
 import { findResidents } from '../api.ts';
-import { formatWhen } from '../dates.ts';
+import { useFormatWhen } from '../dates.ts';
 import { Field } from '../Field.tsx';
+import { Problem } from '../problems.tsx';
+import { queryKeys } from '../queries.ts';
 import { followLink, navigate, useAddress } from '../router.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useLoad } from '../useLoad.ts';
 import { Pager } from './Pager.tsx';
-import { ResidentPage } from './ResidentPage.tsx';
+import { ResidentPage } from './resident/ResidentPage.tsx';
 
 const LIST_PATH = '/staff/residents';
 
@@ -27,7 +29,8 @@ function listAddress(search: string, page = 1): string {
 
 function ResidentList({ label, search, page }: { label: string; search: string; page: number }) {
   const heading = useFocusHeading<HTMLHeadingElement>(label);
-  const found = useLoad(() => findResidents(search, page), `${search}\n${page}`);
+  const found = useLoad(queryKeys.residents(search, page), () => findResidents(search, page));
+  const formatWhen = useFormatWhen();
 
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -46,7 +49,7 @@ function ResidentList({ label, search, page }: { label: string; search: string; 
           <button type="submit">Search</button>
         </div>
       </form>
-      {found.problem ? <p className="form-problem" role="alert">{found.problem}</p> : null}
+      <Problem message={found.problem} />
       {answer ? (
         <>
           <p role="status">
@@ -67,12 +70,12 @@ function ResidentList({ label, search, page }: { label: string; search: string; 
                 <tbody>
                   {answer.residents.map((resident) => (
                     <tr key={resident.id}>
-                      <th scope="row">
+                      <th scope="row" className="typed">
                         <a href={`${LIST_PATH}/${resident.id}`} onClick={followLink} className="action-link">
                           {resident.name}
                         </a>
                       </th>
-                      <td>{resident.email}</td>
+                      <td className="typed">{resident.email}</td>
                       <td className="status">{resident.verification_status}</td>
                       <td>{formatWhen(resident.created_at)}</td>
                     </tr>

@@ -1,6 +1,8 @@
 import { useState, type FormEvent } from 'react';
 import { addStaff, disableStaff, listStaff, resetStaff, type SetupLinkAnswer, type StaffRecord } from '../api.ts';
-import { Field, FormProblem, SelectField } from '../Field.tsx';
+import { Field, SelectField } from '../Field.tsx';
+import { Done, Problem } from '../problems.tsx';
+import { queryKeys } from '../queries.ts';
 import { formEntries, useAction } from '../useAction.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useLoad } from '../useLoad.ts';
@@ -32,7 +34,7 @@ function SetupLink({ answer }: { answer: SetupLinkAnswer }) {
 /** Staff accounts, for admins: the list, "Add staff account" with its set-up link, "Disable" and "Reset". */
 export function StaffPage({ label }: { label: string }) {
   const heading = useFocusHeading<HTMLHeadingElement>(label);
-  const list = useLoad(listStaff, 'staff');
+  const list = useLoad(queryKeys.staff, listStaff);
   const adding = useAction();
   const acting = useAction();
   const [link, setLink] = useState<SetupLinkAnswer | null>(null);
@@ -46,7 +48,7 @@ export function StaffPage({ label }: { label: string }) {
       form.reset();
       setLink(answer!);
       setDone(null);
-      list.reload();
+      void list.reload();
     }
   }
 
@@ -59,7 +61,7 @@ export function StaffPage({ label }: { label: string }) {
     if (!went) return;
     setLink(answer ?? null);
     setDone(move === 'disable' ? `${staff.name} is disabled and signed out.` : null);
-    list.reload();
+    void list.reload();
   }
 
   return (
@@ -67,8 +69,8 @@ export function StaffPage({ label }: { label: string }) {
       <h1 ref={heading} tabIndex={-1}>
         {label}
       </h1>
-      <div role="status">{done}</div>
-      <FormProblem message={acting.problem ?? list.problem} />
+      <Done message={done} />
+      <Problem message={acting.problem ?? list.problem} />
       {link ? <SetupLink answer={link} /> : null}
       <div className="table-wrap">
         <table>
@@ -85,8 +87,8 @@ export function StaffPage({ label }: { label: string }) {
           <tbody>
             {(list.data?.data ?? []).map((staff) => (
               <tr key={staff.id}>
-                <th scope="row">{staff.name}</th>
-                <td>{staff.email}</td>
+                <th scope="row" className="typed">{staff.name}</th>
+                <td className="typed">{staff.email}</td>
                 <td>{staff.role}</td>
                 <td className="status">{staff.status}</td>
                 <td>
@@ -109,7 +111,7 @@ export function StaffPage({ label }: { label: string }) {
       <section className="panel" aria-labelledby="add-staff-heading">
         <h2 id="add-staff-heading">Add staff account</h2>
         <form onSubmit={add} noValidate>
-          <FormProblem message={adding.problem} />
+          <Problem message={adding.problem} />
           <Field id="staff-name" name="name" label="Name" autoComplete="off" required problem={adding.fields.name} />
           <Field id="staff-email" name="email" label="Email" type="email" autoComplete="off" required problem={adding.fields.email} />
           <SelectField id="staff-role" name="role" label="Role" choices={ROLES} problem={adding.fields.role} />

@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { loadReportPage } from '../../api.ts';
+import { useFormatWhen } from '../../dates.ts';
+import { statusLabel } from '../../labels.ts';
+import { Done, Problem } from '../../problems.tsx';
+import { queryKeys } from '../../queries.ts';
+import { useMayTake } from '../../session.ts';
+import { useFocusHeading } from '../../useFocusHeading.ts';
+import { useLoad } from '../../useLoad.ts';
+import { ReportDetails } from './ReportDetails.tsx';
+import { ReportHistory } from './ReportHistory.tsx';
+import { RespondForm } from './RespondForm.tsx';
+
+/** A health concern report in full, its response form and every response made to it. */
+export function ReportPage({ id }: { id: string }) {
+  const page = useLoad(queryKeys.report(id), () => loadReportPage(id));
+  const answer = page.data;
+  const heading = useFocusHeading<HTMLHeadingElement>(`report-${id}-${answer ? 'shown' : 'loading'}`);
+  const formatWhen = useFormatWhen();
+  const mayRespond = useMayTake('reports.respond');
+  const [done, setDone] = useState<string | null>(null);
+  const [stale, setStale] = useState<string | null>(null);
+
+  if (!answer) {
+    return (
+      <>
+        <h1 ref={heading} tabIndex={-1}>
+          Report
+        </h1>
+        <Problem message={page.problem} />
+        {page.problem ? null : <p>Loading…</p>}
+      </>
+    );
+  }
+  const { report } = answer;
+  const open = answer.statuses.length > 0;
+
+  return (
+    <>
+      <h1 ref={heading} tabIndex={-1}>
+        Report {report.reference_no}
+      </h1>
+      <p className="status-line">
+        <strong>{statusLabel(report.status)}</strong> · {report.disease_name} · reported {formatWhen(report.created_at)}
+      </p>
+      <Done message={done} />
+      <Problem message={stale} />
+      <div className="columns">
+        <ReportDetails answer={answer} />
+        <section>
+          {mayRespond && open ? (
+            <RespondForm
+              key={report.updated_at}
+              answer={answer}
+              onSaved={(text) => {
+                setDone(text);
+                setStale(null);
+                void page.reload();
+              }}
+              onStale={(text) => {
+                setStale(`${text} The page now shows the report as it stands.`);
+                setDone(null);
+                void page.reload();
+              }}
+            />
+          ) : (
+            <p>{open ? 'Your role does not allow: Respond.' : 'This report is closed.'}</p>
+          )}
+        </section>
+      </div>
+      <ReportHistory history={answer.history} />
+    </>
+  );
+}

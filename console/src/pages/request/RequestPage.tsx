@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { loadRequestPage } from '../../api.ts';
+import { useFormatWhen } from '../../dates.ts';
+import { statusLabel } from '../../labels.ts';
+import { Done, Problem } from '../../problems.tsx';
+import { queryKeys } from '../../queries.ts';
+import { useFocusHeading } from '../../useFocusHeading.ts';
+import { useLoad } from '../../useLoad.ts';
+import { MovesSection } from './MovesSection.tsx';
+import { RequestDetails } from './RequestDetails.tsx';
+import { RequestDocuments, RequestHistory } from './RequestHistory.tsx';
+
+/** A request in full, with the moves the transition table allows now and the role may make. */
+export function RequestPage({ id }: { id: string }) {
+  const page = useLoad(queryKeys.request(id), () => loadRequestPage(id));
+  const answer = page.data;
+  const heading = useFocusHeading<HTMLHeadingElement>(`request-${id}-${answer ? 'shown' : 'loading'}`);
+  const formatWhen = useFormatWhen();
+  const [done, setDone] = useState<string | null>(null);
+  const [stale, setStale] = useState<string | null>(null);
+
+  if (!answer) {
+    return (
+      <>
+        <h1 ref={heading} tabIndex={-1}>
+          Request
+        </h1>
+        <Problem message={page.problem} />
+        {page.problem ? null : <p>Loading…</p>}
+      </>
+    );
+  }
+  const { request } = answer;
+
+  return (
+    <>
+      <h1 ref={heading} tabIndex={-1}>
+        Request {request.reference_no}
+      </h1>
+      <p className="status-line">
+        <strong>{statusLabel(request.status)}</strong> · {request.type_label} · submitted {formatWhen(request.created_at)}
+      </p>
+      <Done message={done} />
+      <Problem message={stale} />
+      <MovesSection
+        answer={answer}
+        onDone={(next, text) => {
+          page.show(next);
+          setDone(text);
+          setStale(null);
+        }}
+        onStale={(text) => {
+          setStale(`${text} The page now shows the request as it stands.`);
+          setDone(null);
+          void page.reload();
+        }}
+      />
+      <RequestDetails answer={answer} />
+      <RequestDocuments documents={answer.documents} />
+      <RequestHistory answer={answer} />
+    </>
+  );
+}
