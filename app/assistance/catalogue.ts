@@ -1,4 +1,6 @@
 export const DUPLICATE_WINDOW_DAYS = 90;
+import { isFamilyOnly } from '@vendaro/contract/rules';
+
 export { MAX_DOCUMENTS, MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS } from '@vendaro/contract/rules';
 
 export type AssistanceType = {
@@ -15,8 +17,8 @@ export type AssistanceType = {
   permissionText?: string;
 };
 
-// The first entry is the type a new application starts on.
-export const ASSISTANCE_TYPES: readonly AssistanceType[] = [
+// The first entry is the type a new application starts on. Which types are for the family only is the contract's.
+const TYPES: readonly Omit<AssistanceType, 'familyOnly'>[] = [
   {
     value: 'financial_assistance',
     label: 'Financial',
@@ -49,7 +51,6 @@ export const ASSISTANCE_TYPES: readonly AssistanceType[] = [
       'Funeral parlor statement or contract',
       'Barangay certificate of residency of the deceased',
     ],
-    familyOnly: true,
     // A family is helped with one burial, so the look-back spans ten years rather than a season.
     duplicateWindowDays: 3650,
     beneficiaryTitle: 'Person who passed away',
@@ -59,6 +60,7 @@ export const ASSISTANCE_TYPES: readonly AssistanceType[] = [
       'I am a relative or authorized representative of the deceased, and the details I entered are true.',
   },
 ];
+export const ASSISTANCE_TYPES: readonly AssistanceType[] = TYPES.map((type) => ({ ...type, familyOnly: isFamilyOnly(type.value) }));
 
 export const ASSISTANCE_LABELS: Readonly<Record<string, string>> = {
   financial_assistance: 'Financial Assistance',

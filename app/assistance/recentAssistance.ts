@@ -1,5 +1,5 @@
 import { windowDaysFor } from './labels';
-import { normalizeName } from '@vendaro/contract/rules';
+import { isGranted, samePersonHelped, type HelpedPerson } from '@vendaro/contract/rules';
 
 const DAY_MS = 86400000;
 
@@ -17,8 +17,6 @@ export type PastGrant = {
 
 export type RecentAssistance<R> = { request: R; date: Date };
 
-const GRANTED = new Set(['approved', 'released']);
-
 function grantTime(request: PastGrant): Date | null {
   const fields = [request.approved_at, request.date_granted, request.updated_at, request.created_at];
   const first = fields.find((value) => value !== undefined && value !== null);
@@ -27,7 +25,13 @@ function grantTime(request: PastGrant): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-const wasForOther = (request: PastGrant) => request.is_for_self === false;
+// Every past request is the resident's own, so the applicant is one account and needs no name.
+const THE_RESIDENT = { id: 0, name: null };
+const helped = (request: PastGrant): HelpedPerson => ({
+  is_for_self: request.is_for_self !== false,
+  beneficiary_name: request.beneficiary_name ?? null,
+  applicant: THE_RESIDENT,
+});
 
 /** The latest grant of the same type to the same person within the type's window, if any. */
 export function findRecentAssistance<R extends PastGrant>(
@@ -38,17 +42,13 @@ export function findRecentAssistance<R extends PastGrant>(
   now: number = Date.now(),
 ): RecentAssistance<R> | null {
   const cutoff = now - windowDaysFor(type) * DAY_MS;
-  const target = normalizeName(beneficiaryName);
+  const target: HelpedPerson = { is_for_self: forSelf, beneficiary_name: beneficiaryName, applicant: THE_RESIDENT };
   let found: RecentAssistance<R> | null = null;
   for (const request of pastRequests) {
-    if (request.type !== type || !GRANTED.has(request.status ?? '')) continue;
+    if (request.type !== type || !isGranted(request.status)) continue;
     const date = grantTime(request);
     if (!date || date.getTime() < cutoff) continue;
-    if (forSelf) {
-      if (wasForOther(request)) continue;
-    } else if (!wasForOther(request) || target === '' || normalizeName(request.beneficiary_name) !== target) {
-      continue;
-    }
+    if (!samePersonHelped(target, helped(request))) continue;
     if (!found || date.getTime() > found.date.getTime()) found = { request, date };
   }
   return found;

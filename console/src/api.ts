@@ -1,5 +1,6 @@
 // The one API module of the console: every call to /staff/api goes through `call`, which sends the session's
 // anti-forgery token on state changes and reports an ended session to the shell.
+import { staffMoveRule } from '@vendaro/contract/rules';
 import type {
   AnnouncementRecord,
   AuditPageAnswer,
@@ -122,16 +123,9 @@ export function loadRequestPage(id: string): Promise<RequestPageAnswer> {
   return call('GET', `/requests/${encodeURIComponent(id)}`);
 }
 
-const MOVE_PATHS: Record<StaffRequestMove, string> = {
-  ask_for_info: 'ask-for-info',
-  approve: 'approve',
-  release: 'release',
-  reject: 'reject',
-};
-
 /** A move on a request; the answer is the request's page as it now stands. */
 export function moveRequest(id: number, move: StaffRequestMove, fields: Record<string, string>): Promise<RequestPageAnswer> {
-  return call('POST', `/requests/${id}/${MOVE_PATHS[move]}`, fields);
+  return call('POST', `/requests/${id}/${staffMoveRule(move).path}`, fields);
 }
 
 export function loadReportPage(id: string): Promise<ReportPageAnswer> {

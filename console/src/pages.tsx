@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { StaffAction } from './api.ts';
 import type { PageProps } from './pageProps.ts';
 import { AnnouncementsPage } from './pages/AnnouncementsPage.tsx';
 import { AuditLogPage } from './pages/AuditLogPage.tsx';
@@ -13,8 +14,8 @@ export interface ConsolePage {
   path: string;
   /** Its name in the navigation and its heading. */
   label: string;
-  /** The permission table's action that must allow the page (`server/src/console/permissions.ts`). */
-  action: string;
+  /** The permission table's action that must allow the page (`PERMISSIONS` in the contract's rules). */
+  action: StaffAction;
   Page: ComponentType<PageProps>;
 }
 

@@ -1,220 +1,277 @@
-// The staff console's API as both sides see it: the server answers these shapes and the console (console/) reads
-// them through `import type`, so a change here fails the typecheck of whichever side falls behind.
-
-import type {
-  AnnouncementRecord,
-  DiseaseReportRecord,
-  HealthRecordRecord,
-  HealthRequestRecord,
-  OfficialRecord,
-  ReportOptions,
-  UserRecord,
+// The staff console's API as both sides see it: the server writes its answers by these schemas (so a column
+// added to a table never leaks) and the console reads the same shapes through `import type`, so a change here
+// fails the typecheck of whichever side falls behind. Statuses, roles and permission actions are the rule
+// tables' own unions.
+import Type, { type Static, type TSchema } from 'typebox';
+import {
+  AnnouncementRecordSchema,
+  DiseaseReportRecordSchema,
+  HealthRecordRecordSchema,
+  HealthRequestRecordSchema,
+  ListAnswerSchema,
+  MessageAnswerSchema,
+  OfficialRecordSchema,
+  ReportOptionsSchema,
+  UserRecordSchema,
+  type AnnouncementRecord,
+  type DiseaseReportRecord,
+  type HealthRecordRecord,
+  type HealthRequestRecord,
+  type OfficialRecord,
+  type ReportOptions,
+  type UserRecord,
 } from './records.ts';
+import {
+  REPORT_STATUSES,
+  REQUEST_STATUSES,
+  STAFF_ACTIONS,
+  STAFF_REQUEST_MOVES,
+  STAFF_ROLES,
+  STAFF_STATUSES,
+  type ReportStatus,
+  type RequestStatus,
+  type StaffAction,
+  type StaffRequestMove,
+  type StaffRole,
+  type StaffStatus,
+} from './rules.ts';
 
 export type { AnnouncementRecord, DiseaseReportRecord, HealthRecordRecord, HealthRequestRecord, OfficialRecord, ReportOptions, UserRecord };
+export type { ReportStatus, RequestStatus, StaffAction, StaffRequestMove, StaffRole, StaffStatus };
 
-export type StaffRole = 'clerk' | 'officer' | 'admin';
-export type StaffStatus = 'pending' | 'active' | 'disabled';
+const Text = Type.String();
+const Id = Type.Integer();
+const Count = Type.Integer();
+const TextOrNull = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+const IdOrNull = Type.Unsafe<number | null>({ type: ['integer', 'null'] });
 
-export interface StaffRecord {
-  id: number;
-  name: string;
-  email: string;
-  role: StaffRole;
-  status: StaffStatus;
-  created_at: string;
-}
+/** One of a rule table's values: written as text, typed as the table's union. */
+const OneOf = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] });
+
+export const StaffRoleSchema = OneOf(STAFF_ROLES);
+export const StaffActionSchema = OneOf(STAFF_ACTIONS);
+export const StaffRequestMoveSchema = OneOf(STAFF_REQUEST_MOVES);
+export const RequestStatusSchema = OneOf(REQUEST_STATUSES);
+export const ReportStatusSchema = OneOf(REPORT_STATUSES);
+/** A line of the queue is a request or a report, so its status is one of either. */
+export const WorkStatusSchema = OneOf<RequestStatus | ReportStatus>([...new Set([...REQUEST_STATUSES, ...REPORT_STATUSES])]);
+
+export const StaffRecordSchema = Type.Object({
+  id: Id,
+  name: Text,
+  email: Text,
+  role: StaffRoleSchema,
+  status: OneOf(STAFF_STATUSES),
+  created_at: Text,
+});
+export type StaffRecord = Static<typeof StaffRecordSchema>;
 
 /** GET /staff/api/session, and the answer of a sign-in or a finished set-up. */
-export interface SessionAnswer {
-  staff: StaffRecord;
+export const SessionAnswerSchema = Type.Object({
+  staff: StaffRecordSchema,
   /** Sent back in the X-CSRF-Token header of every state-changing request. */
-  csrf_token: string;
+  csrf_token: Text,
   /** What this account's role may do: the console shows only what these allow. */
-  actions: string[];
-}
+  actions: Type.Array(StaffActionSchema),
+  /** The barangay's time zone (BARANGAY_TIME_ZONE): every time the console shows is read in it. */
+  time_zone: Text,
+});
+export type SessionAnswer = Static<typeof SessionAnswerSchema>;
 
 /** POST /staff/api/setup/start: the key to enrol in an authenticator app. */
-export interface SetupStartAnswer {
-  name: string;
-  email: string;
-  setup_key: string;
+export const SetupStartAnswerSchema = Type.Object({
+  name: Text,
+  email: Text,
+  setup_key: Text,
   /** The otpauth:// address as a QR code, an SVG data URL. */
-  qr_code: string;
-}
+  qr_code: Text,
+});
+export type SetupStartAnswer = Static<typeof SetupStartAnswerSchema>;
 
 /** POST /staff/api/setup/finish: signed in, with the recovery codes shown this once. */
-export interface SetupFinishAnswer extends SessionAnswer {
-  recovery_codes: string[];
-}
+export const SetupFinishAnswerSchema = Type.Object({
+  ...SessionAnswerSchema.properties,
+  recovery_codes: Type.Array(Text),
+});
+export type SetupFinishAnswer = Static<typeof SetupFinishAnswerSchema>;
 
 /** POST /staff/api/staff and /staff/api/staff/:id/reset. */
-export interface SetupLinkAnswer {
-  staff: StaffRecord;
-  setup_link: string;
-}
+export const SetupLinkAnswerSchema = Type.Object({ staff: StaffRecordSchema, setup_link: Text });
+export type SetupLinkAnswer = Static<typeof SetupLinkAnswerSchema>;
 
 /** Every failure: a message, and for a form's problems the messages per field. */
-export interface ProblemAnswer {
-  message: string;
-  errors?: Record<string, string[]>;
-}
+export const ProblemAnswerSchema = Type.Object({
+  message: Text,
+  errors: Type.Optional(Type.Record(Type.String(), Type.Array(Text))),
+});
+export type ProblemAnswer = Static<typeof ProblemAnswerSchema>;
 
-export type QueueKind = 'request' | 'report';
+export const QueueKindSchema = OneOf(['request', 'report'] as const);
+export type QueueKind = Static<typeof QueueKindSchema>;
 
 /** One line of the work queue: a request or a report waiting on the barangay. */
-export interface QueueItem {
-  kind: QueueKind;
-  id: number;
-  reference_no: string;
-  status: string;
+export const QueueItemSchema = Type.Object({
+  kind: QueueKindSchema,
+  id: Id,
+  reference_no: Text,
+  status: WorkStatusSchema,
   /** The request's type or the report's concern. */
-  title: string;
-  resident_name: string;
+  title: Text,
+  resident_name: Text,
   /** The beneficiary of a request for someone else, or the person a report is about; null for the resident. */
-  subject_name: string | null;
-  created_at: string;
-}
+  subject_name: TextOrNull,
+  created_at: Text,
+});
+export type QueueItem = Static<typeof QueueItemSchema>;
+
+/** A page of a longer list: which page this is, of how many, and how many items in all. */
+const PageOf = <Items extends Record<string, TSchema>>(items: Items) =>
+  Type.Object({ ...items, total: Count, page: Count, pages: Count });
 
 /** GET /staff/api/queue?kind=&status=&q=&page= */
-export interface QueueAnswer {
+export const QueueAnswerSchema = PageOf({
   /** How many of each kind are in each status (the filter's kind, before status and search). */
-  counts: { kind: QueueKind; status: string; count: number }[];
-  items: QueueItem[];
-  page: number;
-  pages: number;
-  total: number;
-}
+  counts: Type.Array(Type.Object({ kind: QueueKindSchema, status: WorkStatusSchema, count: Count })),
+  items: Type.Array(QueueItemSchema),
+});
+export type QueueAnswer = Static<typeof QueueAnswerSchema>;
 
-export interface TimelineEntry {
-  type: string;
-  note: string | null;
+export const TimelineEntrySchema = Type.Object({
+  type: Text,
+  note: TextOrNull,
   /** "resident", or the staff member's name when known, else "staff". */
-  by: string;
-  created_at: string;
-}
+  by: Text,
+  created_at: Text,
+});
+export type TimelineEntry = Static<typeof TimelineEntrySchema>;
 
-export interface ResidentSummary {
-  id: number;
-  name: string;
-  email: string;
-  phone: string | null;
-  verification_status: string;
+export const ResidentSummarySchema = Type.Object({
+  id: Id,
+  name: Text,
+  email: Text,
+  phone: TextOrNull,
+  verification_status: Text,
   /** The console address of the ID photo, when the resident has sent one. */
-  id_photo: string | null;
-}
+  id_photo: TextOrNull,
+});
+export type ResidentSummary = Static<typeof ResidentSummarySchema>;
 
-export type StaffRequestMove = 'ask_for_info' | 'approve' | 'release' | 'reject';
-
-/** GET /staff/api/requests/:id */
-export interface RequestPageAnswer {
-  request: {
-    id: number;
-    reference_no: string;
-    type: string;
-    type_label: string;
-    purpose: string;
-    description: string;
-    status: string;
-    is_for_self: boolean;
-    beneficiary_name: string | null;
-    beneficiary_relationship: string | null;
-    amount_requested: string | null;
-    amount_granted: string | null;
-    date_granted: string | null;
-    received_by: string | null;
-    remarks: string | null;
-    created_at: string;
-    updated_at: string;
-  };
+/** GET /staff/api/requests/:id, and the answer of every move. */
+export const RequestPageAnswerSchema = Type.Object({
+  request: Type.Object({
+    id: Id,
+    reference_no: Text,
+    type: Text,
+    type_label: Text,
+    purpose: Text,
+    description: Text,
+    status: RequestStatusSchema,
+    is_for_self: Type.Boolean(),
+    beneficiary_name: TextOrNull,
+    beneficiary_relationship: TextOrNull,
+    amount_requested: TextOrNull,
+    amount_granted: TextOrNull,
+    date_granted: TextOrNull,
+    received_by: TextOrNull,
+    remarks: TextOrNull,
+    created_at: Text,
+    updated_at: Text,
+  }),
   /** Full-size photos, each at its signed address under /storage. */
-  documents: { id: number; url: string; source: string }[];
-  timeline: TimelineEntry[];
-  resident: ResidentSummary;
+  documents: Type.Array(Type.Object({ id: Id, url: Text, source: Text })),
+  timeline: Type.Array(TimelineEntrySchema),
+  resident: ResidentSummarySchema,
   /** The beneficiary's earlier approved or released requests of the same type. */
-  earlier_grants: { id: number; reference_no: string; status: string; amount_granted: string | null; date_granted: string | null }[];
-  rating: { rating: number; comment: string | null } | null;
+  earlier_grants: Type.Array(
+    Type.Object({ id: Id, reference_no: Text, status: RequestStatusSchema, amount_granted: TextOrNull, date_granted: TextOrNull }),
+  ),
+  rating: Type.Union([Type.Object({ rating: Type.Integer(), comment: TextOrNull }), Type.Null()]),
   /** The staff moves the transition table allows from the status now, whatever the role. */
-  moves: StaffRequestMove[];
-}
+  moves: Type.Array(StaffRequestMoveSchema),
+});
+export type RequestPageAnswer = Static<typeof RequestPageAnswerSchema>;
+
+/** One staff response to a report: when, by whom, and each field it gave (by the response fields' names). */
+export const ReportHistoryEntrySchema = Type.Object({
+  at: Text,
+  by: Text,
+  changes: Type.Record(Type.String(), Text),
+});
+export type ReportHistoryEntry = Static<typeof ReportHistoryEntrySchema>;
+
+const { has_photo: _hasPhoto, ...reportFields } = DiseaseReportRecordSchema.properties;
 
 /** GET /staff/api/reports/:id */
-export interface ReportPageAnswer {
-  report: {
-    id: number;
-    reference_no: string;
-    disease_name: string;
-    severity: string;
-    purok: string;
-    affected: string;
-    affected_name: string | null;
-    symptom_list: string[];
-    symptoms: string | null;
-    notes: string | null;
-    status: string;
-    staff_response: string | null;
-    home_visit_date: string | null;
-    action_taken: string | null;
-    referred_to: string | null;
-    created_at: string;
-    updated_at: string;
-  };
+export const ReportPageAnswerSchema = Type.Object({
+  report: Type.Object({ ...reportFields, status: ReportStatusSchema }),
   /** The console address of the report's photo, or null. */
-  photo: string | null;
-  resident: ResidentSummary;
+  photo: TextOrNull,
+  resident: ResidentSummarySchema,
   /** The statuses the report may be set to now. */
-  statuses: string[];
-  /** Every staff response, oldest first, from the audit log. */
-  history: { at: string; by: string; changes: Record<string, string> }[];
-}
+  statuses: Type.Array(ReportStatusSchema),
+  /** Every staff response, oldest first. */
+  history: Type.Array(ReportHistoryEntrySchema),
+});
+export type ReportPageAnswer = Static<typeof ReportPageAnswerSchema>;
 
-/** POST /staff/api/reports/:id/respond: done; the page loads itself again. */
-export interface MessageAnswer {
-  message: string;
-}
+/** POST /staff/api/reports/:id/respond, sign-out: done. */
+export { MessageAnswerSchema };
+export type MessageAnswer = Static<typeof MessageAnswerSchema>;
 
 /** GET /staff/api/residents: a page of the residents whose name or e-mail holds the search. */
-export interface ResidentPage {
-  residents: UserRecord[];
-  total: number;
-  page: number;
-  pages: number;
-}
+export const ResidentPageSchema = PageOf({ residents: Type.Array(UserRecordSchema) });
+export type ResidentPage = Static<typeof ResidentPageSchema>;
 
 /** GET /staff/api/residents/:id, and the answer of "Verify resident". */
-export interface ResidentFile {
-  resident: UserRecord;
+export const ResidentFileSchema = Type.Object({
+  resident: UserRecordSchema,
   /** Whether GET /staff/api/residents/:id/id-photo has a photo to show. */
-  has_id_photo: boolean;
-  requests: HealthRequestRecord[];
-  reports: DiseaseReportRecord[];
-  health_records: HealthRecordRecord[];
-}
+  has_id_photo: Type.Boolean(),
+  requests: Type.Array(HealthRequestRecordSchema),
+  reports: Type.Array(DiseaseReportRecordSchema),
+  health_records: Type.Array(HealthRecordRecordSchema),
+});
+export type ResidentFile = Static<typeof ResidentFileSchema>;
 
 /** One staff action of the console or of the tool. */
-export interface AuditEntryRecord {
-  id: number;
-  started_at: string;
-  finished_at: string | null;
+export const AuditEntryRecordSchema = Type.Object({
+  id: Id,
+  started_at: Text,
+  finished_at: TextOrNull,
   /** The console account's name, or the name the tool's --staff gave. */
-  staff_name: string | null;
+  staff_name: TextOrNull,
   /** The console account; null for the tool. */
-  staff_account_id: number | null;
+  staff_account_id: IdOrNull,
   /** The tool's system user, or "console". */
-  system_user: string;
+  system_user: Text,
   /** The tool's command, or the console's method and endpoint. */
-  action: string;
-  arguments: string;
-  record_type: string | null;
-  record_id: number | null;
-  outcome: string;
-  detail: string | null;
-}
+  action: Text,
+  arguments: Text,
+  record_type: TextOrNull,
+  record_id: IdOrNull,
+  outcome: Text,
+  detail: TextOrNull,
+});
+export type AuditEntryRecord = Static<typeof AuditEntryRecordSchema>;
 
 /** GET /staff/api/audit-log: newest first. */
-export interface AuditPageAnswer {
-  entries: AuditEntryRecord[];
-  total: number;
-  page: number;
-  pages: number;
-}
+export const AuditPageAnswerSchema = PageOf({ entries: Type.Array(AuditEntryRecordSchema) });
+export type AuditPageAnswer = Static<typeof AuditPageAnswerSchema>;
+
+/** The lists: GET /staff, /announcements, /officials; and the officials again after a place or a removal. */
+export const StaffListSchema = ListAnswerSchema(StaffRecordSchema);
+export const AnnouncementListSchema = ListAnswerSchema(AnnouncementRecordSchema);
+export const OfficialListSchema = ListAnswerSchema(OfficialRecordSchema);
+
+/** The answer of a change that gives back the one record it made or changed, in "data". */
+export const DataAnswerSchema = <Item extends TSchema>(item: Item) => Type.Object({ data: item });
+export const StaffAnswerSchema = DataAnswerSchema(StaffRecordSchema);
+export const AnnouncementAnswerSchema = DataAnswerSchema(AnnouncementRecordSchema);
+export const OfficialAnswerSchema = DataAnswerSchema(OfficialRecordSchema);
+export const HealthRecordAnswerSchema = DataAnswerSchema(HealthRecordRecordSchema);
+
+/** POST /staff/api/announcements: the announcement, and how many residents were told of it. */
+export const PostedAnnouncementSchema = Type.Object({ announcement: AnnouncementRecordSchema, notified: Count });
+export type PostedAnnouncement = Static<typeof PostedAnnouncementSchema>;
+
+export { ReportOptionsSchema };

@@ -12,7 +12,8 @@ export type AssistanceType = (typeof ASSISTANCE_TYPES)[number];
 export const REQUEST_STATUSES = ['pending', 'needs_info', 'approved', 'released', 'rejected', 'cancelled'] as const;
 export type RequestStatus = (typeof REQUEST_STATUSES)[number];
 
-export const REPORT_STATUSES = ['pending', 'monitoring', 'recovered', 'referred', 'deceased'] as const;
+// Open statuses first, then the two that close a report: the order every list of them shows.
+export const REPORT_STATUSES = ['pending', 'monitoring', 'referred', 'recovered', 'deceased'] as const;
 export type ReportStatus = (typeof REPORT_STATUSES)[number];
 
 export const SEVERITIES = ['mild', 'moderate', 'severe'] as const;
@@ -36,6 +37,20 @@ export type HealthRecordType = (typeof HEALTH_RECORD_TYPES)[number];
 export const ANNOUNCEMENT_CATEGORIES = ['vaccination', 'medical_mission', 'disease_outbreak', 'health_tips', 'general'] as const;
 export type AnnouncementCategory = (typeof ANNOUNCEMENT_CATEGORIES)[number];
 
+/** The statuses of a request whose assistance was granted: the duplicate warning and earlier grants read these. */
+export const GRANTED_STATUSES = ['approved', 'released'] as const satisfies readonly RequestStatus[];
+
+export function isGranted(status: string | null | undefined): boolean {
+  return (GRANTED_STATUSES as readonly string[]).includes(status ?? '');
+}
+
+/** Burial assistance is always for the family of the deceased, never for the applicant. */
+export const FAMILY_ONLY_TYPES: readonly AssistanceType[] = ['burial_assistance'];
+
+export function isFamilyOnly(type: string | null | undefined): boolean {
+  return (FAMILY_ONLY_TYPES as readonly string[]).includes(type ?? '');
+}
+
 /** A request or report may be rated once it has come to one of these. */
 export const END_STATUSES: readonly string[] = ['approved', 'released', 'rejected', 'recovered', 'referred', 'deceased'];
 
@@ -47,6 +62,8 @@ export const MAX_TOTAL_DOCUMENTS = 15;
 export const REPLY_NOTE_MAX_LENGTH = 500;
 
 export const MIN_PASSWORD_LENGTH = 8;
+/** A staff account guards every resident's records, so its password is longer than a resident's. */
+export const STAFF_MIN_PASSWORD_LENGTH = 12;
 
 /** A mobile number: 11 digits starting with 09. */
 export const PHONE_LENGTH = 11;
@@ -67,26 +84,190 @@ export const DEFAULT_SYMPTOMS: readonly string[] = [
   'Difficulty breathing',
 ];
 
-export interface RequestMoveRule {
+/** The staff roles, least to most: what each may do is the permission table's. */
+export const STAFF_ROLES = ['clerk', 'officer', 'admin'] as const;
+export type StaffRole = (typeof STAFF_ROLES)[number];
+
+export const STAFF_STATUSES = ['pending', 'active', 'disabled'] as const;
+export type StaffStatus = (typeof STAFF_STATUSES)[number];
+
+const EVERY_ROLE = STAFF_ROLES;
+const OFFICER_UP = ['officer', 'admin'] as const satisfies readonly StaffRole[];
+const ADMIN_ONLY = ['admin'] as const satisfies readonly StaffRole[];
+
+/**
+ * The one permission table: each console action and the roles that may take it. Every console endpoint names
+ * its action when it is registered, the guard reads this table, the console shows only what the session's
+ * actions allow, and README prints it.
+ */
+export const PERMISSIONS = {
+  /** The signed-in shell: one's own session. */
+  'console.use': EVERY_ROLE,
+  /** Read everything staff may read: queue, requests, reports, residents, announcements, officials, options. */
+  'records.read': EVERY_ROLE,
+  'requests.ask_info': EVERY_ROLE,
+  'reports.respond': EVERY_ROLE,
+  'residents.verify': EVERY_ROLE,
+  'health_records.add': EVERY_ROLE,
+  /** Approve, release and reject requests. */
+  'requests.decide': OFFICER_UP,
+  'announcements.manage': OFFICER_UP,
+  'staff.manage': ADMIN_ONLY,
+  'officials.manage': ADMIN_ONLY,
+  'report_options.manage': ADMIN_ONLY,
+  'audit.read': ADMIN_ONLY,
+} as const satisfies Record<string, readonly StaffRole[]>;
+export type StaffAction = keyof typeof PERMISSIONS;
+export const STAFF_ACTIONS = Object.keys(PERMISSIONS) as StaffAction[];
+
+export function mayTake(role: StaffRole, action: StaffAction): boolean {
+  return (PERMISSIONS[action] as readonly StaffRole[]).includes(role);
+}
+
+export function actionsOf(role: StaffRole): StaffAction[] {
+  return STAFF_ACTIONS.filter((action) => mayTake(role, action));
+}
+
+/** How a staff form's field is entered and checked: one line, pesos, a day, or lines of text. */
+export type StaffFieldKind = 'text' | 'amount' | 'day' | 'multiline';
+
+export interface StaffField {
+  /** The field's name in the console's form and the server's form reader. */
+  name: string;
+  /** The tool's option for it (--amount). */
+  option: string;
+  label: string;
+  kind: StaffFieldKind;
+  required: boolean;
+  max: number;
+  /** What the console says under the field. */
+  hint?: string;
+}
+
+interface MoveRule {
   from: readonly RequestStatus[];
   to: RequestStatus;
-  /** Who makes the move; every staff move notifies the resident. */
-  actor: 'resident' | 'staff';
 }
+
+export interface ResidentMoveRule extends MoveRule {
+  actor: 'resident';
+}
+
+/** A staff move: who may make it, and how the console, the tool and the API offer it. */
+export interface StaffMoveRule extends MoveRule {
+  /** Every staff move notifies the resident. */
+  actor: 'staff';
+  /** The permission table's action that allows it. */
+  action: StaffAction;
+  /** The console's button and form heading. */
+  label: string;
+  /** The console's address below /staff/api/requests/:id/. */
+  path: string;
+  /** The tool's command. */
+  command: string;
+  /** What the tool's help and README say it does. */
+  summary: string;
+  /** What was done, as the tool reports it ("approved"). */
+  done: string;
+  fields: readonly StaffField[];
+}
+
+export type RequestMoveRule = ResidentMoveRule | StaffMoveRule;
+
+const REMARKS_LIMIT = 1000;
+const QUESTION = {
+  name: 'remarks',
+  option: 'remarks',
+  label: 'Remarks',
+  kind: 'multiline',
+  required: true,
+  max: REMARKS_LIMIT,
+  hint: 'The resident reads this.',
+} as const satisfies StaffField;
 
 /**
  * Every move an assistance request can make, and nothing else: pending → needs_info / approved / rejected /
- * cancelled; needs_info → pending (the resident's reply) / cancelled / rejected; approved → released.
+ * cancelled; needs_info → pending (the resident's reply) / cancelled / rejected; approved → released. A staff
+ * move's entry is the whole of it: the server's routes and permissions, the tool's commands, the console's
+ * buttons and forms and README's table are all read from here.
  */
 export const REQUEST_MOVES = {
-  ask_for_info: { from: ['pending'], to: 'needs_info', actor: 'staff' },
+  ask_for_info: {
+    from: ['pending'],
+    to: 'needs_info',
+    actor: 'staff',
+    action: 'requests.ask_info',
+    label: 'Ask for information',
+    path: 'ask-for-info',
+    command: 'request-info',
+    summary: 'ask the resident for more information (the remarks are the question); the request waits for a reply',
+    done: 'asked the resident for more information',
+    fields: [QUESTION],
+  },
   resubmit: { from: ['needs_info'], to: 'pending', actor: 'resident' },
-  approve: { from: ['pending'], to: 'approved', actor: 'staff' },
-  release: { from: ['approved'], to: 'released', actor: 'staff' },
-  reject: { from: ['pending', 'needs_info'], to: 'rejected', actor: 'staff' },
+  approve: {
+    from: ['pending'],
+    to: 'approved',
+    actor: 'staff',
+    action: 'requests.decide',
+    label: 'Approve',
+    path: 'approve',
+    command: 'request-approve',
+    summary: 'approve a pending request with the amount granted in pesos (such as 1500, 5,000 or 12,500.50)',
+    done: 'approved',
+    fields: [
+      {
+        name: 'amount_granted',
+        option: 'amount',
+        label: 'Amount granted (₱)',
+        kind: 'amount',
+        required: true,
+        max: 20,
+        hint: 'In pesos, such as 1500, 5,000 or 12,500.50',
+      },
+      { ...QUESTION, required: false, hint: 'Optional; the resident reads this.' },
+    ],
+  },
+  release: {
+    from: ['approved'],
+    to: 'released',
+    actor: 'staff',
+    action: 'requests.decide',
+    label: 'Release',
+    path: 'release',
+    command: 'request-release',
+    summary: 'record that approved assistance was handed over, and to whom',
+    done: 'released',
+    fields: [{ name: 'received_by', option: 'received-by', label: 'Received by', kind: 'text', required: true, max: 255 }],
+  },
+  reject: {
+    from: ['pending', 'needs_info'],
+    to: 'rejected',
+    actor: 'staff',
+    action: 'requests.decide',
+    label: 'Reject',
+    path: 'reject',
+    command: 'request-reject',
+    summary: 'reject a pending request or one waiting for information, with the reason',
+    done: 'rejected',
+    fields: [QUESTION],
+  },
   cancel: { from: ['pending', 'needs_info'], to: 'cancelled', actor: 'resident' },
 } as const satisfies Record<string, RequestMoveRule>;
 export type RequestMove = keyof typeof REQUEST_MOVES;
+
+/** The moves staff make, in the table's order. */
+export type StaffRequestMove = { [M in RequestMove]: (typeof REQUEST_MOVES)[M]['actor'] extends 'staff' ? M : never }[RequestMove];
+export const STAFF_REQUEST_MOVES = (Object.keys(REQUEST_MOVES) as RequestMove[]).filter(
+  (move): move is StaffRequestMove => REQUEST_MOVES[move].actor === 'staff',
+);
+
+export function staffMoveRule<M extends StaffRequestMove>(move: M): (typeof REQUEST_MOVES)[M] & StaffMoveRule {
+  return REQUEST_MOVES[move];
+}
+
+/** The name of every field a staff move's form takes. */
+export type StaffMoveField = (typeof REQUEST_MOVES)[StaffRequestMove]['fields'][number]['name'];
 
 /** Whether the move may be made from this status. */
 export function allowsMove(move: RequestMove, status: string): boolean {
@@ -95,6 +276,19 @@ export function allowsMove(move: RequestMove, status: string): boolean {
 
 // A report stays open while the barangay follows it; "recovered" and "deceased" close it.
 export const OPEN_REPORT_STATUSES: readonly ReportStatus[] = ['pending', 'monitoring', 'referred'];
+
+/**
+ * The fields of a staff response to a report, in the form's order: the console's form and history, the
+ * server's form reader and the tool's options all read this list.
+ */
+export const REPORT_RESPONSE_FIELDS = [
+  { name: 'status', option: 'status', label: 'Status', kind: 'text', required: true, max: 32 },
+  { name: 'response', option: 'response', label: 'Message to the resident', kind: 'multiline', required: false, max: 2000 },
+  { name: 'home_visit_date', option: 'home-visit', label: 'Home visit date', kind: 'day', required: false, max: 10 },
+  { name: 'action_taken', option: 'action', label: 'Action taken', kind: 'multiline', required: false, max: 1000 },
+  { name: 'referred_to', option: 'referred-to', label: 'Referred to', kind: 'text', required: false, max: 200 },
+] as const satisfies readonly StaffField[];
+export type ReportResponseField = (typeof REPORT_RESPONSE_FIELDS)[number]['name'];
 
 /**
  * Every status a staff response may give a report, with the statuses it may come from. A response may keep an
@@ -122,4 +316,22 @@ export function normalizeName(name: string | null | undefined): string {
     .replace(/[^a-z0-9 ]/g, '')
     .replace(/ +/g, ' ')
     .trim();
+}
+
+/** Who a request helps: its applicant (by account, and by name where the name is known) or the beneficiary. */
+export interface HelpedPerson {
+  is_for_self: boolean;
+  beneficiary_name: string | null;
+  applicant: { id: number; name: string | null };
+}
+
+/**
+ * Whether two requests help the same person: both for the same applicant, or the people helped have the same
+ * name as `normalizeName` compares them (a name left empty matches nobody). The app's duplicate warning and
+ * the console's earlier grants both ask this.
+ */
+export function samePersonHelped(a: HelpedPerson, b: HelpedPerson): boolean {
+  if (a.is_for_self && b.is_for_self && a.applicant.id === b.applicant.id) return true;
+  const name = (r: HelpedPerson) => normalizeName(r.is_for_self ? r.applicant.name : r.beneficiary_name);
+  return name(a) !== '' && name(a) === name(b);
 }

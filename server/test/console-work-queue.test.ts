@@ -4,7 +4,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { insertDiseaseReport } from '../src/reports/repository.ts';
 import { applicationValues, applied, DOCUMENT_JPEG, listRequests } from './assistance-support.ts';
-import { buildTestApp, createFakeClock, signedInResident, type TestApp } from './helpers.ts';
+import * as reportEvents from '../src/db/migrations/015_report_events.ts';
+import { buildTestApp, createFakeClock, dropTableForTest, signedInResident, type TestApp } from './helpers.ts';
 import { signedInStaff, type SignedInStaff } from './console-support.ts';
 import { runStaffCommand } from './staffTool-support.ts';
 
@@ -208,4 +209,35 @@ test("a report's page answers with its response through the same service, with i
   }
   assert.equal((await get(app, clerk, `/reports/${row.id}`)).json().report.status, 'monitoring');
   assert.equal((await get(app, clerk, `/reports/${row.id}/photo`)).statusCode, 404);
+});
+
+test("the responses a report's history held in the audit log are carried into its own history, by field name", async (t) => {
+  const app = await buildTestApp(t);
+  const clerk = await signedInStaff(app, 'clerk');
+  const resident = await signedInResident(app);
+  const row = await report(app, resident.user.id, null);
+  const logged = [
+    // The tool's options, the console's fields, a failed response and another record's: only the first two count.
+    ['2026-03-01T01:00:00.000Z', 'Nurse Joy', 'report-respond', { ref: row.reference_no, status: 'monitoring', 'home-visit': '2026-03-02', action: ' ' }, 'done', row.id],
+    ['2026-03-02T01:00:00.000Z', null, 'POST /staff/api/reports/:id/respond', { id: String(row.id), status: 'referred', referred_to: 'District hospital' }, 'done', row.id],
+    ['2026-03-03T01:00:00.000Z', 'Nurse Joy', 'report-respond', { ref: row.reference_no, status: 'recovered' }, 'failed', row.id],
+    ['2026-03-04T01:00:00.000Z', 'Nurse Joy', 'report-respond', { status: 'recovered' }, 'done', row.id + 1000],
+  ] as const;
+  await dropTableForTest(app.deps.db, 'disease_report_events');
+  for (const [at, staffName, command, args, outcome, recordId] of logged) {
+    await app.deps.db
+      .insertInto('staff_audit_log')
+      .values({
+        started_at: at, finished_at: at, staff_name: staffName, system_user: 'console', command, arguments: JSON.stringify(args),
+        record_type: 'disease_report', record_id: recordId, outcome, detail: null, staff_account_id: null,
+      })
+      .execute();
+  }
+  await reportEvents.up(app.deps.db as never);
+
+  const page = (await get(app, clerk, `/reports/${row.id}`)).json();
+  assert.deepEqual(page.history, [
+    { at: '2026-03-01T01:00:00.000Z', by: 'Nurse Joy', changes: { status: 'monitoring', home_visit_date: '2026-03-02' } },
+    { at: '2026-03-02T01:00:00.000Z', by: 'console', changes: { status: 'referred', referred_to: 'District hospital' } },
+  ]);
 });

@@ -1,4 +1,5 @@
 import { useState, type FormEvent } from 'react';
+import { STAFF_MIN_PASSWORD_LENGTH } from '@vendaro/contract/rules';
 import { finishSetup, startSetup } from '../api.ts';
 import { Field } from '../Field.tsx';
 import { Problem } from '../problems.tsx';
@@ -85,7 +86,7 @@ export function SetupPage() {
               label="New password"
               type="password"
               autoComplete="new-password"
-              hint="At least 12 characters; not a common password."
+              hint={`At least ${STAFF_MIN_PASSWORD_LENGTH} characters; not a common password.`}
               required
               problem={fields.new_password}
             />

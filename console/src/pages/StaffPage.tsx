@@ -1,17 +1,15 @@
 import { useState, type FormEvent } from 'react';
+import { STAFF_ROLES } from '@vendaro/contract/rules';
 import { addStaff, disableStaff, listStaff, resetStaff, type SetupLinkAnswer, type StaffRecord } from '../api.ts';
 import { Field, SelectField } from '../Field.tsx';
 import { Done, Problem } from '../problems.tsx';
 import { queryKeys } from '../queries.ts';
 import { formEntries, useAction } from '../useAction.ts';
+import { statusLabel } from '../labels.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useLoad } from '../useLoad.ts';
 
-const ROLES = [
-  ['clerk', 'Clerk'],
-  ['officer', 'Officer'],
-  ['admin', 'Admin'],
-] as const;
+const ROLES = STAFF_ROLES.map((role): [string, string] => [role, statusLabel(role)]);
 
 /** The set-up link of an account just added or reset: shown this once, never stored readable. */
 function SetupLink({ answer }: { answer: SetupLinkAnswer }) {

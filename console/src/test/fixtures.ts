@@ -1,16 +1,18 @@
 // Small answers of the console's API, each a function so a test changes only what it is about.
+import { actionsOf, type RequestStatus, type StaffRole } from '@vendaro/contract/rules';
 import type { QueueAnswer, RequestPageAnswer, SessionAnswer, StaffRequestMove } from '../api.ts';
 
-export function session(role: SessionAnswer['staff']['role'] = 'officer', actions = ['records.read', 'requests.ask_info', 'requests.decide']) {
+/** A session of the role, allowed what the permission table allows it. */
+export function session(role: StaffRole = 'officer'): SessionAnswer {
   return {
     staff: { id: 1, name: 'Oscar Officer', email: 'oscar@example.test', role, status: 'active', created_at: '2026-01-05T01:00:00.000Z' },
     csrf_token: 'token-1',
-    actions,
+    actions: actionsOf(role),
     time_zone: 'Asia/Manila',
-  } satisfies SessionAnswer & { time_zone: string };
+  };
 }
 
-export function requestPage(status: string, moves: StaffRequestMove[], updatedAt = '2026-03-05T02:00:00.000Z'): RequestPageAnswer {
+export function requestPage(status: RequestStatus, moves: StaffRequestMove[], updatedAt = '2026-03-05T02:00:00.000Z'): RequestPageAnswer {
   return {
     request: {
       id: 12,

@@ -1,6 +1,7 @@
 // The assistance the barangay gives, as the app's catalogue names it, and the limits on photos.
 
 import { ASSISTANCE_TYPES, REPLY_NOTE_MAX_LENGTH, type AssistanceType } from '@vendaro/contract/rules';
+export { isFamilyOnly } from '@vendaro/contract/rules';
 
 export { ASSISTANCE_TYPES, type AssistanceType };
 export { MAX_DOCUMENTS, MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS } from '@vendaro/contract/rules';
@@ -11,8 +12,6 @@ export const ASSISTANCE_LABELS: Record<AssistanceType, string> = {
   burial_assistance: 'Burial Assistance',
 };
 
-/** Burial assistance is always for the family of the deceased, never for the applicant. */
-export const FAMILY_ONLY_TYPES: readonly AssistanceType[] = ['burial_assistance'];
 
 export function isAssistanceType(value: string): value is AssistanceType {
   return (ASSISTANCE_TYPES as readonly string[]).includes(value);
@@ -28,6 +27,4 @@ export const TEXT_LIMITS = {
   beneficiary_name: 255,
   beneficiary_relationship: 100,
   note: REPLY_NOTE_MAX_LENGTH,
-  remarks: 1000,
-  received_by: 255,
 } as const;

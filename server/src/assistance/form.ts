@@ -1,8 +1,9 @@
-import { Form, readImage, type ImageOptions } from '../forms/index.ts';
+import { staffMoveRule, type StaffMoveField, type StaffRequestMove as StaffMove } from '@vendaro/contract/rules';
+import { fieldWords, Form, readImage, type ImageOptions } from '../forms/index.ts';
 import type { UploadSpec } from '../http/uploads.ts';
 import type { ReceivedForm, StagedFile } from '../uploads/index.ts';
 import { parseAmount } from './amounts.ts';
-import { FAMILY_ONLY_TYPES, isAssistanceType, MAX_DOCUMENTS, MAX_REPLY_DOCUMENTS, TEXT_LIMITS, type AssistanceType } from './catalogue.ts';
+import { isAssistanceType, isFamilyOnly, MAX_DOCUMENTS, MAX_REPLY_DOCUMENTS, TEXT_LIMITS, type AssistanceType } from './catalogue.ts';
 import type { ApplicationInput, ReplyInput } from './service.ts';
 import type { MoveDetails } from './transitions.ts';
 import { documentFields } from './documentFiles.ts';
@@ -46,7 +47,7 @@ export async function readApplicationForm(received: ReceivedForm): Promise<Appli
   }
   const purpose = form.required('purpose', 'purpose', TEXT_LIMITS.purpose)?.trim();
 
-  const familyOnly = type !== undefined && FAMILY_ONLY_TYPES.includes(type);
+  const familyOnly = isFamilyOnly(type);
   const forSelfText = form.optional('is_for_self', 'is for self', 8)?.trim();
   if (forSelfText !== undefined && forSelfText !== '1' && forSelfText !== '0') {
     form.fail('is_for_self', text('assistance.forSelf'));
@@ -96,28 +97,45 @@ export async function readReplyForm(received: ReceivedForm): Promise<ReplyInput>
   return { note: note ?? null, documents };
 }
 
-export type StaffMove = 'ask_for_info' | 'approve' | 'release' | 'reject';
+export type { StaffRequestMove as StaffMove } from '@vendaro/contract/rules';
+
+/** Where each field of a staff move's form lands in the move's details: a new field must be given its place. */
+const DETAIL_OF = {
+  remarks: 'remarks',
+  amount_granted: 'amountGrantedCents',
+  received_by: 'receivedBy',
+} as const satisfies Record<StaffMoveField, keyof MoveDetails>;
+
+export const AMOUNT_PROBLEM = 'must be an amount in pesos of 0 or more, such as 1500, 5,000 or 12,500.50.';
+
+/** A staff move's checked values (amounts in centavos) as the details its transition reads. */
+export function staffMoveDetails(values: Partial<Record<StaffMoveField, string | number>>): MoveDetails {
+  const details: Record<string, string | number> = {};
+  for (const [field, value] of Object.entries(values)) {
+    if (value !== undefined) details[DETAIL_OF[field as StaffMoveField]] = value;
+  }
+  return details as MoveDetails;
+}
 
 /**
- * A staff move's fields as the console sends them: the remarks (the question, or the reason of a refusal),
- * the amount granted and who received the assistance, each checked as the tool checks its options.
+ * A staff move's fields as the console sends them, each read as the move table describes it (required or
+ * not, its length, one line or several, pesos) and checked as the tool checks its options.
  */
 export function readStaffMoveForm(move: StaffMove, body: unknown): MoveDetails {
   const form = new Form(body);
-  if (move === 'approve') {
-    const amount = form.required('amount_granted', 'amount granted', 20);
-    const cents = amount === undefined ? null : parseAmount(amount);
-    if (amount !== undefined && cents === null) {
-      form.fail('amount_granted', 'The amount granted must be an amount in pesos of 0 or more, such as 1500, 5,000 or 12,500.50.');
+  const values: Partial<Record<StaffMoveField, string | number>> = {};
+  for (const field of staffMoveRule(move).fields) {
+    const words = fieldWords(field.name);
+    const options = { multiline: field.kind === 'multiline' };
+    const given = (field.required ? form.required : form.optional).call(form, field.name, words, field.max, options)?.trim();
+    if (given === undefined) continue;
+    if (field.kind !== 'amount') values[field.name] = given;
+    else {
+      const cents = parseAmount(given);
+      if (cents === null) form.fail(field.name, `The ${words} ${AMOUNT_PROBLEM}`);
+      else values[field.name] = cents;
     }
-    const remarks = form.optional('remarks', 'remarks', TEXT_LIMITS.remarks, { multiline: true })?.trim();
-    form.done();
-    return { amountGrantedCents: cents!, remarks };
   }
-  if (move === 'release') {
-    const receivedBy = form.required('received_by', 'received by', TEXT_LIMITS.received_by)?.trim();
-    return form.checked({ receivedBy });
-  }
-  const remarks = form.required('remarks', 'remarks', TEXT_LIMITS.remarks, { multiline: true })?.trim();
-  return form.checked({ remarks });
+  form.done();
+  return staffMoveDetails(values);
 }

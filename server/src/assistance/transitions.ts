@@ -32,7 +32,7 @@ export interface Notice {
 }
 
 /** A move of the contract's table, with what it records, changes and tells the resident here. */
-export interface Transition extends RequestMoveRule {
+export interface Transition extends Pick<RequestMoveRule, 'from' | 'to' | 'actor'> {
   /** The event recorded in the request's history. */
   event: string;
   /** The refusal of this move from a status it cannot be made from ("This request is …, so it cannot …"). */

@@ -1,17 +1,24 @@
-import { normalizeName } from '@vendaro/contract/rules';
+import {
+  allowsMove,
+  GRANTED_STATUSES,
+  samePersonHelped,
+  STAFF_REQUEST_MOVES,
+  type ReportStatus,
+  type RequestStatus,
+} from '@vendaro/contract/rules';
 import type { AppDeps } from '../deps.ts';
 import type { DiseaseReportRow, HealthRequestRow, UserRow } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
 import { amountText } from '../assistance/amounts.ts';
 import { assistanceLabel } from '../assistance/catalogue.ts';
 import { findRequest, requestsWithDetails } from '../assistance/repository.ts';
-import { TRANSITIONS } from '../assistance/transitions.ts';
 import { linkKey, signedPath } from '../uploads/signedLinks.ts';
 import { findFeedback } from '../feedback/service.ts';
 import { toDiseaseReportRecord } from '../reports/record.ts';
+import { reportEventsOf } from '../reports/repository.ts';
 import { REPORT_MOVES } from '../reports/moves.ts';
 import { findUserById } from '../users/repository.ts';
-import type { ReportPageAnswer, RequestPageAnswer, ResidentSummary, StaffRequestMove } from '@vendaro/contract/console';
+import type { ReportPageAnswer, RequestPageAnswer, ResidentSummary } from '@vendaro/contract/console';
 
 // What the console's request and report pages show: read from the same repositories as the tool's
 // show-request and show-report, shaped for the page.
@@ -20,7 +27,6 @@ type Deps = Pick<AppDeps, 'db' | 'clock' | 'config'>;
 
 export const REQUEST_NOT_FOUND = 'No such assistance request.';
 export const REPORT_NOT_FOUND = 'No such health concern report.';
-const STAFF_MOVES: StaffRequestMove[] = ['ask_for_info', 'approve', 'release', 'reject'];
 
 export async function requestRowOrFail(deps: Pick<AppDeps, 'db'>, id: number | null): Promise<HealthRequestRow> {
   const row = id === null ? undefined : await findRequest(deps.db, id);
@@ -62,18 +68,20 @@ export async function requestPage(deps: Deps, id: number | null): Promise<Reques
   const key = linkKey(deps.config.dataDir);
   const now = deps.clock.now();
 
-  // The same person as the duplicate warning sees it: the applicant for themselves, else the beneficiary by name.
-  const beneficiary = normalizeName(row.is_for_self ? resident.name : row.beneficiary_name);
+  // The same person as the duplicate warning sees it.
+  const helped = { is_for_self: row.is_for_self === 1, beneficiary_name: row.beneficiary_name, applicant: { id: resident.id, name: resident.name } };
   const sameType = await deps.db
     .selectFrom('health_requests as r')
     .innerJoin('users as u', 'u.id', 'r.user_id')
-    .select(['r.id', 'r.reference_no', 'r.status', 'r.amount_granted_cents', 'r.date_granted', 'r.is_for_self', 'r.beneficiary_name', 'u.name as resident_name'])
+    .select(['r.id', 'r.reference_no', 'r.status', 'r.amount_granted_cents', 'r.date_granted', 'r.is_for_self', 'r.beneficiary_name', 'r.user_id', 'u.name as resident_name'])
     .where('r.type', '=', row.type)
-    .where('r.status', 'in', ['approved', 'released'])
+    .where('r.status', 'in', GRANTED_STATUSES)
     .where('r.id', '!=', row.id)
     .orderBy('r.date_granted', 'desc')
     .execute();
-  const earlier = sameType.filter((r) => beneficiary !== '' && normalizeName(r.is_for_self ? r.resident_name : r.beneficiary_name) === beneficiary);
+  const earlier = sameType.filter((r) =>
+    samePersonHelped(helped, { is_for_self: r.is_for_self === 1, beneficiary_name: r.beneficiary_name, applicant: { id: r.user_id, name: r.resident_name } }),
+  );
   const rating = await findFeedback(deps.db, 'health_request', row.id);
 
   return {
@@ -84,7 +92,8 @@ export async function requestPage(deps: Deps, id: number | null): Promise<Reques
       type_label: assistanceLabel(row.type),
       purpose: row.purpose,
       description: row.description,
-      status: row.status,
+      // The tables hold only the statuses their move tables give.
+      status: row.status as RequestStatus,
       is_for_self: row.is_for_self === 1,
       beneficiary_name: row.beneficiary_name,
       beneficiary_relationship: row.beneficiary_relationship,
@@ -102,44 +111,28 @@ export async function requestPage(deps: Deps, id: number | null): Promise<Reques
     earlier_grants: earlier.map((r) => ({
       id: r.id,
       reference_no: r.reference_no,
-      status: r.status,
+      status: r.status as RequestStatus,
       amount_granted: amountText(r.amount_granted_cents),
       date_granted: r.date_granted,
     })),
     rating: rating ? { rating: rating.rating, comment: rating.comment } : null,
-    moves: STAFF_MOVES.filter((move) => (TRANSITIONS[move].from as readonly string[]).includes(row.status)),
+    moves: STAFF_REQUEST_MOVES.filter((move) => allowsMove(move, row.status)),
   };
 }
 
-const HISTORY_HIDDEN = new Set(['id', 'ref', 'argument']);
-
-/** A report in full for staff, with every response made to it (the audit log holds each one, by whom). */
+/** A report in full for staff, with every response made to it, by whom. */
 export async function reportPage(deps: Pick<AppDeps, 'db'>, id: number | null): Promise<ReportPageAnswer> {
   const row = await reportRowOrFail(deps, id);
   const { summary } = await residentOf(deps, row.user_id, null);
-  const entries = await deps.db
-    .selectFrom('staff_audit_log')
-    .select(['started_at', 'staff_name', 'system_user', 'arguments'])
-    .where('record_type', '=', 'disease_report')
-    .where('record_id', '=', row.id)
-    .where('outcome', '=', 'done')
-    .where((eb) => eb.or([eb('command', '=', 'report-respond'), eb('command', 'like', 'POST %')]))
-    .orderBy('started_at')
-    .orderBy('id')
-    .execute();
-  const history = entries.map((entry) => {
-    const given = JSON.parse(entry.arguments) as Record<string, unknown>;
-    const changes = Object.fromEntries(
-      Object.entries(given)
-        .filter(([name, value]) => !HISTORY_HIDDEN.has(name) && typeof value === 'string' && value.trim() !== '')
-        .map(([name, value]) => [name, String(value)]),
-    );
-    return { at: entry.started_at, by: entry.staff_name ?? entry.system_user, changes };
-  });
+  const history = (await reportEventsOf(deps.db, row.id)).map((event) => ({
+    at: event.created_at,
+    by: event.staff_name ?? 'staff',
+    changes: JSON.parse(event.changes) as Record<string, string>,
+  }));
   const record = toDiseaseReportRecord(row);
   const { has_photo: _hasPhoto, ...report } = record;
   return {
-    report,
+    report: { ...report, status: row.status as ReportStatus },
     photo: row.photo_path ? `/staff/api/reports/${row.id}/photo` : null,
     resident: summary,
     statuses: (Object.keys(REPORT_MOVES) as (keyof typeof REPORT_MOVES)[]).filter((to) =>

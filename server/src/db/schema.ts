@@ -211,6 +211,18 @@ export interface HealthRequestEventsTable {
   created_at: string;
 }
 
+/** One staff response to a report: the status it gave and each field it gave, by the response fields' names. */
+export interface DiseaseReportEventsTable {
+  id: Generated<number>;
+  disease_report_id: number;
+  status: string;
+  /** A JSON object of field name to the text given. */
+  changes: string;
+  /** The console account's name or the tool's --staff name, when known. */
+  staff_name: string | null;
+  created_at: string;
+}
+
 export interface DiseaseReportsTable {
   id: Generated<number>;
   user_id: number;
@@ -288,6 +300,7 @@ export interface Database {
   health_request_documents: HealthRequestDocumentsTable;
   health_request_events: HealthRequestEventsTable;
   disease_reports: DiseaseReportsTable;
+  disease_report_events: DiseaseReportEventsTable;
   feedback: FeedbackTable;
   idempotency_keys: IdempotencyKeysTable;
   reference_counters: ReferenceCountersTable;
@@ -307,4 +320,5 @@ export type HealthRequestRow = Selectable<HealthRequestsTable>;
 export type HealthRequestDocumentRow = Selectable<HealthRequestDocumentsTable>;
 export type HealthRequestEventRow = Selectable<HealthRequestEventsTable>;
 export type DiseaseReportRow = Selectable<DiseaseReportsTable>;
+export type DiseaseReportEventRow = Selectable<DiseaseReportEventsTable>;
 export type FeedbackRow = Selectable<FeedbackTable>;

@@ -32,6 +32,9 @@ export function toId(value: unknown): number | null {
  * The fields of one JSON or multipart form. Problems are collected in the order the checks run, which
  * callers keep equal to the order of the form, and thrown together as one 422 by `done()`.
  */
+/** A field's name as messages say it: "amount_granted" and "home-visit" are "amount granted" and "home visit". */
+export const fieldWords = (name: string): string => name.replace(/[_-]/g, ' ');
+
 export class Form {
   readonly errors: FieldErrors = {};
   readonly codes: FieldCodes = {};

@@ -1,4 +1,4 @@
-export { bodyRecord, Form, toId, type TextOptions } from './form.ts';
+export { bodyRecord, fieldWords, Form, toId, type TextOptions } from './form.ts';
 export { readImage, type ImageOptions } from './image.ts';
 export { hasHiddenCharacters, hiddenCharactersMessage, showHiddenCharacters } from './text.ts';
 export {

@@ -1,4 +1,5 @@
-import { Form, readImage, type ImageOptions } from '../forms/index.ts';
+import { REPORT_RESPONSE_FIELDS } from '@vendaro/contract/rules';
+import { fieldWords, Form, readImage, type ImageOptions } from '../forms/index.ts';
 import type { UploadSpec } from '../http/uploads.ts';
 import type { ReceivedForm } from '../uploads/index.ts';
 import { AFFECTED, SEVERITIES } from './repository.ts';
@@ -66,26 +67,19 @@ export async function readReportForm(received: ReceivedForm): Promise<ReportInpu
 }
 
 /**
- * The console's response form: every field text or absent (the service checks each one's rules, as it does
- * for the tool); the status is required.
+ * The console's response form: every field of the response list text or absent (the service checks each one's
+ * rules, as it does for the tool); the status is required.
  */
 export function readReportResponseForm(body: unknown): ReportResponse {
   const form = new Form(body);
-  const text = (field: string, label: string): string | undefined => {
-    const value = form.value(field);
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'string') form.fail(field, `The ${label} field must be text.`, 'not_text');
-    return typeof value === 'string' ? value : undefined;
-  };
-  const status = text('status', 'status');
-  if (form.ok('status') && !status?.trim()) form.fail('status', 'The status field is required.', 'required');
-  const response = {
-    status: status ?? '',
-    response: text('response', 'message'),
-    homeVisitDate: text('home_visit_date', 'home visit date'),
-    actionTaken: text('action_taken', 'action taken'),
-    referredTo: text('referred_to', 'referred to'),
-  };
+  const given: Record<string, string> = {};
+  for (const { name } of REPORT_RESPONSE_FIELDS) {
+    const value = form.value(name);
+    if (value === undefined || value === null) continue;
+    if (typeof value === 'string') given[name] = value;
+    else form.fail(name, `The ${fieldWords(name)} field must be text.`, 'not_text');
+  }
+  if (form.ok('status') && !given.status?.trim()) form.fail('status', 'The status field is required.', 'required');
   form.done();
-  return response;
+  return { ...given, status: given.status ?? '' };
 }

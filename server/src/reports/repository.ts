@@ -2,7 +2,7 @@ import type { BarangayClock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import { nextReferenceNumber } from '../db/referenceNumbers.ts';
 import type { Updateable } from 'kysely';
-import type { DiseaseReportRow, DiseaseReportsTable } from '../db/schema.ts';
+import type { DiseaseReportEventRow, DiseaseReportRow, DiseaseReportsTable } from '../db/schema.ts';
 
 import { AFFECTED, REPORT_STATUSES, SEVERITIES } from '@vendaro/contract/rules';
 
@@ -95,4 +95,38 @@ export function updateReportWhileStatus(
     .where('status', 'in', [...from])
     .returningAll()
     .executeTakeFirst();
+}
+
+export interface NewReportEvent {
+  reportId: number;
+  status: string;
+  /** Each field the response gave, by the response fields' names. */
+  changes: Record<string, string>;
+  staffName: string | null;
+  createdAt: string;
+}
+
+/** A staff response in the report's history, in the transaction that makes it. */
+export async function insertReportEvent(trx: DB, event: NewReportEvent): Promise<void> {
+  await trx
+    .insertInto('disease_report_events')
+    .values({
+      disease_report_id: event.reportId,
+      status: event.status,
+      changes: JSON.stringify(event.changes),
+      staff_name: event.staffName,
+      created_at: event.createdAt,
+    })
+    .execute();
+}
+
+/** A report's history, oldest first. */
+export function reportEventsOf(db: DB, reportId: number): Promise<DiseaseReportEventRow[]> {
+  return db
+    .selectFrom('disease_report_events')
+    .selectAll()
+    .where('disease_report_id', '=', reportId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
 }

@@ -8,10 +8,13 @@ import { runOnce, type OnceAnswer, type OnceKey } from '../idempotency/service.t
 import { commitWithFiles, type StagedFile } from '../uploads/index.ts';
 import { REPORT_PHOTOS } from './files.ts';
 import { toDiseaseReportRecord, type DiseaseReportRecord } from './record.ts';
+import { REPORT_RESPONSE_FIELDS, REPORT_STATUSES, type ReportResponseField } from '@vendaro/contract/rules';
+import { fieldWords } from '../forms/index.ts';
 import { isReportStatus, REPORT_MOVES, refusedReportMove, reportStatusLabel } from './moves.ts';
 import {
   findReportByReference,
   insertDiseaseReport,
+  insertReportEvent,
   reportRowsOf,
   updateReportWhileStatus,
   type NewDiseaseReport,
@@ -58,13 +61,18 @@ export async function reportsOf(db: DB, residentId: number): Promise<DiseaseRepo
   return (await reportRowsOf(db, residentId)).map(toDiseaseReportRecord);
 }
 
-export interface ReportResponse {
-  status: string;
-  response?: string | null;
-  homeVisitDate?: string | null;
-  actionTaken?: string | null;
-  referredTo?: string | null;
+/** A staff response as the console's form and the tool's options give it: each field by its name, as text. */
+export type ReportResponse = { status: string } & Partial<Record<ReportResponseField, string | null>>;
+
+/** Who responded: the console account's name or the tool's --staff name; the report's history shows it. */
+export interface Responder {
+  staffName?: string | null;
 }
+
+const fieldRule = (name: ReportResponseField) => {
+  const field = REPORT_RESPONSE_FIELDS.find((f) => f.name === name)!;
+  return { label: fieldWords(name), max: field.max, multiline: field.kind === 'multiline' };
+};
 
 export class UnknownReportError extends Error {}
 
@@ -84,16 +92,20 @@ export async function respondToReport(
   deps: Pick<AppDeps, 'db' | 'clock'>,
   referenceNo: string,
   input: ReportResponse,
+  by: Responder = {},
 ): Promise<DiseaseReportRow> {
   const status = input.status.trim();
-  if (!isReportStatus(status)) throw new InvalidInput('status', `The status must be one of ${Object.keys(REPORT_MOVES).join(', ')}.`);
-  const changes = {
-    staff_response: optionalText('response', input.response, { label: 'response', max: 2000, multiline: true }),
-    home_visit_date: optionalDay('home_visit_date', input.homeVisitDate, 'home visit date'),
-    action_taken: optionalText('action_taken', input.actionTaken, { label: 'action taken', max: 1000, multiline: true }),
-    referred_to: optionalText('referred_to', input.referredTo, { label: 'referral', max: 200 }),
-  };
+  if (!isReportStatus(status)) throw new InvalidInput('status', `The status must be one of ${REPORT_STATUSES.join(', ')}.`);
+  const response = {
+    response: optionalText('response', input.response, fieldRule('response')),
+    home_visit_date: optionalDay('home_visit_date', input.home_visit_date, fieldWords('home_visit_date')),
+    action_taken: optionalText('action_taken', input.action_taken, fieldRule('action_taken')),
+    referred_to: optionalText('referred_to', input.referred_to, fieldRule('referred_to')),
+  } satisfies Record<Exclude<ReportResponseField, 'status'>, string | null>;
+  const { response: staffResponse, ...rest } = response;
+  const changes = { staff_response: staffResponse, ...rest };
   const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== null));
+  const told = Object.fromEntries(Object.entries(response).filter(([, value]) => value !== null)) as Record<string, string>;
   const report = await reportByReference(deps.db, referenceNo);
   if (status === report.status && Object.keys(given).length === 0) {
     throw new InvalidInput('status', `The report is already ${status}: give a response, a home visit, an action or a referral.`);
@@ -105,14 +117,21 @@ export async function respondToReport(
       const current = await findReportByReference(trx, report.reference_no);
       throw new HttpError(409, refusedReportMove(current?.status ?? report.status, status));
     }
+    await insertReportEvent(trx, {
+      reportId: moved.id,
+      status,
+      changes: { status, ...told },
+      staffName: by.staffName ?? null,
+      createdAt: now,
+    });
     const update = { reference: moved.reference_no, disease: moved.disease_name, status: reportStatusLabel(status) };
-    const response = given.staff_response;
-    const day = given.home_visit_date;
+    const said = told.response;
+    const day = told.home_visit_date;
     const message =
-      response && day
-        ? text('notice.report.responseHomeVisit', { ...update, response, day })
-        : response
-          ? text('notice.report.response', { ...update, response })
+      said && day
+        ? text('notice.report.responseHomeVisit', { ...update, response: said, day })
+        : said
+          ? text('notice.report.response', { ...update, response: said })
           : day
             ? text('notice.report.homeVisit', { ...update, day })
             : text('notice.report', update);

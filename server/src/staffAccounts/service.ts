@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import { PASSWORD_FIELD_MAX, readPassword } from '../accounts/fields.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../auth/passwords.ts';
 import { startSignInAttempt, type SignInLimitNames } from '../auth/failureLimits.ts';
+import type { Config } from '../config.ts';
 import type { AppDeps } from '../deps.ts';
 import type { StaffAccountRow } from '../db/schema.ts';
 import { isUniqueViolation } from '../db/portable.ts';
@@ -10,7 +11,7 @@ import { HttpError } from '../errors.ts';
 import { Form, InvalidInput } from '../forms/index.ts';
 import { looksLikeEmail, normalizeEmail } from '../users/email.ts';
 import type { SessionAnswer, SetupFinishAnswer, SetupLinkAnswer, SetupStartAnswer, StaffRecord, StaffRole } from '@vendaro/contract/console';
-import { actionsOf, STAFF_ROLES } from '../console/permissions.ts';
+import { actionsOf, STAFF_MIN_PASSWORD_LENGTH, STAFF_ROLES } from '@vendaro/contract/rules';
 import { toStaffRecord } from './record.ts';
 import {
   closeStaffAccess,
@@ -30,8 +31,6 @@ import { csrfTokenOf, hashSecretToken, issueStaffSession } from './sessions.ts';
 import { acceptedTotpStep, newTotpSecret, totpAddress } from './totp.ts';
 
 export const SETUP_LINK_MS = 24 * 3_600_000;
-/** Stricter than a resident's: a staff password opens every resident's record. */
-export const STAFF_PASSWORD_MIN_LENGTH = 12;
 export const RECOVERY_CODE_COUNT = 10;
 export const WRONG_SIGN_IN = 'The email, password or code is incorrect.';
 export const SETUP_LINK_DEAD = 'This set-up link is not valid any more. Ask an administrator for a new one.';
@@ -72,7 +71,7 @@ export function readNewStaffForm(body: unknown): NewStaffInput {
   if (email !== undefined && !looksLikeEmail(email)) form.fail('email', 'The email must be a valid email address.');
   const roleText = form.required('role', 'role', 20)?.trim();
   const role = STAFF_ROLES.find((known) => known === roleText);
-  if (roleText !== undefined && role === undefined) form.fail('role', 'The role must be clerk, officer or admin.');
+  if (roleText !== undefined && role === undefined) form.fail('role', `The role must be ${STAFF_ROLES.slice(0, -1).join(', ')} or ${STAFF_ROLES.at(-1)}.`);
   return form.checked({ name, email, role });
 }
 
@@ -175,8 +174,8 @@ export interface SetupInput {
 
 function readStaffPassword(form: Form, field: string, label: string): string | undefined {
   const password = readPassword(form, field, label);
-  if (password !== undefined && !form.errors[field] && password.length < STAFF_PASSWORD_MIN_LENGTH) {
-    form.fail(field, `The ${label} must be at least ${STAFF_PASSWORD_MIN_LENGTH} characters.`);
+  if (password !== undefined && !form.errors[field] && password.length < STAFF_MIN_PASSWORD_LENGTH) {
+    form.fail(field, `The ${label} must be at least ${STAFF_MIN_PASSWORD_LENGTH} characters.`);
   }
   return password;
 }
@@ -197,11 +196,11 @@ export function readSetupForm(body: unknown): SetupInput {
 
 async function signedIn(deps: AppDeps, staff: StaffAccountRow): Promise<{ token: string; answer: SessionAnswer }> {
   const token = await issueStaffSession(deps.db, staff.id, deps.clock);
-  return { token, answer: sessionAnswer(staff, token) };
+  return { token, answer: sessionAnswer(deps.config, staff, token) };
 }
 
-export function sessionAnswer(staff: StaffAccountRow, sessionToken: string): SessionAnswer {
-  return { staff: toStaffRecord(staff), csrf_token: csrfTokenOf(sessionToken), actions: actionsOf(staff.role) };
+export function sessionAnswer(config: Pick<Config, 'timeZone'>, staff: StaffAccountRow, sessionToken: string): SessionAnswer {
+  return { staff: toStaffRecord(staff), csrf_token: csrfTokenOf(sessionToken), actions: actionsOf(staff.role), time_zone: config.timeZone };
 }
 
 /** Confirms the key with a first code, sets the password, spends the link and signs the person in. */

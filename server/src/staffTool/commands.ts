@@ -11,7 +11,8 @@ import { listReports, respondReport, showReport } from './reportCommands.ts';
 import { backup, restore } from './backupCommands.ts';
 import { staffAdd, staffDisable, staffList, staffReset } from './staffAccountCommands.ts';
 import { storageCopy } from './storageCommands.ts';
-import { approveRequest, askForInfo, listRequests, rejectRequest, releaseRequest, showRequest } from './requestCommands.ts';
+import { STAFF_REQUEST_MOVES, staffMoveRule } from '@vendaro/contract/rules';
+import { listRequests, moveCommand, showRequest } from './requestCommands.ts';
 
 // The staff tool's commands by name; add a command by adding its line here. Every one is audited.
 export const commands: Record<string, StaffCommand> = auditedCommands({
@@ -36,10 +37,8 @@ export const commands: Record<string, StaffCommand> = auditedCommands({
   audit,
   requests: listRequests,
   'request-show': showRequest,
-  'request-info': askForInfo,
-  'request-approve': approveRequest,
-  'request-release': releaseRequest,
-  'request-reject': rejectRequest,
+  // One command for each staff move of the move table.
+  ...Object.fromEntries(STAFF_REQUEST_MOVES.map((move) => [staffMoveRule(move).command, moveCommand(move)])),
   backup,
   restore,
   'staff-add': staffAdd,

@@ -1,5 +1,6 @@
 import type { DiseaseReportRow } from '../db/schema.ts';
-import { isReportStatus, REPORT_MOVES } from '../reports/moves.ts';
+import { REPORT_RESPONSE_FIELDS, REPORT_STATUSES } from '@vendaro/contract/rules';
+import { isReportStatus } from '../reports/moves.ts';
 import { toDiseaseReportRecord } from '../reports/record.ts';
 import { reportsForStaff } from '../reports/repository.ts';
 import { reportByReference, respondToReport, UnknownReportError } from '../reports/service.ts';
@@ -7,7 +8,7 @@ import { REPORT_PHOTOS } from '../reports/files.ts';
 import { findUserById } from '../users/repository.ts';
 import { optionalText, refusedAsStaffError, requiredText, UsageError, type StaffCommand } from './command.ts';
 
-const STATUSES = Object.keys(REPORT_MOVES).join(', ');
+const STATUSES = REPORT_STATUSES.join(', ');
 
 function summary(r: DiseaseReportRow): string {
   return `${r.reference_no}  ${r.status.padEnd(10)}  ${r.disease_name} (${r.severity}, ${r.purok})`;
@@ -55,27 +56,21 @@ export const showReport: StaffCommand = {
   },
 };
 
+const optionUsage = (f: (typeof REPORT_RESPONSE_FIELDS)[number]) => `--${f.option} ${f.name === 'status' ? 'S' : f.kind === 'day' ? 'DATE' : 'TEXT'}`;
+
+/** The response's fields as options, by the one list the console's form reads too. */
 export const respondReport: StaffCommand = {
-  usage: 'REF --status S [--response TEXT] [--home-visit DATE] [--action TEXT] [--referred-to TEXT]',
+  usage: ['REF', ...REPORT_RESPONSE_FIELDS.map((f) => (f.required ? optionUsage(f) : `[${optionUsage(f)}]`))].join(' '),
   summary: `answer a report: its new status (${STATUSES}) and what the barangay says and does; the resident is notified`,
-  options: {
-    status: { type: 'string' },
-    response: { type: 'string' },
-    'home-visit': { type: 'string' },
-    action: { type: 'string' },
-    'referred-to': { type: 'string' },
-  },
+  options: Object.fromEntries(REPORT_RESPONSE_FIELDS.map((f) => [f.option, { type: 'string' as const }])),
   argument: 'ref',
   async run(ctx, values) {
     const reference = requiredText(values, 'ref');
-    const response = {
-      status: requiredText(values, 'status'),
-      response: optionalText(values, 'response'),
-      homeVisitDate: optionalText(values, 'home-visit'),
-      actionTaken: optionalText(values, 'action'),
-      referredTo: optionalText(values, 'referred-to'),
-    };
-    const moved = await refusedAsStaffError(UnknownReportError, respondToReport(ctx, reference, response));
+    const given = Object.fromEntries(
+      REPORT_RESPONSE_FIELDS.map((f) => [f.name, f.required ? requiredText(values, f.option) : optionalText(values, f.option)]),
+    );
+    const response = { ...given, status: requiredText(values, 'status') };
+    const moved = await refusedAsStaffError(UnknownReportError, respondToReport(ctx, reference, response, { staffName: ctx.staffName }));
     ctx.print(`${summary(moved)}: answered; the resident was notified.`);
     return { type: 'disease_report', id: moved.id };
   },

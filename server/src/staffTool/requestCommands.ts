@@ -1,5 +1,7 @@
+import { staffMoveRule, type StaffField, type StaffFieldKind, type StaffRequestMove } from '@vendaro/contract/rules';
 import { parseAmount, pesoText } from '../assistance/amounts.ts';
-import { assistanceLabel, TEXT_LIMITS } from '../assistance/catalogue.ts';
+import { AMOUNT_PROBLEM, staffMoveDetails } from '../assistance/form.ts';
+import { assistanceLabel } from '../assistance/catalogue.ts';
 import { REQUEST_DOCUMENTS } from '../assistance/documentFiles.ts';
 import { requestsForStaff, requestsWithDetails } from '../assistance/repository.ts';
 import { decideRequest, requestByReference, UnknownReferenceError } from '../assistance/service.ts';
@@ -7,7 +9,7 @@ import { isRequestStatus, REQUEST_STATUSES, type MoveDetails, type RequestMove }
 import type { HealthRequestRow } from '../db/schema.ts';
 import { findFeedback } from '../feedback/service.ts';
 import { findUserById } from '../users/repository.ts';
-import { requiredText as checkedText } from '../forms/index.ts';
+import { requiredText as checkedText, fieldWords } from '../forms/index.ts';
 import {
   optionalText,
   refusedAsStaffError,
@@ -23,9 +25,9 @@ import { residentByEmail } from './residentCommands.ts';
  * A text staff give for the resident to read: trimmed, bounded, and refused when it holds control or
  * invisible characters, by the same rule as the resident's own forms.
  */
-function staffText(values: OptionValues, name: string, max: number, required: boolean): string | undefined {
+function staffText(values: OptionValues, name: string, max: number, required: boolean, multiline: boolean): string | undefined {
   const value = required ? requiredText(values, name) : optionalText(values, name);
-  const rule = { label: name.replace(/-/g, ' '), max, multiline: name === 'remarks' };
+  const rule = { label: fieldWords(name), max, multiline };
   return value === undefined ? undefined : checkedText(name, value, rule);
 }
 
@@ -101,61 +103,38 @@ function decide(ctx: StaffContext, reference: string, move: RequestMove, details
   return refusedAsStaffError(UnknownReferenceError, decideRequest(ctx, reference, move, { ...details, staffName: ctx.staffName }));
 }
 
-/** A move whose only detail is the remarks the resident reads: asking for information and rejecting. */
-function remarksMove(move: 'ask_for_info' | 'reject', summaryText: string, doneText: string): StaffCommand {
+const METAVAR: Record<StaffFieldKind, string> = { text: 'TEXT', multiline: 'TEXT', amount: 'N', day: 'YYYY-MM-DD' };
+
+/**
+ * A staff move of the move table as a command: its options are the move's fields, each checked as the console's
+ * form checks it (an amount in pesos, text without control characters), through the same service.
+ */
+export function moveCommand(move: StaffRequestMove): StaffCommand {
+  const rule = staffMoveRule(move);
+  const fields: readonly StaffField[] = rule.fields;
   return {
-    usage: 'REF --remarks TEXT',
-    summary: summaryText,
-    options: { remarks: { type: 'string' } },
+    usage: ['REF', ...fields.map((f) => (f.required ? `--${f.option} ${METAVAR[f.kind]}` : `[--${f.option} ${METAVAR[f.kind]}]`))].join(' '),
+    summary: rule.summary,
+    options: Object.fromEntries(fields.map((f) => [f.option, { type: 'string' as const }])),
     argument: 'ref',
     async run(ctx, values) {
       const reference = requiredText(values, 'ref');
-      const remarks = staffText(values, 'remarks', TEXT_LIMITS.remarks, true);
-      const moved = await decide(ctx, reference, move, { remarks });
-      ctx.print(`${summary(moved)}: ${doneText}; the resident was notified.`);
+      const given: Record<string, string | number> = {};
+      for (const field of fields) {
+        if (field.kind === 'amount') {
+          const text = field.required ? requiredText(values, field.option) : optionalText(values, field.option);
+          if (text === undefined) continue;
+          const cents = parseAmount(text);
+          if (cents === null) throw new UsageError(`--${field.option} ${AMOUNT_PROBLEM}`);
+          given[field.name] = cents;
+        } else {
+          const text = staffText(values, field.option, field.max, field.required, field.kind === 'multiline');
+          if (text !== undefined) given[field.name] = text;
+        }
+      }
+      const moved = await decide(ctx, reference, move, staffMoveDetails(given));
+      ctx.print(`${summary(moved)}: ${rule.done}; the resident was notified.`);
       return { type: 'health_request', id: moved.id };
     },
   };
 }
-
-export const askForInfo = remarksMove(
-  'ask_for_info',
-  'ask the resident for more information (the remarks are the question); the request waits for a reply',
-  'asked the resident for more information',
-);
-
-export const approveRequest: StaffCommand = {
-  usage: 'REF --amount N [--remarks TEXT]',
-  summary: 'approve a pending request with the amount granted in pesos (such as 1500, 5,000 or 12,500.50)',
-  options: { amount: { type: 'string' }, remarks: { type: 'string' } },
-  argument: 'ref',
-  async run(ctx, values) {
-    const reference = requiredText(values, 'ref');
-    const cents = parseAmount(requiredText(values, 'amount'));
-    if (cents === null) throw new UsageError('--amount must be an amount in pesos of 0 or more, such as 1500, 5,000 or 12,500.50.');
-    const remarks = staffText(values, 'remarks', TEXT_LIMITS.remarks, false);
-    const moved = await decide(ctx, reference, 'approve', { amountGrantedCents: cents, remarks });
-    ctx.print(`${summary(moved)}: approved for ${pesoText(cents)}; the resident was notified.`);
-    return { type: 'health_request', id: moved.id };
-  },
-};
-
-export const releaseRequest: StaffCommand = {
-  usage: 'REF --received-by NAME',
-  summary: 'record that approved assistance was handed over, and to whom',
-  options: { 'received-by': { type: 'string' } },
-  argument: 'ref',
-  async run(ctx, values) {
-    const reference = requiredText(values, 'ref');
-    const receivedBy = staffText(values, 'received-by', TEXT_LIMITS.received_by, true);
-    const moved = await decide(ctx, reference, 'release', { receivedBy });
-    ctx.print(`${summary(moved)}: released, received by ${receivedBy}; the resident was notified.`);
-    return { type: 'health_request', id: moved.id };
-  },
-};
-
-export const rejectRequest = remarksMove(
-  'reject',
-  'reject a pending request or one waiting for information, with the reason',
-  'rejected',
-);

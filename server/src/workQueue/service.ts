@@ -1,4 +1,6 @@
-import { normalizeName } from '@vendaro/contract/rules';
+import { normalizeName, type ReportStatus, type RequestStatus } from '@vendaro/contract/rules';
+
+type WorkStatus = RequestStatus | ReportStatus;
 import type { DB } from '../db/index.ts';
 import { Form } from '../forms/index.ts';
 import { assistanceLabel } from '../assistance/catalogue.ts';
@@ -109,7 +111,7 @@ export async function workQueue(db: DB, query: QueueQuery): Promise<QueueAnswer>
       .groupBy('status')
       .orderBy('status')
       .execute();
-    for (const row of rows) counts.push({ kind, status: row.status, count: Number(row.n) });
+    for (const row of rows) counts.push({ kind, status: row.status as WorkStatus, count: Number(row.n) });
   }
 
   const parts = kinds

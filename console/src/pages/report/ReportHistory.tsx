@@ -1,18 +1,10 @@
+import { REPORT_RESPONSE_FIELDS } from '@vendaro/contract/rules';
 import type { ReportPageAnswer } from '../../api.ts';
 import { useFormatWhen } from '../../dates.ts';
 import { statusLabel } from '../../labels.ts';
 
 // The response's fields as the server names them, and their labels on the page.
-const HISTORY_LABELS: Record<string, string> = {
-  status: 'Status',
-  response: 'Message to the resident',
-  home_visit_date: 'Home visit date',
-  'home-visit': 'Home visit date',
-  action_taken: 'Action taken',
-  action: 'Action taken',
-  referred_to: 'Referred to',
-  'referred-to': 'Referred to',
-};
+const HISTORY_LABELS: Record<string, string> = Object.fromEntries(REPORT_RESPONSE_FIELDS.map((field) => [field.name, field.label]));
 
 /** Every response made to the report, oldest first, with what each changed. */
 export function ReportHistory({ history }: { history: ReportPageAnswer['history'] }) {

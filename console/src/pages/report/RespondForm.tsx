@@ -1,11 +1,12 @@
 import type { FormEvent } from 'react';
+import { REPORT_RESPONSE_FIELDS } from '@vendaro/contract/rules';
 import { respondToReport, type ReportPageAnswer } from '../../api.ts';
-import { Field, SelectField, TextAreaField } from '../../Field.tsx';
+import { RuleField, SelectField } from '../../Field.tsx';
 import { statusLabel } from '../../labels.ts';
 import { Problem } from '../../problems.tsx';
 import { formEntries, useAction } from '../../useAction.ts';
 
-/** "Respond": the report's next status and what the barangay tells the resident and did. */
+/** "Respond": the report's next status and what the barangay tells the resident and did, as the contract lists them. */
 export function RespondForm({
   answer,
   onSaved,
@@ -21,25 +22,30 @@ export function RespondForm({
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     const entries = formEntries(event.currentTarget);
-    await run(async () => onSaved((await respondToReport(answer.report.id, entries)).message));
+    const sent = Object.fromEntries(REPORT_RESPONSE_FIELDS.map(({ name }) => [name, entries[name] ?? '']));
+    await run(async () => onSaved((await respondToReport(answer.report.id, sent)).message));
   }
 
   return (
     <form onSubmit={submit} noValidate aria-labelledby="respond-heading">
       <h2 id="respond-heading">Respond</h2>
       <Problem message={problem} />
-      <SelectField
-        id="status"
-        name="status"
-        label="Status"
-        defaultValue={answer.report.status}
-        choices={answer.statuses.map((s): [string, string] => [s, statusLabel(s)])}
-        problem={fields.status}
-      />
-      <TextAreaField id="response" name="response" label="Message to the resident" problem={fields.response} />
-      <Field id="home_visit_date" name="home_visit_date" label="Home visit date" type="date" problem={fields.home_visit_date} />
-      <TextAreaField id="action_taken" name="action_taken" label="Action taken" problem={fields.action_taken} />
-      <Field id="referred_to" name="referred_to" label="Referred to" problem={fields.referred_to} />
+      {REPORT_RESPONSE_FIELDS.map((field) =>
+        // The status is a choice among those the report may take now.
+        field.name === 'status' ? (
+          <SelectField
+            key={field.name}
+            id={field.name}
+            name={field.name}
+            label={field.label}
+            defaultValue={answer.report.status}
+            choices={answer.statuses.map((s): [string, string] => [s, statusLabel(s)])}
+            problem={fields.status}
+          />
+        ) : (
+          <RuleField key={field.name} id={field.name} field={field} problem={fields[field.name]} />
+        ),
+      )}
       <button type="submit" disabled={busy}>
         Respond
       </button>

@@ -1,8 +1,8 @@
+import { staffMoveRule } from '@vendaro/contract/rules';
 import type { RequestPageAnswer } from '../../api.ts';
 import { statusLabel } from '../../labels.ts';
 import { useActions } from '../../session.ts';
 import { MoveForm } from './MoveForm.tsx';
-import { MOVES } from './moves.ts';
 
 /** The moves the transition table allows now that the role may make, and the names of those it may not. */
 export function MovesSection({
@@ -16,7 +16,7 @@ export function MovesSection({
 }) {
   const actions = useActions();
   const { request } = answer;
-  const allowed = answer.moves.filter((move) => actions.includes(MOVES[move].action));
+  const allowed = answer.moves.filter((move) => actions.includes(staffMoveRule(move).action));
   const refused = answer.moves.filter((move) => !allowed.includes(move));
   return (
     <section aria-labelledby="moves-heading" className="moves">
@@ -27,7 +27,7 @@ export function MovesSection({
           <MoveForm key={`${move}-${request.updated_at}`} answer={answer} move={move} onDone={onDone} onStale={onStale} />
         ))}
       </div>
-      {refused.length ? <p>Your role does not allow: {refused.map((move) => MOVES[move].name).join(', ')}.</p> : null}
+      {refused.length ? <p>Your role does not allow: {refused.map((move) => staffMoveRule(move).label).join(', ')}.</p> : null}
     </section>
   );
 }

@@ -32,7 +32,7 @@ describe('a request page', () => {
     const refusalBody = refusal.body as { message: string };
     expect(await within(form).findByRole('alert')).toHaveProperty('textContent', refusalBody.message);
     expect(within(form).getByLabelText('Amount granted (₱)').getAttribute('aria-invalid')).toBe(fieldMessage ? 'true' : null);
-    if (fieldMessage) expect(document.getElementById('move-approve-amount-problem')?.textContent).toBe(fieldMessage);
+    if (fieldMessage) expect(document.getElementById('move-approve-amount_granted-problem')?.textContent).toBe(fieldMessage);
     // The form stays open with what was typed, and the request as it was.
     expect(within(form).getByLabelText('Amount granted (₱)')).toHaveProperty('value', 'lots');
     expect(sent.filter((call) => call.method === 'POST')).toEqual([

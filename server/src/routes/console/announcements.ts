@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { AnnouncementAnswerSchema, AnnouncementListSchema, PostedAnnouncementSchema } from '@vendaro/contract/console';
 import { announce, listAnnouncements, removeAnnouncement } from '../../announcements/service.ts';
 import { HttpError } from '../../errors.ts';
 import { textEntries, toId } from '../../forms/index.ts';
@@ -11,6 +12,7 @@ export const consoleAnnouncementRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/announcements',
     action: 'records.read',
+    answer: AnnouncementListSchema,
     handler: async () => ({ data: await listAnnouncements(app.deps.db) }),
   });
 
@@ -18,6 +20,7 @@ export const consoleAnnouncementRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/announcements',
     action: 'announcements.manage',
+    answer: PostedAnnouncementSchema,
     handler: async (request, reply) => {
       const entries = textEntries(request.body, ['category', 'title', 'content', 'event_date']);
       const answer = await announce(
@@ -34,6 +37,7 @@ export const consoleAnnouncementRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/announcements/:id/remove',
     action: 'announcements.manage',
+    answer: AnnouncementAnswerSchema,
     handler: async (request) => {
       const id = toId((request.params as { id?: unknown }).id);
       const removed = id === null ? null : await removeAnnouncement(app.deps.db, id);

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { AuditPageAnswerSchema } from '@vendaro/contract/console';
 import { auditPage, readAuditQuery } from '../../audit/service.ts';
 import { consoleRoute } from './guard.ts';
 
@@ -8,6 +9,7 @@ export const consoleAuditRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/audit-log',
     action: 'audit.read',
+    answer: AuditPageAnswerSchema,
     handler: async (request) => auditPage(app.deps.db, readAuditQuery(request.query)),
   });
 };

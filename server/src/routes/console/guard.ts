@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type { TSchema } from 'typebox';
 import { finishAuditEntry, startAuditEntry } from '../../audit/repository.ts';
-import { mayTake, type StaffAction } from '../../console/permissions.ts';
+import { mayTake, type StaffAction } from '@vendaro/contract/rules';
 import { HttpError } from '../../errors.ts';
 import { csrfTokenMatches, STAFF_MAX_MS, useStaffSession, type StaffSession } from '../../staffAccounts/sessions.ts';
 
@@ -88,6 +89,8 @@ export interface ConsoleRoute {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   url: string;
   action: StaffAction | 'public';
+  /** The contract's schema of the success answer, which writes it; or "photo" for an image sent as it is. */
+  answer: TSchema | 'photo';
   handler: RouteHandlerMethod;
 }
 
@@ -102,6 +105,7 @@ export function consoleRoute(app: FastifyInstance, route: ConsoleRoute): void {
     method: route.method,
     url: route.url,
     config: { staffAction: route.action },
+    ...(route.answer === 'photo' ? {} : { schema: { response: { '2xx': route.answer } } }),
     preHandler: async (request) => {
       if (changes) refuseCrossSite(request);
       if (route.action !== 'public') {

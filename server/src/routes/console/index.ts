@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyPluginAsync, FastifyPluginOptions, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { sendError } from '../../http/errorHandler.ts';
-import type { StaffAction } from '../../console/permissions.ts';
+import type { StaffAction } from '@vendaro/contract/rules';
 import { finishConsoleAudits } from './guard.ts';
 import { consoleSessionRoutes } from './session.ts';
 import { consoleStaffRoutes } from './staffAccounts.ts';

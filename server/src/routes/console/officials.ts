@@ -1,4 +1,5 @@
 import multipart from '@fastify/multipart';
+import { OfficialAnswerSchema, OfficialListSchema } from '@vendaro/contract/console';
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../../errors.ts';
 import { InvalidInput, textEntries, toId } from '../../forms/index.ts';
@@ -24,6 +25,7 @@ export const consoleOfficialRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/officials',
     action: 'records.read',
+    answer: OfficialListSchema,
     handler: async () => ({ data: await listOfficials(app.deps.db) }),
   });
 
@@ -31,6 +33,7 @@ export const consoleOfficialRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/officials',
     action: 'officials.manage',
+    answer: OfficialAnswerSchema,
     handler: async (request, reply) => {
       const official = await withUpload(request, OFFICIAL_PHOTO_UPLOAD, async (received) =>
         addOfficial(
@@ -55,6 +58,7 @@ export const consoleOfficialRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/officials/:id/place',
     action: 'officials.manage',
+    answer: OfficialListSchema,
     handler: async (request) => {
       const id = idOf(request.params);
       if (id === null) throw new HttpError(404, 'No such official.');
@@ -71,6 +75,7 @@ export const consoleOfficialRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/officials/:id/remove',
     action: 'officials.manage',
+    answer: OfficialListSchema,
     handler: async (request) => {
       const id = idOf(request.params);
       const removed = id === null ? null : await removeOfficial(app.deps.db, app.deps.files, id);

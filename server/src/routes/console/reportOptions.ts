@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ReportOptionsSchema } from '@vendaro/contract/console';
 import { InvalidInput } from '../../forms/index.ts';
 import { reportOptions, setReportOptions } from '../../reportOptions/service.ts';
 import { consoleRoute } from './guard.ts';
@@ -17,6 +18,7 @@ export const consoleReportOptionRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/report-options',
     action: 'records.read',
+    answer: ReportOptionsSchema,
     handler: async () => reportOptions(app.deps.db),
   });
 
@@ -24,6 +26,7 @@ export const consoleReportOptionRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/report-options',
     action: 'report_options.manage',
+    answer: ReportOptionsSchema,
     handler: async (request) => {
       const body = request.body !== null && typeof request.body === 'object' ? request.body : {};
       const puroks = listOf(body, 'puroks');

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { HealthRecordAnswerSchema, ResidentFileSchema, ResidentPageSchema } from '@vendaro/contract/console';
 import { addHealthRecord } from '../../healthRecords/service.ts';
 import { textEntries, toId } from '../../forms/index.ts';
 import { findResidents, residentFile, residentOrFail, verifyResident } from '../../residents/directory.ts';
@@ -20,6 +21,7 @@ export const consoleResidentRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/residents',
     action: 'records.read',
+    answer: ResidentPageSchema,
     handler: async (request) => {
       const query = request.query as { search?: unknown; page?: unknown };
       const search = typeof query.search === 'string' ? query.search.slice(0, 120) : '';
@@ -31,6 +33,7 @@ export const consoleResidentRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/residents/:id',
     action: 'records.read',
+    answer: ResidentFileSchema,
     handler: async (request) => residentFile(app.deps, await residentOrFail(app.deps.db, idOf(request.params))),
   });
 
@@ -39,6 +42,7 @@ export const consoleResidentRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/residents/:id/id-photo',
     action: 'records.read',
+    answer: 'photo',
     handler: async (request, reply) => {
       const user = await residentOrFail(app.deps.db, idOf(request.params));
       return sendPrivatePhoto(reply, app.deps.files, user.valid_id_path, 'This resident has no ID photo on file.');
@@ -49,6 +53,7 @@ export const consoleResidentRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/residents/:id/verify',
     action: 'residents.verify',
+    answer: ResidentFileSchema,
     handler: async (request) => {
       const user = await residentOrFail(app.deps.db, idOf(request.params));
       auditRecord(request, 'user', user.id);
@@ -60,6 +65,7 @@ export const consoleResidentRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/residents/:id/health-records',
     action: 'health_records.add',
+    answer: HealthRecordAnswerSchema,
     handler: async (request, reply) => {
       const user = await residentOrFail(app.deps.db, idOf(request.params));
       const entries = textEntries(request.body, HEALTH_RECORD_FIELDS);

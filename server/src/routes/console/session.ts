@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { MessageAnswerSchema, SessionAnswerSchema, SetupFinishAnswerSchema, SetupStartAnswerSchema } from '@vendaro/contract/console';
 import { prepareDummyHash } from '../../auth/passwords.ts';
 import {
   finishSetup,
@@ -20,6 +21,7 @@ export const consoleSessionRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/sign-in',
     action: 'public',
+    answer: SessionAnswerSchema,
     handler: async (request, reply) => {
       const { token, answer, staff } = await signInStaff(app.deps, { ...readSignInForm(request.body), clientAddress: request.ip });
       auditRecord(request, 'staff_account', staff.id);
@@ -32,6 +34,7 @@ export const consoleSessionRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/setup/start',
     action: 'public',
+    answer: SetupStartAnswerSchema,
     handler: async (request) => {
       await app.deps.limits.enforce('staffSetupsByAddress', request.ip);
       return startSetup(app.deps, readSetupToken(request.body));
@@ -42,6 +45,7 @@ export const consoleSessionRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/setup/finish',
     action: 'public',
+    answer: SetupFinishAnswerSchema,
     handler: async (request, reply) => {
       await app.deps.limits.enforce('staffSetupsByAddress', request.ip);
       const { token, answer } = await finishSetup(app.deps, readSetupForm(request.body));
@@ -55,13 +59,15 @@ export const consoleSessionRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/session',
     action: 'console.use',
-    handler: async (request) => sessionAnswer(request.staff.staff, request.staff.token),
+    answer: SessionAnswerSchema,
+    handler: async (request) => sessionAnswer(app.deps.config, request.staff.staff, request.staff.token),
   });
 
   consoleRoute(app, {
     method: 'POST',
     url: '/sign-out',
     action: 'console.use',
+    answer: MessageAnswerSchema,
     handler: async (request, reply) => {
       await endStaffSession(app.deps.db, request.staff.sessionId);
       setSessionCookie(request, reply, null);

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { SetupLinkAnswerSchema, StaffAnswerSchema, StaffListSchema } from '@vendaro/contract/console';
 import { toId } from '../../forms/index.ts';
 import { HttpError } from '../../errors.ts';
 import { addStaff, disableStaff, listStaff, readNewStaffForm, resetStaff, staffByIdOrFail } from '../../staffAccounts/service.ts';
@@ -16,6 +17,7 @@ export const consoleStaffRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/staff',
     action: 'staff.manage',
+    answer: StaffListSchema,
     handler: async () => ({ data: await listStaff(app.deps) }),
   });
 
@@ -23,6 +25,7 @@ export const consoleStaffRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/staff',
     action: 'staff.manage',
+    answer: SetupLinkAnswerSchema,
     handler: async (request, reply) => {
       const answer = await addStaff(app.deps, readNewStaffForm(request.body));
       auditRecord(request, 'staff_account', answer.staff.id);
@@ -34,6 +37,7 @@ export const consoleStaffRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/staff/:id/disable',
     action: 'staff.manage',
+    answer: StaffAnswerSchema,
     handler: async (request) => {
       const staff = await staffByIdOrFail(app.deps, staffId(request.params));
       if (staff.id === request.staff.staff.id) throw new HttpError(409, 'You cannot disable your own account.');
@@ -46,6 +50,7 @@ export const consoleStaffRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/staff/:id/reset',
     action: 'staff.manage',
+    answer: SetupLinkAnswerSchema,
     handler: async (request) => {
       const staff = await staffByIdOrFail(app.deps, staffId(request.params));
       auditRecord(request, 'staff_account', staff.id);

@@ -1,25 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { MessageAnswerSchema, QueueAnswerSchema, ReportPageAnswerSchema, RequestPageAnswerSchema } from '@vendaro/contract/console';
 import { toId } from '../../forms/index.ts';
-import { readStaffMoveForm, type StaffMove } from '../../assistance/form.ts';
+import { STAFF_REQUEST_MOVES, staffMoveRule } from '@vendaro/contract/rules';
+import { readStaffMoveForm } from '../../assistance/form.ts';
 import { decideOnRequest } from '../../assistance/service.ts';
 import { readReportResponseForm } from '../../reports/form.ts';
 import { respondToReport } from '../../reports/service.ts';
 import { findUserById } from '../../users/repository.ts';
-import type { StaffAction } from '../../console/permissions.ts';
 import { reportPage, reportRowOrFail, requestPage, requestRowOrFail } from '../../console/recordPages.ts';
 import { readQueueQuery, workQueue } from '../../workQueue/service.ts';
 import { auditRecord, consoleRoute } from './guard.ts';
 import { sendPrivatePhoto } from './privatePhotos.ts';
 
 const idOf = (params: unknown) => toId((params as { id?: unknown }).id);
-
-/** Each staff move of a request, its address and the permission it needs. */
-const MOVES: { move: StaffMove; url: string; action: StaffAction }[] = [
-  { move: 'ask_for_info', url: '/requests/:id/ask-for-info', action: 'requests.ask_info' },
-  { move: 'approve', url: '/requests/:id/approve', action: 'requests.decide' },
-  { move: 'release', url: '/requests/:id/release', action: 'requests.decide' },
-  { move: 'reject', url: '/requests/:id/reject', action: 'requests.decide' },
-];
 
 // The work queue, a request's page with its moves and a report's page with its response: the same services,
 // transition table and notices as the tool's approve, release, reject, ask-info and respond-report.
@@ -28,6 +21,7 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/queue',
     action: 'records.read',
+    answer: QueueAnswerSchema,
     handler: async (request) => workQueue(app.deps.db, readQueueQuery(request.query)),
   });
 
@@ -35,14 +29,18 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/requests/:id',
     action: 'records.read',
+    answer: RequestPageAnswerSchema,
     handler: async (request) => requestPage(app.deps, idOf(request.params)),
   });
 
-  for (const { move, url, action } of MOVES) {
+  // Each staff move of the move table at its own address, behind the permission the table names.
+  for (const move of STAFF_REQUEST_MOVES) {
+    const { path, action } = staffMoveRule(move);
     consoleRoute(app, {
       method: 'POST',
-      url,
+      url: `/requests/:id/${path}`,
       action,
+      answer: RequestPageAnswerSchema,
       handler: async (request) => {
         const row = await requestRowOrFail(app.deps, idOf(request.params));
         auditRecord(request, 'health_request', row.id);
@@ -57,6 +55,7 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/requests/:id/id-photo',
     action: 'records.read',
+    answer: 'photo',
     handler: async (request, reply) => {
       const row = await requestRowOrFail(app.deps, idOf(request.params));
       return sendPrivatePhoto(reply, app.deps.files, (await findUserById(app.deps.db, row.user_id))?.valid_id_path ?? null);
@@ -67,6 +66,7 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/reports/:id',
     action: 'records.read',
+    answer: ReportPageAnswerSchema,
     handler: async (request) => reportPage(app.deps, idOf(request.params)),
   });
 
@@ -74,6 +74,7 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     method: 'GET',
     url: '/reports/:id/photo',
     action: 'records.read',
+    answer: 'photo',
     handler: async (request, reply) => {
       const row = await reportRowOrFail(app.deps, idOf(request.params));
       return sendPrivatePhoto(reply, app.deps.files, row.photo_path);
@@ -84,11 +85,11 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     method: 'POST',
     url: '/reports/:id/respond',
     action: 'reports.respond',
+    answer: MessageAnswerSchema,
     handler: async (request) => {
       const row = await reportRowOrFail(app.deps, idOf(request.params));
       auditRecord(request, 'disease_report', row.id);
-      await respondToReport(app.deps, row.reference_no, readReportResponseForm(request.body));
-      // The page reloads itself: its history is the audit log, whose entry of this response closes as it answers.
+      await respondToReport(app.deps, row.reference_no, readReportResponseForm(request.body), { staffName: request.staff.staff.name });
       return { message: 'The response was saved and the resident notified.' };
     },
   });
