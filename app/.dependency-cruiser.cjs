@@ -5,6 +5,13 @@
 module.exports = {
   forbidden: [
     {
+      name: 'app-imports-only-the-contract',
+      comment: 'The app shares code with the console and the server through the contract alone: move the piece into contract/src.',
+      severity: 'error',
+      from: {},
+      to: { path: '^\\.\\./(console|server|e2e)/' },
+    },
+    {
       name: 'no-cycles',
       comment: 'Modules import each other in a circle (type imports count too): move what both need into a third module.',
       severity: 'error',

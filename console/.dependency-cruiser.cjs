@@ -10,24 +10,37 @@ module.exports = {
       to: { circular: true },
     },
     {
-      name: 'console-server-contract-only',
-      comment: 'Of the server, the console reads only the contract types, and only through src/api.ts.',
-      severity: 'error',
-      from: { path: '^src/', pathNot: '^src/api\\.ts$' },
-      to: { path: '^\\.\\./server/' },
-    },
-    {
-      name: 'console-reads-no-server-code',
-      comment: 'The console takes the API from the contract workspace, never from server code.',
+      name: 'console-imports-only-the-contract',
+      comment: 'The console shares code with the app and the server through the contract alone: move the piece into contract/src.',
       severity: 'error',
       from: {},
-      to: { path: '^\\.\\./server/' },
+      to: { path: '^\\.\\./(app|server|e2e)/' },
+    },
+    {
+      name: 'console-schemas-as-types',
+      comment:
+        "Import the contract's answers with `import type`: their schemas are TypeBox values, which the console bundle " +
+        'need not carry. Rule values come from @vendaro/contract/rules.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^\\.\\./contract/src/(records|console)\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'console-imports-resolve',
+      comment: 'This import names no file: a moved or misspelt module.',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
     },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'types', 'default'],
+    },
   },
 };

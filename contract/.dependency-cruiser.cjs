@@ -1,15 +1,15 @@
 /**
- * The contract's dependency rules, checked by `npm run deps`: the app and the server both import the contract,
- * so it imports neither of them (nor anything but TypeBox).
+ * The contract's dependency rules, checked by `npm run deps`: the app, the console and the server all import the
+ * contract, so it imports none of them (nor anything but TypeBox).
  */
 module.exports = {
   forbidden: [
     {
       name: 'contract-stands-alone',
-      comment: 'The contract imports nothing of the app or the server: move the shared piece into contract/src.',
+      comment: 'The contract imports nothing of the app, the console or the server: move the shared piece into contract/src.',
       severity: 'error',
       from: {},
-      to: { path: '(^|/)(app|server|e2e)/' },
+      to: { path: '^\\.\\./(app|console|server|e2e)/' },
     },
     {
       name: 'only-typebox',

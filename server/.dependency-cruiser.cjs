@@ -3,6 +3,13 @@
 module.exports = {
   forbidden: [
     {
+      name: 'server-imports-no-client',
+      comment: 'The server never imports the app or the console: what both sides need lives in contract/src.',
+      severity: 'error',
+      from: {},
+      to: { path: '^\\.\\./(app|console|e2e)/' },
+    },
+    {
       name: 'server-no-cycles',
       comment: 'Server modules form no import cycle, type imports included.',
       severity: 'error',

@@ -101,7 +101,7 @@ export async function moveRequest(
     staffName: details.staffName ?? null,
     createdAt: now.toISOString(),
   });
-  if ('notice' in transition) {
+  if (transition.notice) {
     const notice = transition.notice(moved, details);
     await notifyResident(trx, moved.user_id, { ...notice, relatedType: 'health_request', relatedId: moved.id }, clock);
   }

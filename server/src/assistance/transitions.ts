@@ -5,7 +5,7 @@ import { text, type Text, type TextKey } from '../i18n/index.ts';
 import { isAssistanceType } from './catalogue.ts';
 import { pesoText } from './amounts.ts';
 
-import { REQUEST_MOVES, REQUEST_STATUSES, type RequestMoveRule, type RequestStatus } from '@vendaro/contract/rules';
+import { REQUEST_MOVES, REQUEST_STATUSES, type RequestMove, type RequestMoveRule, type RequestStatus } from '@vendaro/contract/rules';
 
 export { REQUEST_STATUSES, type RequestStatus };
 
@@ -59,7 +59,7 @@ function withRemarks(message: Text, remarks: string | undefined): Text {
 }
 
 /** Every move a request can make (the contract's `REQUEST_MOVES`), and nothing else: the API and the staff tool both ask this table. */
-export const TRANSITIONS = {
+export const TRANSITIONS: Readonly<Record<RequestMove, Transition>> = {
   ask_for_info: {
     ...REQUEST_MOVES.ask_for_info,
     event: 'needs_info',
@@ -132,9 +132,10 @@ export const TRANSITIONS = {
     changes: () => ({}),
     note: () => null,
   },
-} satisfies Record<keyof typeof REQUEST_MOVES, Transition>;
+};
 
-export type RequestMove = keyof typeof TRANSITIONS;
+// A move of the contract's table: one it lists without its effects here fails the typecheck above, and only there.
+export type { RequestMove };
 
 /** The message for a move the table does not allow from the request's status. */
 export function refusal(move: RequestMove, status: string): Text {
