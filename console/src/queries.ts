@@ -9,16 +9,12 @@ import { QueryClient } from '@tanstack/react-query';
  * opening loads afresh and shows "Loading…" rather than an answer another staff member may have made old.
  */
 export function createQueryClient(): QueryClient {
+  // Sent whatever the browser thinks of the network: an unreachable server is reported as the API module says.
+  const once = { retry: false, networkMode: 'always' } as const;
   return new QueryClient({
     defaultOptions: {
-      queries: {
-        retry: false,
-        networkMode: 'always',
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
-        gcTime: 0,
-      },
-      mutations: { retry: false, networkMode: 'always' },
+      queries: { ...once, refetchOnWindowFocus: false, refetchOnReconnect: false, gcTime: 0 },
+      mutations: once,
     },
   });
 }

@@ -8,6 +8,7 @@ import { navigate, useAddress } from '../router.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useLoad } from '../useLoad.ts';
 import { Pager } from './Pager.tsx';
+import { RecordTable } from './RecordTable.tsx';
 
 const PATH = '/staff/audit-log';
 const FILTERS = ['person', 'action', 'record', 'from', 'to'] as const;
@@ -65,34 +66,20 @@ export function AuditLogPage({ label }: { label: string }) {
         <>
           <p role="status">{answer.total === 0 ? 'No staff action matches.' : `${answer.total} staff action${answer.total === 1 ? '' : 's'}.`}</p>
           {answer.total > 0 ? (
-            <div className="table-wrap">
-              <table>
-                <caption className="visually-hidden">Staff actions, newest first</caption>
-                <thead>
-                  <tr>
-                    <th scope="col">Time</th>
-                    <th scope="col">Person</th>
-                    <th scope="col">Action</th>
-                    <th scope="col">Record</th>
-                    <th scope="col">Outcome</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {answer.entries.map((entry) => (
-                    <tr key={entry.id}>
-                      <td>{formatWhen(entry.started_at)}</td>
-                      <td className="typed">{who(entry)}</td>
-                      <th scope="row" className="typed">
-                        {entry.action}
-                        <span className="hint block">{entry.arguments}</span>
-                      </th>
-                      <td>{entry.record_type ? `${entry.record_type} ${entry.record_id}` : '—'}</td>
-                      <td className="status typed">{outcome(entry)}</td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
+            <RecordTable caption="Staff actions, newest first" columns={['Time', 'Person', 'Action', 'Record', 'Outcome']}>
+              {answer.entries.map((entry) => (
+                <tr key={entry.id}>
+                  <td>{formatWhen(entry.started_at)}</td>
+                  <td className="typed">{who(entry)}</td>
+                  <th scope="row" className="typed">
+                    {entry.action}
+                    <span className="hint block">{entry.arguments}</span>
+                  </th>
+                  <td>{entry.record_type ? `${entry.record_type} ${entry.record_id}` : '—'}</td>
+                  <td className="status typed">{outcome(entry)}</td>
+                </tr>
+              ))}
+            </RecordTable>
           ) : null}
           <Pager page={answer.page} pages={answer.pages} address={pageAddress} label="Audit log pages" />
         </>

@@ -9,6 +9,7 @@ import { useFocusHeading } from '../useFocusHeading.ts';
 import { useLoad } from '../useLoad.ts';
 import { Pager } from './Pager.tsx';
 import { ResidentPage } from './resident/ResidentPage.tsx';
+import { RecordTable } from './RecordTable.tsx';
 
 const LIST_PATH = '/staff/residents';
 
@@ -56,33 +57,20 @@ function ResidentList({ label, search, page }: { label: string; search: string; 
             {answer.total === 0 ? 'No resident matches.' : `${answer.total} resident${answer.total === 1 ? '' : 's'}.`}
           </p>
           {answer.total > 0 ? (
-            <div className="table-wrap">
-              <table>
-                <caption className="visually-hidden">Residents</caption>
-                <thead>
-                  <tr>
-                    <th scope="col">Name</th>
-                    <th scope="col">Email</th>
-                    <th scope="col">Verification</th>
-                    <th scope="col">Registered</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {answer.residents.map((resident) => (
-                    <tr key={resident.id}>
-                      <th scope="row" className="typed">
-                        <a href={`${LIST_PATH}/${resident.id}`} onClick={followLink} className="action-link">
-                          {resident.name}
-                        </a>
-                      </th>
-                      <td className="typed">{resident.email}</td>
-                      <td className="status">{resident.verification_status}</td>
-                      <td>{formatWhen(resident.created_at)}</td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
+            <RecordTable caption="Residents" columns={['Name', 'Email', 'Verification', 'Registered']}>
+              {answer.residents.map((resident) => (
+                <tr key={resident.id}>
+                  <th scope="row" className="typed">
+                    <a href={`${LIST_PATH}/${resident.id}`} onClick={followLink} className="action-link">
+                      {resident.name}
+                    </a>
+                  </th>
+                  <td className="typed">{resident.email}</td>
+                  <td className="status">{resident.verification_status}</td>
+                  <td>{formatWhen(resident.created_at)}</td>
+                </tr>
+              ))}
+            </RecordTable>
           ) : null}
           <Pager page={answer.page} pages={answer.pages} address={(n) => listAddress(search, n)} label="Resident pages" />
         </>

@@ -8,6 +8,7 @@ import { formEntries, useAction } from '../useAction.ts';
 import { statusLabel } from '../labels.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useLoad } from '../useLoad.ts';
+import { RecordTable } from './RecordTable.tsx';
 
 const ROLES = STAFF_ROLES.map((role): [string, string] => [role, statusLabel(role)]);
 
@@ -70,42 +71,28 @@ export function StaffPage({ label }: { label: string }) {
       <Done message={done} />
       <Problem message={acting.problem ?? list.problem} />
       {link ? <SetupLink answer={link} /> : null}
-      <div className="table-wrap">
-        <table>
-          <caption className="visually-hidden">Staff accounts</caption>
-          <thead>
-            <tr>
-              <th scope="col">Name</th>
-              <th scope="col">Email</th>
-              <th scope="col">Role</th>
-              <th scope="col">Status</th>
-              <th scope="col">Actions</th>
-            </tr>
-          </thead>
-          <tbody>
-            {(list.data?.data ?? []).map((staff) => (
-              <tr key={staff.id}>
-                <th scope="row" className="typed">{staff.name}</th>
-                <td className="typed">{staff.email}</td>
-                <td>{staff.role}</td>
-                <td className="status">{staff.status}</td>
-                <td>
-                  <div className="actions">
-                    {staff.status === 'disabled' ? null : (
-                      <button type="button" className="secondary" disabled={acting.busy} onClick={() => void act(staff, 'disable')} aria-label={`Disable ${staff.name}`}>
-                        Disable
-                      </button>
-                    )}
-                    <button type="button" className="secondary" disabled={acting.busy} onClick={() => void act(staff, 'reset')} aria-label={`Reset ${staff.name}`}>
-                      Reset
-                    </button>
-                  </div>
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+      <RecordTable caption="Staff accounts" columns={['Name', 'Email', 'Role', 'Status', 'Actions']}>
+        {(list.data?.data ?? []).map((staff) => (
+          <tr key={staff.id}>
+            <th scope="row" className="typed">{staff.name}</th>
+            <td className="typed">{staff.email}</td>
+            <td>{staff.role}</td>
+            <td className="status">{staff.status}</td>
+            <td>
+              <div className="actions">
+                {staff.status === 'disabled' ? null : (
+                  <button type="button" className="secondary" disabled={acting.busy} onClick={() => void act(staff, 'disable')} aria-label={`Disable ${staff.name}`}>
+                    Disable
+                  </button>
+                )}
+                <button type="button" className="secondary" disabled={acting.busy} onClick={() => void act(staff, 'reset')} aria-label={`Reset ${staff.name}`}>
+                  Reset
+                </button>
+              </div>
+            </td>
+          </tr>
+        ))}
+      </RecordTable>
       <section className="panel" aria-labelledby="add-staff-heading">
         <h2 id="add-staff-heading">Add staff account</h2>
         <form onSubmit={add} noValidate>

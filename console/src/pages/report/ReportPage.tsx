@@ -7,6 +7,7 @@ import { queryKeys } from '../../queries.ts';
 import { useMayTake } from '../../session.ts';
 import { useFocusHeading } from '../../useFocusHeading.ts';
 import { useLoad } from '../../useLoad.ts';
+import { RecordPending } from '../RecordPending.tsx';
 import { ReportDetails } from './ReportDetails.tsx';
 import { ReportHistory } from './ReportHistory.tsx';
 import { RespondForm } from './RespondForm.tsx';
@@ -21,17 +22,7 @@ export function ReportPage({ id }: { id: string }) {
   const [done, setDone] = useState<string | null>(null);
   const [stale, setStale] = useState<string | null>(null);
 
-  if (!answer) {
-    return (
-      <>
-        <h1 ref={heading} tabIndex={-1}>
-          Report
-        </h1>
-        <Problem message={page.problem} />
-        {page.problem ? null : <p>Loading…</p>}
-      </>
-    );
-  }
+  if (!answer) return <RecordPending title="Report" problem={page.problem} heading={heading} />;
   const { report } = answer;
   const open = answer.statuses.length > 0;
 

@@ -6,6 +6,7 @@ import { Done, Problem } from '../../problems.tsx';
 import { queryKeys } from '../../queries.ts';
 import { useFocusHeading } from '../../useFocusHeading.ts';
 import { useLoad } from '../../useLoad.ts';
+import { RecordPending } from '../RecordPending.tsx';
 import { MovesSection } from './MovesSection.tsx';
 import { RequestDetails } from './RequestDetails.tsx';
 import { RequestDocuments, RequestHistory } from './RequestHistory.tsx';
@@ -19,17 +20,7 @@ export function RequestPage({ id }: { id: string }) {
   const [done, setDone] = useState<string | null>(null);
   const [stale, setStale] = useState<string | null>(null);
 
-  if (!answer) {
-    return (
-      <>
-        <h1 ref={heading} tabIndex={-1}>
-          Request
-        </h1>
-        <Problem message={page.problem} />
-        {page.problem ? null : <p>Loading…</p>}
-      </>
-    );
-  }
+  if (!answer) return <RecordPending title="Request" problem={page.problem} heading={heading} />;
   const { request } = answer;
 
   return (

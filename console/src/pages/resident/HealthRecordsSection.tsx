@@ -7,6 +7,7 @@ import { statusLabel } from '../../labels.ts';
 import { Problem } from '../../problems.tsx';
 import { useMayTake } from '../../session.ts';
 import { formEntries, useAction } from '../../useAction.ts';
+import { RecordTable } from '../RecordTable.tsx';
 
 const RECORD_TYPES = HEALTH_RECORD_TYPES.map((type): [string, string] => [type, statusLabel(type)]);
 
@@ -32,31 +33,17 @@ export function HealthRecordsSection({ file, onAdded }: { file: ResidentFile; on
       {records.length === 0 ? (
         <p>No health records.</p>
       ) : (
-        <div className="table-wrap">
-          <table>
-            <caption className="visually-hidden">Health records</caption>
-            <thead>
-              <tr>
-                <th scope="col">Date</th>
-                <th scope="col">Type</th>
-                <th scope="col">Title</th>
-                <th scope="col">Details</th>
-                <th scope="col">Recorded by</th>
-              </tr>
-            </thead>
-            <tbody>
-              {records.map((r) => (
-                <tr key={r.id}>
-                  <td>{formatWhen(r.date)}</td>
-                  <td>{r.type}</td>
-                  <th scope="row" className="typed">{r.title}</th>
-                  <td className="typed">{[r.vaccine_name, r.medical_condition, r.doctor, r.hospital, r.description, r.notes].filter(Boolean).join('; ') || '—'}</td>
-                  <td className="typed">{r.recorder.name}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <RecordTable caption="Health records" columns={['Date', 'Type', 'Title', 'Details', 'Recorded by']}>
+          {records.map((r) => (
+            <tr key={r.id}>
+              <td>{formatWhen(r.date)}</td>
+              <td>{r.type}</td>
+              <th scope="row" className="typed">{r.title}</th>
+              <td className="typed">{[r.vaccine_name, r.medical_condition, r.doctor, r.hospital, r.description, r.notes].filter(Boolean).join('; ') || '—'}</td>
+              <td className="typed">{r.recorder.name}</td>
+            </tr>
+          ))}
+        </RecordTable>
       )}
 
       {mayRecord ? (

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { idPhotoAddress, loadResident } from '../../api.ts';
-import { Done, Problem } from '../../problems.tsx';
+import { Done } from '../../problems.tsx';
 import { queryKeys } from '../../queries.ts';
 import { followLink } from '../../router.ts';
 import { useFocusHeading } from '../../useFocusHeading.ts';
 import { useLoad } from '../../useLoad.ts';
+import { RecordPending } from '../RecordPending.tsx';
 import { HealthRecordsSection } from './HealthRecordsSection.tsx';
 import { ProfileSection } from './ProfileSection.tsx';
 import { ResidentRecords } from './ResidentRecords.tsx';
@@ -16,17 +17,7 @@ export function ResidentPage({ id }: { id: string }) {
   const heading = useFocusHeading<HTMLHeadingElement>(`${id}:${file ? 'ready' : 'loading'}`);
   const [done, setDone] = useState<string | null>(null);
 
-  if (!file) {
-    return (
-      <>
-        <h1 ref={heading} tabIndex={-1}>
-          Resident
-        </h1>
-        <Problem message={page.problem} />
-        {page.problem ? null : <p className="loading">Loading…</p>}
-      </>
-    );
-  }
+  if (!file) return <RecordPending title="Resident" problem={page.problem} heading={heading} />;
   const { resident } = file;
 
   return (

@@ -2,43 +2,48 @@ import type { ResidentFile } from '../../api.ts';
 import { useFormatWhen } from '../../dates.ts';
 import { followLink } from '../../router.ts';
 
-/** The resident's requests and reports, each a link to its page. */
-export function ResidentRecords({ file }: { file: ResidentFile }) {
+interface Filed {
+  id: number;
+  reference_no: string;
+  created_at: string;
+  /** What follows the reference: type and status, or status. */
+  about: string;
+}
+
+function FiledList({ heading, none, area, items }: { heading: string; none: string; area: string; items: Filed[] }) {
   const formatWhen = useFormatWhen();
-  const { requests, reports } = file;
   return (
     <>
-      <h2>Requests</h2>
-      {requests.length === 0 ? (
-        <p>No requests.</p>
+      <h2>{heading}</h2>
+      {items.length === 0 ? (
+        <p>{none}</p>
       ) : (
         <ul>
-          {requests.map((request) => (
-            <li key={request.id}>
-              <a href={`/staff/requests/${request.id}`} onClick={followLink} className="action-link">
-                {request.reference_no}
+          {items.map((item) => (
+            <li key={item.id}>
+              <a href={`/staff/${area}/${item.id}`} onClick={followLink} className="action-link">
+                {item.reference_no}
               </a>{' '}
-              {request.type}, {request.status}, {formatWhen(request.created_at)}
+              {item.about}, {formatWhen(item.created_at)}
             </li>
           ))}
         </ul>
       )}
+    </>
+  );
+}
 
-      <h2>Reports</h2>
-      {reports.length === 0 ? (
-        <p>No reports.</p>
-      ) : (
-        <ul>
-          {reports.map((report) => (
-            <li key={report.id}>
-              <a href={`/staff/reports/${report.id}`} onClick={followLink} className="action-link">
-                {report.reference_no}
-              </a>{' '}
-              {report.status}, {formatWhen(report.created_at)}
-            </li>
-          ))}
-        </ul>
-      )}
+/** The resident's requests and reports, each a link to its page. */
+export function ResidentRecords({ file }: { file: ResidentFile }) {
+  return (
+    <>
+      <FiledList
+        heading="Requests"
+        none="No requests."
+        area="requests"
+        items={file.requests.map((request) => ({ ...request, about: `${request.type}, ${request.status}` }))}
+      />
+      <FiledList heading="Reports" none="No reports." area="reports" items={file.reports.map((report) => ({ ...report, about: report.status }))} />
     </>
   );
 }
