@@ -7,7 +7,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import { DOCUMENT_JPEG } from './assistance-support.ts';
-import { startServerProcess } from './process-support.ts';
+import { startServerProcess, startServerStoppingAt } from './process-support.ts';
 
 function signedInResident(dataDir: string, photoPath: string | null = null): string {
   const db = new Database(path.join(dataDir, 'portal.sqlite'));
@@ -117,7 +117,7 @@ for (const [step, upload, folder] of STEPS) {
   test(`a server killed at the commit step "${step}" of ${upload === "application" ? "an" : "a"} ${upload} leaves, after the next start, only the files rows name`, async (t) => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-crash-'));
     t.after(() => rmSync(dataDir, { recursive: true, force: true }));
-    const first = startServerProcess(dataDir, { VENDARO_TEST_STOP_COMMIT_AT: step });
+    const first = startServerStoppingAt(dataDir, step);
     t.after(first.stop);
     const port = await first.port();
     const stored = path.join(dataDir, folder);
@@ -166,7 +166,7 @@ for (const [step, upload, folder] of STEPS) {
 test('a worker of a cluster killed while it places an application\'s photos: an error for the resident, the others answer, the next start sweeps', async (t) => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-crash-'));
   t.after(() => rmSync(dataDir, { recursive: true, force: true }));
-  const first = startServerProcess(dataDir, { WORKERS: '2', VENDARO_TEST_STOP_COMMIT_AT: 'placed' });
+  const first = startServerStoppingAt(dataDir, 'placed', { WORKERS: '2' });
   t.after(first.stop);
   const port = await first.port();
   const token = signedInResident(dataDir);

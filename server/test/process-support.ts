@@ -21,10 +21,11 @@ export interface ServerProcess {
 /**
  * The real server (`src/main.ts`) in its own process, as `npm start` runs it, on the SQLite database in `dataDir`:
  * a free port on 127.0.0.1, no demo data, and none of the settings of the machine running the tests.
- * `env` adds settings; an `undefined` one leaves that setting out, so its default applies.
+ * `env` adds settings; an `undefined` one leaves that setting out, so its default applies. `entry` is the script
+ * and its arguments: a test's own entry script may start the same server with a hook of its own.
  */
-export function startServerProcess(dataDir: string, env: NodeJS.ProcessEnv = {}): ServerProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+export function startServerProcess(dataDir: string, env: NodeJS.ProcessEnv = {}, entry: string[] = ['src/main.ts']): ServerProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...entry], {
     cwd: serverDir,
     env: { PATH: process.env.PATH, HOME: process.env.HOME, INIT_CWD: dataDir, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO_DATA: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -75,4 +76,9 @@ export function startServerProcess(dataDir: string, env: NodeJS.ProcessEnv = {})
     exited,
     stop,
   };
+}
+
+/** The real server, stopped for good at a commit step (see test/stopCommitAt.ts), to be killed exactly there. */
+export function startServerStoppingAt(dataDir: string, step: string, env: NodeJS.ProcessEnv = {}): ServerProcess {
+  return startServerProcess(dataDir, env, ['test/stopCommitAt.ts', step]);
 }

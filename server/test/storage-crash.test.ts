@@ -10,7 +10,7 @@ import { uploadFolders } from '../src/uploadFolders.ts';
 import { createBucketStore, sweepUploads } from '../src/uploads/index.ts';
 import { applicationValues, documentsForm, DOCUMENT_JPEG } from './assistance-support.ts';
 import { startTestBucket } from './bucket-support.ts';
-import { startServerProcess } from './process-support.ts';
+import { startServerStoppingAt } from './process-support.ts';
 
 // A kill at each step of a commit into the bucket: what must be left once the sweep has run.
 const STEPS: Array<[string, { requests: number; objects: number }]> = [
@@ -25,7 +25,7 @@ for (const [step, left] of STEPS) {
     const bucket = await startTestBucket(t);
     const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-bucket-crash-'));
     t.after(() => rmSync(dataDir, { recursive: true, force: true }));
-    const server = startServerProcess(dataDir, { STORAGE_URL: bucket.url, VENDARO_TEST_STOP_COMMIT_AT: step });
+    const server = startServerStoppingAt(dataDir, step, { STORAGE_URL: bucket.url });
     t.after(server.stop);
     const port = await server.port();
 

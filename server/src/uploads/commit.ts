@@ -25,14 +25,18 @@ export interface CommitContext {
 /** The steps of a commit, in order; a test can stop a real server at one (below) to kill it there. */
 export type CommitStep = 'staged' | 'first-placed' | 'placed' | 'written' | 'committed';
 
-// Set only by the crash tests: the process stops for good at that step, so that it can be killed exactly there.
-// Unset (always, outside those tests) a step costs one comparison.
-const STOP_AT = process.env.VENDARO_TEST_STOP_COMMIT_AT;
+let stepHook: ((step: CommitStep) => Promise<void>) | null = null;
+
+/**
+ * Runs `hook` at each step of every commit. Only a crash test's own entry script sets one, before it starts the
+ * server, to stop the process at a step and kill it there; the server never does, and then a step costs one check.
+ */
+export function onCommitStep(hook: (step: CommitStep) => Promise<void>): void {
+  stepHook = hook;
+}
 
 async function reached(step: CommitStep): Promise<void> {
-  if (step !== STOP_AT) return;
-  process.stderr.write(`commit stopped at ${step} in process ${process.pid}\n`);
-  await new Promise<never>(() => undefined);
+  if (stepHook) await stepHook(step);
 }
 
 /**
