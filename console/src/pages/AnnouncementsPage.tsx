@@ -16,7 +16,7 @@ const CATEGORIES = ANNOUNCEMENT_CATEGORIES.map((category): [string, string] => [
 /** Announcements: the list, and for officers "Post announcement" (every resident is notified) and "Remove". */
 export function AnnouncementsPage({ label }: { label: string }) {
   const heading = useFocusHeading<HTMLHeadingElement>(label);
-  const list = useLoad(queryKeys.announcements, listAnnouncements)
+  const list = useLoad(queryKeys.announcements, listAnnouncements);
   const formatWhen = useFormatWhen();
   const mayManage = useMayTake('announcements.manage');
   const posting = useAction();
