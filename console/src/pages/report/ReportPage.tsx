@@ -1,13 +1,12 @@
-import { useState } from 'react';
 import { loadReportPage } from '../../api.ts';
 import { useFormatWhen } from '../../dates.ts';
 import { statusLabel } from '../../labels.ts';
-import { Done, Problem } from '../../problems.tsx';
 import { queryKeys } from '../../queries.ts';
 import { useMayTake } from '../../session.ts';
 import { useFocusHeading } from '../../useFocusHeading.ts';
 import { useLoad } from '../../useLoad.ts';
 import { RecordPending } from '../RecordPending.tsx';
+import { useOutcome } from '../useOutcome.tsx';
 import { ReportDetails } from './ReportDetails.tsx';
 import { ReportHistory } from './ReportHistory.tsx';
 import { RespondForm } from './RespondForm.tsx';
@@ -19,8 +18,7 @@ export function ReportPage({ id }: { id: string }) {
   const heading = useFocusHeading<HTMLHeadingElement>(`report-${id}-${answer ? 'shown' : 'loading'}`);
   const formatWhen = useFormatWhen();
   const mayRespond = useMayTake('reports.respond');
-  const [done, setDone] = useState<string | null>(null);
-  const [stale, setStale] = useState<string | null>(null);
+  const outcome = useOutcome('report', page.reload);
 
   if (!answer) return <RecordPending title="Report" problem={page.problem} heading={heading} />;
   const { report } = answer;
@@ -34,8 +32,7 @@ export function ReportPage({ id }: { id: string }) {
       <p className="status-line">
         <strong>{statusLabel(report.status)}</strong> · {report.disease_name} · reported {formatWhen(report.created_at)}
       </p>
-      <Done message={done} />
-      <Problem message={stale} />
+      {outcome.notice}
       <div className="columns">
         <ReportDetails answer={answer} />
         <section>
@@ -44,15 +41,10 @@ export function ReportPage({ id }: { id: string }) {
               key={report.updated_at}
               answer={answer}
               onSaved={(text) => {
-                setDone(text);
-                setStale(null);
+                outcome.done(text);
                 void page.reload();
               }}
-              onStale={(text) => {
-                setStale(`${text} The page now shows the report as it stands.`);
-                setDone(null);
-                void page.reload();
-              }}
+              onStale={outcome.stale}
             />
           ) : (
             <p>{open ? 'Your role does not allow: Respond.' : 'This report is closed.'}</p>

@@ -1,12 +1,11 @@
-import { useState } from 'react';
 import { loadRequestPage } from '../../api.ts';
 import { useFormatWhen } from '../../dates.ts';
 import { statusLabel } from '../../labels.ts';
-import { Done, Problem } from '../../problems.tsx';
 import { queryKeys } from '../../queries.ts';
 import { useFocusHeading } from '../../useFocusHeading.ts';
 import { useLoad } from '../../useLoad.ts';
 import { RecordPending } from '../RecordPending.tsx';
+import { useOutcome } from '../useOutcome.tsx';
 import { MovesSection } from './MovesSection.tsx';
 import { RequestDetails } from './RequestDetails.tsx';
 import { RequestDocuments, RequestHistory } from './RequestHistory.tsx';
@@ -17,8 +16,7 @@ export function RequestPage({ id }: { id: string }) {
   const answer = page.data;
   const heading = useFocusHeading<HTMLHeadingElement>(`request-${id}-${answer ? 'shown' : 'loading'}`);
   const formatWhen = useFormatWhen();
-  const [done, setDone] = useState<string | null>(null);
-  const [stale, setStale] = useState<string | null>(null);
+  const outcome = useOutcome('request', page.reload);
 
   if (!answer) return <RecordPending title="Request" problem={page.problem} heading={heading} />;
   const { request } = answer;
@@ -31,20 +29,14 @@ export function RequestPage({ id }: { id: string }) {
       <p className="status-line">
         <strong>{statusLabel(request.status)}</strong> · {request.type_label} · submitted {formatWhen(request.created_at)}
       </p>
-      <Done message={done} />
-      <Problem message={stale} />
+      {outcome.notice}
       <MovesSection
         answer={answer}
         onDone={(next, text) => {
           page.show(next);
-          setDone(text);
-          setStale(null);
+          outcome.done(text);
         }}
-        onStale={(text) => {
-          setStale(`${text} The page now shows the request as it stands.`);
-          setDone(null);
-          void page.reload();
-        }}
+        onStale={outcome.stale}
       />
       <RequestDetails answer={answer} />
       <RequestDocuments documents={answer.documents} />
