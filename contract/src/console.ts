@@ -6,6 +6,7 @@ import Type, { type Static, type TSchema } from 'typebox';
 import {
   AnnouncementRecordSchema,
   DiseaseReportRecordSchema,
+  EventRecordSchema,
   HealthRecordRecordSchema,
   HealthRequestRecordSchema,
   ListAnswerSchema,
@@ -136,21 +137,23 @@ export const QueueAnswerSchema = PageOf({
 });
 export type QueueAnswer = Static<typeof QueueAnswerSchema>;
 
+/** A request's event as the resident sees it, and who made it. */
 export const TimelineEntrySchema = Type.Object({
-  type: Text,
-  note: TextOrNull,
+  ...EventRecordSchema.properties,
   /** "resident", or the staff member's name when known, else "staff". */
   by: Text,
-  created_at: Text,
 });
 export type TimelineEntry = Static<typeof TimelineEntrySchema>;
 
+const { id, name, email, phone, verification_status } = UserRecordSchema.properties;
+
+/** Who filed a request or report, beside it. */
 export const ResidentSummarySchema = Type.Object({
-  id: Id,
-  name: Text,
-  email: Text,
-  phone: TextOrNull,
-  verification_status: Text,
+  id,
+  name,
+  email,
+  phone,
+  verification_status,
   /** The console address of the ID photo, when the resident has sent one. */
   id_photo: TextOrNull,
 });
