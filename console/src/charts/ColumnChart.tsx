@@ -29,6 +29,7 @@ export function ColumnChart({
 }: {
   title: string;
   categories: readonly string[];
+  /** Counts, so the axis marks whole numbers only. */
   series: readonly ColumnSeries[];
   formatValue?: (value: number) => string;
 }) {
@@ -39,6 +40,8 @@ export function ColumnChart({
   const x = scaleBand({ domain: [...categories.keys()], range: [0, innerWidth], padding: 0.2 });
   const bar = scaleBand({ domain: [...series.keys()], range: [0, x.bandwidth()], padding: 0.05 });
   const y = scaleLinear({ domain: [0, highest], range: [innerHeight, 0], nice: true });
+  // A count has no fractions: the axis marks whole numbers only, and at most five of them.
+  const ticks = y.ticks(Math.min(4, highest)).filter(Number.isInteger);
   const anyMarked = series.some((s) => s.marked?.some(Boolean));
   // Every other label when the categories crowd the axis.
   const step = categories.length > 8 ? 2 : 1;
@@ -74,7 +77,7 @@ export function ColumnChart({
               );
             }),
           )}
-          <AxisLeft scale={y} numTicks={4} tickFormat={(v) => formatValue(Number(v))} tickLabelProps={{ className: 'chart-tick', textAnchor: 'end', dx: '-0.25em', dy: '0.3em' }} />
+          <AxisLeft scale={y} tickValues={ticks} tickFormat={(v) => formatValue(Number(v))} tickLabelProps={{ className: 'chart-tick', textAnchor: 'end', dx: '-0.25em', dy: '0.3em' }} />
           <AxisBottom
             top={innerHeight}
             scale={x}
