@@ -1,5 +1,6 @@
 import type { WeekCount } from '../../api.ts';
-import { formatShortDay, formatWhen } from '../../dates.ts';
+import { formatShortDay } from '../../dates.ts';
+import { RecordTable } from '../RecordTable.tsx';
 
 export interface WeekLine {
   name: string;
@@ -19,40 +20,24 @@ function WeekCell({ week }: { week: WeekCount }) {
 /** Lines of weekly counts (a purok, a disease, a symptom) with each line's marked weeks named at its end. */
 export function WeekTable({ caption, label, weeks, lines }: { caption: string; label: string; weeks: readonly string[]; lines: readonly WeekLine[] }) {
   return (
-    <div className="table-wrap">
-      <table className="figures weeks">
-        <caption>{caption}</caption>
-        <thead>
-          <tr>
-            <th scope="col">{label}</th>
-            {weeks.map((week) => (
-              <th scope="col" key={week}>
-                <abbr title={`Week of ${formatWhen(week, 'UTC')}`}>{formatShortDay(week)}</abbr>
-              </th>
+    <RecordTable caption={caption} columns={[label, ...weeks.map(formatShortDay), 'Marked weeks']} captionShown className="figures weeks">
+      {lines.length === 0 ? (
+        <tr>
+          <td colSpan={weeks.length + 2}>No reports in these weeks.</td>
+        </tr>
+      ) : (
+        lines.map((line) => (
+          <tr key={line.name}>
+            <th scope="row" className="typed">
+              {line.name}
+            </th>
+            {line.weeks.map((week) => (
+              <WeekCell key={week.week} week={week} />
             ))}
-            <th scope="col">Marked weeks</th>
+            <td>{line.weeks.filter((w) => w.marked).map((w) => `Week of ${formatShortDay(w.week)}`).join(', ') || 'None'}</td>
           </tr>
-        </thead>
-        <tbody>
-          {lines.length === 0 ? (
-            <tr>
-              <td colSpan={weeks.length + 2}>No reports in these weeks.</td>
-            </tr>
-          ) : (
-            lines.map((line) => (
-              <tr key={line.name}>
-                <th scope="row" className="typed">
-                  {line.name}
-                </th>
-                {line.weeks.map((week) => (
-                  <WeekCell key={week.week} week={week} />
-                ))}
-                <td>{line.weeks.filter((w) => w.marked).map((w) => `Week of ${formatShortDay(w.week)}`).join(', ') || 'None'}</td>
-              </tr>
-            ))
-          )}
-        </tbody>
-      </table>
-    </div>
+        ))
+      )}
+    </RecordTable>
   );
 }

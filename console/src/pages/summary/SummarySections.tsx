@@ -118,16 +118,10 @@ export function ReportsSummary({ answer }: { answer: SummaryAnswer }) {
       <p>
         {count(answer.totals.reports)} {answer.totals.reports === 1 ? 'report' : 'reports'} in these months.
       </p>
-      <div className="columns">
-        <div>
-          <BarList title="Reports by disease or symptom" rows={answer.reports_by_disease.map((d) => ({ label: d.disease, value: d.count }))} />
-          <FigureTable caption="Reports by disease or symptom" columns={['Disease or symptom', 'Reports']} rows={answer.reports_by_disease.map((d) => [d.disease, count(d.count)])} />
-        </div>
-        <div>
-          <BarList title="Reports by purok" rows={answer.reports_by_purok.map((p) => ({ label: p.purok, value: p.count }))} />
-          <FigureTable caption="Reports by purok" columns={['Purok', 'Reports']} rows={answer.reports_by_purok.map((p) => [p.purok, count(p.count)])} />
-        </div>
-      </div>
+      <BarList title="Reports by disease or symptom" rows={answer.reports_by_disease.map((d) => ({ label: d.disease, value: d.count }))} />
+      <FigureTable caption="Reports by disease or symptom" columns={['Disease or symptom', 'Reports']} rows={answer.reports_by_disease.map((d) => [d.disease, count(d.count)])} />
+      <BarList title="Reports by purok" rows={answer.reports_by_purok.map((p) => ({ label: p.purok, value: p.count }))} />
+      <FigureTable caption="Reports by purok" columns={['Purok', 'Reports']} rows={answer.reports_by_purok.map((p) => [p.purok, count(p.count)])} />
       <FigureTable
         caption="Reports by disease or symptom and purok"
         columns={['Disease or symptom', 'Purok', 'Reports']}

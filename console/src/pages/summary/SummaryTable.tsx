@@ -1,4 +1,20 @@
 import type { ReactNode } from 'react';
+import { RecordTable } from '../RecordTable.tsx';
+
+/** One line of figures: its name as the row's heading, then its numbers. */
+function FigureRow({ cells }: { cells: readonly ReactNode[] }) {
+  const [name, ...figures] = cells;
+  return (
+    <tr>
+      <th scope="row" className="typed">
+        {name}
+      </th>
+      {figures.map((cell, i) => (
+        <td key={i}>{cell}</td>
+      ))}
+    </tr>
+  );
+}
 
 /** A table of figures: names on the left, numbers on the right, a line of totals where it adds up. */
 export function FigureTable({
@@ -13,47 +29,14 @@ export function FigureTable({
   total?: readonly ReactNode[];
 }) {
   return (
-    <div className="table-wrap">
-      <table className="figures">
-        <caption>{caption}</caption>
-        <thead>
-          <tr>
-            {columns.map((column) => (
-              <th scope="col" key={column}>
-                {column}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {rows.length === 0 ? (
-            <tr>
-              <td colSpan={columns.length}>None in these months.</td>
-            </tr>
-          ) : (
-            rows.map((row, i) => (
-              <tr key={i}>
-                {row.map((cell, j) =>
-                  j === 0 ? (
-                    <th scope="row" key={j} className="typed">
-                      {cell}
-                    </th>
-                  ) : (
-                    <td key={j}>{cell}</td>
-                  ),
-                )}
-              </tr>
-            ))
-          )}
-        </tbody>
-        {total && rows.length > 1 ? (
-          <tfoot>
-            <tr>
-              {total.map((cell, j) => (j === 0 ? <th scope="row" key={j}>{cell}</th> : <td key={j}>{cell}</td>))}
-            </tr>
-          </tfoot>
-        ) : null}
-      </table>
-    </div>
+    <RecordTable caption={caption} columns={columns} captionShown className="figures" foot={total && rows.length > 1 ? <FigureRow cells={total} /> : null}>
+      {rows.length === 0 ? (
+        <tr>
+          <td colSpan={columns.length}>None in these months.</td>
+        </tr>
+      ) : (
+        rows.map((row, i) => <FigureRow key={i} cells={row} />)
+      )}
+    </RecordTable>
   );
 }
