@@ -153,7 +153,7 @@ test('an officer reads the month’s summary with its charts, downloads it and t
   await expect(page.getByRole('heading', { name: 'Health by week', level: 1 })).toBeVisible();
   await expect(page.getByText(/A mark is a signal to look, not a diagnosis\./)).toBeVisible();
   const marks = page.getByRole('region', { name: 'Marked weeks' });
-  await expect(marks.getByRole('listitem').filter({ hasText: `Purok ${purok}:` })).toHaveText(new RegExp(`^▲ Purok ${purok}: week of .+, 3 reports$`));
+  await expect(marks.getByRole('listitem').filter({ hasText: `${purok} (purok):` })).toHaveText(new RegExp(`^▲ ${purok} \\(purok\\): week of .+, 3 reports$`));
   const purokLine = page.getByRole('table', { name: 'Reports per week by purok' }).getByRole('row', { name: new RegExp(purok) });
   await expect(purokLine.getByRole('cell').nth(11)).toHaveText('3 ▲ marked');
   await expect(page.getByRole('img', { name: `Reports per week in ${purok}: a chart of the figures in the table.` })).toBeVisible();

@@ -12,7 +12,6 @@ export interface ColumnSeries {
   marked?: readonly boolean[];
 }
 
-const WIDTH = 720;
 const HEIGHT = 260;
 const MARGIN = { top: 24, right: 12, bottom: 48, left: 64 };
 
@@ -26,15 +25,18 @@ export function ColumnChart({
   categories,
   series,
   formatValue = (n) => n.toLocaleString('en-PH'),
+  width = 720,
 }: {
   title: string;
   categories: readonly string[];
   /** Counts, so the axis marks whole numbers only. */
   series: readonly ColumnSeries[];
   formatValue?: (value: number) => string;
+  /** The drawing's width: a small chart of several side by side draws narrower, so its labels read as large. */
+  width?: number;
 }) {
   const { defs, fill } = useSeriesFills();
-  const innerWidth = WIDTH - MARGIN.left - MARGIN.right;
+  const innerWidth = width - MARGIN.left - MARGIN.right;
   const innerHeight = HEIGHT - MARGIN.top - MARGIN.bottom;
   const highest = Math.max(1, ...series.flatMap((s) => s.values));
   const x = scaleBand({ domain: [...categories.keys()], range: [0, innerWidth], padding: 0.2 });
@@ -43,13 +45,13 @@ export function ColumnChart({
   // A count has no fractions: the axis marks whole numbers only, and at most five of them.
   const ticks = y.ticks(Math.min(4, highest)).filter(Number.isInteger);
   const anyMarked = series.some((s) => s.marked?.some(Boolean));
-  // Every other label when the categories crowd the axis.
-  const step = categories.length > 8 ? 2 : 1;
+  // Every other label when the categories crowd the axis, counted from the latest, which is always named.
+  const step = categories.length > 8 || width < 600 ? 2 : 1;
 
   return (
     <figure className="chart">
       <figcaption>{title}</figcaption>
-      <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} role="img" aria-label={`${title}: a chart of the figures in the table.`}>
+      <svg viewBox={`0 0 ${width} ${HEIGHT}`} role="img" aria-label={`${title}: a chart of the figures in the table.`}>
         {defs}
         <Group left={MARGIN.left} top={MARGIN.top}>
           {series.map((s, si) =>
@@ -81,7 +83,7 @@ export function ColumnChart({
           <AxisBottom
             top={innerHeight}
             scale={x}
-            tickFormat={(i) => (Number(i) % step === 0 ? categories[Number(i)]! : '')}
+            tickFormat={(i) => ((categories.length - 1 - Number(i)) % step === 0 ? categories[Number(i)]! : '')}
             tickLabelProps={{ className: 'chart-tick', textAnchor: 'middle' }}
           />
         </Group>

@@ -8,8 +8,9 @@ const LISTS = [
 ] as const;
 
 /**
- * "Download CSV" and "Download workbook" of what the page shows. The files name residents, so only the roles
- * the permission table lets download see them (the server refuses the others all the same, and logs each one).
+ * "Download CSV" and "Download workbook" of what the page shows. Downloads carry personal data (the lists name
+ * residents), so only the roles the permission table lets download see them; the server refuses the others all
+ * the same, and logs each download.
  */
 export function Downloads({ name, range, lists = false }: { name: ExportName; range?: MonthRange; lists?: boolean }) {
   if (!useMayTake('exports.download')) return null;

@@ -87,9 +87,9 @@ describe('the weekly health page', () => {
 
     const marks = within(screen.getByRole('region', { name: 'Marked weeks' })).getAllByRole('listitem').map((item) => item.textContent);
     expect(marks).toEqual([
-      '▲ Purok Purok 2: week of Mar 16, 2026, 7 reports',
-      '▲ Disease or symptom Dengue: week of Mar 16, 2026, 7 reports',
-      '▲ Purok and disease Purok 2: Dengue: week of Mar 16, 2026, 7 reports',
+      '▲ Purok 2 (purok): week of Mar 16, 2026, 7 reports',
+      '▲ Dengue (disease or symptom): week of Mar 16, 2026, 7 reports',
+      '▲ Purok 2: Dengue (purok and disease): week of Mar 16, 2026, 7 reports',
     ]);
     const byPurok = screen.getByRole('table', { name: 'Reports per week by purok' });
     const [, rising, quiet] = within(byPurok).getAllByRole('row');

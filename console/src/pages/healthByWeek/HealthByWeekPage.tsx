@@ -10,15 +10,15 @@ import { Downloads } from '../Downloads.tsx';
 import { WeekTable, type WeekLine } from './WeekTable.tsx';
 
 /** Every marked week of the page, by purok, disease and symptom: what someone should look at first. */
-function marksOf(answer: HealthByWeekAnswer): { what: string; week: string; count: number }[] {
+function marksOf(answer: HealthByWeekAnswer): { what: string; kind: string; week: string; count: number }[] {
   const lines: [string, WeekLine[]][] = [
-    ['Purok', answer.by_purok.map((p) => ({ name: p.purok, weeks: p.weeks }))],
-    ['Disease or symptom', answer.by_disease.map((d) => ({ name: d.disease, weeks: d.weeks }))],
-    ['Symptom', answer.by_symptom.map((s) => ({ name: s.symptom, weeks: s.weeks }))],
-    ['Purok and disease', answer.by_purok_and_disease.map((p) => ({ name: `${p.purok}: ${p.disease}`, weeks: p.weeks }))],
+    ['purok', answer.by_purok.map((p) => ({ name: p.purok, weeks: p.weeks }))],
+    ['disease or symptom', answer.by_disease.map((d) => ({ name: d.disease, weeks: d.weeks }))],
+    ['symptom', answer.by_symptom.map((s) => ({ name: s.symptom, weeks: s.weeks }))],
+    ['purok and disease', answer.by_purok_and_disease.map((p) => ({ name: `${p.purok}: ${p.disease}`, weeks: p.weeks }))],
   ];
   return lines.flatMap(([kind, of]) =>
-    of.flatMap((line) => line.weeks.filter((w) => w.marked).map((w) => ({ what: `${kind} ${line.name}`, week: w.week, count: w.count }))),
+    of.flatMap((line) => line.weeks.filter((w) => w.marked).map((w) => ({ what: line.name, kind, week: w.week, count: w.count }))),
   );
 }
 
@@ -64,8 +64,8 @@ function HealthWeeks({ answer }: { answer: HealthByWeekAnswer }) {
         ) : (
           <ul className="marks">
             {marks.map((mark) => (
-              <li key={`${mark.what}-${mark.week}`}>
-                <span aria-hidden="true">▲</span> <strong className="typed">{mark.what}</strong>: week of {formatWhen(mark.week, 'UTC')}, {mark.count} reports
+              <li key={`${mark.kind}-${mark.what}-${mark.week}`}>
+                <span aria-hidden="true">▲</span> <strong className="typed">{mark.what}</strong> ({mark.kind}): week of {formatWhen(mark.week, 'UTC')}, {mark.count} reports
               </li>
             ))}
           </ul>
@@ -85,6 +85,7 @@ function HealthWeeks({ answer }: { answer: HealthByWeekAnswer }) {
             <ColumnChart
               key={purok.purok}
               title={`Reports per week in ${purok.purok}`}
+              width={420}
               categories={categories}
               series={[{ name: purok.purok, values: purok.weeks.map((w) => w.count), marked: purok.weeks.map((w) => w.marked) }]}
             />

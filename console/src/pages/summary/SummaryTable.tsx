@@ -7,7 +7,7 @@ function FigureRow({ cells }: { cells: readonly ReactNode[] }) {
   return (
     <tr>
       <th scope="row" className="typed">
-        {name}
+        <span className="row-name">{name}</span>
       </th>
       {figures.map((cell, i) => (
         <td key={i}>{cell}</td>
