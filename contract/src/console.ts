@@ -6,12 +6,15 @@ import Type, { type Static, type TSchema } from 'typebox';
 import {
   AnnouncementRecordSchema,
   DiseaseReportRecordSchema,
+  EventRecordSchema,
   HealthRecordRecordSchema,
   HealthRequestRecordSchema,
   ListAnswerSchema,
   MessageAnswerSchema,
   OfficialRecordSchema,
   ReportOptionsSchema,
+  IdOrNull,
+  TextOrNull,
   UserRecordSchema,
   type AnnouncementRecord,
   type DiseaseReportRecord,
@@ -42,8 +45,6 @@ export type { ReportStatus, RequestStatus, StaffAction, StaffRequestMove, StaffR
 const Text = Type.String();
 const Id = Type.Integer();
 const Count = Type.Integer();
-const TextOrNull = Type.Unsafe<string | null>({ type: ['string', 'null'] });
-const IdOrNull = Type.Unsafe<number | null>({ type: ['integer', 'null'] });
 
 /** One of a rule table's values: written as text, typed as the table's union. */
 const OneOf = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] });
@@ -136,47 +137,36 @@ export const QueueAnswerSchema = PageOf({
 });
 export type QueueAnswer = Static<typeof QueueAnswerSchema>;
 
+/** A request's event as the resident sees it, and who made it. */
 export const TimelineEntrySchema = Type.Object({
-  type: Text,
-  note: TextOrNull,
+  ...EventRecordSchema.properties,
   /** "resident", or the staff member's name when known, else "staff". */
   by: Text,
-  created_at: Text,
 });
 export type TimelineEntry = Static<typeof TimelineEntrySchema>;
 
+const { id, name, email, phone, verification_status } = UserRecordSchema.properties;
+
+/** Who filed a request or report, beside it. */
 export const ResidentSummarySchema = Type.Object({
-  id: Id,
-  name: Text,
-  email: Text,
-  phone: TextOrNull,
-  verification_status: Text,
+  id,
+  name,
+  email,
+  phone,
+  verification_status,
   /** The console address of the ID photo, when the resident has sent one. */
   id_photo: TextOrNull,
 });
 export type ResidentSummary = Static<typeof ResidentSummarySchema>;
 
+// A request as staff read it: the resident's record without its photos and history (the page gives them in
+// full), with the type's label.
+const { documents: _documents, events: _events, approved_at: _approvedAt, released_at: _releasedAt, ...requestFields } =
+  HealthRequestRecordSchema.properties;
+
 /** GET /staff/api/requests/:id, and the answer of every move. */
 export const RequestPageAnswerSchema = Type.Object({
-  request: Type.Object({
-    id: Id,
-    reference_no: Text,
-    type: Text,
-    type_label: Text,
-    purpose: Text,
-    description: Text,
-    status: RequestStatusSchema,
-    is_for_self: Type.Boolean(),
-    beneficiary_name: TextOrNull,
-    beneficiary_relationship: TextOrNull,
-    amount_requested: TextOrNull,
-    amount_granted: TextOrNull,
-    date_granted: TextOrNull,
-    received_by: TextOrNull,
-    remarks: TextOrNull,
-    created_at: Text,
-    updated_at: Text,
-  }),
+  request: Type.Object({ ...requestFields, type_label: Text, status: RequestStatusSchema }),
   /** Full-size photos, each at its signed address under /storage. */
   documents: Type.Array(Type.Object({ id: Id, url: Text, source: Text })),
   timeline: Type.Array(TimelineEntrySchema),

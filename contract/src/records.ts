@@ -7,8 +7,8 @@ const Text = Type.String();
 const Id = Type.Integer();
 // A type list rather than anyOf: the server's serialiser writes a type list straight, while anyOf costs a check
 // per value, and the poll writes a hundred of these per answer.
-const TextOrNull = Type.Unsafe<string | null>({ type: ['string', 'null'] });
-const IdOrNull = Type.Unsafe<number | null>({ type: ['integer', 'null'] });
+export const TextOrNull = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+export const IdOrNull = Type.Unsafe<number | null>({ type: ['integer', 'null'] });
 
 /** The resident's own record: never the password hash, the ID photo's path, the Google id or tokens. */
 export const UserRecordSchema = Type.Object({

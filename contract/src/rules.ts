@@ -1,6 +1,6 @@
-// The rules the app and the server must agree on, as plain data: the server enforces them, the app checks the
-// same values first so that a resident is not refused twice. Nothing here may import TypeBox or any runtime:
-// the app bundles this module.
+// The rules the app, the console and the server must agree on, as plain data: the server enforces them, and the
+// app and the console read the same values, so that nobody is refused twice and no list is written twice.
+// Nothing here may import TypeBox or any runtime: the app and the console bundle this module.
 
 /** An assistance request is kind "assistance" in the app; a concern report is kind "concern". */
 export const REQUEST_KINDS = ['assistance', 'concern'] as const;
@@ -146,6 +146,8 @@ export interface StaffField {
   max: number;
   /** What the console says under the field. */
   hint?: string;
+  /** What messages call it ("The referral must …"), when that is not its name in words. */
+  noun?: string;
 }
 
 interface MoveRule {
@@ -290,7 +292,7 @@ export const REPORT_RESPONSE_FIELDS = [
   { name: 'response', option: 'response', label: 'Message to the resident', kind: 'multiline', required: false, max: 2000 },
   { name: 'home_visit_date', option: 'home-visit', label: 'Home visit date', kind: 'day', required: false, max: 10 },
   { name: 'action_taken', option: 'action', label: 'Action taken', kind: 'multiline', required: false, max: 1000 },
-  { name: 'referred_to', option: 'referred-to', label: 'Referred to', kind: 'text', required: false, max: 200 },
+  { name: 'referred_to', option: 'referred-to', label: 'Referred to', kind: 'text', required: false, max: 200, noun: 'referral' },
 ] as const satisfies readonly StaffField[];
 export type ReportResponseField = (typeof REPORT_RESPONSE_FIELDS)[number]['name'];
 

@@ -260,3 +260,11 @@ test("the responses a report's history held in the audit log are carried into it
     { at: '2026-03-02T01:00:00.000Z', by: 'console', changes: { status: 'referred', referred_to: 'District hospital' } },
   ]);
 });
+
+test("the session names the barangay's time zone, in which the console writes every time", async (t) => {
+  const app = await buildTestApp(t, { config: { timeZone: 'Asia/Tokyo' } });
+  const clerk = await signedInStaff(app, 'clerk');
+  const session = (await get(app, clerk, '/session')).json();
+  assert.equal(session.time_zone, 'Asia/Tokyo');
+  assert.ok(session.actions.includes('requests.ask_info') && !session.actions.includes('requests.decide'), session.actions);
+});

@@ -156,7 +156,7 @@ test('every text a staff command takes refuses a hidden character', async (t) =>
     {
       command: 'report-respond',
       good: { ref: 'HC-2026-000001', status: 'monitoring', response: 'We will visit.', action: 'Visited.', 'referred-to': 'District hospital' },
-      options: [['response', 'response'], ['action', 'action taken'], ['referred-to', 'referred to']],
+      options: [['response', 'response'], ['action', 'action taken'], ['referred-to', 'referral']],
     },
     { command: 'options-set', good: { puroks: 'Purok 1,Purok 2', symptoms: 'Fever,Cough' }, options: [['puroks', 'purok name'], ['symptoms', 'symptom name']] },
     { command: 'request-info', good: { ref: 'AR-2026-000001', remarks: 'Please send a clearer photo.' }, options: [['remarks', 'remarks']] },

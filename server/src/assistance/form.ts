@@ -1,4 +1,4 @@
-import { staffMoveRule, type StaffMoveField, type StaffRequestMove as StaffMove } from '@vendaro/contract/rules';
+import { staffMoveRule, type StaffMoveField, type StaffRequestMove } from '@vendaro/contract/rules';
 import { fieldWords, Form, readImage, type ImageOptions } from '../forms/index.ts';
 import type { UploadSpec } from '../http/uploads.ts';
 import type { ReceivedForm, StagedFile } from '../uploads/index.ts';
@@ -97,8 +97,6 @@ export async function readReplyForm(received: ReceivedForm): Promise<ReplyInput>
   return { note: note ?? null, documents };
 }
 
-export type { StaffRequestMove as StaffMove } from '@vendaro/contract/rules';
-
 /** Where each field of a staff move's form lands in the move's details: a new field must be given its place. */
 const DETAIL_OF = {
   remarks: 'remarks',
@@ -121,7 +119,7 @@ export function staffMoveDetails(values: Partial<Record<StaffMoveField, string |
  * A staff move's fields as the console sends them, each read as the move table describes it (required or
  * not, its length, one line or several, pesos) and checked as the tool checks its options.
  */
-export function readStaffMoveForm(move: StaffMove, body: unknown): MoveDetails {
+export function readStaffMoveForm(move: StaffRequestMove, body: unknown): MoveDetails {
   const form = new Form(body);
   const values: Partial<Record<StaffMoveField, string | number>> = {};
   for (const field of staffMoveRule(move).fields) {

@@ -8,7 +8,7 @@ import { runOnce, type OnceAnswer, type OnceKey } from '../idempotency/service.t
 import { commitWithFiles, type StagedFile } from '../uploads/index.ts';
 import { REPORT_PHOTOS } from './files.ts';
 import { toDiseaseReportRecord, type DiseaseReportRecord } from './record.ts';
-import { REPORT_RESPONSE_FIELDS, REPORT_STATUSES, type ReportResponseField } from '@vendaro/contract/rules';
+import { REPORT_RESPONSE_FIELDS, REPORT_STATUSES, type ReportResponseField, type StaffField } from '@vendaro/contract/rules';
 import { fieldWords } from '../forms/index.ts';
 import { isReportStatus, REPORT_MOVES, refusedReportMove, reportStatusLabel } from './moves.ts';
 import {
@@ -70,8 +70,8 @@ export interface Responder {
 }
 
 const fieldRule = (name: ReportResponseField) => {
-  const field = REPORT_RESPONSE_FIELDS.find((f) => f.name === name)!;
-  return { label: fieldWords(name), max: field.max, multiline: field.kind === 'multiline' };
+  const field: StaffField = REPORT_RESPONSE_FIELDS.find((f) => f.name === name)!;
+  return { label: field.noun ?? fieldWords(name), max: field.max, multiline: field.kind === 'multiline' };
 };
 
 export class UnknownReportError extends Error {}

@@ -1,9 +1,10 @@
+import { ANNOUNCEMENT_CATEGORIES } from '@vendaro/contract/rules';
 import { announce as publish, listAnnouncements, removeAnnouncement } from '../announcements/service.ts';
 import { optionalText, parseRecordId, requiredText, StaffError, type StaffCommand } from './command.ts';
 
 export const announce: StaffCommand = {
   usage: '--category C --title T --content TEXT [--event-date D]',
-  summary: 'publish an announcement and notify every resident (categories: vaccination, medical_mission, disease_outbreak, health_tips, general)',
+  summary: `publish an announcement and notify every resident (categories: ${ANNOUNCEMENT_CATEGORIES.join(', ')})`,
   options: { category: { type: 'string' }, title: { type: 'string' }, content: { type: 'string' }, 'event-date': { type: 'string' } },
   async run(ctx, values) {
     const started = performance.now();

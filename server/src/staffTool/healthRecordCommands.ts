@@ -1,3 +1,4 @@
+import { HEALTH_RECORD_TYPES } from '@vendaro/contract/rules';
 import { addHealthRecord, healthRecordsOf } from '../healthRecords/service.ts';
 import { optionalText, requiredText, type StaffCommand } from './command.ts';
 import { residentByEmail } from './residentCommands.ts';
@@ -5,7 +6,7 @@ import { residentByEmail } from './residentCommands.ts';
 export const recordAdd: StaffCommand = {
   usage:
     '--email E --type T --title T [--date D] [--description T] [--vaccine T] [--condition T] [--doctor T] [--hospital T] [--notes T] --recorder NAME',
-  summary: "add to a resident's health records (types: vaccination, medical_condition, checkup)",
+  summary: `add to a resident's health records (types: ${HEALTH_RECORD_TYPES.join(', ')})`,
   options: {
     email: { type: 'string' },
     type: { type: 'string' },

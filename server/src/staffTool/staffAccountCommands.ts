@@ -1,3 +1,4 @@
+import { STAFF_ROLES } from '@vendaro/contract/rules';
 import { HttpError } from '../errors.ts';
 import {
   addStaff,
@@ -32,7 +33,7 @@ function printLink(print: (line: string) => void, answer: SetupLinkAnswer): void
 }
 
 export const staffAdd: StaffCommand = {
-  usage: '--name NAME --email EMAIL --role clerk|officer|admin',
+  usage: `--name NAME --email EMAIL --role ${STAFF_ROLES.join('|')}`,
   summary: 'add a staff account of the web console and print its one-time set-up link',
   options: { name: { type: 'string' }, email: { type: 'string' }, role: { type: 'string' } },
   async run(ctx, values) {
