@@ -111,6 +111,7 @@ test('an officer reads the month’s summary with its charts, downloads it and t
   const month = monthIn(data.created_at);
   await page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: 'Summary' }).click();
   await expect(page.getByRole('heading', { name: 'Summary', level: 1 })).toBeVisible();
+  await expect(page).toHaveTitle('Summary · Barangay Vendaro staff console');
   await page.getByLabel('From month').fill(month);
   await page.getByLabel('To month').fill(month);
   await page.getByRole('button', { name: 'Show' }).click();

@@ -17,12 +17,17 @@ export function PrintStamp({ title, staff }: { title: string; staff: SessionAnsw
     window.addEventListener('beforeprint', update);
     return () => window.removeEventListener('beforeprint', update);
   }, []);
+  // The window's title names the page too: the browser prints it in its own header and a saved PDF takes it.
+  useEffect(() => {
+    const before = document.title;
+    document.title = `${title} · ${BARANGAY_NAME} staff console`;
+    return () => {
+      document.title = before;
+    };
+  }, [title]);
   return (
-    <>
-      <title>{`${title} · ${BARANGAY_NAME} staff console`}</title>
-      <p className="print-stamp">
-        {BARANGAY_NAME} staff console · {title} · Printed {formatWhen(printedAt)} by {staff.name} ({staff.role})
-      </p>
-    </>
+    <p className="print-stamp">
+      {BARANGAY_NAME} staff console · {title} · Printed {formatWhen(printedAt)} by {staff.name} ({staff.role})
+    </p>
   );
 }
