@@ -116,9 +116,9 @@ test('an officer reads the month’s summary with its charts, downloads it and t
   await page.getByLabel('To month').fill(month);
   await page.getByRole('button', { name: 'Show' }).click();
   await expect(page).toHaveURL(new RegExp(`/staff/summary\\?from=${month}&to=${month}$`));
-  await expect(page.getByRole('table', { name: 'Requests per month' }).locator('tbody tr')).toHaveCount(1);
+  await expect(page.getByRole('table', { name: 'Requests per month', exact: true }).locator('tbody tr')).toHaveCount(1);
   await expect(page.getByRole('img', { name: /: a chart of the figures in the table\.$/ })).toHaveCount(5);
-  await expect(page.getByRole('table', { name: 'Reports by purok' }).getByRole('row', { name: new RegExp(purok) })).toHaveText(`${purok}3`);
+  await expect(page.getByRole('table', { name: 'Reports by purok', exact: true }).getByRole('row', { name: new RegExp(purok) })).toHaveText(`${purok}3`);
   await expectAccessible(page, 'monthly summary');
 
   const summaryCsv = readFileSync(await downloaded(page, 'Download CSV', testInfo.outputPath('summary.csv')), 'utf8');
@@ -155,7 +155,7 @@ test('an officer reads the month’s summary with its charts, downloads it and t
   await expect(page.getByText(/A mark is a signal to look, not a diagnosis\./)).toBeVisible();
   const marks = page.getByRole('region', { name: 'Marked weeks' });
   await expect(marks.getByRole('listitem').filter({ hasText: `${purok} (purok):` })).toHaveText(new RegExp(`^▲ ${purok} \\(purok\\): week of .+, 3 reports$`));
-  const purokLine = page.getByRole('table', { name: 'Reports per week by purok' }).getByRole('row', { name: new RegExp(purok) });
+  const purokLine = page.getByRole('table', { name: 'Reports per week by purok', exact: true }).getByRole('row', { name: new RegExp(purok) });
   // This week's, or last week's when the week turned between the filing and the look.
   await expect(purokLine.getByRole('cell').filter({ hasText: 'marked' })).toHaveText(['3 ▲ marked']);
   await expect(page.getByRole('img', { name: `Reports per week in ${purok}: a chart of the figures in the table.` })).toBeVisible();
