@@ -7,6 +7,7 @@ import { followLink } from '../../router.ts';
 import { useTimeZone } from '../../session.ts';
 import { useFocusHeading } from '../../useFocusHeading.ts';
 import { useLoad } from '../../useLoad.ts';
+import { PrintButton } from '../PrintButton.tsx';
 import { RecordPending } from '../RecordPending.tsx';
 
 /** "/staff/requests/12/claim-slip" -> "12": the claim slip of a request lives under the request's own address. */
@@ -63,9 +64,7 @@ export function ClaimSlipPage({ id }: { id: string }) {
     <>
       <div className="actions no-print">
         {backLink}
-        <button type="button" onClick={() => window.print()}>
-          Print
-        </button>
+        <PrintButton />
       </div>
       <article className="claim-slip" aria-labelledby="claim-slip-heading">
         <header className="slip-header">

@@ -7,6 +7,7 @@ import { queryKeys } from '../../queries.ts';
 import { useFocusHeading } from '../../useFocusHeading.ts';
 import { useLoad } from '../../useLoad.ts';
 import { Downloads } from '../Downloads.tsx';
+import { PrintButton } from '../PrintButton.tsx';
 import { WeekTable, type WeekLine } from './WeekTable.tsx';
 
 /** Every marked week of the page, by purok, disease and symptom: what someone should look at first. */
@@ -71,6 +72,7 @@ function HealthWeeks({ answer }: { answer: HealthByWeekAnswer }) {
           </ul>
         )}
       </section>
+      <PrintButton />
       <Downloads name="health-by-week" />
 
       <section aria-labelledby="health-totals">

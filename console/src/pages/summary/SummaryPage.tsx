@@ -8,6 +8,7 @@ import { useAddress } from '../../router.ts';
 import { useFocusHeading } from '../../useFocusHeading.ts';
 import { useLoad } from '../../useLoad.ts';
 import { Downloads } from '../Downloads.tsx';
+import { PrintButton } from '../PrintButton.tsx';
 import { MonthRangeForm } from './MonthRangeForm.tsx';
 import { PurokSummary, ReportsSummary, RequestsSummary } from './SummarySections.tsx';
 
@@ -33,6 +34,7 @@ export function SummaryPage({ label }: PageProps) {
       <Problem message={page.problem} />
       {answer ? (
         <>
+          <PrintButton label="Print the report" />
           <p className="report-for">
             {BARANGAY_NAME}, report to the barangay council: <strong>{months}</strong> (months in the barangay's calendar, {answer.time_zone}).
           </p>
