@@ -29,7 +29,7 @@ export function ColumnChart({
 }: {
   title: string;
   categories: readonly string[];
-  /** Counts, so the axis marks whole numbers only. */
+  /** Counts per category: the axis marks whole numbers only. */
   series: readonly ColumnSeries[];
   formatValue?: (value: number) => string;
   /** The drawing's width: a small chart of several side by side draws narrower, so its labels read as large. */
