@@ -32,7 +32,10 @@ function ensureChromium() {
 }
 
 // The counts each runner prints in its closing lines, so the summary can repeat them.
-function countsFrom(output) {
+function countsFrom(coloured) {
+  // Runners that colour their output even into a pipe (vitest) are read without the colours.
+  // eslint-disable-next-line no-control-regex
+  const output = coloured.replace(/\x1b\[[0-9;]*m/g, '');
   const pick = (re) => {
     const m = output.match(re);
     return m ? Number(m[1]) : undefined;
@@ -46,6 +49,14 @@ function countsFrom(output) {
     if (jest) {
       passed = Number(jest.match(/(\d+) passed/)?.[1] ?? 0);
       failed = Number(jest.match(/(\d+) failed/)?.[1] ?? 0);
+    }
+  }
+  if (passed === undefined) {
+    // vitest: "      Tests  1 failed | 17 passed (18)"
+    const vitest = output.match(/^\s+Tests\s+(.*)\(\d+\)$/m)?.[1];
+    if (vitest) {
+      passed = Number(vitest.match(/(\d+) passed/)?.[1] ?? 0);
+      failed = Number(vitest.match(/(\d+) failed/)?.[1] ?? 0);
     }
   }
   if (passed === undefined) {
@@ -123,6 +134,7 @@ async function main() {
     () => runStep('dependency rules', 'npm', ['run', '--silent', 'deps']),
     () => runStep('contract: one edit fails both typechecks', 'npm', ['test', '-w', 'contract']),
     () => runStep('app tests (jest, android)', 'npx', ['jest', '--ci'], { cwd: appDir }),
+    () => runStep('console tests (vitest, jsdom)', 'npm', ['test', '-w', 'console']),
     async () => {
       // Only that the phone's bundle builds; the web build is tried by the browser journeys.
       const outDir = mkdtempSync(path.join(os.tmpdir(), 'vendaro-android-bundle-'));

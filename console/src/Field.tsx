@@ -1,3 +1,4 @@
+import type { StaffField } from '@vendaro/contract/rules';
 import type { InputHTMLAttributes, ReactNode, SelectHTMLAttributes, TextareaHTMLAttributes } from 'react';
 
 interface Labelled {
@@ -65,11 +66,10 @@ export function SelectField({
   );
 }
 
-/** The form's message above its fields, announced when it appears. */
-export function FormProblem({ message }: { message: string | null }) {
-  return (
-    <div role="alert" className={message ? 'form-problem' : undefined}>
-      {message}
-    </div>
-  );
+/** A field of a staff form as the contract's tables describe it (a move's, a report response's). */
+export function RuleField({ id, field, problem, defaultValue }: { id: string; field: StaffField; problem?: string; defaultValue?: string }) {
+  const shared = { id, name: field.name, label: field.label, required: field.required, hint: field.hint, problem, maxLength: field.max, defaultValue };
+  if (field.kind === 'multiline') return <TextAreaField {...shared} />;
+  if (field.kind === 'amount') return <Field {...shared} inputMode="decimal" />;
+  return <Field {...shared} type={field.kind === 'day' ? 'date' : 'text'} />;
 }

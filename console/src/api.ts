@@ -1,7 +1,6 @@
 // The one API module of the console: every call to /staff/api goes through `call`, which sends the session's
 // anti-forgery token on state changes and reports an ended session to the shell.
 import { staffMoveRule } from '@vendaro/contract/rules';
-import { setTimeZone } from './dates.ts';
 import type {
   AnnouncementRecord,
   AuditPageAnswer,
@@ -30,9 +29,10 @@ const BASE = '/staff/api';
 let csrfToken = '';
 let onSessionEnded: () => void = () => {};
 
-export function rememberSession(session: SessionAnswer): void {
+/** Every session answer carries the token the next changes must send. */
+function remembered<T extends SessionAnswer>(session: T): T {
   csrfToken = session.csrf_token;
-  setTimeZone(session.time_zone);
+  return session;
 }
 
 /** What the shell does when the server says the session is over (back to sign-in, then to this page). */
@@ -52,6 +52,7 @@ export class ApiProblem extends Error {
 }
 
 const UNREACHABLE = 'The server could not be reached. Check the connection and try again.';
+export const SOMETHING_WRONG = 'Something went wrong. Please try again.';
 
 async function call<T>(method: 'GET' | 'POST', path: string, body?: object | FormData, { signedIn = true } = {}): Promise<T> {
   const headers: Record<string, string> = { accept: 'application/json' };
@@ -73,13 +74,13 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: object | For
   if (response.ok) return answer;
   if (response.status === 401 && signedIn) onSessionEnded();
   const fields = Object.fromEntries(Object.entries(answer.errors ?? {}).map(([field, messages]) => [field, messages[0]]));
-  throw new ApiProblem(response.status, answer.message ?? 'Something went wrong. Please try again.', fields);
+  throw new ApiProblem(response.status, answer.message ?? SOMETHING_WRONG, fields);
 }
 
 /** The current session, or null when there is none (not an error: the sign-in page follows). */
 export async function loadSession(): Promise<SessionAnswer | null> {
   try {
-    return await call<SessionAnswer>('GET', '/session', undefined, { signedIn: false });
+    return remembered(await call<SessionAnswer>('GET', '/session', undefined, { signedIn: false }));
   } catch (err) {
     if (err instanceof ApiProblem && err.status === 401) return null;
     throw err;
@@ -87,12 +88,12 @@ export async function loadSession(): Promise<SessionAnswer | null> {
 }
 
 /** The session again, as a page opens: an ended one takes the person to the sign-in and back. */
-export function checkSession(): Promise<SessionAnswer> {
-  return call('GET', '/session');
+export async function checkSession(): Promise<SessionAnswer> {
+  return remembered(await call<SessionAnswer>('GET', '/session'));
 }
 
-export function signIn(entries: { email: string; password: string; code?: string; recovery_code?: string }): Promise<SessionAnswer> {
-  return call('POST', '/sign-in', entries, { signedIn: false });
+export async function signIn(entries: { email: string; password: string; code?: string; recovery_code?: string }): Promise<SessionAnswer> {
+  return remembered(await call<SessionAnswer>('POST', '/sign-in', entries, { signedIn: false }));
 }
 
 export function signOut(): Promise<unknown> {
@@ -103,13 +104,13 @@ export function startSetup(token: string): Promise<SetupStartAnswer> {
   return call('POST', '/setup/start', { token }, { signedIn: false });
 }
 
-export function finishSetup(entries: {
+export async function finishSetup(entries: {
   token: string;
   new_password: string;
   new_password_confirmation: string;
   code: string;
 }): Promise<SetupFinishAnswer> {
-  return call('POST', '/setup/finish', entries, { signedIn: false });
+  return remembered(await call<SetupFinishAnswer>('POST', '/setup/finish', entries, { signedIn: false }));
 }
 
 /** The work queue with the address's filters (kind, status, q, page). */

@@ -1,21 +1,29 @@
-// The console's one date formatter: days and times as staff read them, in the barangay's zone, which the
-// session names (until it is known, the zone the barangay has unless told otherwise).
-let TIME = timesIn('Asia/Manila');
+// The console's one date formatter: times in the barangay's time zone (the session names it, from the
+// server's setting), so every staff member reads the same hour whatever their computer's zone.
+import { useTimeZone } from './session.ts';
 
-function timesIn(timeZone: string): Intl.DateTimeFormat {
-  return new Intl.DateTimeFormat('en-PH', { dateStyle: 'medium', timeStyle: 'short', timeZone });
-}
-
-/** Times from now on are written in this zone: the session's `time_zone`. */
-export function setTimeZone(timeZone: string): void {
-  TIME = timesIn(timeZone);
-}
+const formats = new Map<string, Intl.DateTimeFormat>();
 const DAY = new Intl.DateTimeFormat('en-PH', { dateStyle: 'medium', timeZone: 'UTC' });
 
-/** An ISO 8601 time or a YYYY-MM-DD day, written out; a missing one as a dash. */
-export function formatWhen(value: string | null | undefined): string {
+function timeFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = formats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-PH', { dateStyle: 'medium', timeStyle: 'short', timeZone });
+    formats.set(timeZone, format);
+  }
+  return format;
+}
+
+/** An ISO 8601 time in `timeZone`, or a YYYY-MM-DD day as that day, written out; a missing one as a dash. */
+export function formatWhen(value: string | null | undefined, timeZone: string): string {
   if (!value) return '—';
   if (/^\d{4}-\d{2}-\d{2}$/.test(value)) return DAY.format(new Date(`${value}T00:00:00Z`));
   const time = new Date(value);
-  return Number.isNaN(time.getTime()) ? value : TIME.format(time);
+  return Number.isNaN(time.getTime()) ? value : timeFormat(timeZone).format(time);
+}
+
+/** `formatWhen` in the signed-in barangay's zone. */
+export function useFormatWhen(): (value: string | null | undefined) => string {
+  const timeZone = useTimeZone();
+  return (value) => formatWhen(value, timeZone);
 }

@@ -1,9 +1,12 @@
-// How the console writes statuses, events and times: one place, so every page reads alike.
+// How the console writes statuses, events and amounts: one place, so every page reads alike.
 import type { TimelineEntry } from '@vendaro/contract/console';
 
-/** "needs_info" -> "Needs info". */
+// Values whose words are not simply their name with spaces.
+const SPELLINGS: Record<string, string> = { checkup: 'Check-up' };
+
+/** A status or another value of a list as a person reads it: "needs_info" -> "Needs info". */
 export function statusLabel(status: string): string {
-  const words = status.replace(/_/g, ' ');
+  const words = SPELLINGS[status] ?? status.replace(/_/g, ' ');
   return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
@@ -33,14 +36,6 @@ export function eventNote(entry: Pick<TimelineEntry, 'note' | 'amount_granted' |
     entry.photos_added ? `${entry.photos_added} photo${entry.photos_added === 1 ? '' : 's'} added` : null,
   ].filter((line): line is string => line !== null && line !== '');
   return lines.length ? lines.join('\n') : null;
-}
-
-/** "Mar 5, 2026, 3:07 PM" in the browser's time zone; a bare day ("2026-03-05") stays that day. */
-export function formatTime(iso: string): string {
-  if (/^\d{4}-\d{2}-\d{2}$/.test(iso)) {
-    return new Date(`${iso}T00:00:00Z`).toLocaleDateString('en-US', { dateStyle: 'medium', timeZone: 'UTC' });
-  }
-  return new Date(iso).toLocaleString('en-US', { dateStyle: 'medium', timeStyle: 'short' });
 }
 
 /** "1500.00" -> "₱1,500.00"; null stays "Not given". */

@@ -13,3 +13,8 @@ export function useActions(): readonly StaffAction[] {
 export function useMayTake(action: StaffAction): boolean {
   return useActions().includes(action);
 }
+
+/** The barangay's time zone, as the session answer names it (UTC on a page outside a session). */
+export function useTimeZone(): string {
+  return useContext(SessionContext)?.time_zone ?? 'UTC';
+}

@@ -1,33 +1,40 @@
-import { useState } from 'react';
-import { ApiProblem } from './api.ts';
+import { useMutation } from '@tanstack/react-query';
+import { problemOf } from './problems.tsx';
+
+interface ActionOptions {
+  /**
+   * A 409: someone else changed the record first. Given this, the page says so its own way (and loads the
+   * record again) instead of showing the message on the form.
+   */
+  onConflict?: (message: string) => void;
+}
 
 /**
- * One action's state: busy while it runs, then the server's message and the message of each field it refused.
- * `run` answers whether the action went through.
+ * The one way a page sends a change: busy while it runs, then the server's message and the message of
+ * each field it refused. `run` answers whether the change went through.
  */
-export function useAction() {
-  const [busy, setBusy] = useState(false);
-  const [problem, setProblem] = useState<string | null>(null);
-  const [fields, setFields] = useState<Record<string, string>>({});
+export function useAction({ onConflict }: ActionOptions = {}) {
+  const mutation = useMutation({ mutationFn: (action: () => Promise<unknown>) => action() });
+  const failure = mutation.error ? problemOf(mutation.error) : null;
+  const conflict = failure?.status === 409 && onConflict !== undefined;
 
   async function run(action: () => Promise<unknown>): Promise<boolean> {
-    setBusy(true);
     try {
-      await action();
-      setProblem(null);
-      setFields({});
+      await mutation.mutateAsync(action);
       return true;
     } catch (err) {
-      const failure = err instanceof ApiProblem ? err : new ApiProblem(0, 'Something went wrong. Please try again.');
-      setProblem(failure.message);
-      setFields(failure.fields);
+      const problem = problemOf(err);
+      if (problem.status === 409 && onConflict) onConflict(problem.message);
       return false;
-    } finally {
-      setBusy(false);
     }
   }
 
-  return { busy, problem, fields, run };
+  return {
+    busy: mutation.isPending,
+    problem: failure && !conflict ? failure.message : null,
+    fields: failure && !conflict ? failure.fields : {},
+    run,
+  };
 }
 
 /** A form's entries as text, by field name. */

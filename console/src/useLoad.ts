@@ -1,30 +1,17 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ApiProblem } from './api.ts';
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { problemOf } from './problems.tsx';
 
-/** What a page loads as it opens, again whenever `key` changes; `reload` after a change, `show` to put an answer in place. */
-export function useLoad<T>(load: () => Promise<T>, key: string) {
-  const [data, setData] = useState<T | null>(null);
-  const [problem, setProblem] = useState<string | null>(null);
-  const [round, setRound] = useState(0);
-  useEffect(() => {
-    let current = true;
-    load().then(
-      (answer) => {
-        if (current) {
-          setData(answer);
-          setProblem(null);
-        }
-      },
-      (err: unknown) => {
-        if (current) setProblem(err instanceof ApiProblem ? err.message : 'Something went wrong. Please try again.');
-      },
-    );
-    return () => {
-      current = false;
-    };
-    // `load` is a new function on every draw; what it loads is named by `key`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, round]);
-  const reload = useCallback(() => setRound((n) => n + 1), []);
-  return { data, problem, reload, show: setData };
+/**
+ * The one way a page loads: the answer under `key`, loaded as the page opens and again when the key changes;
+ * `problem` and `fields`, the server's message and its message per field of a filter when the last load
+ * failed; `reload` after a change; `show` to put a change's own answer in place without asking again.
+ */
+export function useLoad<T>(key: QueryKey, load: () => Promise<T>) {
+  const queryClient = useQueryClient();
+  const query = useQuery({ queryKey: key, queryFn: load });
+  const reload = useCallback(() => queryClient.invalidateQueries({ queryKey: key, exact: true }), [queryClient, key]);
+  const show = useCallback((answer: T) => queryClient.setQueryData(key, answer), [queryClient, key]);
+  const failure = query.error ? problemOf(query.error) : null;
+  return { data: query.data, problem: failure?.message ?? null, fields: failure?.fields ?? {}, reload, show };
 }

@@ -89,7 +89,7 @@ test('a clerk asks for information and may not approve; an officer approves and 
   // Sent empty: the question is needed, and nothing changes.
   await tabTo(page, askForm.getByRole('button', { name: 'Ask for information' }));
   await page.keyboard.press('Enter');
-  await expect(askForm.getByText('The remarks field is required.')).toBeVisible();
+  await expect(askForm.getByLabel('Remarks')).toHaveAccessibleDescription(/The remarks field is required\./);
   await expectAccessible(page, 'ask for information with a problem');
   await typeInto(page, askForm.getByLabel('Remarks'), 'Please send the prescription.');
   await tabTo(page, askForm.getByRole('button', { name: 'Ask for information' }));
@@ -177,7 +177,7 @@ test('a clerk answers a health concern report from the Reports view and sees it 
   await page.getByLabel('Referred to').fill('x\u200by');
   await tabTo(page, page.getByRole('button', { name: 'Respond' }));
   await page.keyboard.press('Enter');
-  await expect(page.getByText('The referral must not contain control characters or invisible characters.')).toBeVisible();
+  await expect(page.getByLabel('Referred to')).toHaveAccessibleDescription('The referral must not contain control characters or invisible characters.');
   await expectAccessible(page, 'response with a problem');
   await page.getByLabel('Referred to').fill('');
   await tabTo(page, page.getByRole('button', { name: 'Respond' }));

@@ -1,27 +1,23 @@
-import type { AnnouncementCategory } from '@vendaro/contract/rules';
 import { useState, type FormEvent } from 'react';
+import { ANNOUNCEMENT_CATEGORIES } from '@vendaro/contract/rules';
 import { listAnnouncements, postAnnouncement, removeAnnouncement, type AnnouncementRecord } from '../api.ts';
-import { formatWhen } from '../dates.ts';
-import { Field, FormProblem, SelectField, TextAreaField } from '../Field.tsx';
+import { useFormatWhen } from '../dates.ts';
+import { Field, SelectField, TextAreaField } from '../Field.tsx';
+import { Done, Problem } from '../problems.tsx';
+import { queryKeys } from '../queries.ts';
 import { useMayTake } from '../session.ts';
 import { formEntries, useAction } from '../useAction.ts';
+import { statusLabel } from '../labels.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useLoad } from '../useLoad.ts';
 
-// Every category of the contract's list has its label (the typecheck asks for a new one's), "General" first.
-const CATEGORY_LABELS: Record<AnnouncementCategory, string> = {
-  general: 'General',
-  vaccination: 'Vaccination',
-  medical_mission: 'Medical mission',
-  disease_outbreak: 'Disease outbreak',
-  health_tips: 'Health tips',
-};
-const CATEGORIES = Object.entries(CATEGORY_LABELS);
+const CATEGORIES = ANNOUNCEMENT_CATEGORIES.map((category): [string, string] => [category, statusLabel(category)]);
 
 /** Announcements: the list, and for officers "Post announcement" (every resident is notified) and "Remove". */
 export function AnnouncementsPage({ label }: { label: string }) {
   const heading = useFocusHeading<HTMLHeadingElement>(label);
-  const list = useLoad(listAnnouncements, 'announcements');
+  const list = useLoad(queryKeys.announcements, listAnnouncements);
+  const formatWhen = useFormatWhen();
   const mayManage = useMayTake('announcements.manage');
   const posting = useAction();
   const removing = useAction();
@@ -34,14 +30,14 @@ export function AnnouncementsPage({ label }: { label: string }) {
     if (await posting.run(async () => ({ notified } = await postAnnouncement(formEntries(form))))) {
       form.reset();
       setDone(`The announcement is posted; ${notified} resident${notified === 1 ? '' : 's'} notified.`);
-      list.reload();
+      void list.reload();
     }
   }
 
   async function remove(announcement: AnnouncementRecord) {
     if (await removing.run(() => removeAnnouncement(announcement.id))) {
       setDone(`"${announcement.title}" is removed.`);
-      list.reload();
+      void list.reload();
     }
   }
 
@@ -51,14 +47,14 @@ export function AnnouncementsPage({ label }: { label: string }) {
       <h1 ref={heading} tabIndex={-1}>
         {label}
       </h1>
-      <div role="status">{done}</div>
-      <FormProblem message={removing.problem ?? list.problem} />
+      <Done message={done} />
+      <Problem message={removing.problem ?? list.problem} />
       {list.data && announcements.length === 0 ? <p>No announcements yet.</p> : null}
       {announcements.map((announcement) => (
         <article key={announcement.id} className="panel" aria-labelledby={`announcement-${announcement.id}`}>
           <h2 id={`announcement-${announcement.id}`}>{announcement.title}</h2>
           <p className="hint">
-            {announcement.category.replaceAll('_', ' ')} · posted {formatWhen(announcement.created_at)}
+            {statusLabel(announcement.category).toLowerCase()} · posted {formatWhen(announcement.created_at)}
             {announcement.event_date ? ` · event ${formatWhen(announcement.event_date)}` : ''}
           </p>
           <p className="multiline">{announcement.content}</p>
@@ -73,8 +69,8 @@ export function AnnouncementsPage({ label }: { label: string }) {
         <section className="panel" aria-labelledby="post-heading">
           <h2 id="post-heading">Post announcement</h2>
           <form onSubmit={post} noValidate>
-            <FormProblem message={posting.problem} />
-            <SelectField id="announcement-category" name="category" label="Category" choices={CATEGORIES} problem={posting.fields.category} />
+            <Problem message={posting.problem} />
+            <SelectField id="announcement-category" name="category" label="Category" choices={CATEGORIES} defaultValue="general" problem={posting.fields.category} />
             <Field id="announcement-title" name="title" label="Title" required problem={posting.fields.title} />
             <TextAreaField id="announcement-content" name="content" label="Content" required problem={posting.fields.content} />
             <Field

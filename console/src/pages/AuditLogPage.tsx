@@ -1,11 +1,14 @@
 import { type FormEvent } from 'react';
 import { loadAuditLog, type AuditEntryRecord } from '../api.ts';
-import { formatWhen } from '../dates.ts';
+import { useFormatWhen } from '../dates.ts';
 import { Field } from '../Field.tsx';
+import { Problem } from '../problems.tsx';
+import { queryKeys } from '../queries.ts';
 import { navigate, useAddress } from '../router.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useLoad } from '../useLoad.ts';
 import { Pager } from './Pager.tsx';
+import { RecordTable } from './RecordTable.tsx';
 
 const PATH = '/staff/audit-log';
 const FILTERS = ['person', 'action', 'record', 'from', 'to'] as const;
@@ -26,7 +29,8 @@ export function AuditLogPage({ label }: { label: string }) {
   const heading = useFocusHeading<HTMLHeadingElement>(label);
   const address = useAddress();
   const filters = Object.fromEntries([...address.searchParams].filter(([name]) => (FILTERS as readonly string[]).includes(name) || name === 'page'));
-  const log = useLoad(() => loadAuditLog(filters), address.search);
+  const log = useLoad(queryKeys.auditLog(address.search), () => loadAuditLog(filters));
+  const formatWhen = useFormatWhen();
 
   function filter(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -57,46 +61,28 @@ export function AuditLogPage({ label }: { label: string }) {
           <button type="submit">Filter</button>
         </div>
       </form>
-      {log.problem ? (
-        <p className="form-problem" role="alert">
-          {log.problem}
-        </p>
-      ) : null}
+      <Problem message={log.problem} />
       {answer ? (
         <>
           <p role="status">{answer.total === 0 ? 'No staff action matches.' : `${answer.total} staff action${answer.total === 1 ? '' : 's'}.`}</p>
           {answer.total > 0 ? (
-            <div className="table-wrap">
-              <table>
-                <caption className="visually-hidden">Staff actions, newest first</caption>
-                <thead>
-                  <tr>
-                    <th scope="col">Time</th>
-                    <th scope="col">Person</th>
-                    <th scope="col">Action</th>
-                    <th scope="col">Record</th>
-                    <th scope="col">Outcome</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {answer.entries.map((entry) => (
-                    <tr key={entry.id}>
-                      <td>{formatWhen(entry.started_at)}</td>
-                      <td>
-                        {who(entry)}
-                        {entry.client_address ? <span className="hint block">from {entry.client_address}</span> : null}
-                      </td>
-                      <th scope="row">
-                        {entry.action}
-                        <span className="hint block">{entry.arguments}</span>
-                      </th>
-                      <td>{entry.record_type ? `${entry.record_type} ${entry.record_id}` : '—'}</td>
-                      <td className="status">{outcome(entry)}</td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
+            <RecordTable caption="Staff actions, newest first" columns={['Time', 'Person', 'Action', 'Record', 'Outcome']}>
+              {answer.entries.map((entry) => (
+                <tr key={entry.id}>
+                  <td>{formatWhen(entry.started_at)}</td>
+                  <td className="typed">
+                    {who(entry)}
+                    {entry.client_address ? <span className="hint block">from {entry.client_address}</span> : null}
+                  </td>
+                  <th scope="row" className="typed">
+                    {entry.action}
+                    <span className="hint block">{entry.arguments}</span>
+                  </th>
+                  <td>{entry.record_type ? `${entry.record_type} ${entry.record_id}` : '—'}</td>
+                  <td className="status typed">{outcome(entry)}</td>
+                </tr>
+              ))}
+            </RecordTable>
           ) : null}
           <Pager page={answer.page} pages={answer.pages} address={pageAddress} label="Audit log pages" />
         </>

@@ -1,6 +1,8 @@
 import { useState, type FormEvent } from 'react';
 import { addOfficial, listOfficials, placeOfficial, removeOfficial, type OfficialRecord } from '../api.ts';
-import { Field, FormProblem } from '../Field.tsx';
+import { Field } from '../Field.tsx';
+import { Done, Problem } from '../problems.tsx';
+import { queryKeys } from '../queries.ts';
 import { useMayTake } from '../session.ts';
 import { useAction } from '../useAction.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
@@ -9,7 +11,7 @@ import { useLoad } from '../useLoad.ts';
 /** Officials in the directory's order; admins add them with a photo, move them and take them out. */
 export function OfficialsPage({ label }: { label: string }) {
   const heading = useFocusHeading<HTMLHeadingElement>(label);
-  const list = useLoad(listOfficials, 'officials');
+  const list = useLoad(queryKeys.officials, listOfficials);
   const mayManage = useMayTake('officials.manage');
   const adding = useAction();
   const moving = useAction();
@@ -26,7 +28,7 @@ export function OfficialsPage({ label }: { label: string }) {
     if (await adding.run(() => addOfficial(entries))) {
       form.reset();
       setDone('The official is added.');
-      list.reload();
+      void list.reload();
     }
   }
 
@@ -57,8 +59,8 @@ export function OfficialsPage({ label }: { label: string }) {
       <h1 ref={heading} tabIndex={-1}>
         {label}
       </h1>
-      <div role="status">{done}</div>
-      <FormProblem message={moving.problem ?? list.problem} />
+      <Done message={done} />
+      <Problem message={moving.problem ?? list.problem} />
       {list.data && officials.length === 0 ? <p>No officials in the directory yet.</p> : null}
       <ol className="officials">
         {officials.map((official, index) => (
@@ -107,7 +109,7 @@ export function OfficialsPage({ label }: { label: string }) {
         <section className="panel" aria-labelledby="add-official-heading">
           <h2 id="add-official-heading">Add official</h2>
           <form onSubmit={add} noValidate>
-            <FormProblem message={adding.problem} />
+            <Problem message={adding.problem} />
             <Field id="official-name" name="name" label="Name" required problem={adding.fields.name} />
             <Field id="official-position" name="position" label="Position" required problem={adding.fields.position} />
             <Field id="official-contact" name="contact_number" label="Contact number" type="tel" problem={adding.fields.contact_number} />

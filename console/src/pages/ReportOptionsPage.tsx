@@ -1,6 +1,8 @@
 import { useState, type FormEvent } from 'react';
 import { loadReportOptions, saveReportOptions } from '../api.ts';
-import { FormProblem, TextAreaField } from '../Field.tsx';
+import { TextAreaField } from '../Field.tsx';
+import { Done, Problem } from '../problems.tsx';
+import { queryKeys } from '../queries.ts';
 import { useMayTake } from '../session.ts';
 import { formEntries, useAction } from '../useAction.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
@@ -11,7 +13,7 @@ const RULE = 'One a line, in the order residents see them: 1 to 50 entries of at
 /** The report form's purok and symptom choices; admins change them. */
 export function ReportOptionsPage({ label }: { label: string }) {
   const heading = useFocusHeading<HTMLHeadingElement>(label);
-  const options = useLoad(loadReportOptions, 'report-options');
+  const options = useLoad(queryKeys.reportOptions, loadReportOptions);
   const mayManage = useMayTake('report_options.manage');
   const saving = useAction();
   const [done, setDone] = useState<string | null>(null);
@@ -28,11 +30,11 @@ export function ReportOptionsPage({ label }: { label: string }) {
       <h1 ref={heading} tabIndex={-1}>
         {label}
       </h1>
-      <div role="status">{done}</div>
-      <FormProblem message={options.problem} />
+      <Done message={done} />
+      <Problem message={options.problem} />
       {current ? (
         <form onSubmit={save} noValidate className="panel" key={JSON.stringify(current)}>
-          <FormProblem message={saving.problem} />
+          <Problem message={saving.problem} />
           <TextAreaField
             id="options-puroks"
             name="puroks"

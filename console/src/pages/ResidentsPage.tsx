@@ -1,12 +1,15 @@
 import { type FormEvent } from 'react';
 import { findResidents } from '../api.ts';
-import { formatWhen } from '../dates.ts';
+import { useFormatWhen } from '../dates.ts';
 import { Field } from '../Field.tsx';
+import { Problem } from '../problems.tsx';
+import { queryKeys } from '../queries.ts';
 import { followLink, navigate, useAddress } from '../router.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useLoad } from '../useLoad.ts';
 import { Pager } from './Pager.tsx';
-import { ResidentPage } from './ResidentPage.tsx';
+import { ResidentPage } from './resident/ResidentPage.tsx';
+import { RecordTable } from './RecordTable.tsx';
 
 const LIST_PATH = '/staff/residents';
 
@@ -27,7 +30,8 @@ function listAddress(search: string, page = 1): string {
 
 function ResidentList({ label, search, page }: { label: string; search: string; page: number }) {
   const heading = useFocusHeading<HTMLHeadingElement>(label);
-  const found = useLoad(() => findResidents(search, page), `${search}\n${page}`);
+  const found = useLoad(queryKeys.residents(search, page), () => findResidents(search, page));
+  const formatWhen = useFormatWhen();
 
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -46,40 +50,27 @@ function ResidentList({ label, search, page }: { label: string; search: string; 
           <button type="submit">Search</button>
         </div>
       </form>
-      {found.problem ? <p className="form-problem" role="alert">{found.problem}</p> : null}
+      <Problem message={found.problem} />
       {answer ? (
         <>
           <p role="status">
             {answer.total === 0 ? 'No resident matches.' : `${answer.total} resident${answer.total === 1 ? '' : 's'}.`}
           </p>
           {answer.total > 0 ? (
-            <div className="table-wrap">
-              <table>
-                <caption className="visually-hidden">Residents</caption>
-                <thead>
-                  <tr>
-                    <th scope="col">Name</th>
-                    <th scope="col">Email</th>
-                    <th scope="col">Verification</th>
-                    <th scope="col">Registered</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {answer.residents.map((resident) => (
-                    <tr key={resident.id}>
-                      <th scope="row">
-                        <a href={`${LIST_PATH}/${resident.id}`} onClick={followLink} className="action-link">
-                          {resident.name}
-                        </a>
-                      </th>
-                      <td>{resident.email}</td>
-                      <td className="status">{resident.verification_status}</td>
-                      <td>{formatWhen(resident.created_at)}</td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
+            <RecordTable caption="Residents" columns={['Name', 'Email', 'Verification', 'Registered']}>
+              {answer.residents.map((resident) => (
+                <tr key={resident.id}>
+                  <th scope="row" className="typed">
+                    <a href={`${LIST_PATH}/${resident.id}`} onClick={followLink} className="action-link">
+                      {resident.name}
+                    </a>
+                  </th>
+                  <td className="typed">{resident.email}</td>
+                  <td className="status">{resident.verification_status}</td>
+                  <td>{formatWhen(resident.created_at)}</td>
+                </tr>
+              ))}
+            </RecordTable>
           ) : null}
           <Pager page={answer.page} pages={answer.pages} address={(n) => listAddress(search, n)} label="Resident pages" />
         </>

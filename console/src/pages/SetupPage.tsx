@@ -1,27 +1,24 @@
+import { useState, type FormEvent } from 'react';
 import { STAFF_MIN_PASSWORD_LENGTH } from '@vendaro/contract/rules';
-import { useEffect, useState, type FormEvent } from 'react';
-import { ApiProblem, finishSetup, rememberSession, startSetup, type SessionAnswer, type SetupStartAnswer } from '../api.ts';
-import { Field, FormProblem } from '../Field.tsx';
+import { finishSetup, startSetup } from '../api.ts';
+import { Field } from '../Field.tsx';
+import { Problem } from '../problems.tsx';
+import { queryKeys } from '../queries.ts';
 import { followLink, HOME_PATH } from '../router.ts';
+import { useSignedIn } from '../shell/useSession.ts';
 import { formEntries, useAction } from '../useAction.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
-
-type Stage = { kind: 'loading' } | { kind: 'dead'; message: string } | { kind: 'enrol'; key: SetupStartAnswer } | { kind: 'done'; codes: string[] };
+import { useLoad } from '../useLoad.ts';
 
 /** The set-up link's page: the token travels in the address's fragment, which no server ever receives. */
-export function SetupPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer) => void }) {
+export function SetupPage() {
   // Read once: the address loses its fragment when the link is spent.
   const [token] = useState(() => window.location.hash.slice(1));
-  const [stage, setStage] = useState<Stage>({ kind: 'loading' });
+  const enrolment = useLoad(queryKeys.setup(token), () => startSetup(token));
+  const [codes, setCodes] = useState<string[] | null>(null);
+  const signedIn = useSignedIn();
   const { busy, problem, fields, run } = useAction();
-  const heading = useFocusHeading<HTMLHeadingElement>(stage.kind);
-
-  useEffect(() => {
-    startSetup(token).then(
-      (key) => setStage({ kind: 'enrol', key }),
-      (err: unknown) => setStage({ kind: 'dead', message: err instanceof ApiProblem ? err.message : String(err) }),
-    );
-  }, [token]);
+  const heading = useFocusHeading<HTMLHeadingElement>(codes ? 'done' : enrolment.data ? 'enrol' : enrolment.problem ? 'dead' : 'loading');
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -34,15 +31,14 @@ export function SetupPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer)
         new_password_confirmation: text('new_password_confirmation'),
         code: text('code'),
       });
-      rememberSession(answer);
-      onSignedIn(answer);
+      signedIn(answer);
       // The link is spent: it must not stay in the address bar or the history.
       window.history.replaceState(null, '', window.location.pathname);
-      setStage({ kind: 'done', codes: answer.recovery_codes });
+      setCodes(answer.recovery_codes);
     });
   }
 
-  if (stage.kind === 'done') {
+  if (codes) {
     return (
       <main className="narrow">
         <h1 ref={heading} tabIndex={-1}>
@@ -53,7 +49,7 @@ export function SetupPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer)
           them somewhere safe: they are shown only this once.
         </p>
         <ul className="recovery-codes" aria-label="Recovery codes">
-          {stage.codes.map((code) => (
+          {codes.map((code) => (
             <li key={code}>
               <code>{code}</code>
             </li>
@@ -68,21 +64,22 @@ export function SetupPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer)
     );
   }
 
+  const key = enrolment.data;
   return (
     <main className="narrow">
       <h1 ref={heading} tabIndex={-1}>
         Set up your account
       </h1>
-      {stage.kind === 'loading' ? <p>Loading…</p> : null}
-      {stage.kind === 'dead' ? <p className="form-problem">{stage.message}</p> : null}
-      {stage.kind === 'enrol' ? (
+      <Problem message={enrolment.problem} />
+      {!key && !enrolment.problem ? <p>Loading…</p> : null}
+      {key ? (
         <>
           <p>
-            Welcome, {stage.key.name} ({stage.key.email}). Choose a password, then add this account to an authenticator
+            Welcome, {key.name} ({key.email}). Choose a password, then add this account to an authenticator
             app on your phone.
           </p>
           <form onSubmit={submit} noValidate>
-            <FormProblem message={problem} />
+            <Problem message={problem} />
             <Field
               id="new_password"
               name="new_password"
@@ -104,10 +101,10 @@ export function SetupPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer)
             />
             <h2>Authenticator app</h2>
             <p>Scan this code with the app, or type the setup key into it.</p>
-            <img className="qr" src={stage.key.qr_code} alt="QR code of your account for an authenticator app" width={200} height={200} />
+            <img className="qr" src={key.qr_code} alt="QR code of your account for an authenticator app" width={200} height={200} />
             <div className="field">
               <label htmlFor="setup-key">Setup key</label>
-              <input id="setup-key" readOnly value={stage.key.setup_key} className="setup-key" />
+              <input id="setup-key" readOnly value={key.setup_key} className="setup-key" />
             </div>
             <Field
               id="code"

@@ -1,11 +1,14 @@
 import { type FormEvent } from 'react';
-import { rememberSession, signIn, type SessionAnswer } from '../api.ts';
-import { Field, FormProblem } from '../Field.tsx';
+import { signIn } from '../api.ts';
+import { Field } from '../Field.tsx';
+import { Problem } from '../problems.tsx';
 import { followLink, navigate, safeNext, SIGN_IN_PATH, useAddress } from '../router.ts';
 import { formEntries, useAction } from '../useAction.ts';
+import { useSignedIn } from '../shell/useSession.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 
-export function SignInPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer) => void }) {
+export function SignInPage() {
+  const signedIn = useSignedIn();
   const address = useAddress();
   const recovery = address.searchParams.get('recovery') === '1';
   const ended = address.searchParams.get('ended') === '1';
@@ -28,8 +31,7 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer
         password: text('password'),
         ...(recovery ? { recovery_code: text('recovery_code') } : { code: text('code') }),
       });
-      rememberSession(session);
-      onSignedIn(session);
+      signedIn(session);
       navigate(next, { replace: true });
     });
   }
@@ -41,7 +43,7 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (session: SessionAnswer
       </h1>
       {ended ? <p className="notice">Your session has ended. Please sign in again.</p> : null}
       <form onSubmit={submit} noValidate>
-        <FormProblem message={problem} />
+        <Problem message={problem} />
         <Field id="email" name="email" label="Email" type="email" autoComplete="username" required problem={fields.email} />
         <Field id="password" name="password" label="Password" type="password" autoComplete="current-password" required problem={fields.password} />
         {recovery ? (

@@ -1,15 +1,16 @@
 import { useState, type FormEvent } from 'react';
+import { STAFF_ROLES } from '@vendaro/contract/rules';
 import { addStaff, disableStaff, listStaff, resetStaff, type SetupLinkAnswer, type StaffRecord } from '../api.ts';
-import { Field, FormProblem, SelectField } from '../Field.tsx';
+import { Field, SelectField } from '../Field.tsx';
+import { Done, Problem } from '../problems.tsx';
+import { queryKeys } from '../queries.ts';
 import { formEntries, useAction } from '../useAction.ts';
+import { statusLabel } from '../labels.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useLoad } from '../useLoad.ts';
+import { RecordTable } from './RecordTable.tsx';
 
-const ROLES = [
-  ['clerk', 'Clerk'],
-  ['officer', 'Officer'],
-  ['admin', 'Admin'],
-] as const;
+const ROLES = STAFF_ROLES.map((role): [string, string] => [role, statusLabel(role)]);
 
 /** The set-up link of an account just added or reset: shown this once, never stored readable. */
 function SetupLink({ answer }: { answer: SetupLinkAnswer }) {
@@ -32,7 +33,7 @@ function SetupLink({ answer }: { answer: SetupLinkAnswer }) {
 /** Staff accounts, for admins: the list, "Add staff account" with its set-up link, "Disable" and "Reset". */
 export function StaffPage({ label }: { label: string }) {
   const heading = useFocusHeading<HTMLHeadingElement>(label);
-  const list = useLoad(listStaff, 'staff');
+  const list = useLoad(queryKeys.staff, listStaff);
   const adding = useAction();
   const acting = useAction();
   const [link, setLink] = useState<SetupLinkAnswer | null>(null);
@@ -46,7 +47,7 @@ export function StaffPage({ label }: { label: string }) {
       form.reset();
       setLink(answer!);
       setDone(null);
-      list.reload();
+      void list.reload();
     }
   }
 
@@ -59,7 +60,7 @@ export function StaffPage({ label }: { label: string }) {
     if (!went) return;
     setLink(answer ?? null);
     setDone(move === 'disable' ? `${staff.name} is disabled and signed out.` : null);
-    list.reload();
+    void list.reload();
   }
 
   return (
@@ -67,49 +68,35 @@ export function StaffPage({ label }: { label: string }) {
       <h1 ref={heading} tabIndex={-1}>
         {label}
       </h1>
-      <div role="status">{done}</div>
-      <FormProblem message={acting.problem ?? list.problem} />
+      <Done message={done} />
+      <Problem message={acting.problem ?? list.problem} />
       {link ? <SetupLink answer={link} /> : null}
-      <div className="table-wrap">
-        <table>
-          <caption className="visually-hidden">Staff accounts</caption>
-          <thead>
-            <tr>
-              <th scope="col">Name</th>
-              <th scope="col">Email</th>
-              <th scope="col">Role</th>
-              <th scope="col">Status</th>
-              <th scope="col">Actions</th>
-            </tr>
-          </thead>
-          <tbody>
-            {(list.data?.data ?? []).map((staff) => (
-              <tr key={staff.id}>
-                <th scope="row">{staff.name}</th>
-                <td>{staff.email}</td>
-                <td>{staff.role}</td>
-                <td className="status">{staff.status}</td>
-                <td>
-                  <div className="actions">
-                    {staff.status === 'disabled' ? null : (
-                      <button type="button" className="secondary" disabled={acting.busy} onClick={() => void act(staff, 'disable')} aria-label={`Disable ${staff.name}`}>
-                        Disable
-                      </button>
-                    )}
-                    <button type="button" className="secondary" disabled={acting.busy} onClick={() => void act(staff, 'reset')} aria-label={`Reset ${staff.name}`}>
-                      Reset
-                    </button>
-                  </div>
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+      <RecordTable caption="Staff accounts" columns={['Name', 'Email', 'Role', 'Status', 'Actions']}>
+        {(list.data?.data ?? []).map((staff) => (
+          <tr key={staff.id}>
+            <th scope="row" className="typed">{staff.name}</th>
+            <td className="typed">{staff.email}</td>
+            <td>{staff.role}</td>
+            <td className="status">{staff.status}</td>
+            <td>
+              <div className="actions">
+                {staff.status === 'disabled' ? null : (
+                  <button type="button" className="secondary" disabled={acting.busy} onClick={() => void act(staff, 'disable')} aria-label={`Disable ${staff.name}`}>
+                    Disable
+                  </button>
+                )}
+                <button type="button" className="secondary" disabled={acting.busy} onClick={() => void act(staff, 'reset')} aria-label={`Reset ${staff.name}`}>
+                  Reset
+                </button>
+              </div>
+            </td>
+          </tr>
+        ))}
+      </RecordTable>
       <section className="panel" aria-labelledby="add-staff-heading">
         <h2 id="add-staff-heading">Add staff account</h2>
         <form onSubmit={add} noValidate>
-          <FormProblem message={adding.problem} />
+          <Problem message={adding.problem} />
           <Field id="staff-name" name="name" label="Name" autoComplete="off" required problem={adding.fields.name} />
           <Field id="staff-email" name="email" label="Email" type="email" autoComplete="off" required problem={adding.fields.email} />
           <SelectField id="staff-role" name="role" label="Role" choices={ROLES} problem={adding.fields.role} />

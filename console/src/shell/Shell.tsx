@@ -4,10 +4,12 @@ import { PAGES, pageAt } from '../pages.tsx';
 import { NotFoundPage } from '../pages/NotFoundPage.tsx';
 import { followLink, navigate, SIGN_IN_PATH } from '../router.ts';
 import { SessionContext } from '../session.ts';
+import { useSignedOut } from './useSession.ts';
 
 /** The signed-in console: header with the account and "Sign out", the navigation, and the page asked for. */
-export function Shell({ session, path, onSignedOut }: { session: SessionAnswer; path: string; onSignedOut: () => void }) {
+export function Shell({ session, path }: { session: SessionAnswer; path: string }) {
   const [busy, setBusy] = useState(false);
+  const signedOut = useSignedOut();
   const allowed = PAGES.filter((page) => session.actions.includes(page.action));
   const page = pageAt(path);
   const shown = page && allowed.includes(page) ? page : null;
@@ -20,7 +22,7 @@ export function Shell({ session, path, onSignedOut }: { session: SessionAnswer; 
       // The session may have ended already; the sign-in page follows either way.
     }
     navigate(SIGN_IN_PATH, { replace: true });
-    onSignedOut();
+    signedOut();
   }
 
   return (

@@ -1,0 +1,62 @@
+// Small answers of the console's API, each a function so a test changes only what it is about.
+import { actionsOf, type RequestStatus, type StaffRole } from '@vendaro/contract/rules';
+import type { QueueAnswer, RequestPageAnswer, SessionAnswer, StaffRequestMove } from '../api.ts';
+
+/** A session of the role, allowed what the permission table allows it. */
+export function session(role: StaffRole = 'officer'): SessionAnswer {
+  return {
+    staff: { id: 1, name: 'Oscar Officer', email: 'oscar@example.test', role, status: 'active', created_at: '2026-01-05T01:00:00.000Z' },
+    csrf_token: 'token-1',
+    actions: actionsOf(role),
+    time_zone: 'Asia/Manila',
+  };
+}
+
+export function requestPage(status: RequestStatus, moves: StaffRequestMove[], updatedAt = '2026-03-05T02:00:00.000Z'): RequestPageAnswer {
+  return {
+    request: {
+      id: 12,
+      reference_no: 'REQ-2026-0012',
+      type: 'medical_assistance',
+      type_label: 'Medical assistance',
+      purpose: 'Medicine',
+      description: 'Maintenance medicine for a month.',
+      status,
+      is_for_self: true,
+      beneficiary_name: null,
+      beneficiary_relationship: null,
+      amount_requested: '2500.00',
+      amount_granted: null,
+      date_granted: null,
+      received_by: null,
+      remarks: null,
+      created_at: '2026-03-05T01:00:00.000Z',
+      updated_at: updatedAt,
+    },
+    documents: [],
+    timeline: [{ type: 'submitted', note: null, amount_granted: null, received_by: null, photos_added: null, by: 'resident', created_at: '2026-03-05T01:00:00.000Z' }],
+    resident: { id: 3, name: 'María Peñafrancia', email: 'maria@example.test', phone: null, verification_status: 'verified', id_photo: null },
+    earlier_grants: [],
+    rating: null,
+    moves,
+  };
+}
+
+export function queue(references: string[]): QueueAnswer {
+  return {
+    counts: [{ kind: 'request', status: 'pending', count: references.length }],
+    items: references.map((reference_no, i) => ({
+      kind: 'request',
+      id: i + 1,
+      reference_no,
+      status: 'pending',
+      title: 'Medical assistance',
+      resident_name: 'María Peñafrancia',
+      subject_name: null,
+      created_at: '2026-03-05T01:00:00.000Z',
+    })),
+    page: 1,
+    pages: 1,
+    total: references.length,
+  };
+}
