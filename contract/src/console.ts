@@ -218,3 +218,61 @@ export interface AuditPageAnswer {
   page: number;
   pages: number;
 }
+
+/** One text message in GET /staff/api/sms/messages: who, why, where it stands and what it cost. */
+export interface SmsMessageRecord {
+  id: number;
+  resident: { id: number; name: string };
+  /** E.164, as it was sent to. */
+  phone: string;
+  reason: 'code' | 'needs_info' | 'approved' | 'released' | 'rejected' | 'report_answered' | 'urgent_announcement';
+  /** The request's or report's reference, or the announcement's title; null for a code. */
+  about: string | null;
+  status: 'waiting' | 'sending' | 'sent' | 'delivered' | 'failed';
+  /** Why it failed, or why it still waits (quiet hours, a cap, the gateway down); null otherwise. */
+  why: string | null;
+  segments: number;
+  attempts: number;
+  created_at: string;
+  sent_at: string | null;
+  delivered_at: string | null;
+}
+
+/** The segments a barangay day or month allows, used and left; a cap of null means none is set. */
+export interface SmsCapState {
+  cap: number | null;
+  used: number;
+  left: number | null;
+}
+
+/** GET /staff/api/sms/messages?status=&page=: the newest first, 50 a page, with the totals of each month. */
+export interface SmsLogAnswer {
+  data: SmsMessageRecord[];
+  page: number;
+  has_more: boolean;
+  months: { month: string; messages: number; segments: number; failed: number }[];
+  caps: { daily: SmsCapState; monthly: SmsCapState };
+  /** The gateway SMS_URL names ("outbox", "smpp", "semaphore", "smsgate") and whether it answered last time. */
+  gateway: { kind: string; ok: boolean; detail: string | null };
+}
+
+/**
+ * POST /staff/api/announcements/:id/sms/preview, and the 409 of a send a cap stops (with `message`): who would
+ * receive the urgent text and what it costs. `blocked_by` names the cap it would pass, null when it may go.
+ */
+export interface SmsUrgentPreviewAnswer {
+  recipients: number;
+  segments: number;
+  /** One resident's message in each language, with its segment count. */
+  texts: { language: 'en' | 'fil'; text: string; segments: number }[];
+  caps: { daily: SmsCapState; monthly: SmsCapState };
+  blocked_by: 'daily' | 'monthly' | null;
+  message: string;
+}
+
+/** POST /staff/api/announcements/:id/sms: queued, one message per confirmed number. */
+export interface SmsUrgentSendAnswer {
+  message: string;
+  queued: number;
+  segments: number;
+}

@@ -52,6 +52,27 @@ export const MIN_PASSWORD_LENGTH = 8;
 export const PHONE_LENGTH = 11;
 export const PHONE_PATTERN = /^09\d{9}$/;
 
+/**
+ * A Philippine mobile number as people type it ("0917 123 4567", "+63 917-123-4567", "639171234567") in the one
+ * form it is kept and texted in, E.164 ("+639171234567"); null when it is no Philippine mobile number.
+ */
+export function toPhilippineMobile(typed: string | null | undefined): string | null {
+  const digits = (typed ?? '').trim().replace(/[\s\-().]/g, '');
+  const national = /^(?:\+?63|0)?(9\d{9})$/.exec(digits);
+  return national ? `+63${national[1]}` : null;
+}
+
+/** The consent to text messages a resident gives; a new wording gets a new version, as the terms do. */
+export const SMS_CONSENT_VERSION = '1';
+/** Where a resident's text messages stand: never asked, a code sent, confirmed, or turned off. */
+export const SMS_SUBSCRIPTION_STATUSES = ['off', 'pending', 'confirmed'] as const;
+export type SmsSubscriptionStatus = (typeof SMS_SUBSCRIPTION_STATUSES)[number];
+/** What a text message may be sent for, and nothing else. */
+export const SMS_REASONS = ['code', 'needs_info', 'approved', 'released', 'rejected', 'report_answered', 'urgent_announcement'] as const;
+export type SmsReason = (typeof SMS_REASONS)[number];
+export const SMS_STATUSES = ['waiting', 'sending', 'sent', 'delivered', 'failed'] as const;
+export type SmsStatus = (typeof SMS_STATUSES)[number];
+
 /** What the report form offers until staff set the barangay's own lists. */
 export const DEFAULT_PUROKS: readonly string[] = ['Purok 1', 'Purok 2', 'Purok 3', 'Purok 4', 'Purok 5'];
 export const DEFAULT_SYMPTOMS: readonly string[] = [

@@ -30,6 +30,9 @@ import { documentFileRoutes } from './routes/documentFiles.ts';
 import { consoleArea, type RegisteredConsoleRoute } from './routes/console/index.ts';
 import { publicFileRoutes } from './routes/publicFiles.ts';
 import { healthRoutes } from './routes/health.ts';
+import { startTextSending } from './sms/start.ts';
+import type { SmsGateway } from './sms/gateways/gateway.ts';
+import type { SenderOptions, SmsSender } from './sms/sender.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -38,6 +41,8 @@ declare module 'fastify' {
     shuttingDown: boolean;
     /** Every staff console endpoint with its permission table action, as registered. */
     consoleRoutes: RegisteredConsoleRoute[];
+    /** This process's text sender, when it is the one that sends. */
+    texts: SmsSender | null;
   }
   interface FastifyRequest {
     /** Set by requireResident. */
@@ -61,6 +66,11 @@ export interface BuildOptions {
   uploadSweepEveryMs?: number;
   /** False in a cluster's workers: the primary alone sweeps upload leftovers, at start and while it runs. */
   sweepUploads?: boolean;
+  /**
+   * Whether this process sends the text messages (the single process, or a cluster's primary); tests give a
+   * gateway of their own and the sender's pace.
+   */
+  sendTexts?: boolean | { gateway?: SmsGateway; sender?: SenderOptions };
 }
 
 export const STORAGE_DIR = 'storage';
@@ -126,6 +136,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const clock = inTimeZone(options.clock ?? systemClock, config.timeZone);
   app.decorate('deps', { db, files, config, clock, mailer, log: app.log, limits: createRateLimits(db, clock) });
   app.decorate('shuttingDown', false);
+  app.decorate('texts', null);
   watchConnections(app.server, config.trustProxy);
   app.decorateRequest('resident', null as unknown as UserRow);
   app.decorateRequest('tokenId', 0);
@@ -136,9 +147,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     onSwept: (report) => app.log.info(report, 'removed upload leftovers'),
     onFailed: (err) => app.log.error({ err }, 'sweeping upload leftovers failed'),
   }) : null;
+  const texts = options.sendTexts
+    ? await startTextSending(app.deps, typeof options.sendTexts === 'object' ? options.sendTexts.gateway : undefined, typeof options.sendTexts === 'object' ? options.sendTexts.sender : undefined)
+    : null;
+  app.texts = texts;
   app.addHook('onClose', async () => {
-    // A sweep still running needs the database it asks.
+    // A sweep still running needs the database it asks, and so does a text being settled.
     await sweeper?.stop();
+    await texts?.stop();
     if (ownsDb) await db.destroy();
     if (ownsFiles) files.close();
   });

@@ -7,6 +7,7 @@ import type { ApplicationInput, ReplyInput } from './service.ts';
 import type { MoveDetails } from './transitions.ts';
 import { documentFields } from './documentFiles.ts';
 import { text } from '../i18n/index.ts';
+import { CLAIM_MAX_LENGTH } from '../sms/templates.ts';
 
 const DOCUMENT_LABEL = 'document photo';
 const DOCUMENT_IMAGES: ImageOptions = { required: true, kinds: ['jpeg', 'png', 'webp', 'heic'], kindsText: 'JPEG, PNG, HEIC or WebP' };
@@ -111,8 +112,10 @@ export function readStaffMoveForm(move: StaffMove, body: unknown): MoveDetails {
       form.fail('amount_granted', 'The amount granted must be an amount in pesos of 0 or more, such as 1500, 5,000 or 12,500.50.');
     }
     const remarks = form.optional('remarks', 'remarks', TEXT_LIMITS.remarks, { multiline: true })?.trim();
+    // Where and when to claim, on one short line: it goes in the approval's text message as written.
+    const claim = form.optional('claim', 'where and when to claim', CLAIM_MAX_LENGTH)?.trim() || undefined;
     form.done();
-    return { amountGrantedCents: cents!, remarks };
+    return { amountGrantedCents: cents!, remarks, claim };
   }
   if (move === 'release') {
     const receivedBy = form.required('received_by', 'received by', TEXT_LIMITS.received_by)?.trim();

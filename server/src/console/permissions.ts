@@ -22,6 +22,10 @@ export const PERMISSIONS = {
   /** Approve, release and reject requests. */
   'requests.decide': OFFICER_UP,
   'announcements.manage': OFFICER_UP,
+  /** Send an announcement to every confirmed number as an urgent text (it costs the barangay's segments). */
+  'sms.urgent': OFFICER_UP,
+  /** Queue a failed text message again. */
+  'sms.retry': OFFICER_UP,
   'staff.manage': ADMIN_ONLY,
   'officials.manage': ADMIN_ONLY,
   'report_options.manage': ADMIN_ONLY,

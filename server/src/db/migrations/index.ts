@@ -10,6 +10,7 @@ import * as m008 from './008_password_resets.ts';
 import * as m009 from './009_staff_accounts.ts';
 import * as m010 from './010_console_queue.ts';
 import * as m011 from './011_user_language.ts';
+import * as m021 from './021_text_messages.ts';
 
 // Listed by hand rather than read from the folder, so the set of migrations is fixed by the code that ships.
 // Append new ones in order; never rename or edit one that has run somewhere. A migration that mends stored
@@ -27,5 +28,6 @@ export function migrationsFor(timeZone: string): Record<string, Migration> {
     '009_staff_accounts': m009,
     '010_console_queue': m010,
     '011_user_language': m011,
+    '021_text_messages': m021,
   };
 }

@@ -14,6 +14,7 @@ import { consoleAnnouncementRoutes } from './announcements.ts';
 import { consoleOfficialRoutes } from './officials.ts';
 import { consoleReportOptionRoutes } from './reportOptions.ts';
 import { consoleAuditRoutes } from './auditLog.ts';
+import { consoleTextMessageRoutes } from './textMessages.ts';
 
 /** Every console endpoint's module, registered under /staff/api in this order; add one with one line. */
 export const consoleAreas: FastifyPluginAsync[] = [
@@ -25,6 +26,7 @@ export const consoleAreas: FastifyPluginAsync[] = [
   consoleOfficialRoutes,
   consoleReportOptionRoutes,
   consoleAuditRoutes,
+  consoleTextMessageRoutes,
 ];
 
 /** A console endpoint as registered: what the permission walk visits. */
