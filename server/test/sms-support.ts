@@ -31,20 +31,30 @@ export async function sendDue(app: TestApp): Promise<void> {
   while ((await app.texts.runOnce()) > 0);
 }
 
-/** The six-digit code of the newest code text to `phone`. */
-export function codeTextedTo(dataDir: string, phone: string): string {
-  const codes = readSmsOutbox(dataDir).filter((t) => t.to === phone && /code/i.test(t.body));
+/** The six-digit code of the newest code text among `texts` (oldest first) to `phone` (E.164, or its digits). */
+export function newestCode(texts: { to: string; body: string }[], phone: string): string {
+  const codes = texts.filter((t) => t.to.replace(/^\+/, '') === phone.replace(/^\+/, '') && /\bcode\b/i.test(t.body));
   assert.ok(codes.length > 0, `no code texted to ${phone}`);
   return /\b(\d{6})\b/.exec(codes[codes.length - 1].body)![1];
 }
 
+/** The six-digit code of the newest code text to `phone` in the outbox. */
+export function codeTextedTo(dataDir: string, phone: string): string {
+  return newestCode(readSmsOutbox(dataDir), phone);
+}
+
 /** Opts the resident in with the number as typed and confirms it with the code from the outbox. */
-export async function optedIn(app: TestApp, headers: Record<string, string>, typed: string): Promise<string> {
+export async function optedIn(
+  app: TestApp,
+  headers: Record<string, string>,
+  typed: string,
+  codeOf: (phone: string) => string = (phone) => codeTextedTo(app.deps.config.dataDir, phone),
+): Promise<string> {
   const start = await app.inject({ method: 'POST', url: '/api/profile/sms', headers, payload: { phone: typed, accepted: true, consent_version: SMS_CONSENT_VERSION } });
   assert.equal(start.statusCode, 200, start.body);
   const phone: string = start.json().data.phone;
   await sendDue(app);
-  const confirm = await app.inject({ method: 'POST', url: '/api/profile/sms/confirm', headers, payload: { otp: codeTextedTo(app.deps.config.dataDir, phone) } });
+  const confirm = await app.inject({ method: 'POST', url: '/api/profile/sms/confirm', headers, payload: { otp: codeOf(phone) } });
   assert.equal(confirm.statusCode, 200, confirm.body);
   assert.equal(confirm.json().data.status, 'confirmed');
   return phone;
