@@ -4,6 +4,10 @@ import { SMS_CONSENT_VERSION, toPhilippineMobile } from '@vendaro/contract/rules
 import { LANGUAGES } from '../src/i18n/index.ts';
 import { smsBody, type SmsAbout } from '../src/sms/templates.ts';
 import { segmentsOf } from '../src/sms/segments.ts';
+import { smsSettings } from '../src/sms/settings.ts';
+import { queueTextFor } from '../src/sms/queue.ts';
+import { startSmsSender, type SmsSender } from '../src/sms/sender.ts';
+import { outboxGateway } from '../src/sms/gateways/outbox.ts';
 import { applied } from './assistance-support.ts';
 import { signedInStaff } from './console-support.ts';
 import { buildTestApp, createFakeClock, signedInResident } from './helpers.ts';
@@ -156,4 +160,23 @@ test('the opt-in refuses what is no mobile number, no consent, or an old consent
   const answer = await app.inject({ method: 'POST', url: '/api/profile/sms', headers, payload: { phone: '02 8123 4567', consent_version: '0' } });
   assert.equal(answer.statusCode, 422);
   assert.deepEqual(Object.keys(answer.json().errors), ['phone', 'accepted', 'consent_version']);
+});
+
+test('two senders on one queue send each message once', async (t) => {
+  const app = await buildTestApp(t, { config: { sms: smsSettings({ SMS_QUIET_HOURS: '' }) }, ...texting });
+  const { user } = await signedInResident(app, { phone: '09231234567' });
+  const now = app.deps.clock.now().toISOString();
+  await app.deps.db.insertInto('sms_subscriptions').values({ user_id: user.id, phone: '+639231234567', status: 'confirmed', consent_version: '1', consented_at: now, confirmed_at: now, updated_at: now }).execute();
+  for (let i = 1; i <= 60; i++) await queueTextFor(app.deps.db, user.id, { reason: 'released', reference: `AR-2026-${String(i).padStart(6, '0')}` }, app.deps.clock);
+  const deps = { db: app.deps.db, clock: app.deps.clock, log: app.deps.log, settings: app.deps.config.sms };
+  const senders = await Promise.all([1, 2].map(() => startSmsSender(deps, outboxGateway(app.deps.config.dataDir), { everyMs: 0, batch: 7 })));
+  const drain = async (sender: SmsSender) => {
+    while ((await sender.runOnce()) > 0);
+  };
+  await Promise.all(senders.map(drain));
+  await Promise.all(senders.map((s) => s.stop()));
+  const rows = await app.deps.db.selectFrom('sms_messages').select(['status', 'attempts']).execute();
+  assert.equal(rows.length, 60);
+  assert.ok(rows.every((r) => r.status === 'sent' && r.attempts === 1));
+  assert.equal(readSmsOutbox(app.deps.config.dataDir).length, 60);
 });
