@@ -8,6 +8,7 @@ import { applied } from './assistance-support.ts';
 import { signedInStaff } from './console-support.ts';
 import { buildTestApp, createFakeClock, signedInResident, type TestApp } from './helpers.ts';
 import { optedIn, readSmsOutbox, sendDue } from './sms-support.ts';
+import { runStaffCommand } from './staffTool-support.ts';
 
 test.describe('SMS_URL and the other settings', () => {
   const good: [string, object][] = [
@@ -148,4 +149,22 @@ test('the log lists each message with its resident, reason, status and why, the 
   assert.equal((await app.deps.db.selectFrom('sms_messages').select('status').where('id', '=', message.id).executeTakeFirstOrThrow()).status, 'sent');
   const audit = await app.deps.db.selectFrom('staff_audit_log').select(['outcome', 'record_id']).where('command', '=', 'POST /staff/api/sms/messages/:id/retry').orderBy('id').execute();
   assert.deepEqual(audit, [{ outcome: 'done', record_id: message.id }, { outcome: 'failed', record_id: null }]);
+});
+
+test('the staff tool shows the log, and sends an urgent text only with --yes', async (t) => {
+  const app = await buildTestApp(t, { config: { sms: smsSettings({ SMS_QUIET_HOURS: '' }) }, sendTexts: { sender: { everyMs: 0 } } });
+  await residentsOptedIn(app, 2);
+  const announcement = (await runStaffCommand(app, 'announce', { category: 'general', title: 'Clinic closed Friday', content: 'x' })).actedOn!;
+  const preview = await runStaffCommand(app, 'sms-urgent', { id: String(announcement.id) });
+  assert.deepEqual(preview.lines.at(-1), 'Send to 2 residents: 2 segments. Run again with --yes to send.');
+  assert.equal(preview.actedOn, undefined);
+  const sent = await runStaffCommand(app, 'sms-urgent', { id: String(announcement.id), yes: true });
+  assert.equal(sent.lines.at(-1), 'Queued for 2 residents: 2 segments.');
+  await assert.rejects(runStaffCommand(app, 'sms-urgent', { id: String(announcement.id), yes: true }), /already sent by text message/);
+  await sendDue(app);
+  const log = await runStaffCommand(app, 'sms-log', { status: 'sent' });
+  assert.equal(log.lines[0], 'Gateway: outbox, answering');
+  assert.match(log.lines[1], /^Today: 4 of 2000 segments, 1996 left; this month: 4 of 30000 segments, 29996 left$/);
+  assert.equal(log.lines.filter((l) => / urgent_announcement Clinic closed Friday: sent, 1 segment$/.test(l)).length, 2);
+  await assert.rejects(runStaffCommand(app, 'sms-retry', { id: '999' }), /No such text message/);
 });

@@ -11,6 +11,7 @@ import { listReports, respondReport, showReport } from './reportCommands.ts';
 import { backup, restore } from './backupCommands.ts';
 import { staffAdd, staffDisable, staffList, staffReset } from './staffAccountCommands.ts';
 import { storageCopy } from './storageCommands.ts';
+import { smsLog, smsRetry, smsUrgent } from './smsCommands.ts';
 import { approveRequest, askForInfo, listRequests, rejectRequest, releaseRequest, showRequest } from './requestCommands.ts';
 
 // The staff tool's commands by name; add a command by adding its line here. Every one is audited.
@@ -47,4 +48,7 @@ export const commands: Record<string, StaffCommand> = auditedCommands({
   'staff-disable': staffDisable,
   'staff-reset': staffReset,
   'storage-copy': storageCopy,
+  'sms-log': smsLog,
+  'sms-retry': smsRetry,
+  'sms-urgent': smsUrgent,
 });
