@@ -33,6 +33,7 @@ export async function startTestSmsc(t: TestContext, account = { systemId: 'venda
   let refusal: number | null = null;
   let counter = 0;
   const server = smpp.createServer((session) => {
+    session.socket.setNoDelay(true);
     session.on('error', () => undefined);
     session.on('bind_transceiver', (pdu: PDU) => {
       if (pdu.system_id !== account.systemId || pdu.password !== account.password) {

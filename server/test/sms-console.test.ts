@@ -159,7 +159,7 @@ test('the staff tool shows the log, and sends an urgent text only with --yes', a
   assert.deepEqual(preview.lines.at(-1), 'Send to 2 residents: 2 segments. Run again with --yes to send.');
   assert.equal(preview.actedOn, undefined);
   const sent = await runStaffCommand(app, 'sms-urgent', { id: String(announcement.id), yes: true });
-  assert.equal(sent.lines.at(-1), 'Queued for 2 residents: 2 segments.');
+  assert.match(sent.lines.at(-1)!, /^Queued for 2 residents: 2 segments\. \(in \d+\.\d\d s\)$/);
   await assert.rejects(runStaffCommand(app, 'sms-urgent', { id: String(announcement.id), yes: true }), /already sent by text message/);
   await sendDue(app);
   const log = await runStaffCommand(app, 'sms-log', { status: 'sent' });

@@ -170,10 +170,11 @@ test('two senders on one queue send each message once', async (t) => {
   for (let i = 1; i <= 60; i++) await queueTextFor(app.deps.db, user.id, { reason: 'released', reference: `AR-2026-${String(i).padStart(6, '0')}` }, app.deps.clock);
   const deps = { db: app.deps.db, clock: app.deps.clock, log: app.deps.log, settings: app.deps.config.sms };
   const senders = await Promise.all([1, 2].map(() => startSmsSender(deps, outboxGateway(app.deps.config.dataDir), { everyMs: 0, batch: 7 })));
-  const drain = async (sender: SmsSender) => {
+  // One drains batch after batch with its marks beside its sends; the other takes one batch a round.
+  const rounds = async (sender: SmsSender) => {
     while ((await sender.runOnce()) > 0);
   };
-  await Promise.all(senders.map(drain));
+  await Promise.all([senders[0].drain(), rounds(senders[1])]);
   await Promise.all(senders.map((s) => s.stop()));
   const rows = await app.deps.db.selectFrom('sms_messages').select(['status', 'attempts']).execute();
   assert.equal(rows.length, 60);

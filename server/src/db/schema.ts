@@ -297,6 +297,8 @@ export interface SmsMessagesTable {
   language: string;
   body: string;
   segments: number;
+  /** "GSM-7" or "UCS-2", as the segments were counted. */
+  encoding: string;
   urgent: number;
   /** "waiting" | "sending" (claimed until claimed_until) | "sent" | "delivered" | "failed". */
   status: string;

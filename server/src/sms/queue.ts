@@ -26,8 +26,22 @@ function sendKey(): string {
   return randomBytes(16).toString('hex');
 }
 
-export function messageValues(input: TextToQueue, clock: BarangayClock, body = smsBody(input.about, input.language)): Insertable<SmsMessagesTable> {
+/** What a message's text costs and when it was made: worked out once for many messages with the same text. */
+export interface Written {
+  body: string;
+  segments: number;
+  encoding: 'GSM-7' | 'UCS-2';
+  now: Date;
+  month: string;
+}
+
+export function written(body: string, clock: BarangayClock): Written {
   const now = clock.now();
+  return { body, ...segmentsOf(body), now, month: barangayMonth(clock, now) };
+}
+
+export function messageValues(input: TextToQueue, clock: BarangayClock, text: Written = written(smsBody(input.about, input.language), clock)): Insertable<SmsMessagesTable> {
+  const at = text.now.toISOString();
   return {
     user_id: input.userId,
     phone: input.phone,
@@ -36,18 +50,19 @@ export function messageValues(input: TextToQueue, clock: BarangayClock, body = s
     related_type: input.relatedType ?? null,
     related_id: input.relatedId ?? null,
     language: input.language,
-    body,
-    segments: segmentsOf(body).segments,
+    body: text.body,
+    segments: text.segments,
+    encoding: text.encoding,
     urgent: input.urgent ? 1 : 0,
     status: 'waiting',
-    next_try_at: now.toISOString(),
+    next_try_at: at,
     send_key: sendKey(),
-    created_at: now.toISOString(),
-    month: barangayMonth(clock, now),
+    created_at: at,
+    month: text.month,
   };
 }
 
-// 500 rows of 17 values stay well below the bound-parameter limits of SQLite (32,766) and PostgreSQL (65,535).
+// 500 rows of 18 values stay well below the bound-parameter limits of SQLite (32,766) and PostgreSQL (65,535).
 const QUEUE_BATCH = 500;
 
 export async function insertMessages(db: DB, rows: Insertable<SmsMessagesTable>[]): Promise<number> {
@@ -143,6 +158,28 @@ export async function settle(db: DB, message: SmsMessageRow, change: Partial<Ins
     .where('claimed_until', '=', message.claimed_until)
     .executeTakeFirst();
   return Number(done.numUpdatedRows) === 1;
+}
+
+/**
+ * Marks many messages of one claim sent in one statement (their claims ran out at the same moment, which is
+ * the guard against a sender that took them over), each with the gateway's id; answers how many were marked.
+ */
+export async function settleSent(db: DB, claimedUntil: string, sentAt: string, sent: { id: number; providerId: string | null }[]): Promise<number> {
+  let marked = 0;
+  // 200 ids and ids-with-provider pairs stay well below the bound-parameter limits.
+  for (let i = 0; i < sent.length; i += 200) {
+    const chunk = sent.slice(i, i + 200);
+    const providerIds = sql<string | null>`case ${sql.join(chunk.map((m) => sql`when id = ${m.id} then ${m.providerId}`), sql` `)} end`;
+    const done = await db
+      .updateTable('sms_messages')
+      .set({ status: 'sent', provider_id: providerIds, sent_at: sentAt, why: null, claimed_until: null })
+      .where('id', 'in', chunk.map((m) => m.id))
+      .where('status', '=', 'sending')
+      .where('claimed_until', '=', claimedUntil)
+      .executeTakeFirst();
+    marked += Number(done.numUpdatedRows);
+  }
+  return marked;
 }
 
 /** Segments sent (or being sent) since `from`: what the caps count. */

@@ -8,8 +8,7 @@ import { inQuietHours } from './hours.ts';
 import { recordReceipt, recordGatewayState } from './status.ts';
 import { handleReply } from './replies.ts';
 import { capsNow } from './caps.ts';
-import { claimDue, settle } from './queue.ts';
-import { segmentsOf } from './segments.ts';
+import { claimDue, settle, settleSent } from './queue.ts';
 import type { SmsSettings } from './settings.ts';
 
 export interface SenderDeps {
@@ -30,8 +29,13 @@ export interface SenderOptions {
 export interface SmsSender {
   /** One round: claims what is due and sends it; answers how many were settled. */
   runOnce(): Promise<number>;
+  /** Rounds until nothing is due, the database's work beside the gateway's; answers how many were settled. */
+  drain(): Promise<number>;
   stop(): Promise<void>;
 }
+
+/** How many messages of a batch are with the gateway at once (SMPP's window; HTTP requests in flight). */
+export const SEND_WINDOW = 16;
 
 /** Past this many tries a temporary failure counts as for good. */
 export const MAX_ATTEMPTS = 8;
@@ -55,20 +59,43 @@ async function reached(step: 'claimed' | 'sent'): Promise<void> {
   await new Promise<never>(() => undefined);
 }
 
-/** Why a message may no longer go to its number (turned off, or the profile's number changed), or null. */
-async function stoppedBecause(db: DB, message: SmsMessageRow): Promise<string | null> {
-  const row = await db
+/**
+ * Why each message of a batch may no longer go to its number (turned off, or the profile's number changed),
+ * asked in one query for the whole batch; absent when it may go.
+ */
+async function stoppedReasons(db: DB, messages: SmsMessageRow[]): Promise<Map<number, string>> {
+  const userIds = [...new Set(messages.map((m) => m.user_id))];
+  const rows = await db
     .selectFrom('sms_subscriptions')
     .innerJoin('users', 'users.id', 'sms_subscriptions.user_id')
-    .select(['sms_subscriptions.phone as phone', 'sms_subscriptions.status as status', 'users.phone as profilePhone'])
-    .where('sms_subscriptions.user_id', '=', message.user_id)
-    .executeTakeFirst();
-  const allowed = message.reason === 'code' ? ['pending', 'confirmed'] : ['confirmed'];
-  if (!row || !allowed.includes(row.status)) return 'Not sent: the resident turned text messages off.';
-  if (row.phone !== message.phone || toPhilippineMobile(row.profilePhone) !== message.phone) {
-    return 'Not sent: the number on the profile changed.';
+    .select(['sms_subscriptions.user_id as userId', 'sms_subscriptions.phone as phone', 'sms_subscriptions.status as status', 'users.phone as profilePhone'])
+    .where('sms_subscriptions.user_id', 'in', userIds)
+    .execute();
+  const byUser = new Map(rows.map((row) => [row.userId, row]));
+  const reasons = new Map<number, string>();
+  for (const message of messages) {
+    const row = byUser.get(message.user_id);
+    const allowed = message.reason === 'code' ? ['pending', 'confirmed'] : ['confirmed'];
+    if (!row || !allowed.includes(row.status)) reasons.set(message.id, 'Not sent: the resident turned text messages off.');
+    else if (row.phone !== message.phone || toPhilippineMobile(row.profilePhone) !== message.phone) {
+      reasons.set(message.id, 'Not sent: the number on the profile changed.');
+    }
   }
-  return null;
+  return reasons;
+}
+
+/** Runs `work` over `items` with at most `window` of them under way at once; answers in the items' order. */
+async function inWindow<T, R>(items: T[], window: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const at = next++;
+      results[at] = await work(items[at]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(window, items.length) }, lane));
+  return results;
 }
 
 // A code is kept readable only until it is sent; the log shows the message without it.
@@ -89,7 +116,7 @@ export async function startSmsSender(deps: SenderDeps, gateway: SmsGateway, opti
   const { db, clock, log, settings } = deps;
   const everyMs = options.everyMs ?? 1000;
   const claimMs = options.claimMs ?? 60_000;
-  const batch = options.batch ?? 50;
+  const batch = options.batch ?? 2000;
   const events = {
     receipt: (providerId: string, delivered: boolean, why: string | null) => recordReceipt(db, clock, providerId, delivered, why),
     reply: async (from: string, body: string) => {
@@ -119,64 +146,131 @@ export async function startSmsSender(deps: SenderDeps, gateway: SmsGateway, opti
   };
   await openGateway();
 
-  const sendOne = async (message: SmsMessageRow, caps: { dayLeft: number | null; monthLeft: number | null }): Promise<void> => {
+  let stopped = false;
+  type Outcome = { message: SmsMessageRow; change: Parameters<typeof settle>[2]; log?: () => void };
+
+  /** What becomes of each message of a claimed batch: sent, held by a cap, stopped, or to be tried again. */
+  /** `unsettled`: segments of an earlier batch sent but not yet marked, which the caps do not count yet. */
+  const sendBatch = async (claimed: SmsMessageRow[], unsettled = 0): Promise<Outcome[]> => {
     const now = clock.now();
-    const stopped = await stoppedBecause(db, message);
-    if (stopped) {
-      await settle(db, message, { status: 'failed', why: stopped, body: withoutCode(message) });
-      return;
+    const stopped = await stoppedReasons(db, claimed);
+    const capped = settings.dailySegmentCap !== null || settings.monthlySegmentCap !== null;
+    const caps = capped ? await capsNow(db, clock, settings) : null;
+    const less = (left: number | null | undefined) => (left === null || left === undefined ? null : Math.max(0, left - unsettled));
+    let dayLeft = less(caps?.daily.left);
+    let monthLeft = less(caps?.monthly.left);
+    const outcomes: Outcome[] = [];
+    const toSend: SmsMessageRow[] = [];
+    for (const message of claimed) {
+      const why = stopped.get(message.id);
+      if (why) {
+        outcomes.push({ message, change: { status: 'failed', why, body: withoutCode(message) } });
+        continue;
+      }
+      const held =
+        dayLeft !== null && message.segments > dayLeft
+          ? `Waiting: the daily cap of ${settings.dailySegmentCap} segments is reached.`
+          : monthLeft !== null && message.segments > monthLeft
+            ? `Waiting: the monthly cap of ${settings.monthlySegmentCap} segments is reached.`
+            : null;
+      if (held) {
+        outcomes.push({
+          message,
+          change: { status: 'waiting', why: held, attempts: message.attempts - 1, next_try_at: new Date(now.getTime() + CAP_RECHECK_MS).toISOString() },
+        });
+        continue;
+      }
+      if (dayLeft !== null) dayLeft -= message.segments;
+      if (monthLeft !== null) monthLeft -= message.segments;
+      toSend.push(message);
     }
-    const held =
-      caps.dayLeft !== null && message.segments > caps.dayLeft
-        ? `Waiting: the daily cap of ${settings.dailySegmentCap} segments is reached.`
-        : caps.monthLeft !== null && message.segments > caps.monthLeft
-          ? `Waiting: the monthly cap of ${settings.monthlySegmentCap} segments is reached.`
-          : null;
-    if (held) {
-      await settle(db, message, {
-        status: 'waiting',
-        why: held,
-        attempts: message.attempts - 1,
-        next_try_at: new Date(now.getTime() + CAP_RECHECK_MS).toISOString(),
-      });
-      return;
-    }
+    if (toSend.length === 0) return outcomes;
     await reached('claimed');
-    try {
-      const sent = await gateway.send({ key: message.send_key, to: message.phone, body: message.body, encoding: segmentsOf(message.body).encoding });
-      await reached('sent');
-      if (caps.dayLeft !== null) caps.dayLeft -= message.segments;
-      if (caps.monthLeft !== null) caps.monthLeft -= message.segments;
-      await settle(db, message, {
-        status: 'sent',
-        provider_id: sent.providerId,
-        sent_at: clock.now().toISOString(),
-        why: null,
-        body: withoutCode(message),
-      });
-      await noteState(true, null);
-      log.info({ sms: message.id, to: message.phone, ...(sent.note ? { file: sent.note } : {}) }, sent.note ? `Text message saved to ${sent.note}` : 'Text message sent');
-    } catch (err) {
-      const why = describe(err);
-      const final = err instanceof PermanentSendFailure || message.attempts >= MAX_ATTEMPTS;
-      if (!final) await noteState(false, why);
-      await settle(db, message, final
-        ? { status: 'failed', why: `Failed: ${why}`, body: withoutCode(message) }
-        : { status: 'waiting', why: `Waiting to try again: ${why}`, next_try_at: new Date(now.getTime() + retryDelayMs(message.attempts)).toISOString() });
-      log.warn({ sms: message.id, why, final }, final ? 'text message failed' : 'text message will be tried again');
-    }
+    const sent = await inWindow(toSend, SEND_WINDOW, async (message): Promise<Outcome> => {
+      try {
+        const answer = await gateway.send({ key: message.send_key, to: message.phone, body: message.body, encoding: message.encoding === 'UCS-2' ? 'UCS-2' : 'GSM-7' });
+        return {
+          message,
+          change: { status: 'sent', provider_id: answer.providerId, sent_at: clock.now().toISOString(), why: null, body: withoutCode(message) },
+          // The outbox's files are named one by one; a gateway's sends are counted once a batch.
+          log: answer.note ? () => log.info({ sms: message.id, to: message.phone, file: answer.note }, `Text message saved to ${answer.note}`) : undefined,
+        };
+      } catch (err) {
+        const why = describe(err);
+        const final = err instanceof PermanentSendFailure || message.attempts >= MAX_ATTEMPTS;
+        return {
+          message,
+          change: final
+            ? { status: 'failed', why: `Failed: ${why}`, body: withoutCode(message) }
+            : { status: 'waiting', why: `Waiting to try again: ${why}`, next_try_at: new Date(now.getTime() + retryDelayMs(message.attempts)).toISOString() },
+          log: () => log.warn({ sms: message.id, why, final }, final ? 'text message failed' : 'text message will be tried again'),
+        };
+      }
+    });
+    await reached('sent');
+    const temporary = sent.find((o) => o.change.status === 'waiting');
+    await noteState(!temporary, temporary ? (temporary.change.why ?? null) : null);
+    return [...outcomes, ...sent];
   };
+
+  const settleBatch = async (claimed: SmsMessageRow[], outcomes: Outcome[]): Promise<void> => {
+    // Plain sends (all of one claim) are marked in one statement; the rest one by one. All in one transaction:
+    // one flush to the disk a batch, not one a message.
+    const plain = outcomes.filter((o) => o.change.status === 'sent' && o.message.reason !== 'code');
+    const others = outcomes.filter((o) => !(o.change.status === 'sent' && o.message.reason !== 'code'));
+    await db.transaction().execute(async (trx) => {
+      if (plain.length) {
+        const sentAt = clock.now().toISOString();
+        await settleSent(trx, claimed[0].claimed_until!, sentAt, plain.map((o) => ({ id: o.message.id, providerId: o.change.provider_id ?? null })));
+      }
+      for (const { message, change } of others) await settle(trx, message, change);
+    });
+    for (const outcome of outcomes) outcome.log?.();
+    const gone = plain.length + others.filter((o) => o.change.status === 'sent').length;
+    if (gone && gateway.kind !== 'outbox') log.info({ gateway: gateway.kind, sent: gone }, `${gone} text message${gone === 1 ? '' : 's'} sent`);
+  };
+
+  const claimNow = () => claimDue(db, clock, { claimMs, batch, urgentOnly: inQuietHours(settings.quietHours, clock) });
+  const sentSegments = (outcomes: Outcome[]) => outcomes.reduce((sum, o) => sum + (o.change.status === 'sent' ? o.message.segments : 0), 0);
 
   const runOnce = async (): Promise<number> => {
     if (!opened && !(await openGateway())) return 0;
-    const quiet = inQuietHours(settings.quietHours, clock);
-    const claimed = await claimDue(db, clock, { claimMs, batch, urgentOnly: quiet });
+    const claimed = await claimNow();
     if (claimed.length === 0) return 0;
-    const caps = await capsNow(db, clock, settings);
-    const left = { dayLeft: caps.daily.left, monthLeft: caps.monthly.left };
-    for (const message of claimed) await sendOne(message, left);
+    await settleBatch(claimed, await sendBatch(claimed));
     return claimed.length;
   };
+
+  /**
+   * Everything due, batch after batch, with the database's work beside the gateway's: while one batch is with
+   * the gateway the next is claimed, and while that one goes out the first is marked. Answers how many.
+   */
+  const drain = async (): Promise<number> => {
+    if (!opened && !(await openGateway())) return 0;
+    let done = 0;
+    let claimed = await claimNow();
+    let settling: Promise<void> = Promise.resolve();
+    let unsettled = 0;
+    while (claimed.length > 0 && !stopped) {
+      const current = claimed;
+      const sending = sendBatch(current, unsettled);
+      // Claimed while this batch is with the gateway: its rows are "sending" now, so the claim passes them by.
+      const next = current.length === batch ? settling.then(claimNow) : Promise.resolve([]);
+      next.catch(() => undefined);
+      const outcomes = await sending;
+      const segments = sentSegments(outcomes);
+      unsettled += segments;
+      settling = settling.then(() => settleBatch(current, outcomes)).then(() => {
+        unsettled -= segments;
+      });
+      done += current.length;
+      claimed = await next;
+    }
+    await settling;
+    return done;
+  };
+
+
 
   // The gateway is asked whether it answers this often while there is nothing to send.
   const CHECK_EVERY_MS = 30_000;
@@ -187,15 +281,13 @@ export async function startSmsSender(deps: SenderDeps, gateway: SmsGateway, opti
     await gateway.check().then(() => noteState(true, null), (err: unknown) => noteState(false, describe(err)));
   };
 
-  let stopped = false;
   let running: Promise<unknown> = Promise.resolve();
   let timer: NodeJS.Timeout | undefined;
   const loop = () => {
     if (stopped) return;
     running = (async () => {
       try {
-        // A full batch means more may be due: go on at once.
-        while (!stopped && (await runOnce()) === batch);
+        await drain();
         if (!stopped) await checkGateway();
       } catch (err) {
         log.error({ err }, 'the text message sender failed a round; it goes on');
@@ -207,6 +299,7 @@ export async function startSmsSender(deps: SenderDeps, gateway: SmsGateway, opti
 
   return {
     runOnce,
+    drain,
     async stop() {
       stopped = true;
       clearTimeout(timer);

@@ -7,7 +7,7 @@ import type { SmsMessagesTable } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
 import { LANGUAGES, type Language } from '../i18n/index.ts';
 import { capsNow } from './caps.ts';
-import { insertMessages, messageValues } from './queue.ts';
+import { insertMessages, messageValues, written } from './queue.ts';
 import { segmentsOf } from './segments.ts';
 import type { SmsSettings } from './settings.ts';
 import { smsBody } from './templates.ts';
@@ -95,12 +95,11 @@ export async function sendUrgentText(deps: Deps, announcementId: number): Promis
       .executeTakeFirst();
     if (earlier) throw new HttpError(409, 'This announcement was already sent by text message.');
     if (preview.blocked_by) throw new HttpError(409, preview.message, { ...preview });
+    // Each language's text, its segments and the time worked out once, not once a resident.
+    const texts = Object.fromEntries(LANGUAGES.map((language) => [language, written(bodies[language], deps.clock)])) as Record<Language, ReturnType<typeof written>>;
+    const about = { reason: 'urgent_announcement', title: announcement.title } as const;
     const rows: Insertable<SmsMessagesTable>[] = to.map((r) =>
-      messageValues(
-        { userId: r.userId, phone: r.phone, language: r.language, about: { reason: 'urgent_announcement', title: announcement.title }, urgent: true, relatedType: 'announcement', relatedId: announcement.id },
-        deps.clock,
-        bodies[r.language],
-      ),
+      messageValues({ userId: r.userId, phone: r.phone, language: r.language, about, urgent: true, relatedType: 'announcement', relatedId: announcement.id }, deps.clock, texts[r.language]),
     );
     await insertMessages(trx, rows);
     return { message: `Queued for ${rows.length} residents: ${preview.segments} segments.`, queued: rows.length, segments: preview.segments };

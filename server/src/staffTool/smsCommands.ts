@@ -60,8 +60,9 @@ export const smsUrgent: StaffCommand = {
       ctx.print(preview.blocked_by ? preview.message : `${preview.message} Run again with --yes to send.`);
       return;
     }
+    const started = performance.now();
     const sent = await refusedPlainly(sendUrgentText(ctx, id));
-    ctx.print(sent.message);
+    ctx.print(`${sent.message} (in ${((performance.now() - started) / 1000).toFixed(2)} s)`);
     return { type: 'announcement', id };
   },
 };

@@ -29,6 +29,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('language', 'text', (col) => col.notNull())
     .addColumn('body', 'text', (col) => col.notNull())
     .addColumn('segments', 'integer', (col) => col.notNull())
+    .addColumn('encoding', 'text', (col) => col.notNull())
     .addColumn('urgent', 'integer', (col) => col.notNull())
     .addColumn('status', 'text', (col) => col.notNull())
     .addColumn('attempts', 'integer', (col) => col.notNull().defaultTo(0))

@@ -15,6 +15,7 @@ declare module 'smpp' {
   type Callback = (pdu: PDU) => void;
 
   export interface Session extends EventEmitter {
+    socket: import('node:net').Socket;
     send(pdu: PDU, responseCallback?: Callback): boolean;
     close(callback?: () => void): void;
     destroy(callback?: () => void): void;

@@ -86,6 +86,9 @@ export function smppGateway(settings: SmppSettings): SmsGateway {
   const bind = () =>
     new Promise<Session>((resolve, reject) => {
       const next = smpp.connect({ host: settings.host, port: settings.port, auto_enquire_link_period: ENQUIRE_EVERY_MS });
+      // Each PDU goes out at once: with Nagle's algorithm the last few of a batch wait for the SMSC's delayed
+      // ACK (40 ms on Linux), which costs more than the batch's sending.
+      next.socket.setNoDelay(true);
       let settled = false;
       const fail = (err: Error) => {
         if (settled) return;
