@@ -122,21 +122,23 @@ export interface Claim {
 export async function claimDue(db: DB, clock: Clock, claim: Claim): Promise<SmsMessageRow[]> {
   const now = clock.now().toISOString();
   return db.transaction().execute(async (trx) => {
-    let due = trx
+    const lock = <Q extends { forUpdate(): Q; skipLocked(): Q }>(query: Q): Q => (isPostgres(trx) ? query.forUpdate().skipLocked() : query);
+    // Claims that ran out first (their sender died), then waiting messages, urgent ones first: each through its
+    // own partial index, in the order it is read. The statuses are written into the SQL, since a database
+    // uses a partial index only for a condition it can see matches the index's own.
+    const lost = await lock(
+      trx.selectFrom('sms_messages').select('id').where('status', '=', sql.lit('sending')).where('claimed_until', '<=', now).orderBy('claimed_until').limit(claim.batch),
+    ).execute();
+    let waiting = trx
       .selectFrom('sms_messages')
       .select('id')
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('status', '=', 'waiting'), eb('next_try_at', '<=', now)]),
-          eb.and([eb('status', '=', 'sending'), eb('claimed_until', '<=', now)]),
-        ]),
-      )
+      .where('status', '=', sql.lit('waiting'))
+      .where('next_try_at', '<=', now)
       .orderBy('urgent', 'desc')
       .orderBy('id')
-      .limit(claim.batch);
-    if (claim.urgentOnly) due = due.where('urgent', '=', 1);
-    if (isPostgres(trx)) due = due.forUpdate().skipLocked();
-    const ids = (await due.execute()).map((row) => row.id);
+      .limit(claim.batch - lost.length);
+    if (claim.urgentOnly) waiting = waiting.where('urgent', '=', 1);
+    const ids = [...lost, ...(lost.length < claim.batch ? await lock(waiting).execute() : [])].map((row) => row.id);
     if (ids.length === 0) return [];
     const until = new Date(clock.now().getTime() + claim.claimMs).toISOString();
     return trx

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { withIdColumn } from '../portable.ts';
 
 // Text messages: each resident's opt-in (the number, the consent given, whether it is confirmed), the queue of
@@ -44,7 +44,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('sent_at', 'text')
     .addColumn('delivered_at', 'text')
     .execute();
-  await db.schema.createIndex('sms_messages_due').on('sms_messages').columns(['status', 'next_try_at']).execute();
+  // What the sender claims, in the order it claims it: waiting messages, urgent first; and claims that ran out.
+  // Partial, so a sent message leaves them and they stay the size of the queue, not of the whole log.
+  await db.schema.createIndex('sms_messages_waiting').on('sms_messages').columns(['urgent desc', 'id']).where(sql.ref('status'), '=', 'waiting').execute();
+  await db.schema.createIndex('sms_messages_sending').on('sms_messages').column('claimed_until').where(sql.ref('status'), '=', 'sending').execute();
   await db.schema.createIndex('sms_messages_month').on('sms_messages').column('month').execute();
   await db.schema.createIndex('sms_messages_sent').on('sms_messages').column('sent_at').execute();
   await db.schema.createIndex('sms_messages_provider').on('sms_messages').column('provider_id').execute();
