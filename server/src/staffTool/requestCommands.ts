@@ -8,6 +8,7 @@ import type { HealthRequestRow } from '../db/schema.ts';
 import { findFeedback } from '../feedback/service.ts';
 import { findUserById } from '../users/repository.ts';
 import { requiredText as checkedText } from '../forms/index.ts';
+import { CLAIM_MAX_LENGTH } from '../sms/templates.ts';
 import {
   optionalText,
   refusedAsStaffError,
@@ -125,16 +126,17 @@ export const askForInfo = remarksMove(
 );
 
 export const approveRequest: StaffCommand = {
-  usage: 'REF --amount N [--remarks TEXT]',
-  summary: 'approve a pending request with the amount granted in pesos (such as 1500, 5,000 or 12,500.50)',
-  options: { amount: { type: 'string' }, remarks: { type: 'string' } },
+  usage: 'REF --amount N [--remarks TEXT] [--claim TEXT]',
+  summary: 'approve a pending request with the amount granted in pesos (such as 1500, 5,000 or 12,500.50); --claim: where and when to claim it, for the text message',
+  options: { amount: { type: 'string' }, remarks: { type: 'string' }, claim: { type: 'string' } },
   argument: 'ref',
   async run(ctx, values) {
     const reference = requiredText(values, 'ref');
     const cents = parseAmount(requiredText(values, 'amount'));
     if (cents === null) throw new UsageError('--amount must be an amount in pesos of 0 or more, such as 1500, 5,000 or 12,500.50.');
     const remarks = staffText(values, 'remarks', TEXT_LIMITS.remarks, false);
-    const moved = await decide(ctx, reference, 'approve', { amountGrantedCents: cents, remarks });
+    const claim = staffText(values, 'claim', CLAIM_MAX_LENGTH, false);
+    const moved = await decide(ctx, reference, 'approve', { amountGrantedCents: cents, remarks, claim });
     ctx.print(`${summary(moved)}: approved for ${pesoText(cents)}; the resident was notified.`);
     return { type: 'health_request', id: moved.id };
   },
