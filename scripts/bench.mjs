@@ -211,6 +211,12 @@ async function main() {
   console.log("the moment a mutation observer first sees it in the page tree; then again with Chromium's CPU throttled four times.");
   console.log("The application's bytes are its multipart body as Chromium encodes it, made by the app's own buildApplicationForm");
   console.log('from five different painted 4000x3000 photos, each shrunk by prepareImage as when picked.');
+
+  // Text messages: a case of its own (scripts/bench/sms.mjs), printed as it ends.
+  console.log('');
+  console.log('Texting an urgent announcement to 10,000 opted-in residents, the sender against an SMPP server in this process ...');
+  const { benchSms, smsLines, SMS_NOTES } = await import('./bench/sms.mjs');
+  for (const line of [...smsLines(await benchSms({ webDir: portalDist })), ...SMS_NOTES]) console.log(line);
 }
 
 main()

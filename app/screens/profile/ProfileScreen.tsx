@@ -11,6 +11,7 @@ import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import DatePicker from '@/platform/DatePicker';
 import ChangePasswordSheet from './ChangePasswordSheet';
 import InfoRow from './InfoRow';
+import TextMessagesCard from './TextMessagesCard';
 import { formatDisplayDate, GENDER_CHOICES, genderLabel, orNotSet, pickerStartDate } from './profileLogic';
 import { useChangePassword } from './useChangePassword';
 import { useLogout } from './useLogout';
@@ -106,6 +107,8 @@ export default function ProfileScreen() {
             </>
           )}
         </View>
+
+        <TextMessagesCard profilePhone={user.phone} />
 
         <Pressable
           testID="change-password-row"

@@ -13,6 +13,7 @@ import * as m011 from './011_user_language.ts';
 import * as m013 from './013_audit_client_address.ts';
 import * as m015 from './015_report_events.ts';
 import * as m017 from './017_events_and_notes_as_data.ts';
+import * as m021 from './021_text_messages.ts';
 import * as m024 from './024_office_report_indexes.ts';
 
 // Listed by hand rather than read from the folder, so the set of migrations is fixed by the code that ships.
@@ -34,6 +35,7 @@ export function migrationsFor(timeZone: string): Record<string, Migration> {
     '013_audit_client_address': m013,
     '015_report_events': m015,
     '017_events_and_notes_as_data': m017,
+    '021_text_messages': m021,
     '024_office_report_indexes': m024,
   };
 }
