@@ -34,4 +34,6 @@ export const queryKeys = {
   officials: ['/officials'],
   reportOptions: ['/report-options'],
   auditLog: (query: string) => ['/audit-log', query],
+  textMessages: (query: string) => ['/sms/messages', query],
+  urgentText: (announcementId: number) => ['/announcements', announcementId, 'sms'],
 } as const;

@@ -20,6 +20,8 @@ interface Deps {
 
 export const ANNOUNCEMENT_NOT_FOUND = 'No such announcement.';
 
+const residents = (n: number) => `${n} resident${n === 1 ? '' : 's'}`;
+
 async function announcementOf(db: DB, id: number) {
   const row = await db.selectFrom('announcements').select(['id', 'title']).where('id', '=', id).executeTakeFirst();
   if (!row) throw new HttpError(404, ANNOUNCEMENT_NOT_FOUND);
@@ -49,7 +51,7 @@ function plainly(blocked: 'daily' | 'monthly' | null, recipients: number, segmen
     const cap = caps[blocked];
     return `Not sent: this would use ${segments} segments, and only ${cap.left} of the ${blocked} cap of ${cap.cap} are left.`;
   }
-  return `Send to ${recipients} residents: ${segments} segments.`;
+  return `Send to ${residents(recipients)}: ${segments} segment${segments === 1 ? '' : 's'}.`;
 }
 
 async function workedOut(deps: Deps, db: DB, announcementId: number) {
@@ -102,6 +104,6 @@ export async function sendUrgentText(deps: Deps, announcementId: number): Promis
       messageValues({ userId: r.userId, phone: r.phone, language: r.language, about, urgent: true, relatedType: 'announcement', relatedId: announcement.id }, deps.clock, texts[r.language]),
     );
     await insertMessages(trx, rows);
-    return { message: `Queued for ${rows.length} residents: ${preview.segments} segments.`, queued: rows.length, segments: preview.segments };
+    return { message: `Queued for ${residents(rows.length)}: ${preview.segments} segment${preview.segments === 1 ? '' : 's'}.`, queued: rows.length, segments: preview.segments };
   });
 }
