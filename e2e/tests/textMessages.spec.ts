@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto';
-import { test, expect } from '../support/fixtures';
+import { test, expect, uniqueEmail, uniqueName } from '../support/fixtures';
 import { button, expectMessage, openProfile, pressInMessage, shown, signIn, storedSession, text } from '../support/app';
 import { expectAccessible } from '../support/accessibility';
 import { fillApplication, openApplication, paintedPhoto, submittedReference } from '../support/requests';
-import { textsTo } from '../support/textMessages';
+import { addStaff, completeSetup } from '../support/console';
+import { residentTexted, textsTo } from '../support/textMessages';
 
 test('a resident turns on text messages, confirms the number with the code from the outbox, and gets the texts of a request journey in Filipino', async ({ page, portal, makeResident }) => {
   const resident = await makeResident(['--verified']);
@@ -52,4 +53,42 @@ test('a resident turns on text messages, confirms the number with the code from 
     `Barangay Vendaro: kailangan po namin ng dagdag na impormasyon sa inyong request ${reference}. Pakibuksan po ang app para makita ito.`,
     `Barangay Vendaro: hindi po naaprubahan ang inyong request ${reference}. Pakibuksan po ang app para makita ang dahilan.`,
   ]);
+});
+
+test('an officer reads the text messages with the caps, and posts an announcement also by text after the confirmation of whom it reaches and what it costs', async ({ page, portal }) => {
+  await page.setViewportSize({ width: 1366, height: 768 });
+  const name = uniqueName('Rosa Reyes');
+  const phone = await residentTexted(page.request, portal, name);
+  await completeSetup(page, await addStaff(portal, uniqueName('Olivia Officer'), uniqueEmail('officer'), 'officer'), 'Barangay-Hall-2026');
+  const navigation = page.getByRole('navigation', { name: 'Console' });
+
+  await navigation.getByRole('link', { name: 'Text messages' }).click();
+  await expect(page.getByRole('heading', { name: 'Text messages', level: 1 })).toBeVisible();
+  const code = page.getByRole('row', { name: /Code to confirm the number/ }).filter({ hasText: name });
+  await expect(code.getByText(phone)).toBeVisible();
+  await expect(code.getByText('Sent', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^Today: [\d,]+ of 2,000 segments used, [\d,]+ left\.$/)).toBeVisible();
+  await expect(page.getByText(/^This month: [\d,]+ of 30,000 segments used, [\d,]+ left\.$/)).toBeVisible();
+  await expect(page.getByRole('row', { name: /^\w+ \d{4}/ }).first()).toBeVisible();
+  await expectAccessible(page, 'console: text messages');
+
+  const title = uniqueName('Flood: go to the covered court');
+  await navigation.getByRole('link', { name: 'Announcements' }).click();
+  await page.getByLabel('Title').fill(title);
+  await page.getByLabel('Content').fill('The river is rising. Bring water and medicine.');
+  await page.getByRole('checkbox', { name: 'Also send by text message (urgent)' }).check();
+  await page.getByRole('button', { name: 'Post announcement' }).click();
+  const confirmation = page.getByRole('region', { name: `Send “${title}” by text message?` });
+  await expect(confirmation.getByText(/^\d+ residents? will receive it, at a cost of \d+ segments?\./)).toBeVisible();
+  await expect(confirmation.getByText(`Barangay Vendaro URGENT: ${title}. Please open the app for the details.`)).toBeVisible();
+  await expectAccessible(page, 'console: urgent text confirmation');
+  await confirmation.getByRole('button', { name: /^Send to \d+ residents?$/ }).click();
+  await expect(page.getByRole('status')).toHaveText(/^Queued for \d+ residents?: \d+ segments?\.$/);
+  await expect(confirmation).toBeHidden();
+
+  await expect.poll(() => textsTo(portal, phone).map((t) => t.body), { timeout: 15_000 }).toContain(`Barangay Vendaro URGENT: ${title}. Please open the app for the details.`);
+  await navigation.getByRole('link', { name: 'Text messages' }).click();
+  const urgent = page.getByRole('row', { name: /Urgent announcement/ }).filter({ hasText: name });
+  await expect(urgent.getByText(title)).toBeVisible();
+  await expect(urgent.getByText(/^(Sent|Delivered)$/)).toBeVisible();
 });

@@ -30,7 +30,7 @@ const REASONS: Record<SmsReason, string> = {
 const STATUS_CHOICES: [string, string][] = [['', 'Any status'], ...SMS_STATUSES.map((status): [string, string] => [status, statusLabel(status)])];
 
 const GATEWAYS: Record<string, string> = {
-  outbox: 'no gateway: texts are written to the sms-outbox folder of the server',
+  outbox: 'the outbox folder',
   smpp: 'SMPP',
   semaphore: 'Semaphore',
   smsgate: 'SMS Gateway for Android',
@@ -38,6 +38,7 @@ const GATEWAYS: Record<string, string> = {
 
 function gatewayLine({ kind, ok, detail }: SmsLogAnswer['gateway']): string {
   const name = GATEWAYS[kind] ?? kind;
+  if (kind === 'outbox') return 'No gateway is set (SMS_URL): texts are written to the sms-outbox folder of the server, not sent.';
   if (ok) return `Gateway: ${name}.`;
   return `The gateway (${name}) is not answering${detail ? `: ${detail}` : ''}. Texts wait in the queue and go once it answers.`;
 }
