@@ -151,7 +151,7 @@ export async function claimDue(db: DB, clock: Clock, claim: Claim): Promise<SmsM
 }
 
 /** Settles a claimed message; false when the claim was lost (another sender took it over after it ran out). */
-export async function settle(db: DB, message: SmsMessageRow, change: Partial<Insertable<SmsMessagesTable>>): Promise<boolean> {
+export async function settle(db: DB, message: SmsMessageRow, change: SmsChange): Promise<boolean> {
   const done = await db
     .updateTable('sms_messages')
     .set({ claimed_until: null, ...change })
@@ -192,4 +192,49 @@ export async function segmentsSince(db: DB, from: Date): Promise<number> {
     .where('sent_at', '>=', from.toISOString())
     .executeTakeFirst();
   return Number(row?.used ?? 0);
+}
+
+/**
+ * Why each message of a batch may no longer go to its number (turned off, or the profile's number changed),
+ * asked in one query for the whole batch; absent when it may go.
+ */
+export async function stoppedReasons(db: DB, messages: SmsMessageRow[]): Promise<Map<number, string>> {
+  const userIds = [...new Set(messages.map((m) => m.user_id))];
+  const rows = await db
+    .selectFrom('sms_subscriptions')
+    .innerJoin('users', 'users.id', 'sms_subscriptions.user_id')
+    .select(['sms_subscriptions.user_id as userId', 'sms_subscriptions.phone as phone', 'sms_subscriptions.status as status', 'users.phone as profilePhone'])
+    .where('sms_subscriptions.user_id', 'in', userIds)
+    .execute();
+  const byUser = new Map(rows.map((row) => [row.userId, row]));
+  const reasons = new Map<number, string>();
+  for (const message of messages) {
+    const row = byUser.get(message.user_id);
+    const allowed = message.reason === 'code' ? ['pending', 'confirmed'] : ['confirmed'];
+    if (!row || !allowed.includes(row.status)) reasons.set(message.id, 'Not sent: the resident turned text messages off.');
+    else if (row.phone !== message.phone || toPhilippineMobile(row.profilePhone) !== message.phone) {
+      reasons.set(message.id, 'Not sent: the number on the profile changed.');
+    }
+  }
+  return reasons;
+}
+
+/** A claimed message's new state, as the sender settles it. */
+export type SmsChange = Partial<Insertable<SmsMessagesTable>>;
+
+/**
+ * A batch's outcomes marked in one transaction (one flush to the disk a batch, not one a message): the plain
+ * sends of the claim in one statement, the rest one by one.
+ */
+export async function settleBatchOf(
+  db: DB,
+  claimedUntil: string,
+  sentAt: string,
+  plain: { id: number; providerId: string | null }[],
+  others: { message: SmsMessageRow; change: SmsChange }[],
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (plain.length) await settleSent(trx, claimedUntil, sentAt, plain);
+    for (const { message, change } of others) await settle(trx, message, change);
+  });
 }

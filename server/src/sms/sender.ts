@@ -1,4 +1,3 @@
-import { toPhilippineMobile } from '@vendaro/contract/rules';
 import type { BarangayClock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import type { SmsMessageRow } from '../db/schema.ts';
@@ -7,8 +6,8 @@ import { GatewayLoginRefused, PermanentSendFailure, type SmsGateway } from './ga
 import { inQuietHours } from './hours.ts';
 import { recordReceipt, recordGatewayState } from './status.ts';
 import { handleReply } from './replies.ts';
-import { capsNow } from './caps.ts';
-import { claimDue, settle, settleSent } from './queue.ts';
+import { type SmsChange } from './queue.ts';
+import { senderStore } from './senderStore.ts';
 import type { SmsSettings } from './settings.ts';
 
 export interface SenderDeps {
@@ -16,6 +15,8 @@ export interface SenderDeps {
   clock: BarangayClock;
   log: Logger;
   settings: SmsSettings;
+  /** SQLite's folder: given, the sender's database work runs on a thread of its own (senderStore.ts). */
+  dataDir?: string;
 }
 
 export interface SenderOptions {
@@ -59,31 +60,6 @@ async function reached(step: 'claimed' | 'sent'): Promise<void> {
   await new Promise<never>(() => undefined);
 }
 
-/**
- * Why each message of a batch may no longer go to its number (turned off, or the profile's number changed),
- * asked in one query for the whole batch; absent when it may go.
- */
-async function stoppedReasons(db: DB, messages: SmsMessageRow[]): Promise<Map<number, string>> {
-  const userIds = [...new Set(messages.map((m) => m.user_id))];
-  const rows = await db
-    .selectFrom('sms_subscriptions')
-    .innerJoin('users', 'users.id', 'sms_subscriptions.user_id')
-    .select(['sms_subscriptions.user_id as userId', 'sms_subscriptions.phone as phone', 'sms_subscriptions.status as status', 'users.phone as profilePhone'])
-    .where('sms_subscriptions.user_id', 'in', userIds)
-    .execute();
-  const byUser = new Map(rows.map((row) => [row.userId, row]));
-  const reasons = new Map<number, string>();
-  for (const message of messages) {
-    const row = byUser.get(message.user_id);
-    const allowed = message.reason === 'code' ? ['pending', 'confirmed'] : ['confirmed'];
-    if (!row || !allowed.includes(row.status)) reasons.set(message.id, 'Not sent: the resident turned text messages off.');
-    else if (row.phone !== message.phone || toPhilippineMobile(row.profilePhone) !== message.phone) {
-      reasons.set(message.id, 'Not sent: the number on the profile changed.');
-    }
-  }
-  return reasons;
-}
-
 /** Runs `work` over `items` with at most `window` of them under way at once; answers in the items' order. */
 async function inWindow<T, R>(items: T[], window: number, work: (item: T) => Promise<R>): Promise<R[]> {
   const results: R[] = new Array(items.length);
@@ -117,6 +93,9 @@ export async function startSmsSender(deps: SenderDeps, gateway: SmsGateway, opti
   const everyMs = options.everyMs ?? 1000;
   const claimMs = options.claimMs ?? 60_000;
   const batch = options.batch ?? 2000;
+  const caps = { dailySegmentCap: settings.dailySegmentCap, monthlySegmentCap: settings.monthlySegmentCap };
+  const thread = deps.dataDir === undefined ? null : { dataDir: deps.dataDir, timeZone: clock.timeZone, settings: caps };
+  const store = senderStore(db, thread, caps, clock.timeZone, log);
   const events = {
     receipt: (providerId: string, delivered: boolean, why: string | null) => recordReceipt(db, clock, providerId, delivered, why),
     reply: async (from: string, body: string) => {
@@ -147,15 +126,15 @@ export async function startSmsSender(deps: SenderDeps, gateway: SmsGateway, opti
   await openGateway();
 
   let stopped = false;
-  type Outcome = { message: SmsMessageRow; change: Parameters<typeof settle>[2]; log?: () => void };
+  type Outcome = { message: SmsMessageRow; change: SmsChange; log?: () => void };
 
   /** What becomes of each message of a claimed batch: sent, held by a cap, stopped, or to be tried again. */
   /** `unsettled`: segments of an earlier batch sent but not yet marked, which the caps do not count yet. */
   const sendBatch = async (claimed: SmsMessageRow[], unsettled = 0): Promise<Outcome[]> => {
     const now = clock.now();
-    const stopped = await stoppedReasons(db, claimed);
+    const stopped = await store.stopped(claimed);
     const capped = settings.dailySegmentCap !== null || settings.monthlySegmentCap !== null;
-    const caps = capped ? await capsNow(db, clock, settings) : null;
+    const caps = capped ? await store.caps(now) : null;
     const less = (left: number | null | undefined) => (left === null || left === undefined ? null : Math.max(0, left - unsettled));
     let dayLeft = less(caps?.daily.left);
     let monthLeft = less(caps?.monthly.left);
@@ -214,23 +193,21 @@ export async function startSmsSender(deps: SenderDeps, gateway: SmsGateway, opti
   };
 
   const settleBatch = async (claimed: SmsMessageRow[], outcomes: Outcome[]): Promise<void> => {
-    // Plain sends (all of one claim) are marked in one statement; the rest one by one. All in one transaction:
-    // one flush to the disk a batch, not one a message.
+    // Plain sends (all of one claim) are marked in one statement; the rest one by one.
     const plain = outcomes.filter((o) => o.change.status === 'sent' && o.message.reason !== 'code');
     const others = outcomes.filter((o) => !(o.change.status === 'sent' && o.message.reason !== 'code'));
-    await db.transaction().execute(async (trx) => {
-      if (plain.length) {
-        const sentAt = clock.now().toISOString();
-        await settleSent(trx, claimed[0].claimed_until!, sentAt, plain.map((o) => ({ id: o.message.id, providerId: o.change.provider_id ?? null })));
-      }
-      for (const { message, change } of others) await settle(trx, message, change);
-    });
+    await store.settle(
+      claimed[0].claimed_until!,
+      clock.now().toISOString(),
+      plain.map((o) => ({ id: o.message.id, providerId: o.change.provider_id ?? null })),
+      others.map(({ message, change }) => ({ message, change })),
+    );
     for (const outcome of outcomes) outcome.log?.();
     const gone = plain.length + others.filter((o) => o.change.status === 'sent').length;
     if (gone && gateway.kind !== 'outbox') log.info({ gateway: gateway.kind, sent: gone }, `${gone} text message${gone === 1 ? '' : 's'} sent`);
   };
 
-  const claimNow = () => claimDue(db, clock, { claimMs, batch, urgentOnly: inQuietHours(settings.quietHours, clock) });
+  const claimNow = () => store.claim(clock.now(), { claimMs, batch, urgentOnly: inQuietHours(settings.quietHours, clock) });
   const sentSegments = (outcomes: Outcome[]) => outcomes.reduce((sum, o) => sum + (o.change.status === 'sent' ? o.message.segments : 0), 0);
 
   const runOnce = async (): Promise<number> => {
@@ -305,6 +282,7 @@ export async function startSmsSender(deps: SenderDeps, gateway: SmsGateway, opti
       clearTimeout(timer);
       await running;
       await gateway.close();
+      await store.close();
     },
   };
 }

@@ -16,7 +16,7 @@ export async function startTextSending(
   options: SenderOptions = {},
 ): Promise<SmsSender> {
   try {
-    return await startSmsSender({ ...deps, settings: deps.config.sms }, gateway, options);
+    return await startSmsSender({ ...deps, settings: deps.config.sms, dataDir: deps.config.dataDir }, gateway, options);
   } catch (err) {
     if (err instanceof GatewayLoginRefused) throw new ConfigError(`The text message gateway (SMS_URL) refused the login: ${err.message}`);
     throw err;
