@@ -8,6 +8,8 @@ import { smsSettings } from '../src/sms/settings.ts';
 import { queueTextFor } from '../src/sms/queue.ts';
 import { startSmsSender, type SmsSender } from '../src/sms/sender.ts';
 import { outboxGateway } from '../src/sms/gateways/outbox.ts';
+import { senderStore } from '../src/sms/senderStore.ts';
+import { isPostgres } from '../src/db/portable.ts';
 import { applied } from './assistance-support.ts';
 import { signedInStaff } from './console-support.ts';
 import { buildTestApp, createFakeClock, signedInResident } from './helpers.ts';
@@ -169,7 +171,10 @@ test('two senders on one queue send each message once', async (t) => {
   await app.deps.db.insertInto('sms_subscriptions').values({ user_id: user.id, phone: '+639231234567', status: 'confirmed', consent_version: '1', consented_at: now, confirmed_at: now, updated_at: now }).execute();
   for (let i = 1; i <= 60; i++) await queueTextFor(app.deps.db, user.id, { reason: 'released', reference: `AR-2026-${String(i).padStart(6, '0')}` }, app.deps.clock);
   const deps = { db: app.deps.db, clock: app.deps.clock, log: app.deps.log, settings: app.deps.config.sms };
-  const senders = await Promise.all([1, 2].map(() => startSmsSender(deps, outboxGateway(app.deps.config.dataDir), { everyMs: 0, batch: 7 })));
+  // On SQLite the first works on its database thread (a connection of its own), the second on the app's.
+  const senders = await Promise.all(
+    [{ ...deps, dataDir: app.deps.config.dataDir }, deps].map((d) => startSmsSender(d, outboxGateway(app.deps.config.dataDir), { everyMs: 0, batch: 7 })),
+  );
   // One drains batch after batch with its marks beside its sends; the other takes one batch a round.
   const rounds = async (sender: SmsSender) => {
     while ((await sender.runOnce()) > 0);
@@ -180,4 +185,18 @@ test('two senders on one queue send each message once', async (t) => {
   assert.equal(rows.length, 60);
   assert.ok(rows.every((r) => r.status === 'sent' && r.attempts === 1));
   assert.equal(readSmsOutbox(app.deps.config.dataDir).length, 60);
+});
+
+test("a sender's database thread that cannot start leaves the work on the server's connection, and says so once", async (t) => {
+  const app = await buildTestApp(t);
+  if (isPostgres(app.deps.db)) return t.skip('PostgreSQL has no database thread');
+  const warned: string[] = [];
+  const log = { ...app.deps.log, warn: (_: unknown, message: string) => warned.push(message) };
+  const caps = { dailySegmentCap: 10, monthlySegmentCap: null };
+  // A folder that cannot be made: the thread fails as it opens the database.
+  const store = senderStore(app.deps.db, { dataDir: '/dev/null/sms', timeZone: 'Asia/Manila', settings: caps }, caps, 'Asia/Manila', log);
+  await assert.rejects(store.caps(new Date()));
+  assert.deepEqual(await store.caps(new Date()), { daily: { cap: 10, used: 0, left: 10 }, monthly: { cap: null, used: 0, left: null } });
+  assert.deepEqual(warned, ["the text sender's database thread did not start; its work runs on the server's thread"]);
+  await store.close();
 });
