@@ -33,7 +33,8 @@ export function UrgentTextConfirm({ announcement, onClosed }: { announcement: An
       <h2 id="urgent-text-heading" ref={heading} tabIndex={-1}>
         Send “{announcement.title}” by text message?
       </h2>
-      <Problem message={preview.problem ?? sending.problem} />
+      {/* Why it cannot go: the load or the send refused, or a cap it would pass. */}
+      <Problem message={preview.problem ?? sending.problem ?? (preview.data?.blocked_by ? preview.data.message : null)} />
       {answer ? (
         <>
           {answer.recipients === 0 ? (
@@ -44,7 +45,6 @@ export function UrgentTextConfirm({ announcement, onClosed }: { announcement: An
               hours too.
             </p>
           )}
-          {answer.blocked_by ? <p className="form-problem">{answer.message}</p> : null}
           <ul className="plain">
             {capLines(answer.caps).map((line) => (
               <li key={line}>{line}</li>
