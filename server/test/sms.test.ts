@@ -187,16 +187,24 @@ test('two senders on one queue send each message once', async (t) => {
   assert.equal(readSmsOutbox(app.deps.config.dataDir).length, 60);
 });
 
-test("a sender's database thread that cannot start leaves the work on the server's connection, and says so once", async (t) => {
+test("a sender's database thread answers from its own connection; one that cannot start leaves the work on the server's, and says so once", async (t) => {
   const app = await buildTestApp(t);
   if (isPostgres(app.deps.db)) return t.skip('PostgreSQL has no database thread');
   const warned: string[] = [];
   const log = { ...app.deps.log, warn: (_: unknown, message: string) => warned.push(message) };
   const caps = { dailySegmentCap: 10, monthlySegmentCap: null };
+  const none = { daily: { cap: 10, used: 0, left: 10 }, monthly: { cap: null, used: 0, left: null } };
+  const thread = (dataDir: string) => senderStore(app.deps.db, { dataDir, timeZone: 'Asia/Manila', settings: caps }, caps, 'Asia/Manila', log);
+
+  const working = thread(app.deps.config.dataDir);
+  assert.deepEqual(await working.caps(new Date()), none);
+  await working.close();
+  assert.deepEqual(warned, []);
+
   // A folder that cannot be made: the thread fails as it opens the database.
-  const store = senderStore(app.deps.db, { dataDir: '/dev/null/sms', timeZone: 'Asia/Manila', settings: caps }, caps, 'Asia/Manila', log);
-  await assert.rejects(store.caps(new Date()));
-  assert.deepEqual(await store.caps(new Date()), { daily: { cap: 10, used: 0, left: 10 }, monthly: { cap: null, used: 0, left: null } });
+  const broken = thread('/dev/null/sms');
+  await assert.rejects(broken.caps(new Date()));
+  assert.deepEqual(await broken.caps(new Date()), none);
   assert.deepEqual(warned, ["the text sender's database thread did not start; its work runs on the server's thread"]);
-  await store.close();
+  await broken.close();
 });
