@@ -72,6 +72,7 @@ test('a message made in quiet hours waits until 07:00; an urgent announcement go
   const posted = await app.inject({ method: 'POST', url: '/staff/api/announcements', headers: officer.headers, payload: { category: 'disease_outbreak', title: 'Flood: evacuate Purok 2 now', content: 'Go to the covered court.' } });
   const sent = await app.inject({ method: 'POST', url: `/staff/api/announcements/${posted.json().announcement.id}/sms`, headers: officer.headers });
   assert.equal(sent.statusCode, 201, sent.body);
+  assert.equal(sent.json().message, 'Queued for 1 resident: 1 segment.');
   await sendDue(app);
   const bodies = () => readSmsOutbox(app.deps.config.dataDir).map((m) => m.body).filter((b) => !/code/.test(b));
   assert.deepEqual(bodies(), ['Barangay Vendaro URGENT: Flood: evacuate Purok 2 now. Please open the app for the details.']);
