@@ -60,6 +60,7 @@ async function main() {
   const { benchBigImages } = await import('./bench/bigImages.mjs');
   const { benchConsole } = await import('./bench/console.mjs');
   const { benchOfficeReports } = await import('./bench/officeReports.mjs');
+  const { benchSms, SMS_NOTES } = await import('./bench/sms.mjs');
   const { benchClusterPoll, benchClusterBurst, WORKERS } = await import('./bench/cluster.mjs');
   const { benchStorage } = await import('./bench/storage.mjs');
   const chromium = once(chromiumPath);
@@ -266,6 +267,17 @@ async function main() {
         "Office: the rows seeded straight into the server's SQLite database, five years up to today; 100 answers one after",
         'another on a kept-alive connection after 5 warm-ups. The count baselines run in the bench process on the same file.',
       ],
+    },
+    {
+      name: 'sms',
+      title: 'Texting an urgent announcement to 10,000 opted-in residents, the sender against an SMPP server in this process',
+      run: async () => benchSms(await webDir()),
+      rows: (sms) => [
+        [`Urgent text to ${sms.residents.toLocaleString('en-US')} opted-in residents, queued`, `${sms.first.queueMs.toFixed(0)} ms (${sms.first.queued} messages, ${sms.first.segments} segments)`, '', 'goal <= 2000 ms'],
+        ['  poll p99 while the queue drains', `${sms.busy.p99} ms (${sms.busy.errors} errors)`, `${sms.quiet.p99} ms at rest`, `${ratio(sms.busy.p99, Math.max(sms.quiet.p99, 1))} (goal <= 3x)`],
+        ['Sender over SMPP, messages/s', sms.senderRate.toFixed(0), `${sms.bareRate.toFixed(0)} (a bare smpp client, the same ${sms.second.queued} messages)`, `${ratio(sms.senderRate, sms.bareRate)} (goal >= 0.8x)`],
+      ],
+      notes: (sms) => [`The queue drained into the SMPP server in ${sms.drainMs === null ? 'more than 120 s' : `${sms.drainMs.toFixed(0)} ms`}.`, ...SMS_NOTES],
     },
     {
       name: 'forgot-password',

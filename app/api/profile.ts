@@ -1,4 +1,4 @@
-import type { UserAnswer, UserRecord } from '@vendaro/contract/records';
+import type { SmsSettingAnswer, UserAnswer, UserRecord } from '@vendaro/contract/records';
 import { api } from './client';
 import { multipartOptions } from './multipart';
 
@@ -39,4 +39,32 @@ export type PasswordChange = {
 
 export async function changePassword(change: PasswordChange): Promise<void> {
   await api.post('/change-password', change);
+}
+
+/** The resident's text messages: the number, where the opt-in stands, the wait before another code. */
+export type { SmsSettingAnswer, SmsSettingRecord } from '@vendaro/contract/records';
+
+/** GET /profile/sms. */
+export async function loadTextMessages(): Promise<SmsSettingAnswer> {
+  return (await api.get<SmsSettingAnswer>('/profile/sms')).data;
+}
+
+/** POST /profile/sms: turns texts on for the number (as typed), with the consent of that version; a code is texted. */
+export async function startTextMessages(phone: string, consentVersion: string): Promise<SmsSettingAnswer> {
+  return (await api.post<SmsSettingAnswer>('/profile/sms', { phone, accepted: true, consent_version: consentVersion })).data;
+}
+
+/** POST /profile/sms/resend: a new code to the number waiting to be confirmed. */
+export async function resendTextCode(): Promise<SmsSettingAnswer> {
+  return (await api.post<SmsSettingAnswer>('/profile/sms/resend')).data;
+}
+
+/** POST /profile/sms/confirm: the code from the text message. */
+export async function confirmTextNumber(otp: string): Promise<SmsSettingAnswer> {
+  return (await api.post<SmsSettingAnswer>('/profile/sms/confirm', { otp })).data;
+}
+
+/** POST /profile/sms/off: no more texts, from now. */
+export async function stopTextMessages(): Promise<SmsSettingAnswer> {
+  return (await api.post<SmsSettingAnswer>('/profile/sms/off')).data;
 }

@@ -15,7 +15,8 @@ export function useResendCountdown(seconds: number = RESEND_WAIT_SECONDS) {
     return () => clearTimeout(timer);
   }, [secondsLeft]);
 
-  const restart = useCallback(() => setSecondsLeft(seconds), [seconds]);
+  // Another wait than the usual one when the server says how long is left (a screen opened mid-wait).
+  const restart = useCallback((wait: number = seconds) => setSecondsLeft(wait), [seconds]);
 
   return { secondsLeft, restart };
 }

@@ -11,4 +11,6 @@ export const queryKeys = {
   announcements: ['/announcements'],
   officials: ['/barangay-officials'],
   healthRecords: ['/health-records'],
+  /** The resident's text message settings in Profile. */
+  textMessages: ['/profile/sms'],
 } as const;

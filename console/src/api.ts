@@ -18,6 +18,10 @@ import type {
   SetupFinishAnswer,
   SetupLinkAnswer,
   SetupStartAnswer,
+  SmsLogAnswer,
+  SmsRetryAnswer,
+  SmsUrgentPreviewAnswer,
+  SmsUrgentSendAnswer,
   StaffRecord,
   StaffRequestMove,
 } from '@vendaro/contract/console';
@@ -247,4 +251,22 @@ export type ExportFormat = 'csv' | 'xlsx';
  */
 export function exportAddress(name: ExportName, format: ExportFormat, range: MonthRange = {}): string {
   return `${BASE}/exports/${name}.${format}${query({ from: range.from, to: range.to })}`;
+}
+
+/** The text messages, newest first, 50 a page, of one status when `status` is given. */
+export function loadTextMessages(status: string | undefined, page: number): Promise<SmsLogAnswer> {
+  return call('GET', `/sms/messages${query({ status, page: page > 1 ? page : undefined })}`);
+}
+
+export function retryTextMessage(id: number): Promise<SmsRetryAnswer> {
+  return call('POST', `/sms/messages/${id}/retry`);
+}
+
+/** Who would receive the announcement as an urgent text, and the segments it would cost. */
+export function previewUrgentText(announcementId: number): Promise<SmsUrgentPreviewAnswer> {
+  return call('GET', `/announcements/${announcementId}/sms`);
+}
+
+export function sendUrgentText(announcementId: number): Promise<SmsUrgentSendAnswer> {
+  return call('POST', `/announcements/${announcementId}/sms`);
 }

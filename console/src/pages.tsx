@@ -9,6 +9,7 @@ import { QueuePage, ReportsPage, RequestsPage } from './pages/QueuePage.tsx';
 import { ReportOptionsPage } from './pages/ReportOptionsPage.tsx';
 import { ResidentsPage } from './pages/ResidentsPage.tsx';
 import { StaffPage } from './pages/StaffPage.tsx';
+import { TextMessagesPage } from './pages/textMessages/TextMessagesPage.tsx';
 
 export interface ConsolePage {
   /** The page's address under /staff. */
@@ -28,6 +29,7 @@ export const PAGES: ConsolePage[] = [
   { path: '/staff/residents', label: 'Residents', action: 'records.read', Page: ResidentsPage },
   { path: '/staff/announcements', label: 'Announcements', action: 'records.read', Page: AnnouncementsPage },
   { path: '/staff/officials', label: 'Officials', action: 'records.read', Page: OfficialsPage },
+  { path: '/staff/text-messages', label: 'Text messages', action: 'records.read', Page: TextMessagesPage },
   { path: '/staff/report-options', label: 'Report options', action: 'records.read', Page: ReportOptionsPage },
   { path: '/staff/summary', label: 'Summary', action: 'summary.read', Page: SummaryPage },
   { path: '/staff/health-by-week', label: 'Health by week', action: 'summary.read', Page: HealthByWeekPage },

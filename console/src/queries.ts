@@ -36,4 +36,6 @@ export const queryKeys = {
   auditLog: (query: string) => ['/audit-log', query],
   summary: (from: string, to: string) => ['/summary', from, to],
   healthByWeek: ['/health-by-week'],
+  textMessages: (query: string) => ['/sms/messages', query],
+  urgentText: (announcementId: number) => ['/announcements', announcementId, 'sms'],
 } as const;

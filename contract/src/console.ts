@@ -27,12 +27,16 @@ import {
 import {
   REPORT_STATUSES,
   REQUEST_STATUSES,
+  SMS_REASONS,
+  SMS_STATUSES,
   STAFF_ACTIONS,
   STAFF_REQUEST_MOVES,
   STAFF_ROLES,
   STAFF_STATUSES,
   type ReportStatus,
   type RequestStatus,
+  type SmsReason,
+  type SmsStatus,
   type StaffAction,
   type StaffRequestMove,
   type StaffRole,
@@ -40,7 +44,7 @@ import {
 } from './rules.ts';
 
 export type { AnnouncementRecord, DiseaseReportRecord, HealthRecordRecord, HealthRequestRecord, OfficialRecord, ReportOptions, UserRecord };
-export type { ReportStatus, RequestStatus, StaffAction, StaffRequestMove, StaffRole, StaffStatus };
+export type { ReportStatus, RequestStatus, SmsReason, SmsStatus, StaffAction, StaffRequestMove, StaffRole, StaffStatus };
 
 const Text = Type.String();
 const Id = Type.Integer();
@@ -309,3 +313,67 @@ export const PostedAnnouncementSchema = Type.Object({ announcement: Announcement
 export type PostedAnnouncement = Static<typeof PostedAnnouncementSchema>;
 
 export { ReportOptionsSchema };
+
+/** One text message in GET /staff/api/sms/messages: who, why, where it stands and what it cost. */
+export const SmsMessageRecordSchema = Type.Object({
+  id: Id,
+  resident: Type.Object({ id: Id, name: Text }),
+  /** E.164, as it was sent to. */
+  phone: Text,
+  reason: OneOf(SMS_REASONS),
+  /** The request's or report's reference, or the announcement's title; null for a code. */
+  about: TextOrNull,
+  status: OneOf(SMS_STATUSES),
+  /** Why it failed, or why it still waits (quiet hours, a cap, the gateway down); null otherwise. */
+  why: TextOrNull,
+  segments: Count,
+  attempts: Count,
+  created_at: Text,
+  sent_at: TextOrNull,
+  delivered_at: TextOrNull,
+});
+export type SmsMessageRecord = Static<typeof SmsMessageRecordSchema>;
+
+/** The segments a barangay day or month allows, used and left; a cap of null means none is set. */
+export const SmsCapStateSchema = Type.Object({
+  cap: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
+  used: Count,
+  left: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
+});
+export type SmsCapState = Static<typeof SmsCapStateSchema>;
+const SmsCapsSchema = Type.Object({ daily: SmsCapStateSchema, monthly: SmsCapStateSchema });
+
+/** GET /staff/api/sms/messages?status=&page=: the newest first, 50 a page, with the totals of each month. */
+export const SmsLogAnswerSchema = Type.Object({
+  data: Type.Array(SmsMessageRecordSchema),
+  page: Count,
+  has_more: Type.Boolean(),
+  months: Type.Array(Type.Object({ month: Text, messages: Count, segments: Count, failed: Count })),
+  caps: SmsCapsSchema,
+  /** The gateway SMS_URL names ("outbox", "smpp", "semaphore", "smsgate") and whether it answered last time. */
+  gateway: Type.Object({ kind: Text, ok: Type.Boolean(), detail: TextOrNull }),
+});
+export type SmsLogAnswer = Static<typeof SmsLogAnswerSchema>;
+
+/**
+ * GET /staff/api/announcements/:id/sms, and the 409 of a send a cap stops (with `message`): who would receive
+ * the urgent text and what it costs. `blocked_by` names the cap it would pass, null when it may go.
+ */
+export const SmsUrgentPreviewAnswerSchema = Type.Object({
+  recipients: Count,
+  segments: Count,
+  /** One resident's message in each language, with its segment count. */
+  texts: Type.Array(Type.Object({ language: OneOf(['en', 'fil'] as const), text: Text, segments: Count })),
+  caps: SmsCapsSchema,
+  blocked_by: Type.Unsafe<'daily' | 'monthly' | null>({ type: ['string', 'null'], enum: ['daily', 'monthly', null] }),
+  message: Text,
+});
+export type SmsUrgentPreviewAnswer = Static<typeof SmsUrgentPreviewAnswerSchema>;
+
+/** POST /staff/api/announcements/:id/sms: queued, one message per confirmed number. */
+export const SmsUrgentSendAnswerSchema = Type.Object({ message: Text, queued: Count, segments: Count });
+export type SmsUrgentSendAnswer = Static<typeof SmsUrgentSendAnswerSchema>;
+
+/** POST /staff/api/sms/messages/:id/retry: the message, waiting again. */
+export const SmsRetryAnswerSchema = Type.Object({ message: Text, data: SmsMessageRecordSchema });
+export type SmsRetryAnswer = Static<typeof SmsRetryAnswerSchema>;

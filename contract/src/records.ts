@@ -227,3 +227,19 @@ export type ApplicationAnswer = Static<typeof ApplicationAnswerSchema>;
 /** POST /disease-reports: the new report. */
 export const ReportAnswerSchema = RecordAnswerSchema(DiseaseReportRecordSchema);
 export type ReportAnswer = Static<typeof ReportAnswerSchema>;
+
+/**
+ * The resident's text messages: the number they go to (E.164, or the profile's number while none was asked
+ * for), where the opt-in stands, and the consent version given; `resend_in` is the wait in seconds before
+ * another code may be sent.
+ */
+export const SmsSettingRecordSchema = Type.Object({
+  phone: TextOrNull,
+  status: Type.Union([Type.Literal('off'), Type.Literal('pending'), Type.Literal('confirmed')]),
+  consent_version: TextOrNull,
+  confirmed_at: TextOrNull,
+  resend_in: Type.Integer(),
+});
+export type SmsSettingRecord = Static<typeof SmsSettingRecordSchema>;
+export const SmsSettingAnswerSchema = Type.Object({ message: Text, data: SmsSettingRecordSchema });
+export type SmsSettingAnswer = Static<typeof SmsSettingAnswerSchema>;

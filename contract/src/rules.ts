@@ -69,6 +69,27 @@ export const STAFF_MIN_PASSWORD_LENGTH = 12;
 export const PHONE_LENGTH = 11;
 export const PHONE_PATTERN = /^09\d{9}$/;
 
+/**
+ * A Philippine mobile number as people type it ("0917 123 4567", "+63 917-123-4567", "639171234567") in the one
+ * form it is kept and texted in, E.164 ("+639171234567"); null when it is no Philippine mobile number.
+ */
+export function toPhilippineMobile(typed: string | null | undefined): string | null {
+  const digits = (typed ?? '').trim().replace(/[\s\-().]/g, '');
+  const national = /^(?:\+?63|0)?(9\d{9})$/.exec(digits);
+  return national ? `+63${national[1]}` : null;
+}
+
+/** The consent to text messages a resident gives; a new wording gets a new version, as the terms do. */
+export const SMS_CONSENT_VERSION = '1';
+/** Where a resident's text messages stand: never asked, a code sent, confirmed, or turned off. */
+export const SMS_SUBSCRIPTION_STATUSES = ['off', 'pending', 'confirmed'] as const;
+export type SmsSubscriptionStatus = (typeof SMS_SUBSCRIPTION_STATUSES)[number];
+/** What a text message may be sent for, and nothing else. */
+export const SMS_REASONS = ['code', 'needs_info', 'approved', 'released', 'rejected', 'report_answered', 'urgent_announcement'] as const;
+export type SmsReason = (typeof SMS_REASONS)[number];
+export const SMS_STATUSES = ['waiting', 'sending', 'sent', 'delivered', 'failed'] as const;
+export type SmsStatus = (typeof SMS_STATUSES)[number];
+
 /** What the report form offers until staff set the barangay's own lists. */
 export const DEFAULT_PUROKS: readonly string[] = ['Purok 1', 'Purok 2', 'Purok 3', 'Purok 4', 'Purok 5'];
 export const DEFAULT_SYMPTOMS: readonly string[] = [
@@ -114,6 +135,10 @@ export const PERMISSIONS = {
   /** Approve, release and reject requests. */
   'requests.decide': OFFICER_UP,
   'announcements.manage': OFFICER_UP,
+  /** Send an announcement to every confirmed number as an urgent text (it costs the barangay's segments). */
+  'sms.urgent': OFFICER_UP,
+  /** Queue a failed text message again. */
+  'sms.retry': OFFICER_UP,
   'staff.manage': ADMIN_ONLY,
   'officials.manage': ADMIN_ONLY,
   'report_options.manage': ADMIN_ONLY,
@@ -183,6 +208,8 @@ export interface StaffMoveRule extends MoveRule {
 export type RequestMoveRule = ResidentMoveRule | StaffMoveRule;
 
 const REMARKS_LIMIT = 1000;
+/** Where and when to claim an approved grant, as the approval's text message carries it. */
+export const CLAIM_MAX_LENGTH = 60;
 const QUESTION = {
   name: 'remarks',
   option: 'remarks',
@@ -221,7 +248,7 @@ export const REQUEST_MOVES = {
     label: 'Approve',
     path: 'approve',
     command: 'request-approve',
-    summary: 'approve a pending request with the amount granted in pesos (such as 1500, 5,000 or 12,500.50)',
+    summary: 'approve a pending request with the amount granted in pesos (such as 1500, 5,000 or 12,500.50); where and when to claim it goes into the approval\'s text message',
     done: 'approved',
     fields: [
       {
@@ -234,6 +261,17 @@ export const REQUEST_MOVES = {
         hint: 'In pesos, such as 1500, 5,000 or 12,500.50',
       },
       { ...QUESTION, required: false, hint: 'Optional; the resident reads this.' },
+      {
+        name: 'claim',
+        option: 'claim',
+        label: 'Where and when to claim',
+        kind: 'text',
+        required: false,
+        // One short line, so the approval's text message stays one segment.
+        max: CLAIM_MAX_LENGTH,
+        hint: 'Optional; goes into the text message to the resident, such as "Barangay hall, Mon-Fri 8am-5pm".',
+        noun: 'where and when to claim',
+      },
     ],
   },
   release: {

@@ -34,6 +34,9 @@ export class Portal {
       DEMO_DATA: '0',
       WEB_DIR: webBuildDir,
       SMTP_URL: this.options.smtpUrl,
+      // Texts go to DATA_DIR/sms-outbox, at any hour of the day the journeys run.
+      SMS_URL: '',
+      SMS_QUIET_HOURS: '',
       GOOGLE_WEB_CLIENT_ID: E2E_GOOGLE_CLIENT_ID,
       GOOGLE_JWKS_URL: this.options.jwksUrl,
     };

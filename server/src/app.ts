@@ -32,6 +32,9 @@ import { documentFileRoutes } from './routes/documentFiles.ts';
 import { consoleArea, type RegisteredConsoleRoute } from './routes/console/index.ts';
 import { publicFileRoutes } from './routes/publicFiles.ts';
 import { healthRoutes } from './routes/health.ts';
+import { startTextSending } from './sms/start.ts';
+import type { SmsGateway } from './sms/gateways/gateway.ts';
+import type { SenderOptions, SmsSender } from './sms/sender.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -42,6 +45,8 @@ declare module 'fastify' {
     consoleRoutes: RegisteredConsoleRoute[];
     /** The log of the database's and the bucket's outages: one line when one goes, one when it is back. */
     outages: Outages;
+    /** This process's text sender, when it is the one that sends. */
+    texts: SmsSender | null;
   }
   interface FastifyRequest {
     /** Set by requireResident. */
@@ -65,6 +70,11 @@ export interface BuildOptions {
   uploadSweepEveryMs?: number;
   /** False in a cluster's workers: the primary alone sweeps upload leftovers, at start and while it runs. */
   sweepUploads?: boolean;
+  /**
+   * Whether this process sends the text messages (the single process, or a cluster's primary); tests give a
+   * gateway of their own and the sender's pace.
+   */
+  sendTexts?: boolean | { gateway?: SmsGateway; sender?: SenderOptions };
 }
 
 export const STORAGE_DIR = 'storage';
@@ -134,6 +144,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('outages', outages);
   // A restart of PostgreSQL breaks the pool's idle connections; the pool opens new ones once it is back.
   const stopWatchingPool = onConnectionLost(db, (err) => outages.failed('database', err));
+  app.decorate('texts', null);
   watchConnections(app.server, config.trustProxy);
   app.decorateRequest('resident', null as unknown as UserRow);
   app.decorateRequest('tokenId', 0);
@@ -144,11 +155,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     onSwept: (report) => app.log.info(report, 'removed upload leftovers'),
     onFailed: (err) => app.log.error({ err }, 'sweeping upload leftovers failed'),
   }) : null;
+  const texts = options.sendTexts
+    ? await startTextSending(app.deps, typeof options.sendTexts === 'object' ? options.sendTexts.gateway : undefined, typeof options.sendTexts === 'object' ? options.sendTexts.sender : undefined)
+    : null;
+  app.texts = texts;
   app.addHook('onClose', async () => {
-    // A sweep still running needs the database it asks.
+    // A sweep still running needs the database it asks, and so does a text being settled.
     await sweeper?.stop();
     stopWatchingPool();
     outages.stop();
+    await texts?.stop();
     if (ownsDb) await db.destroy();
     if (ownsFiles) files.close();
   });

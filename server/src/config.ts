@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 import { DEFAULT_TIME_ZONE, timeZoneNamed } from './clock.ts';
+import { SmsSettingError, smsSettings, type SmsSettings } from './sms/settings.ts';
 
 export interface Config {
   port: number;
@@ -38,6 +39,8 @@ export interface Config {
   workers: number;
   /** The S3-compatible bucket that holds the stored files (STORAGE_URL), or null for the local disk in dataDir. */
   storage: BucketSettings | null;
+  /** Text messages: SMS_URL's gateway, SMS_QUIET_HOURS and the segment caps. */
+  sms: SmsSettings;
 }
 
 /** Where the bucket is and how to sign in to it, from STORAGE_URL. */
@@ -188,6 +191,15 @@ function storageSetting(env: Env): BucketSettings | null {
   };
 }
 
+function smsSettingsOf(env: Env): SmsSettings {
+  try {
+    return smsSettings(env);
+  } catch (err) {
+    if (err instanceof SmsSettingError) throw new ConfigError(err.message);
+    throw err;
+  }
+}
+
 const EMAIL = /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/;
 
 export function loadConfig(processEnv: Env = process.env): Config {
@@ -255,5 +267,6 @@ export function loadConfig(processEnv: Env = process.env): Config {
     timeZone,
     workers: workersSetting(env),
     storage: storageSetting(env),
+    sms: smsSettingsOf(env),
   };
 }

@@ -43,7 +43,7 @@ function onStopSignal(graceMs: number, stop: () => Promise<boolean>): void {
 }
 
 async function openApp(config: Config, sweepUploads: boolean): Promise<FastifyInstance> {
-  return buildApp({ config, logger: { level: 'info' }, sweepUploads }).catch((err: Error) =>
+  return buildApp({ config, logger: { level: 'info' }, sweepUploads, sendTexts: sweepUploads }).catch((err: Error) =>
     fail(err instanceof ConfigError ? err.message : `Could not open the database: ${err.message}`),
   );
 }

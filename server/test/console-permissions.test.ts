@@ -18,6 +18,8 @@ const ALLOWED: Record<string, string[]> = {
   'health_records.edit': ['clerk', 'officer', 'admin'],
   'requests.decide': ['officer', 'admin'],
   'announcements.manage': ['officer', 'admin'],
+  'sms.urgent': ['officer', 'admin'],
+  'sms.retry': ['officer', 'admin'],
   'staff.manage': ['admin'],
   'officials.manage': ['admin'],
   'report_options.manage': ['admin'],

@@ -59,6 +59,8 @@ export interface TestAppOptions {
   uploadSweepEveryMs?: number;
   /** A file store in place of the configured one (a bucket that fails on purpose); the test closes it. */
   files?: BuildOptions['files'];
+  /** This app sends text messages (with a gateway and pace of the test's own). */
+  sendTexts?: BuildOptions['sendTexts'];
 }
 
 /** A settings object for a test: built like the real one from an empty environment, in a temp data folder. */
@@ -124,8 +126,8 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-test-'));
   const db = await openTestDatabase(t, dataDir);
   const config = testConfig(dataDir, options.config);
-  const { clock = runningClockFrom(), mailer, overload, logger, uploadSweepEveryMs, files } = options;
-  const app = await buildApp({ config, db, clock, mailer, overload, logger, uploadSweepEveryMs, files });
+  const { clock = runningClockFrom(), mailer, overload, logger, uploadSweepEveryMs, files, sendTexts } = options;
+  const app = await buildApp({ config, db, clock, mailer, overload, logger, uploadSweepEveryMs, files, sendTexts });
   t.after(async () => {
     await app.close();
     await db.destroy();

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { STORAGE_BASE_URL } from '@/api/config';
 import { writeSession } from '@/api/session';
-import { apiCalls, deferPost, mockPost, mockPostError } from '@/test/mockApi';
+import { apiCalls, deferPost, mockGet, mockPost, mockPostError } from '@/test/mockApi';
 import { secureStoreContents } from '@/test/memorySecureStore';
 import { router } from '@/test/router';
 import { lastMessage, lastMessageButtons, pressMessageButton } from '@/test/messageBox';
 import { formParts, nextPick, pickerOptions, refusePhotos } from '@/test/imagePicker';
+import { FreshQueryClient } from '@/test/queryClient';
 import ProfileScreen from './ProfileScreen';
 
 jest.mock('@/api/client');
@@ -46,7 +47,8 @@ const BASE_USER = {
 async function openProfile(user: Record<string, unknown> | null = BASE_USER) {
   await writeSession('token', 'tok');
   if (user) await writeSession('user', JSON.stringify(user));
-  await render(<ProfileScreen />);
+  mockGet('/profile/sms', { message: '', data: { phone: null, status: 'off', consent_version: null, confirmed_at: null, resend_in: 0 } });
+  await render(<ProfileScreen />, { wrapper: FreshQueryClient });
   if (user) await screen.findByTestId('profile-name');
 }
 

@@ -12,6 +12,7 @@ import DatePicker from '@/platform/DatePicker';
 import ChangePasswordSheet from './ChangePasswordSheet';
 import IdPhotoSection, { NEW_PHOTO_NEEDED } from './IdPhotoSection';
 import InfoRow from './InfoRow';
+import TextMessagesCard from './TextMessagesCard';
 import { formatDisplayDate, GENDER_CHOICES, genderLabel, orNotSet, pickerStartDate } from './profileLogic';
 import { useChangePassword } from './useChangePassword';
 import { useIdPhoto } from './useIdPhoto';
@@ -111,6 +112,8 @@ export default function ProfileScreen() {
             </>
           )}
         </View>
+
+        <TextMessagesCard profilePhone={user.phone} />
 
         <Pressable
           testID="change-password-row"

@@ -10,6 +10,7 @@ import { formEntries, useAction } from '../useAction.ts';
 import { statusLabel } from '../labels.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useLoad } from '../useLoad.ts';
+import { UrgentTextConfirm } from './textMessages/UrgentTextConfirm.tsx';
 
 const CATEGORIES = ANNOUNCEMENT_CATEGORIES.map((category): [string, string] => [category, statusLabel(category)]);
 
@@ -22,14 +23,21 @@ export function AnnouncementsPage({ label }: { label: string }) {
   const posting = useAction();
   const removing = useAction();
   const [done, setDone] = useState<string | null>(null);
+  const mayText = useMayTake('sms.urgent');
+  const [urgent, setUrgent] = useState(false);
+  const [texting, setTexting] = useState<AnnouncementRecord | null>(null);
 
   async function post(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     const form = event.currentTarget;
-    let notified = 0;
-    if (await posting.run(async () => ({ notified } = await postAnnouncement(formEntries(form))))) {
+    let posted: Awaited<ReturnType<typeof postAnnouncement>> | undefined;
+    if (await posting.run(async () => (posted = await postAnnouncement(formEntries(form))))) {
+      const { announcement, notified } = posted!;
       form.reset();
       setDone(`The announcement is posted; ${notified} resident${notified === 1 ? '' : 's'} notified.`);
+      // The text message is a second, confirmed step: the person sees whom it reaches and what it costs first.
+      if (mayText && urgent) setTexting(announcement);
+      setUrgent(false);
       void list.reload();
     }
   }
@@ -49,6 +57,15 @@ export function AnnouncementsPage({ label }: { label: string }) {
       </h1>
       <Done message={done} />
       <Problem message={removing.problem ?? list.problem} />
+      {texting ? (
+        <UrgentTextConfirm
+          announcement={texting}
+          onClosed={(said) => {
+            setTexting(null);
+            if (said) setDone(said);
+          }}
+        />
+      ) : null}
       {list.data && announcements.length === 0 ? <p>No announcements yet.</p> : null}
       {announcements.map((announcement) => (
         <article key={announcement.id} className="panel" aria-labelledby={`announcement-${announcement.id}`}>
@@ -81,6 +98,16 @@ export function AnnouncementsPage({ label }: { label: string }) {
               hint="Leave empty when there is no event."
               problem={posting.fields.event_date}
             />
+            {mayText ? (
+              <div className="field check">
+                {/* No name: the choice is the console's next step, not a field of the announcement. */}
+                <input id="announcement-urgent-text" type="checkbox" checked={urgent} onChange={(event) => setUrgent(event.currentTarget.checked)} aria-describedby="announcement-urgent-text-hint" />
+                <label htmlFor="announcement-urgent-text">Also send by text message (urgent)</label>
+                <p id="announcement-urgent-text-hint" className="hint">
+                  After posting, you see how many residents it reaches and the segments it costs before it is sent.
+                </p>
+              </div>
+            ) : null}
             <button type="submit" disabled={posting.busy}>
               Post announcement
             </button>

@@ -1,8 +1,12 @@
 import { followLink } from '../router.ts';
 
-/** "Previous" and "Next" links of a paged list, with where the list is. */
-export function Pager({ page, pages, address, label }: { page: number; pages: number; address: (page: number) => string; label: string }) {
-  if (pages <= 1) return null;
+/**
+ * "Previous" and "Next" links of a paged list, with where the list is: of `pages` when the list counts them,
+ * else `more` says whether a next page follows (a list that stops at one past the page).
+ */
+export function Pager({ page, pages, more = false, address, label }: { page: number; pages?: number; more?: boolean; address: (page: number) => string; label: string }) {
+  const next = pages === undefined ? more : page < pages;
+  if (page <= 1 && !next) return null;
   return (
     <nav aria-label={label} className="actions pager">
       {page > 1 ? (
@@ -10,10 +14,8 @@ export function Pager({ page, pages, address, label }: { page: number; pages: nu
           Previous page
         </a>
       ) : null}
-      <span>
-        Page {page} of {pages}
-      </span>
-      {page < pages ? (
+      <span>{pages === undefined ? `Page ${page}` : `Page ${page} of ${pages}`}</span>
+      {next ? (
         <a href={address(page + 1)} onClick={followLink} className="action-link">
           Next page
         </a>

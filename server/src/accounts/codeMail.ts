@@ -20,8 +20,8 @@ type Recipient = Pick<UserRow, 'id' | 'name' | 'email' | 'language'>;
  * Makes a new code for the subject within the per-address, per-subject and daily limits and the one-minute
  * wait, and hands it to `deliver`.
  */
-async function issueCodeWithinLimits(
-  deps: AppDeps,
+export async function issueCodeWithinLimits(
+  deps: Pick<AppDeps, 'db' | 'clock' | 'limits'>,
   subject: CodeSubject,
   purpose: CodePurpose,
   clientAddress: string,

@@ -102,6 +102,7 @@ const DETAIL_OF = {
   remarks: 'remarks',
   amount_granted: 'amountGrantedCents',
   received_by: 'receivedBy',
+  claim: 'claim',
 } as const satisfies Record<StaffMoveField, keyof MoveDetails>;
 
 export const AMOUNT_PROBLEM = 'must be an amount in pesos of 0 or more, such as 1500, 5,000 or 12,500.50.';
@@ -123,7 +124,7 @@ export function readStaffMoveForm(move: StaffRequestMove, body: unknown): MoveDe
   const form = new Form(body);
   const values: Partial<Record<StaffMoveField, string | number>> = {};
   for (const field of staffMoveRule(move).fields) {
-    const words = fieldWords(field.name);
+    const words = ('noun' in field ? field.noun : undefined) ?? fieldWords(field.name);
     const options = { multiline: field.kind === 'multiline' };
     const given = (field.required ? form.required : form.optional).call(form, field.name, words, field.max, options)?.trim();
     if (given === undefined) continue;

@@ -4,6 +4,7 @@ import { barangayDay, type BarangayClock } from '../clock.ts';
 import { text, type Text, type TextKey } from '../i18n/index.ts';
 import { isAssistanceType } from './catalogue.ts';
 import { pesoText } from './amounts.ts';
+import type { SmsAbout } from '../sms/templates.ts';
 
 import { REQUEST_MOVES, REQUEST_STATUSES, type RequestMove, type RequestMoveRule, type RequestStatus } from '@vendaro/contract/rules';
 
@@ -21,6 +22,8 @@ export interface MoveDetails {
   note?: string;
   /** How many photos came with a reply. */
   photosAdded?: number;
+  /** Where and when to claim an approved grant, as staff wrote it: it goes in the approval's text message. */
+  claim?: string;
   /** Who made a staff move: the console account's name or the tool's --staff name, for the timeline. */
   staffName?: string | null;
 }
@@ -28,6 +31,8 @@ export interface MoveDetails {
 export interface Notice {
   title: Text;
   message: Text;
+  /** The text message the notice also sends (to a confirmed number): what changed and the reference alone. */
+  sms: SmsAbout;
 }
 
 /** A move of the contract's table, with what it records, changes and tells the resident here. */
@@ -75,6 +80,7 @@ export const TRANSITIONS: Readonly<Record<RequestMove, Transition>> = {
       message: d.remarks
         ? text('notice.needsInfo', { ...about(r), remarks: d.remarks })
         : text('notice.needsInfo.bare', about(r)),
+      sms: { reason: 'needs_info', reference: r.reference_no },
     }),
   },
   resubmit: {
@@ -105,6 +111,7 @@ export const TRANSITIONS: Readonly<Record<RequestMove, Transition>> = {
           : text('notice.approved', about(r)),
         d.remarks,
       ),
+      sms: { reason: 'approved', reference: r.reference_no, claim: d.claim },
     }),
   },
   release: {
@@ -119,6 +126,7 @@ export const TRANSITIONS: Readonly<Record<RequestMove, Transition>> = {
       message: d.receivedBy
         ? text('notice.released.receivedBy', { ...about(r), receivedBy: d.receivedBy })
         : text('notice.released', about(r)),
+      sms: { reason: 'released', reference: r.reference_no },
     }),
   },
   reject: {
@@ -130,6 +138,7 @@ export const TRANSITIONS: Readonly<Record<RequestMove, Transition>> = {
     notice: (r, d) => ({
       title: text('notice.rejected.title'),
       message: d.remarks ? text('notice.rejected.remarks', { ...about(r), remarks: d.remarks }) : text('notice.rejected', about(r)),
+      sms: { reason: 'rejected', reference: r.reference_no },
     }),
   },
   cancel: {

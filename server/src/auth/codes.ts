@@ -6,7 +6,7 @@ import { limitRefusal, type RateLimits } from '../http/rateLimit.ts';
 import { HttpError, ValidationError } from '../errors.ts';
 import { text } from '../i18n/index.ts';
 
-export type CodePurpose = 'verify_email' | 'reset_password';
+export type CodePurpose = 'verify_email' | 'reset_password' | 'confirm_phone';
 
 export const CODE_VALID_MINUTES = 10;
 export const CODE_VALID_MS = CODE_VALID_MINUTES * 60_000;

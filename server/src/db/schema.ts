@@ -288,6 +288,70 @@ export interface RateLimitsTable {
   resets_at: string;
 }
 
+/** A resident's opt-in to text messages: status "pending" (a code sent), "confirmed" or "off". */
+export interface SmsSubscriptionsTable {
+  user_id: number;
+  /** E.164, "+639171234567". */
+  phone: string;
+  status: string;
+  consent_version: string;
+  consented_at: string;
+  confirmed_at: string | null;
+  stopped_at: string | null;
+  /** "resident" (Profile) or "reply" (a STOP texted back). */
+  stopped_by: string | null;
+  updated_at: string;
+}
+
+/** One text message: written with the event that causes it, sent by the sender, its status read back. */
+export interface SmsMessagesTable {
+  id: Generated<number>;
+  user_id: number;
+  phone: string;
+  reason: string;
+  /** The reference number or the announcement's title, for the log. */
+  about: string | null;
+  related_type: string | null;
+  related_id: number | null;
+  language: string;
+  body: string;
+  segments: number;
+  /** "GSM-7" or "UCS-2", as the segments were counted. */
+  encoding: string;
+  urgent: number;
+  /** "waiting" | "sending" (claimed until claimed_until) | "sent" | "delivered" | "failed". */
+  status: string;
+  attempts: Generated<number>;
+  next_try_at: string;
+  claimed_until: string | null;
+  /** The message's own key, given to a provider that drops a repeat of it. */
+  send_key: string;
+  provider_id: string | null;
+  why: string | null;
+  created_at: string;
+  /** The barangay's month it was made in, "2026-03". */
+  month: string;
+  sent_at: string | null;
+  delivered_at: string | null;
+}
+
+export interface SmsRepliesTable {
+  id: Generated<number>;
+  phone: string;
+  user_id: number | null;
+  body: string;
+  /** "stopped" (a STOP or HINTO from a confirmed number) or "ignored". */
+  action: string;
+  received_at: string;
+}
+
+export interface SmsGatewayStateTable {
+  kind: string;
+  ok: number;
+  detail: string | null;
+  checked_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   one_time_codes: OneTimeCodesTable;
@@ -312,6 +376,10 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   reference_counters: ReferenceCountersTable;
   rate_limits: RateLimitsTable;
+  sms_subscriptions: SmsSubscriptionsTable;
+  sms_messages: SmsMessagesTable;
+  sms_replies: SmsRepliesTable;
+  sms_gateway_state: SmsGatewayStateTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -329,3 +397,5 @@ export type HealthRequestEventRow = Selectable<HealthRequestEventsTable>;
 export type DiseaseReportRow = Selectable<DiseaseReportsTable>;
 export type DiseaseReportEventRow = Selectable<DiseaseReportEventsTable>;
 export type FeedbackRow = Selectable<FeedbackTable>;
+export type SmsMessageRow = Selectable<SmsMessagesTable>;
+export type SmsSubscriptionRow = Selectable<SmsSubscriptionsTable>;

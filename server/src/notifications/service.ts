@@ -1,9 +1,11 @@
 import fastJson from 'fast-json-stringify';
 import { NotificationsAnswerSchema, type NotificationsAnswer } from '@vendaro/contract/records';
 import { changeVersion, versionedCaches, type DB } from '../db/index.ts';
-import { systemClock, type Clock } from '../clock.ts';
+import { DEFAULT_TIME_ZONE, inTimeZone, systemClock, type BarangayClock, type Clock } from '../clock.ts';
 import { requiredText } from '../forms/index.ts';
 import { isText, LANGUAGES, say, type Language, type Message } from '../i18n/index.ts';
+import { queueTextFor } from '../sms/queue.ts';
+import type { SmsAbout } from '../sms/templates.ts';
 import {
   insertNotification,
   insertNotifications,
@@ -27,6 +29,8 @@ export interface Notice {
   message: Message;
   relatedType?: string | null;
   relatedId?: number | null;
+  /** The text message this notice also sends, to a resident who confirmed a number. */
+  sms?: SmsAbout;
 }
 
 function inLanguage(notice: Notice, language: Language): Notice & { title: string; message: string } {
@@ -41,8 +45,14 @@ export async function notifyResident(
   clock: Clock = systemClock,
 ): Promise<NotificationRecord> {
   const language = isText(notice.title) || isText(notice.message) ? await languageOfResident(db, userId) : 'en';
-  const row = await insertNotification(db, { userId, ...inLanguage(notice, language), createdAt: clock.now().toISOString() });
+  const { sms, ...shown } = notice;
+  const row = await insertNotification(db, { userId, ...inLanguage(shown, language), createdAt: clock.now().toISOString() });
+  if (sms) await queueTextFor(db, userId, sms, zoned(clock), notice);
   return toNotificationRecord(row);
+}
+
+function zoned(clock: Clock): BarangayClock {
+  return 'timeZone' in clock ? (clock as BarangayClock) : inTimeZone(clock, DEFAULT_TIME_ZONE);
 }
 
 async function languageOfResident(db: DB, userId: number): Promise<Language> {

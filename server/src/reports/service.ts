@@ -143,6 +143,7 @@ export async function respondToReport(
         message,
         relatedType: 'disease_report',
         relatedId: moved.id,
+        sms: { reason: 'report_answered', reference: moved.reference_no },
       },
       deps.clock,
     );

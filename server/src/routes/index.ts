@@ -13,6 +13,7 @@ import { communityRoutes } from './community.ts';
 import { healthRequestRoutes } from './healthRequests.ts';
 import { diseaseReportRoutes } from './diseaseReports.ts';
 import { feedbackRoutes } from './feedback.ts';
+import { smsRoutes } from './sms.ts';
 
 export interface ApiArea {
   plugin: FastifyPluginAsync;
@@ -39,4 +40,5 @@ export const apiAreas: ApiArea[] = [
   { plugin: healthRequestRoutes },
   { plugin: diseaseReportRoutes },
   { plugin: feedbackRoutes },
+  { plugin: smsRoutes },
 ];

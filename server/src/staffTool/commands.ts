@@ -13,6 +13,7 @@ import { staffAdd, staffDisable, staffEnable, staffList, staffReset, staffRole }
 import { storageCopy } from './storageCommands.ts';
 import { STAFF_REQUEST_MOVES, staffMoveRule } from '@vendaro/contract/rules';
 import { listRequests, moveCommand, showRequest } from './requestCommands.ts';
+import { smsLog, smsRetry, smsUrgent } from './smsCommands.ts';
 
 // The staff tool's commands by name; add a command by adding its line here. Every one is audited.
 export const commands: Record<string, StaffCommand> = auditedCommands({
@@ -52,4 +53,7 @@ export const commands: Record<string, StaffCommand> = auditedCommands({
   'staff-role': staffRole,
   'staff-enable': staffEnable,
   'storage-copy': storageCopy,
+  'sms-log': smsLog,
+  'sms-retry': smsRetry,
+  'sms-urgent': smsUrgent,
 });

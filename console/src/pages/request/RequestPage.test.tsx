@@ -36,7 +36,7 @@ describe('a request page', () => {
     // The form stays open with what was typed, and the request as it was.
     expect(within(form).getByLabelText('Amount granted (₱)')).toHaveProperty('value', 'lots');
     expect(sent.filter((call) => call.method === 'POST')).toEqual([
-      { method: 'POST', path: '/requests/12/approve', body: { amount_granted: 'lots', remarks: '' } },
+      { method: 'POST', path: '/requests/12/approve', body: { amount_granted: 'lots', remarks: '', claim: '' } },
     ]);
   });
 

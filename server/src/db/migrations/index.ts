@@ -15,6 +15,7 @@ import * as m015 from './015_report_events.ts';
 import * as m017 from './017_events_and_notes_as_data.ts';
 import * as m019 from './019_queue_activity.ts';
 import * as m020 from './020_officials_numbered.ts';
+import * as m021 from './021_text_messages.ts';
 import * as m024 from './024_office_report_indexes.ts';
 
 // Listed by hand rather than read from the folder, so the set of migrations is fixed by the code that ships.
@@ -38,6 +39,7 @@ export function migrationsFor(timeZone: string): Record<string, Migration> {
     '017_events_and_notes_as_data': m017,
     '019_queue_activity': m019,
     '020_officials_numbered': m020,
+    '021_text_messages': m021,
     '024_office_report_indexes': m024,
   };
 }

@@ -15,6 +15,7 @@ import { consoleOfficialRoutes } from './officials.ts';
 import { consoleReportOptionRoutes } from './reportOptions.ts';
 import { consoleAuditRoutes } from './auditLog.ts';
 import { consoleOfficeReportRoutes } from './officeReports.ts';
+import { consoleTextMessageRoutes } from './textMessages.ts';
 
 /** Every console endpoint's module, registered under /staff/api in this order; add one with one line. */
 export const consoleAreas: FastifyPluginAsync[] = [
@@ -27,6 +28,7 @@ export const consoleAreas: FastifyPluginAsync[] = [
   consoleReportOptionRoutes,
   consoleAuditRoutes,
   consoleOfficeReportRoutes,
+  consoleTextMessageRoutes,
 ];
 
 /** A console endpoint as registered: what the permission walk visits. */
