@@ -107,6 +107,23 @@ export const TRANSITIONS: Readonly<Record<RequestMove, Transition>> = {
       ),
     }),
   },
+  amend_decision: {
+    ...REQUEST_MOVES.amend_decision,
+    event: 'amended',
+    cannot: 'refusal.amendDecision',
+    // The day and time of the approval stay: the amendment corrects what was decided, not when. Remarks not
+    // given stay as they were.
+    changes: (d) => ({
+      amount_granted_cents: d.amountGrantedCents ?? null,
+      ...(d.remarks !== undefined ? { remarks: d.remarks } : {}),
+    }),
+    note: (d) => d.remarks ?? null,
+    recorded: (d) => (d.amountGrantedCents !== undefined ? { amountGrantedCents: d.amountGrantedCents } : {}),
+    notice: (r, d) => ({
+      title: text('notice.amended.title'),
+      message: withRemarks(text('notice.amended.amount', { ...about(r), amount: pesoText(d.amountGrantedCents ?? 0) }), d.remarks),
+    }),
+  },
   release: {
     ...REQUEST_MOVES.release,
     event: 'released',
