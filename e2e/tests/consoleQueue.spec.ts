@@ -69,7 +69,7 @@ test('a clerk asks for information and may not approve; an officer approves and 
   await openRequestFromQueue(page, reference, typed);
   await expect(page.getByText('Your role does not allow: Approve, Reject.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Approve' })).toHaveCount(0);
-  await expect(page.getByRole('img', { name: 'Document 1 of 1 (opens full size)' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open Document 1 of 1 full size' })).toBeVisible();
   await expectAccessible(page, 'request page');
   // Asked of the server all the same, an approval is refused.
   const refused = await page.evaluate(async (id) => {
@@ -118,10 +118,13 @@ test('a clerk asks for information and may not approve; an officer approves and 
   await expectAccessible(page, 'approve form');
   await tabTo(page, approveForm.getByRole('button', { name: 'Approve' }));
   await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: 'Confirm approval' }));
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('status').filter({ hasText: 'Approve: done' })).toBeVisible();
 
   await stale.getByRole('button', { name: 'Approve' }).click();
   await stale.getByRole('form', { name: 'Approve' }).getByRole('button', { name: 'Approve' }).click();
+  await stale.getByRole('button', { name: 'Confirm approval' }).click();
   await expect(stale.getByRole('alert').filter({ hasText: 'This request is already approved, so it cannot be approved.' })).toBeVisible();
   await expect(stale.getByRole('button', { name: 'Release' })).toBeVisible();
   await expectAccessible(stale, 'a move another staff member already made');

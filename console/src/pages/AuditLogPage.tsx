@@ -113,7 +113,7 @@ export function AuditLogPage({ label }: { label: string }) {
               {answer.entries.map((entry) => (
                 <tr key={entry.id}>
                   <td>
-                    <a href={dayAddress(entry.started_at.slice(0, 10))} onClick={followLink} aria-label={`${formatWhen(entry.started_at)}: every action of that day (UTC)`}>
+                    <a href={dayAddress(entry.started_at.slice(0, 10))} onClick={followLink} title="Every staff action of that day (UTC)">
                       {formatWhen(entry.started_at)}
                     </a>
                   </td>
