@@ -5,6 +5,8 @@ import { applied, listRequests } from './assistance-support.ts';
 import { buildTestApp, createFakeClock, signedInResident, type TestApp } from './helpers.ts';
 import { signedInStaff, type SignedInStaff } from './console-support.ts';
 import { runStaffCommand } from './staffTool-support.ts';
+import { auditSentence, sentenceText, type RecordName } from '../src/audit/sentences.ts';
+import type { AuditRow } from '../src/db/schema.ts';
 
 function get(app: TestApp, staff: SignedInStaff, url: string) {
   return app.inject({ method: 'GET', url: `/staff/api${url}`, headers: { cookie: staff.cookie } });
@@ -116,4 +118,36 @@ test('the audit log reads each entry as a sentence, found by reference number, r
   // The tool prints the same sentence.
   const { lines } = await runStaffCommand(app, 'audit');
   assert.ok(lines.some((line) => line.includes(`Staff officer approved ${reference} for ₱250,000.00. [`)), lines.join('\n'));
+});
+
+test('entries of other actions, of actions the log does not know and of values not given read as sentences too', () => {
+  const base: AuditRow = {
+    id: 1,
+    started_at: '2027-01-04T01:00:00.000Z',
+    finished_at: '2027-01-04T01:00:01.000Z',
+    staff_name: 'Ana Reyes',
+    system_user: 'console',
+    command: '',
+    arguments: '{}',
+    record_type: null,
+    record_id: null,
+    outcome: 'done',
+    detail: null,
+    staff_account_id: 4,
+    client_address: '10.0.0.5',
+  };
+  const rosa = { text: 'Rosa Lim', link: '/staff/residents/7' };
+  const cases: [Partial<AuditRow>, RecordName | null, string][] = [
+    [{ command: 'GET /staff/api/requests/:id/id-photo', record_type: 'user', record_id: 7 }, rosa, 'Ana Reyes opened the ID photo of Rosa Lim.'],
+    [
+      { command: 'announcement-remove', staff_name: null, system_user: 'ana', staff_account_id: null, arguments: '{"id":"999"}', outcome: 'failed', detail: 'No announcement #999.' },
+      null,
+      '“Remove announcement” by System user ana failed: No announcement #999.',
+    ],
+    [{ command: 'request-approve', arguments: '{"ref":"AR-2027-000001"}', record_type: 'health_request', record_id: 3 }, { text: 'AR-2027-000001', link: null }, 'Ana Reyes approved AR-2027-000001.'],
+    [{ command: 'request-approve', arguments: '{"amount":"1,500"}', record_type: 'health_request', record_id: 3 }, null, 'Ana Reyes approved health request 3 for ₱1,500.00.'],
+    [{ command: 'POST /staff/api/records/:id/remove', record_type: 'health_record', record_id: 4 }, null, 'Ana Reyes ran “POST /staff/api/records/:id/remove” on health record 4.'],
+    [{ command: 'official-place', arguments: '{"id":"2","order":"3"}', record_type: 'official', record_id: 2 }, { text: 'Jose Cruz', link: null }, 'Ana Reyes moved Jose Cruz to place 3.'],
+  ];
+  for (const [entry, record, sentence] of cases) assert.equal(sentenceText(auditSentence({ ...base, ...entry }, record)), sentence, entry.command);
 });

@@ -28,65 +28,44 @@ interface Phrase {
   amounts?: readonly string[];
 }
 
-/** The actions other than the request moves, by the tool's command and by the console's method and address. */
-const PHRASES: Record<string, Phrase> = {
-  verify: { label: 'Verify resident', did: 'verified the ID of {record}' },
-  addResident: { label: 'Add resident', did: 'added the resident {record}' },
-  notify: { label: 'Notify', did: 'sent {record} the notice “{title}”' },
-  announce: { label: 'Post announcement', did: 'posted the announcement {record}' },
-  removeAnnouncement: { label: 'Remove announcement', did: 'removed the announcement {record}' },
-  addOfficial: { label: 'Add official', did: 'added {record} to the officials' },
-  placeOfficial: { label: 'Move official', did: 'moved {record} to place {order}' },
-  removeOfficial: { label: 'Remove official', did: 'removed {record} from the officials' },
-  addHealthRecord: { label: 'Add health record', did: 'added the health record {record}' },
-  respondReport: { label: 'Respond', did: 'answered {record}, now {status}' },
-  setOptions: { label: 'Save report options', did: 'changed the report form’s options' },
-  addStaff: { label: 'Add staff', did: 'added the staff account {record}' },
-  disableStaff: { label: 'Disable', did: 'disabled the staff account {record}' },
-  resetStaff: { label: 'Reset', did: 'reset the password and authenticator of {record}' },
-  idPhoto: { label: 'Open ID photo', did: 'opened the ID photo of {record}' },
-  document: { label: 'Open document', did: 'opened a document of {record}' },
-  reportPhoto: { label: 'Open report photo', did: 'opened the report photo of {record}' },
-  signIn: { label: 'Sign in', did: 'signed in' },
-  signOut: { label: 'Sign out', did: 'signed out' },
-  setup: { label: 'Set up account', did: 'set up their staff account' },
-};
-
-const COMMANDS: Record<string, keyof typeof PHRASES> = {
-  'verify-resident': 'verify',
-  'POST /staff/api/residents/:id/verify': 'verify',
-  'add-resident': 'addResident',
-  notify: 'notify',
-  announce: 'announce',
-  'POST /staff/api/announcements': 'announce',
-  'announcement-remove': 'removeAnnouncement',
-  'POST /staff/api/announcements/:id/remove': 'removeAnnouncement',
-  'official-add': 'addOfficial',
-  'POST /staff/api/officials': 'addOfficial',
-  'official-place': 'placeOfficial',
-  'POST /staff/api/officials/:id/place': 'placeOfficial',
-  'official-remove': 'removeOfficial',
-  'POST /staff/api/officials/:id/remove': 'removeOfficial',
-  'record-add': 'addHealthRecord',
-  'POST /staff/api/residents/:id/health-records': 'addHealthRecord',
-  'report-respond': 'respondReport',
-  'POST /staff/api/reports/:id/respond': 'respondReport',
-  'options-set': 'setOptions',
-  'POST /staff/api/report-options': 'setOptions',
-  'staff-add': 'addStaff',
-  'POST /staff/api/staff': 'addStaff',
-  'staff-disable': 'disableStaff',
-  'POST /staff/api/staff/:id/disable': 'disableStaff',
-  'staff-reset': 'resetStaff',
-  'POST /staff/api/staff/:id/reset': 'resetStaff',
-  'GET /staff/api/requests/:id/id-photo': 'idPhoto',
-  'GET /staff/api/residents/:id/id-photo': 'idPhoto',
-  'GET /staff/api/requests/:id/documents/:documentId': 'document',
-  'GET /staff/api/reports/:id/photo': 'reportPhoto',
-  'POST /staff/api/sign-in': 'signIn',
-  'POST /staff/api/sign-out': 'signOut',
-  'POST /staff/api/setup/finish': 'setup',
-};
+/**
+ * The actions other than the request moves, each under the tool's command and the console's method and address
+ * that take it.
+ */
+const ACTIONS: readonly (Phrase & { commands: readonly string[] })[] = [
+  { label: 'Verify resident', did: 'verified the ID of {record}', commands: ['verify-resident', 'POST /staff/api/residents/:id/verify'] },
+  { label: 'Add resident', did: 'added the resident {record}', commands: ['add-resident'] },
+  { label: 'Notify', did: 'sent {record} the notice “{title}”', commands: ['notify'] },
+  { label: 'Post announcement', did: 'posted the announcement {record}', commands: ['announce', 'POST /staff/api/announcements'] },
+  {
+    label: 'Remove announcement',
+    did: 'removed the announcement {record}',
+    commands: ['announcement-remove', 'POST /staff/api/announcements/:id/remove'],
+  },
+  { label: 'Add official', did: 'added {record} to the officials', commands: ['official-add', 'POST /staff/api/officials'] },
+  { label: 'Move official', did: 'moved {record} to place {order}', commands: ['official-place', 'POST /staff/api/officials/:id/place'] },
+  { label: 'Remove official', did: 'removed {record} from the officials', commands: ['official-remove', 'POST /staff/api/officials/:id/remove'] },
+  { label: 'Add health record', did: 'added the health record {record}', commands: ['record-add', 'POST /staff/api/residents/:id/health-records'] },
+  { label: 'Respond', did: 'answered {record}, now {status}', commands: ['report-respond', 'POST /staff/api/reports/:id/respond'] },
+  { label: 'Save report options', did: 'changed the report form’s options', commands: ['options-set', 'POST /staff/api/report-options'] },
+  { label: 'Add staff', did: 'added the staff account {record}', commands: ['staff-add', 'POST /staff/api/staff'] },
+  { label: 'Disable', did: 'disabled the staff account {record}', commands: ['staff-disable', 'POST /staff/api/staff/:id/disable'] },
+  {
+    label: 'Reset',
+    did: 'reset the password and authenticator of {record}',
+    commands: ['staff-reset', 'POST /staff/api/staff/:id/reset'],
+  },
+  {
+    label: 'Open ID photo',
+    did: 'opened the ID photo of {record}',
+    commands: ['GET /staff/api/requests/:id/id-photo', 'GET /staff/api/residents/:id/id-photo'],
+  },
+  { label: 'Open document', did: 'opened a document of {record}', commands: ['GET /staff/api/requests/:id/documents/:documentId'] },
+  { label: 'Open report photo', did: 'opened the report photo of {record}', commands: ['GET /staff/api/reports/:id/photo'] },
+  { label: 'Sign in', did: 'signed in', commands: ['POST /staff/api/sign-in'] },
+  { label: 'Sign out', did: 'signed out', commands: ['POST /staff/api/sign-out'] },
+  { label: 'Set up account', did: 'set up their staff account', commands: ['POST /staff/api/setup/finish'] },
+];
 
 /** A request move's phrase, by its console address or its tool command; its fields by name and by option. */
 function movePhrase(command: string): (Phrase & { fields: StaffMoveRule['fields'] }) | null {
@@ -101,9 +80,8 @@ function movePhrase(command: string): (Phrase & { fields: StaffMoveRule['fields'
 }
 
 function phraseOf(command: string): Phrase & { fields?: StaffMoveRule['fields'] } {
-  const known = COMMANDS[command];
-  // An action this table does not know yet still reads as a sentence, naming what was run.
-  return movePhrase(command) ?? (known ? PHRASES[known] : { label: command, did: `ran “${command}”{on}` });
+  // An action the table does not know yet still reads as a sentence, naming what was run.
+  return movePhrase(command) ?? ACTIONS.find((action) => action.commands.includes(command)) ?? { label: command, did: `ran “${command}”{on}` };
 }
 
 /** The fields as given, by their form names: the tool stores its options, the console its form's names. */
