@@ -40,7 +40,7 @@ test('an approved amount is amended before release: its own event, the record, t
   assert.deepEqual(
     timeline.map((e: { type: string; amount_granted: string | null; by: string }) => [e.type, e.amount_granted, e.by]),
     [
-      ['submitted', null, 'resident'],
+      ['submitted', null, 'Lorna Bautista'],
       ['approved', '250000.00', 'Staff officer'],
       ['amended', '2500.00', 'Staff officer'],
     ],
@@ -146,7 +146,8 @@ test('entries of other actions, of actions the log does not know and of values n
     ],
     [{ command: 'request-approve', arguments: '{"ref":"AR-2027-000001"}', record_type: 'health_request', record_id: 3 }, { text: 'AR-2027-000001', link: null }, 'Ana Reyes approved AR-2027-000001.'],
     [{ command: 'request-approve', arguments: '{"amount":"1,500"}', record_type: 'health_request', record_id: 3 }, null, 'Ana Reyes approved health request 3 for ₱1,500.00.'],
-    [{ command: 'POST /staff/api/records/:id/remove', record_type: 'health_record', record_id: 4 }, null, 'Ana Reyes ran “POST /staff/api/records/:id/remove” on health record 4.'],
+    [{ command: 'POST /staff/api/records/:id/archive', record_type: 'health_record', record_id: 4 }, null, 'Ana Reyes ran “POST /staff/api/records/:id/archive” on health record 4.'],
+    [{ command: 'POST /staff/api/staff/:id/role', arguments: '{"id":"5","role":"officer"}', record_type: 'staff_account', record_id: 5 }, { text: 'Carla Reyes', link: '/staff/staff' }, 'Ana Reyes made Carla Reyes officer.'],
     [{ command: 'official-place', arguments: '{"id":"2","order":"3"}', record_type: 'official', record_id: 2 }, { text: 'Jose Cruz', link: null }, 'Ana Reyes moved Jose Cruz to place 3.'],
   ];
   for (const [entry, record, sentence] of cases) assert.equal(sentenceText(auditSentence({ ...base, ...entry }, record)), sentence, entry.command);

@@ -46,6 +46,8 @@ export function requestPage(status: RequestStatus, moves: StaffRequestMove[], up
 export function queue(references: string[]): QueueAnswer {
   return {
     counts: [{ kind: 'request', status: 'pending', count: references.length }],
+    waiting: references.length,
+    wait_days: 3,
     items: references.map((reference_no, i) => ({
       kind: 'request',
       id: i + 1,
@@ -55,6 +57,9 @@ export function queue(references: string[]): QueueAnswer {
       resident_name: 'María Peñafrancia',
       subject_name: null,
       created_at: '2026-03-05T01:00:00.000Z',
+      last_activity_at: '2026-03-05T01:00:00.000Z',
+      answered_at: null,
+      waited_too_long: false,
     })),
     page: 1,
     pages: 1,

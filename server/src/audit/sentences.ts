@@ -34,9 +34,15 @@ interface Phrase {
  */
 const ACTIONS: readonly (Phrase & { commands: readonly string[] })[] = [
   { label: 'Verify resident', did: 'verified the ID of {record}', commands: ['verify-resident', 'POST /staff/api/residents/:id/verify'] },
+  {
+    label: 'Ask for a new ID photo',
+    did: 'asked {record} for a new ID photo',
+    commands: ['ask-id-photo', 'POST /staff/api/residents/:id/ask-for-id-photo'],
+  },
   { label: 'Add resident', did: 'added the resident {record}', commands: ['add-resident'] },
   { label: 'Notify', did: 'sent {record} the notice “{title}”', commands: ['notify'] },
   { label: 'Post announcement', did: 'posted the announcement {record}', commands: ['announce', 'POST /staff/api/announcements'] },
+  { label: 'Edit announcement', did: 'edited the announcement {record}', commands: ['announcement-edit', 'POST /staff/api/announcements/:id/edit'] },
   {
     label: 'Remove announcement',
     did: 'removed the announcement {record}',
@@ -46,10 +52,16 @@ const ACTIONS: readonly (Phrase & { commands: readonly string[] })[] = [
   { label: 'Move official', did: 'moved {record} to place {order}', commands: ['official-place', 'POST /staff/api/officials/:id/place'] },
   { label: 'Remove official', did: 'removed {record} from the officials', commands: ['official-remove', 'POST /staff/api/officials/:id/remove'] },
   { label: 'Add health record', did: 'added the health record {record}', commands: ['record-add', 'POST /staff/api/residents/:id/health-records'] },
+  { label: 'Edit health record', did: 'edited the health record {record}', commands: ['record-edit', 'POST /staff/api/health-records/:id/edit'] },
+  { label: 'Remove health record', did: 'removed the health record {record}', commands: ['record-remove', 'POST /staff/api/health-records/:id/remove'] },
   { label: 'Respond', did: 'answered {record}, now {status}', commands: ['report-respond', 'POST /staff/api/reports/:id/respond'] },
   { label: 'Save report options', did: 'changed the report form’s options', commands: ['options-set', 'POST /staff/api/report-options'] },
   { label: 'Add staff', did: 'added the staff account {record}', commands: ['staff-add', 'POST /staff/api/staff'] },
   { label: 'Disable', did: 'disabled the staff account {record}', commands: ['staff-disable', 'POST /staff/api/staff/:id/disable'] },
+  { label: 'Enable', did: 'enabled the staff account {record} again', commands: ['staff-enable', 'POST /staff/api/staff/:id/enable'] },
+  { label: 'Change role', did: 'made {record} {role}', commands: ['staff-role', 'POST /staff/api/staff/:id/role'] },
+  { label: 'Change password', did: 'changed their own password', commands: ['POST /staff/api/account/password'] },
+  { label: 'New recovery codes', did: 'made new recovery codes for their account', commands: ['POST /staff/api/account/recovery-codes'] },
   {
     label: 'Reset',
     did: 'reset the password and authenticator of {record}',

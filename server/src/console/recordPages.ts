@@ -127,9 +127,10 @@ export async function requestPage(deps: Deps, id: number | null): Promise<Reques
       added_at: d.created_at,
       reply_number: d.source === 'reply' ? replyNumber(events, d.created_at) : null,
     })),
+    // Who, in words: the resident by name, the staff member by name when the move recorded it.
     timeline: events.map((e) => ({
       ...toEventRecord(e),
-      by: e.actor === 'staff' ? (e.staff_name ?? 'staff') : e.actor,
+      by: e.actor === 'staff' ? (e.staff_name ?? UNNAMED_STAFF) : resident.name,
     })),
     resident: summary,
     earlier_grants: earlier.map((r) => ({
@@ -154,6 +155,9 @@ function replyNumber(events: readonly { type: string; created_at: string }[], ad
   const upTo = replies.filter((e) => e.created_at <= addedAt).length;
   return upTo > 0 ? upTo : null;
 }
+
+/** A staff move recorded before moves carried the staff member's name. */
+const UNNAMED_STAFF = 'Barangay staff';
 
 /** A report in full for staff, with every response made to it, by whom. */
 export async function reportPage(deps: Pick<AppDeps, 'db'>, id: number | null): Promise<ReportPageAnswer> {
