@@ -20,7 +20,8 @@ export function PhotoViewer({ photos, start, onClose }: { photos: readonly Viewe
   const dialog = useRef<HTMLDivElement>(null);
   const close = useRef<HTMLButtonElement>(null);
   const frame = useRef<HTMLDivElement>(null);
-  const photo = photos[index];
+  // A page loaded again while the viewer is open keeps it on a photo that is there.
+  const photo = photos[Math.min(index, photos.length - 1)];
 
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
