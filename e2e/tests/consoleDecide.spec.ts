@@ -109,6 +109,21 @@ test('an officer decides with the documents in view, catches a mistaken amount, 
   await expect(page.getByRole('status').filter({ hasText: 'Amend decision: done' })).toBeVisible();
   await expect(page.getByRole('list').filter({ hasText: 'Decision amended' })).toContainText('Amount granted: ₱2,500.00');
   await expectAccessible(page, 'an amended decision');
+  // At 200 % zoom (683 CSS px) the page, the check step and the viewer reflow: nothing scrolls sideways.
+  await page.setViewportSize({ width: 683, height: 384 });
+  const sideways = () => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+  expect(await sideways()).toBeLessThanOrEqual(0);
+  await page.getByRole('button', { name: 'Amend decision' }).click();
+  await page.getByRole('form', { name: 'Amend decision' }).getByRole('button', { name: 'Amend decision' }).click();
+  await expect(page.getByRole('heading', { name: 'Check the decision' })).toBeVisible();
+  expect(await sideways()).toBeLessThanOrEqual(0);
+  await page.getByRole('button', { name: 'Change' }).click();
+  await page.getByRole('form', { name: 'Amend decision' }).getByRole('button', { name: 'Cancel' }).click();
+  await first.click();
+  await expect(viewer).toBeVisible();
+  expect(await sideways()).toBeLessThanOrEqual(0);
+  await page.keyboard.press('Escape');
+  await page.setViewportSize({ width: 1366, height: 768 });
 
   // The resident's app says the new amount.
   const app = await (await browser.newContext()).newPage();
