@@ -1,6 +1,9 @@
 // How the console writes statuses, events and amounts: one place, so every page reads alike.
 import type { TimelineEntry } from '@vendaro/contract/console';
 
+/** The barangay whose office this is, as its papers name it. */
+export const BARANGAY_NAME = 'Barangay Vendaro';
+
 // Values whose words are not simply their name with spaces.
 const SPELLINGS: Record<string, string> = { checkup: 'Check-up' };
 
@@ -61,4 +64,9 @@ export function typedAmount(text: string): string | null {
 export function moreThan(a: string, b: string): boolean {
   const cents = (amount: string) => Number(amount.replace('.', ''));
   return cents(a) > cents(b);
+}
+
+/** Whole centavos, as the office's figures are summed: 280050 -> "₱2,800.50". */
+export function pesosOfCents(cents: number): string {
+  return pesos(`${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`);
 }

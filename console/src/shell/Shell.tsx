@@ -4,6 +4,7 @@ import { PAGES, pageAt } from '../pages.tsx';
 import { NotFoundPage } from '../pages/NotFoundPage.tsx';
 import { followLink, navigate, SIGN_IN_PATH } from '../router.ts';
 import { SessionContext } from '../session.ts';
+import { PrintStamp } from './PrintStamp.tsx';
 import { useSignedOut } from './useSession.ts';
 
 /** The signed-in console: header with the account and "Sign out", the navigation, and the page asked for. */
@@ -13,6 +14,7 @@ export function Shell({ session, path }: { session: SessionAnswer; path: string 
   const allowed = PAGES.filter((page) => session.actions.includes(page.action));
   const page = pageAt(path);
   const shown = page && allowed.includes(page) ? page : null;
+  const refusal = page ? 'Not allowed for your role' : 'Page not found';
 
   async function leave() {
     setBusy(true);
@@ -52,7 +54,8 @@ export function Shell({ session, path }: { session: SessionAnswer; path: string 
       </nav>
       <main id="page" tabIndex={-1}>
         <SessionContext value={session}>
-          {shown ? <shown.Page label={shown.label} /> : <NotFoundPage label={page ? 'Not allowed for your role' : 'Page not found'} />}
+          <PrintStamp title={shown?.label ?? refusal} staff={session.staff} />
+          {shown ? <shown.Page label={shown.label} /> : <NotFoundPage label={refusal} />}
         </SessionContext>
       </main>
     </div>

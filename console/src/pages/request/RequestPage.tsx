@@ -4,6 +4,7 @@ import { statusLabel } from '../../labels.ts';
 import { queryKeys } from '../../queries.ts';
 import { useFocusHeading } from '../../useFocusHeading.ts';
 import { useLoad } from '../../useLoad.ts';
+import { ClaimSlipLink } from '../claimSlip/ClaimSlipPage.tsx';
 import { RecordPending } from '../RecordPending.tsx';
 import { useOutcome } from '../useOutcome.tsx';
 import { MovesSection } from './MovesSection.tsx';
@@ -42,6 +43,7 @@ export function RequestPage({ id }: { id: string }) {
         </p>
       ) : null}
       {outcome.notice}
+      <ClaimSlipLink request={request} />
       {/* The evidence and the decision side by side: at 1366 x 768 the documents are in view as one decides. */}
       <div className="decide">
         <RequestDocuments answer={answer} />
