@@ -2,7 +2,7 @@ import { test, expect, uniqueEmail, uniqueName } from '../support/fixtures';
 import { expectAccessible } from '../support/accessibility';
 import { shown, signIn, text } from '../support/app';
 import { addStaff, completeSetup, tabTo, typeInto } from '../support/console';
-import { paintedPhoto } from '../support/requests';
+import { appliedThroughApi, paintedPhoto } from '../support/requests';
 
 const PASSWORD = 'Barangay-Hall-2026';
 
@@ -15,27 +15,17 @@ test('an officer decides with the documents in view, catches a mistaken amount, 
   // A resident whose ID nobody has checked yet, with a bill and a prescription.
   const resident = { name: uniqueName('Lorna Bautista'), email: uniqueEmail(), password: 'Resident-Pass-2026' };
   await portal.staff(['add-resident', '--name', resident.name, '--email', resident.email, '--password', resident.password]);
-  const login = await page.request.post('/api/login', { data: { email: resident.email, password: resident.password } });
-  const auth = { Authorization: `Bearer ${(await login.json()).token}` };
-  const applied = await page.request.post('/api/health-requests', {
-    headers: auth,
-    multipart: {
-      type: 'medical_assistance',
-      purpose: 'Medicine',
-      is_for_self: '1',
-      description: 'Insulin for three months.',
-      amount_requested: '2800',
-      'documents[0]': await paintedPhoto(page, 3, 900, 1600),
-      'documents[1]': await paintedPhoto(page, 4, 1600, 900),
-    },
+  const { reference, id } = await appliedThroughApi(page, resident, {
+    description: 'Insulin for three months.',
+    amount_requested: '2800',
+    'documents[0]': await paintedPhoto(page, 3, 900, 1600),
+    'documents[1]': await paintedPhoto(page, 4, 1600, 900),
   });
-  expect(applied.status()).toBe(201);
-  const { reference_no: reference, data } = await applied.json();
 
   const officerEmail = uniqueEmail('officer');
   const officerName = uniqueName('Dr. Ramon Bautista');
   await completeSetup(page, await addStaff(portal, officerName, officerEmail, 'officer'), PASSWORD);
-  await page.goto(`/staff/requests/${data.id}`);
+  await page.goto(`/staff/requests/${id}`);
   await expect(page.getByRole('heading', { name: `Request ${reference}`, level: 1 })).toBeVisible();
 
   // At 1366 x 768 the documents and the decision are both in view, the documents whole.
@@ -139,7 +129,7 @@ test('an officer decides with the documents in view, catches a mistaken amount, 
   const adminEmail = uniqueEmail('admin');
   await page.context().clearCookies();
   await completeSetup(page, await addStaff(portal, uniqueName('Ana Admin'), adminEmail, 'admin'), PASSWORD);
-  await page.goto(`/staff/requests/${data.id}`);
+  await page.goto(`/staff/requests/${id}`);
   await page.getByRole('link', { name: 'Who did what' }).click();
   await expect(page.getByRole('heading', { name: 'Audit log', level: 1 })).toBeVisible();
   const amendedLine = `${officerName} amended the decision on ${reference} to ₱2,500.00.`;
@@ -150,7 +140,7 @@ test('an officer decides with the documents in view, catches a mistaken amount, 
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toHaveText(/^\d+ staff actions?\.$/);
   const row = page.getByRole('row').filter({ has: page.getByRole('rowheader', { name: amendedLine }) });
-  await expect(row.getByRole('link', { name: reference })).toHaveAttribute('href', `/staff/requests/${data.id}`);
+  await expect(row.getByRole('link', { name: reference })).toHaveAttribute('href', `/staff/requests/${id}`);
   await expect(row.getByRole('link', { name: officerName })).toBeVisible();
   await expectAccessible(page, 'audit log by reference');
 });
