@@ -18,6 +18,7 @@ const EVENT_LABELS: Record<string, string> = {
   needs_info: 'Asked for information',
   resubmitted: 'Resident replied',
   approved: 'Approved',
+  amended: 'Decision amended',
   released: 'Released',
   rejected: 'Rejected',
   cancelled: 'Cancelled by the resident',
@@ -46,6 +47,23 @@ export function pesos(amount: string | null): string {
   if (amount === null) return 'Not given';
   const [whole, cents = '00'] = amount.split('.');
   return `₱${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
+}
+
+/**
+ * An amount as staff type it ("2500", "2,500", "12,500.50") in the server's writing ("2500.00"), or null when
+ * it is no amount: the server reads it the same way and refuses what this cannot read.
+ */
+export function typedAmount(text: string): string | null {
+  const given = text.trim();
+  if (!/^(\d{1,3}(,\d{3})+|\d+)(\.\d{1,2})?$/.test(given)) return null;
+  const [whole, cents = ''] = given.replace(/,/g, '').split('.');
+  return `${whole.replace(/^0+(?=\d)/, '')}.${cents.padEnd(2, '0')}`;
+}
+
+/** Two amounts in the server's writing compared: whether `a` is more than `b`. */
+export function moreThan(a: string, b: string): boolean {
+  const cents = (amount: string) => Number(amount.replace('.', ''));
+  return cents(a) > cents(b);
 }
 
 /** Whole centavos, as the office's figures are summed: 280050 -> "₱2,800.50". */

@@ -34,6 +34,8 @@ export function useAction({ onConflict }: ActionOptions = {}) {
     problem: failure && !conflict ? failure.message : null,
     fields: failure && !conflict ? failure.fields : {},
     run,
+    /** Forgets the last failure (a form shown again for another try). */
+    reset: mutation.reset,
   };
 }
 

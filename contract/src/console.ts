@@ -204,8 +204,18 @@ const { documents: _documents, events: _events, approved_at: _approvedAt, releas
 /** GET /staff/api/requests/:id, and the answer of every move. */
 export const RequestPageAnswerSchema = Type.Object({
   request: Type.Object({ ...requestFields, type_label: Text, status: RequestStatusSchema }),
-  /** Full-size photos, each at its signed address under /storage. */
-  documents: Type.Array(Type.Object({ id: Id, url: Text, source: Text })),
+  /** Full-size photos at the console's session-checked addresses, in the order they came. */
+  documents: Type.Array(
+    Type.Object({
+      id: Id,
+      url: Text,
+      /** "application", or "reply": sent with a reply to a request for information. */
+      source: Text,
+      added_at: Text,
+      /** Which of the resident's replies it came with (1 for the first), or null for the application. */
+      reply_number: IdOrNull,
+    }),
+  ),
   timeline: Type.Array(TimelineEntrySchema),
   resident: ResidentSummarySchema,
   /** The beneficiary's earlier approved or released requests of the same type. */
@@ -215,6 +225,8 @@ export const RequestPageAnswerSchema = Type.Object({
   rating: Type.Union([Type.Object({ rating: Type.Integer(), comment: TextOrNull }), Type.Null()]),
   /** The staff moves the transition table allows from the status now, whatever the role. */
   moves: Type.Array(StaffRequestMoveSchema),
+  /** The largest grant the barangay usually makes (MAX_GRANT_PESOS), as "50000.00": the check step questions more. */
+  largest_grant: Text,
 });
 export type RequestPageAnswer = Static<typeof RequestPageAnswerSchema>;
 
@@ -271,6 +283,10 @@ export type ResidentFile = Static<typeof ResidentFileSchema>;
 /** One staff action of the console or of the tool. */
 export const AuditEntryRecordSchema = Type.Object({
   id: Id,
+  /** The entry in people's words: "Dr. Ramon Bautista approved AR-2027-000004 for ₱250,000.00." */
+  sentence: Text,
+  /** The same sentence in pieces; the staff member and the record carry the console address that shows them. */
+  sentence_parts: Type.Array(Type.Object({ text: Text, link: TextOrNull })),
   started_at: Text,
   finished_at: TextOrNull,
   /** The console account's name, or the name the tool's --staff gave. */

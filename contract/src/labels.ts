@@ -33,6 +33,7 @@ export const REQUEST_EVENT_LABELS: Readonly<Record<string, string>> = {
   needs_info: 'Asked for information',
   resubmitted: 'Resident replied',
   approved: 'Approved',
+  amended: 'Decision amended',
   released: 'Released',
   rejected: 'Rejected',
   cancelled: 'Cancelled by the resident',

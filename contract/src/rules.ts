@@ -202,7 +202,17 @@ export interface StaffMoveRule extends MoveRule {
   summary: string;
   /** What was done, as the tool reports it ("approved"). */
   done: string;
+  /**
+   * What the audit log says was done: "{record}" is the request's reference, "{field}" a field's value as given
+   * (a part of the sentence whose value was not given is left out).
+   */
+  did: string;
   fields: readonly StaffField[];
+  /**
+   * A decision that cannot be taken back is made in two steps: the console shows what the resident will be
+   * sent, and this button makes it final.
+   */
+  confirm?: string;
 }
 
 export type RequestMoveRule = ResidentMoveRule | StaffMoveRule;
@@ -220,9 +230,24 @@ const QUESTION = {
   hint: 'The resident reads this.',
 } as const satisfies StaffField;
 
+/** What an approval, and a correction of it, sends the resident: the amount and optional remarks. */
+const DECISION_FIELDS = [
+  {
+    name: 'amount_granted',
+    option: 'amount',
+    label: 'Amount granted (₱)',
+    kind: 'amount',
+    required: true,
+    max: 20,
+    hint: 'In pesos, such as 1500, 5,000 or 12,500.50',
+  },
+  { ...QUESTION, required: false, hint: 'Optional; the resident reads this.' },
+] as const satisfies readonly StaffField[];
+
 /**
  * Every move an assistance request can make, and nothing else: pending → needs_info / approved / rejected /
- * cancelled; needs_info → pending (the resident's reply) / cancelled / rejected; approved → released. A staff
+ * cancelled; needs_info → pending (the resident's reply) / cancelled / rejected; approved → released, or
+ * approved again with a corrected amount (an amendment, until release). A staff
  * move's entry is the whole of it: the server's routes and permissions, the tool's commands, the console's
  * buttons and forms and README's table are all read from here.
  */
@@ -237,6 +262,7 @@ export const REQUEST_MOVES = {
     command: 'request-info',
     summary: 'ask the resident for more information (the remarks are the question); the request waits for a reply',
     done: 'asked the resident for more information',
+    did: 'asked for more information on {record}',
     fields: [QUESTION],
   },
   resubmit: { from: ['needs_info'], to: 'pending', actor: 'resident' },
@@ -250,17 +276,10 @@ export const REQUEST_MOVES = {
     command: 'request-approve',
     summary: 'approve a pending request with the amount granted in pesos (such as 1500, 5,000 or 12,500.50); where and when to claim it goes into the approval\'s text message',
     done: 'approved',
+    did: 'approved {record} for {amount_granted}',
+    confirm: 'Confirm approval',
     fields: [
-      {
-        name: 'amount_granted',
-        option: 'amount',
-        label: 'Amount granted (₱)',
-        kind: 'amount',
-        required: true,
-        max: 20,
-        hint: 'In pesos, such as 1500, 5,000 or 12,500.50',
-      },
-      { ...QUESTION, required: false, hint: 'Optional; the resident reads this.' },
+      ...DECISION_FIELDS,
       {
         name: 'claim',
         option: 'claim',
@@ -274,6 +293,20 @@ export const REQUEST_MOVES = {
       },
     ],
   },
+  amend_decision: {
+    from: ['approved'],
+    to: 'approved',
+    actor: 'staff',
+    action: 'requests.decide',
+    label: 'Amend decision',
+    path: 'amend-decision',
+    command: 'request-amend',
+    summary: 'correct the amount granted (and the remarks, when given) of an approved request before release; the resident is told',
+    done: 'decision amended',
+    did: 'amended the decision on {record} to {amount_granted}',
+    confirm: 'Confirm amendment',
+    fields: DECISION_FIELDS,
+  },
   release: {
     from: ['approved'],
     to: 'released',
@@ -284,6 +317,7 @@ export const REQUEST_MOVES = {
     command: 'request-release',
     summary: 'record that approved assistance was handed over, and to whom',
     done: 'released',
+    did: 'released {record} to {received_by}',
     fields: [{ name: 'received_by', option: 'received-by', label: 'Received by', kind: 'text', required: true, max: 255 }],
   },
   reject: {
@@ -296,6 +330,8 @@ export const REQUEST_MOVES = {
     command: 'request-reject',
     summary: 'reject a pending request or one waiting for information, with the reason',
     done: 'rejected',
+    did: 'rejected {record}',
+    confirm: 'Confirm rejection',
     fields: [QUESTION],
   },
   cancel: { from: ['pending', 'needs_info'], to: 'cancelled', actor: 'resident' },

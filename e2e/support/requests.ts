@@ -82,3 +82,23 @@ export async function submittedReference(page: Page): Promise<string> {
   if (!match) throw new Error('No reference number in the message');
   return match[1];
 }
+
+/**
+ * An application sent through the API as the app sends it (medicine, for the resident themselves unless the
+ * fields say otherwise): its reference, its record's id and the resident's bearer header.
+ */
+export async function appliedThroughApi(
+  page: Page,
+  resident: { email: string; password: string },
+  fields: Record<string, string | PaintedPhoto>,
+): Promise<{ reference: string; id: number; auth: { Authorization: string } }> {
+  const login = await page.request.post('/api/login', { data: { email: resident.email, password: resident.password } });
+  const auth = { Authorization: `Bearer ${(await login.json()).token}` };
+  const applied = await page.request.post('/api/health-requests', {
+    headers: auth,
+    multipart: { type: 'medical_assistance', purpose: 'Medicine', is_for_self: '1', ...fields },
+  });
+  expect(applied.status()).toBe(201);
+  const body = await applied.json();
+  return { reference: body.reference_no, id: body.data.id, auth };
+}

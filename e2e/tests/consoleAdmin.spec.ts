@@ -49,6 +49,11 @@ test('an admin adds a clerk, who completes the set-up link, then the admin disab
   await expect(row.getByRole('cell', { name: 'active' })).toBeVisible();
   await tabTo(page, page.getByRole('button', { name: `Disable ${clerkName}` }));
   await page.keyboard.press('Enter');
+  // It asks first, and the focus is on the answer that acts.
+  await expect(page.getByRole('group', { name: `Disable ${clerkName}` })).toContainText('Their sessions end at once');
+  await expectAccessible(page, 'disable asks first');
+  await tabTo(page, page.getByRole('button', { name: `Yes, disable ${clerkName}` }));
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toHaveText(`${clerkName} is disabled and signed out.`);
   await expect(row.getByRole('cell', { name: 'disabled' })).toBeVisible();
   // The clerk's session ended with the account.
@@ -60,14 +65,16 @@ test('an admin adds a clerk, who completes the set-up link, then the admin disab
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Audit log', level: 1 })).toBeVisible();
   // This admin's own entries: other journeys on the same server disable accounts too.
-  await typeInto(page, page.getByLabel('Person'), adminName);
+  await typeInto(page, page.getByLabel('Staff member'), adminName);
   await typeInto(page, page.getByLabel('Action'), 'disable');
   await tabTo(page, page.getByRole('button', { name: 'Filter' }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toHaveText('1 staff action.');
-  const entry = page.getByRole('row', { name: /disable/ });
-  await expect(entry.getByRole('cell', { name: `${adminName} (console)` })).toBeVisible();
-  await expect(entry.getByRole('cell', { name: 'done' })).toBeVisible();
+  // Said as a sentence, the entry as stored beside it.
+  const entry = page.getByRole('row', { name: new RegExp(`${adminName} disabled the staff account ${clerkName}`) });
+  await entry.getByText('Details').click();
+  await expect(entry.getByText(`${adminName} (console), from`)).toBeVisible();
+  await expect(entry.getByText(/POST \/staff\/api\/staff\/:id\/disable/)).toBeVisible();
   await expectAccessible(page, 'audit log filtered');
   await typeInto(page, page.getByLabel('Record'), '%%');
   await page.keyboard.press('Enter');
@@ -115,6 +122,8 @@ test('a clerk finds a resident by a name typed without accents, sees the ID phot
   expect(await idPhoto.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expectAccessible(page, "a resident's page");
   await tabTo(page, page.getByRole('button', { name: 'Verify resident' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: `Yes, verify ${residentName}` }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toHaveText(`${residentName} is verified.`);
   await expect(page.getByRole('button', { name: 'Verify resident' })).toHaveCount(0);

@@ -64,6 +64,7 @@ test('an officer releases a request and prints its claim slip: one page with the
   const approve = page.getByRole('form', { name: 'Approve' });
   await approve.getByLabel('Amount granted (₱)').fill('2,800.50');
   await approve.getByRole('button', { name: 'Approve' }).click();
+  await page.getByRole('button', { name: 'Confirm approval' }).click();
   await page.getByRole('button', { name: 'Release' }).click();
   const release = page.getByRole('form', { name: 'Release' });
   await release.getByLabel('Received by').fill(resident.name);

@@ -2,7 +2,7 @@ import { test, expect, uniqueEmail, uniqueName, type Page } from '../support/fix
 import { expectAccessible } from '../support/accessibility';
 import { shown, signIn, text } from '../support/app';
 import { addStaff, authenticatorCode, tabTo, typeInto } from '../support/console';
-import { paintedPhoto } from '../support/requests';
+import { appliedThroughApi, paintedPhoto } from '../support/requests';
 
 const PASSWORD = 'Barangay-Hall-2026';
 
@@ -43,22 +43,11 @@ test('a clerk asks for information and may not approve; an officer approves and 
   const resident = { name: uniqueName('María Peñafrancia'), email: uniqueEmail(), password: 'Resident-Pass-2026' };
   const typed = resident.name.replace('María Peñafrancia', 'maria penafrancia');
   await portal.staff(['add-resident', '--name', resident.name, '--email', resident.email, '--password', resident.password, '--verified']);
-  const login = await page.request.post('/api/login', { data: { email: resident.email, password: resident.password } });
-  const auth = { Authorization: `Bearer ${(await login.json()).token}` };
-  const photo = await paintedPhoto(page, 7, 1200, 900);
-  const applied = await page.request.post('/api/health-requests', {
-    headers: auth,
-    multipart: {
-      type: 'medical_assistance',
-      purpose: 'Medicine',
-      is_for_self: '1',
-      description: 'Maintenance medicine for a month.',
-      amount_requested: '2500',
-      'documents[0]': photo,
-    },
+  const { reference, id, auth } = await appliedThroughApi(page, resident, {
+    description: 'Maintenance medicine for a month.',
+    amount_requested: '2500',
+    'documents[0]': await paintedPhoto(page, 7, 1200, 900),
   });
-  expect(applied.status()).toBe(201);
-  const { reference_no: reference, data } = await applied.json();
 
   // The clerk.
   const clerkEmail = uniqueEmail('clerk');
@@ -69,7 +58,7 @@ test('a clerk asks for information and may not approve; an officer approves and 
   await openRequestFromQueue(page, reference, typed);
   await expect(page.getByText('Your role does not allow: Approve, Reject.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Approve' })).toHaveCount(0);
-  await expect(page.getByRole('img', { name: 'Document 1 of 1 (opens full size)' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open Document 1 of 1 full size' })).toBeVisible();
   await expectAccessible(page, 'request page');
   // Asked of the server all the same, an approval is refused.
   const refused = await page.evaluate(async (id) => {
@@ -80,7 +69,7 @@ test('a clerk asks for information and may not approve; an officer approves and 
       body: JSON.stringify({ amount_granted: '2500' }),
     });
     return { status: answer.status, message: (await answer.json()).message };
-  }, data.id);
+  }, id);
   expect(refused).toEqual({ status: 403, message: 'Your role does not allow this.' });
 
   await tabTo(page, page.getByRole('button', { name: 'Ask for information' }));
@@ -98,7 +87,7 @@ test('a clerk asks for information and may not approve; an officer approves and 
   await expect(page.getByText(`Asked for information by ${clerkName}`)).toBeVisible();
 
   // The resident replies; the request is pending again.
-  const replied = await page.request.post(`/api/health-requests/${data.id}/documents`, { headers: auth, multipart: { note: 'Here it is.' } });
+  const replied = await page.request.post(`/api/health-requests/${id}/documents`, { headers: auth, multipart: { note: 'Here it is.' } });
   expect(replied.status()).toBe(200);
 
   // The officer, with a second page opened before the approval, as another staff member's would be.
@@ -118,10 +107,13 @@ test('a clerk asks for information and may not approve; an officer approves and 
   await expectAccessible(page, 'approve form');
   await tabTo(page, approveForm.getByRole('button', { name: 'Approve' }));
   await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: 'Confirm approval' }));
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('status').filter({ hasText: 'Approve: done' })).toBeVisible();
 
   await stale.getByRole('button', { name: 'Approve' }).click();
   await stale.getByRole('form', { name: 'Approve' }).getByRole('button', { name: 'Approve' }).click();
+  await stale.getByRole('button', { name: 'Confirm approval' }).click();
   await expect(stale.getByRole('alert').filter({ hasText: 'This request is already approved, so it cannot be approved.' })).toBeVisible();
   await expect(stale.getByRole('button', { name: 'Release' })).toBeVisible();
   await expectAccessible(stale, 'a move another staff member already made');

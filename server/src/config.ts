@@ -35,6 +35,11 @@ export interface Config {
   trustProxy: false | number | string[];
   /** The barangay's time zone (IANA name): the calendar days the portal writes down are counted in it. */
   timeZone: string;
+  /**
+   * The largest grant the barangay usually makes, in centavos (MAX_GRANT_PESOS): the console questions an
+   * approval above it before it is final. It refuses nothing.
+   */
+  maxGrantCents: number;
   /** How many server processes share the port: 1 is one plain process, more are a cluster of workers. */
   workers: number;
   /** The S3-compatible bucket that holds the stored files (STORAGE_URL), or null for the local disk in dataDir. */
@@ -238,6 +243,11 @@ export function loadConfig(processEnv: Env = process.env): Config {
     throw new ConfigError(`Invalid setting BARANGAY_TIME_ZONE: "${timeZoneText}" is not a time zone name (such as Asia/Manila).`);
   }
 
+  const maxGrantText = setting(env, 'MAX_GRANT_PESOS') ?? '50000';
+  if (!/^\d{1,9}$/.test(maxGrantText) || Number(maxGrantText) < 1) {
+    throw new ConfigError(`Invalid setting MAX_GRANT_PESOS: "${maxGrantText}" is not a whole number of pesos (such as 50000).`);
+  }
+
   const dataDir = path.resolve(baseDir, setting(env, 'DATA_DIR') ?? './data');
   const webDirSetting = setting(env, 'WEB_DIR');
   const webDir = webDirSetting ? path.resolve(baseDir, webDirSetting) : path.join(repoRoot, 'app', 'dist');
@@ -265,6 +275,7 @@ export function loadConfig(processEnv: Env = process.env): Config {
     demoPassword: setting(env, 'DEMO_PASSWORD'),
     trustProxy: trustProxySetting(env),
     timeZone,
+    maxGrantCents: Number(maxGrantText) * 100,
     workers: workersSetting(env),
     storage: storageSetting(env),
     sms: smsSettingsOf(env),

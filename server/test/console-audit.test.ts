@@ -58,7 +58,8 @@ test('refused and failed attempts are written with who, what, from where and why
       staff: clerk.id,
       from: ADDRESS,
       arguments: { id: String(requestId), amount_granted: '500' },
-      record: null,
+      // A refusal is written against the request the address names.
+      record: `health_request ${requestId}`,
       detail: 'Your role does not allow this.',
     },
     {
@@ -76,7 +77,8 @@ test('refused and failed attempts are written with who, what, from where and why
       staff: clerk.id,
       from: ADDRESS,
       arguments: { id: String(requestId), remarks: 'No token' },
-      record: null,
+      // A refusal is written against the request the address names.
+      record: `health_request ${requestId}`,
       detail: 'This request did not come from the console. Reload the page and try again.',
     },
     {
@@ -85,7 +87,8 @@ test('refused and failed attempts are written with who, what, from where and why
       staff: null,
       from: ADDRESS,
       arguments: { id: String(requestId), remarks: 'No session' },
-      record: null,
+      // A refusal is written against the request the address names.
+      record: `health_request ${requestId}`,
       detail: 'Your session has ended. Please sign in again.',
     },
     {

@@ -71,6 +71,7 @@ test('a move added to a copy of the table becomes a console route, a tool comman
     command: 'request-hold',
     summary: 'put a pending request on hold, with the reason',
     done: 'put on hold',
+    did: 'put {record} on hold',
     fields: [QUESTION],
   },
   cancel: { from:`,

@@ -59,6 +59,7 @@ const EVENT_LABELS: Readonly<Record<string, string>> = {
   needs_info: 'More information needed',
   resubmitted: 'You sent more information',
   approved: 'Approved',
+  amended: 'Decision corrected',
   released: 'Released',
   rejected: 'Rejected',
   cancelled: 'Cancelled',

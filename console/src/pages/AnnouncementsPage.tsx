@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { ANNOUNCEMENT_CATEGORIES } from '@vendaro/contract/rules';
 import { listAnnouncements, postAnnouncement, removeAnnouncement, type AnnouncementRecord } from '../api.ts';
 import { useFormatWhen } from '../dates.ts';
+import { ConfirmStep } from '../ConfirmStep.tsx';
 import { Field, SelectField, TextAreaField } from '../Field.tsx';
 import { Done, Problem } from '../problems.tsx';
 import { queryKeys } from '../queries.ts';
@@ -76,9 +77,14 @@ export function AnnouncementsPage({ label }: { label: string }) {
           </p>
           <p className="multiline">{announcement.content}</p>
           {mayManage ? (
-            <button type="button" className="secondary" disabled={removing.busy} onClick={() => void remove(announcement)} aria-label={`Remove ${announcement.title}`}>
-              Remove
-            </button>
+            <ConfirmStep
+              label="Remove"
+              name={`Remove ${announcement.title}`}
+              question={`Remove “${announcement.title}”? Residents no longer see it; the notices they were sent stay.`}
+              confirm="Yes, remove it"
+              busy={removing.busy}
+              onConfirm={() => void remove(announcement)}
+            />
           ) : null}
         </article>
       ))}

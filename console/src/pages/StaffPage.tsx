@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { STAFF_ROLES } from '@vendaro/contract/rules';
 import { addStaff, disableStaff, listStaff, resetStaff, type SetupLinkAnswer, type StaffRecord } from '../api.ts';
+import { ConfirmStep } from '../ConfirmStep.tsx';
 import { Field, SelectField } from '../Field.tsx';
 import { Done, Problem } from '../problems.tsx';
 import { queryKeys } from '../queries.ts';
@@ -81,13 +82,23 @@ export function StaffPage({ label }: { label: string }) {
             <td>
               <div className="actions">
                 {staff.status === 'disabled' ? null : (
-                  <button type="button" className="secondary" disabled={acting.busy} onClick={() => void act(staff, 'disable')} aria-label={`Disable ${staff.name}`}>
-                    Disable
-                  </button>
+                  <ConfirmStep
+                    label="Disable"
+                    name={`Disable ${staff.name}`}
+                    question={`Disable ${staff.name}? Their sessions end at once and they cannot sign in.`}
+                    confirm={`Yes, disable ${staff.name}`}
+                    busy={acting.busy}
+                    onConfirm={() => void act(staff, 'disable')}
+                  />
                 )}
-                <button type="button" className="secondary" disabled={acting.busy} onClick={() => void act(staff, 'reset')} aria-label={`Reset ${staff.name}`}>
-                  Reset
-                </button>
+                <ConfirmStep
+                  label="Reset"
+                  name={`Reset ${staff.name}`}
+                  question={`Reset ${staff.name}? Their password, authenticator and recovery codes stop working, and a new set-up link is made.`}
+                  confirm={`Yes, reset ${staff.name}`}
+                  busy={acting.busy}
+                  onConfirm={() => void act(staff, 'reset')}
+                />
               </div>
             </td>
           </tr>

@@ -39,6 +39,7 @@ export function requestPage(status: RequestStatus, moves: StaffRequestMove[], up
     earlier_grants: [],
     rating: null,
     moves,
+    largest_grant: '50000.00',
   };
 }
 

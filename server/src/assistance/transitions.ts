@@ -31,8 +31,11 @@ export interface MoveDetails {
 export interface Notice {
   title: Text;
   message: Text;
-  /** The text message the notice also sends (to a confirmed number): what changed and the reference alone. */
-  sms: SmsAbout;
+  /**
+   * The text message the notice also sends (to a confirmed number): what changed and the reference alone. Only
+   * the moments worth a text have one; an amended decision, for one, is told in the app alone.
+   */
+  sms?: SmsAbout;
 }
 
 /** A move of the contract's table, with what it records, changes and tells the resident here. */
@@ -112,6 +115,23 @@ export const TRANSITIONS: Readonly<Record<RequestMove, Transition>> = {
         d.remarks,
       ),
       sms: { reason: 'approved', reference: r.reference_no, claim: d.claim },
+    }),
+  },
+  amend_decision: {
+    ...REQUEST_MOVES.amend_decision,
+    event: 'amended',
+    cannot: 'refusal.amendDecision',
+    // The day and time of the approval stay: the amendment corrects what was decided, not when. Remarks not
+    // given stay as they were.
+    changes: (d) => ({
+      amount_granted_cents: d.amountGrantedCents ?? null,
+      ...(d.remarks !== undefined ? { remarks: d.remarks } : {}),
+    }),
+    note: (d) => d.remarks ?? null,
+    recorded: (d) => (d.amountGrantedCents !== undefined ? { amountGrantedCents: d.amountGrantedCents } : {}),
+    notice: (r, d) => ({
+      title: text('notice.amended.title'),
+      message: withRemarks(text('notice.amended.amount', { ...about(r), amount: pesoText(d.amountGrantedCents ?? 0) }), d.remarks),
     }),
   },
   release: {

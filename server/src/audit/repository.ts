@@ -82,12 +82,17 @@ export interface AuditFilter {
   action?: string;
   recordType?: string;
   recordId?: number;
+  /** The console account that acted. */
+  staffAccountId?: number;
+  /** Entries about any of these records (a resident, their requests and reports). */
+  about?: { type: string; ids: number[] }[];
   /** Times from which (inclusive) and before which (exclusive) the action started, ISO 8601 UTC. */
   from?: string;
   before?: string;
 }
 
-function contains(text: string): string {
+/** A LIKE pattern of text anywhere, in any case (compare with lower(...) and `escape '\\'`). */
+export function contains(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
@@ -110,6 +115,13 @@ export async function findAuditEntries(
   if (filter.action) query = query.where(sql`lower(command)`, 'like', sql`${contains(filter.action)} escape '\\'`);
   if (filter.recordType) query = query.where('record_type', '=', filter.recordType);
   if (filter.recordId !== undefined) query = query.where('record_id', '=', filter.recordId);
+  if (filter.staffAccountId !== undefined) query = query.where('staff_account_id', '=', filter.staffAccountId);
+  const about = filter.about?.filter((records) => records.ids.length > 0);
+  if (about) {
+    query = query.where((eb) =>
+      about.length === 0 ? sql<boolean>`1 = 0` : eb.or(about.map(({ type, ids }) => eb.and([eb('record_type', '=', type), eb('record_id', 'in', ids)]))),
+    );
+  }
   if (filter.from) query = query.where('started_at', '>=', filter.from);
   if (filter.before) query = query.where('started_at', '<', filter.before);
   const [entries, count] = await Promise.all([

@@ -120,7 +120,13 @@ export async function requestPage(deps: Deps, id: number | null): Promise<Reques
       updated_at: row.updated_at,
     },
     // Through the console's own session-checked, no-store address: a signed /storage link would outlive the session.
-    documents: documents.map((d) => ({ id: d.id, url: `/staff/api/requests/${row.id}/documents/${d.id}`, source: d.source })),
+    documents: documents.map((d) => ({
+      id: d.id,
+      url: `/staff/api/requests/${row.id}/documents/${d.id}`,
+      source: d.source,
+      added_at: d.created_at,
+      reply_number: d.source === 'reply' ? replyNumber(events, d.created_at) : null,
+    })),
     // Who, in words: the resident by name, the staff member by name when the move recorded it.
     timeline: events.map((e) => ({
       ...toEventRecord(e),
@@ -136,7 +142,18 @@ export async function requestPage(deps: Deps, id: number | null): Promise<Reques
     })),
     rating: rating ? { rating: rating.rating, comment: rating.comment } : null,
     moves: STAFF_REQUEST_MOVES.filter((move) => allowsMove(move, row.status)),
+    largest_grant: amountText(deps.config.maxGrantCents) ?? '0.00',
   };
+}
+
+/**
+ * Which reply a reply's photo came with: a reply's photos are written in the reply's transaction with its
+ * event's time, so the reply is the last one made at or before the photo. Null when no reply is recorded.
+ */
+function replyNumber(events: readonly { type: string; created_at: string }[], addedAt: string): number | null {
+  const replies = events.filter((e) => e.type === 'resubmitted');
+  const upTo = replies.filter((e) => e.created_at <= addedAt).length;
+  return upTo > 0 ? upTo : null;
 }
 
 /** A staff move recorded before moves carried the staff member's name. */

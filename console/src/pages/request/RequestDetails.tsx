@@ -1,6 +1,7 @@
 import type { RequestPageAnswer } from '../../api.ts';
 import { useFormatWhen } from '../../dates.ts';
 import { pesos, statusLabel } from '../../labels.ts';
+import { followLink } from '../../router.ts';
 
 /** Who applied and for whom, beside the request itself. */
 export function RequestDetails({ answer }: { answer: RequestPageAnswer }) {
@@ -13,11 +14,17 @@ export function RequestDetails({ answer }: { answer: RequestPageAnswer }) {
         <dl>
           <dt>Resident</dt>
           <dd>
-            {resident.name} ({resident.email}
+            <a href={`/staff/residents/${resident.id}`} onClick={followLink} className="action-link">
+              {resident.name}
+            </a>{' '}
+            ({resident.email}
             {resident.phone ? `, ${resident.phone}` : ''})
           </dd>
           <dt>Verification</dt>
-          <dd>{statusLabel(resident.verification_status)}</dd>
+          <dd>
+            {statusLabel(resident.verification_status)}
+            {resident.verification_status !== 'verified' ? ' (verify on the resident’s page)' : ''}
+          </dd>
           <dt>For</dt>
           <dd>
             {request.is_for_self
@@ -25,13 +32,6 @@ export function RequestDetails({ answer }: { answer: RequestPageAnswer }) {
               : `${request.beneficiary_name ?? 'Name not given'} (${request.beneficiary_relationship ?? 'relationship not given'})`}
           </dd>
         </dl>
-        {resident.id_photo ? (
-          <a href={resident.id_photo} target="_blank" rel="noreferrer" className="photo-link">
-            <img src={resident.id_photo} alt={`ID photo of ${resident.name} (opens full size)`} className="photo" />
-          </a>
-        ) : (
-          <p>No ID photo sent yet.</p>
-        )}
       </section>
 
       <section aria-labelledby="request-heading">

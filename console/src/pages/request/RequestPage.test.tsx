@@ -4,9 +4,17 @@ import { fakeServer, type Answer } from '../../test/fakeServer.ts';
 import { requestPage, session } from '../../test/fixtures.ts';
 import { renderConsole } from '../../test/renderConsole.tsx';
 
-async function openApproveForm(user: ReturnType<typeof renderConsole>['user']) {
+type User = ReturnType<typeof renderConsole>['user'];
+
+async function openApproveForm(user: User) {
   await user.click(await screen.findByRole('button', { name: 'Approve' }));
   return screen.getByRole('form', { name: 'Approve' });
+}
+
+/** The approval's form sent on to its check step, and confirmed there. */
+async function approveAndConfirm(user: User, form: HTMLElement) {
+  await user.click(within(form).getByRole('button', { name: 'Approve' }));
+  await user.click(within(screen.getByRole('form', { name: 'Check the decision' })).getByRole('button', { name: 'Confirm approval' }));
 }
 
 describe('a request page', () => {
@@ -27,14 +35,18 @@ describe('a request page', () => {
     const form = await openApproveForm(user);
     await user.clear(within(form).getByLabelText('Amount granted (₱)'));
     await user.type(within(form).getByLabelText('Amount granted (₱)'), 'lots');
-    await user.click(within(form).getByRole('button', { name: 'Approve' }));
+    await approveAndConfirm(user, form);
 
+    // A field refused goes back to the form, its message beside it; any other refusal stays on the check step.
     const refusalBody = refusal.body as { message: string };
-    expect(await within(form).findByRole('alert')).toHaveProperty('textContent', refusalBody.message);
-    expect(within(form).getByLabelText('Amount granted (₱)').getAttribute('aria-invalid')).toBe(fieldMessage ? 'true' : null);
-    if (fieldMessage) expect(document.getElementById('move-approve-amount_granted-problem')?.textContent).toBe(fieldMessage);
-    // The form stays open with what was typed, and the request as it was.
-    expect(within(form).getByLabelText('Amount granted (₱)')).toHaveProperty('value', 'lots');
+    const shown = screen.getByRole('form', { name: fieldMessage ? 'Approve' : 'Check the decision' });
+    expect(await within(shown).findByRole('alert')).toHaveProperty('textContent', refusalBody.message);
+    if (fieldMessage) {
+      expect(within(shown).getByLabelText('Amount granted (₱)').getAttribute('aria-invalid')).toBe('true');
+      expect(document.getElementById('move-approve-amount_granted-problem')?.textContent).toBe(fieldMessage);
+      // With what was typed, and the request as it was.
+      expect(within(shown).getByLabelText('Amount granted (₱)')).toHaveProperty('value', 'lots');
+    }
     expect(sent.filter((call) => call.method === 'POST')).toEqual([
       { method: 'POST', path: '/requests/12/approve', body: { amount_granted: 'lots', remarks: '', claim: '' } },
     ]);
@@ -53,7 +65,7 @@ describe('a request page', () => {
     ]);
     const { user } = renderConsole('/staff/requests/12');
     const form = await openApproveForm(user);
-    await user.click(within(form).getByRole('button', { name: 'Approve' }));
+    await approveAndConfirm(user, form);
 
     expect(await screen.findByRole('button', { name: 'Release' })).toBeTruthy();
     const alerts = screen.getAllByRole('alert').map((alert) => alert.textContent).filter(Boolean);
@@ -71,7 +83,7 @@ describe('a request page', () => {
     ]);
     const { user } = renderConsole('/staff/requests/12');
     const form = await openApproveForm(user);
-    await user.click(within(form).getByRole('button', { name: 'Approve' }));
+    await approveAndConfirm(user, form);
 
     expect((await screen.findByRole('status')).textContent).toBe('Approve: done. The request is now approved, and the resident was notified.');
     expect(screen.getByRole('button', { name: 'Release' })).toBeTruthy();

@@ -9,7 +9,11 @@ import { RecordPending } from '../RecordPending.tsx';
 import { useOutcome } from '../useOutcome.tsx';
 import { MovesSection } from './MovesSection.tsx';
 import { RequestDetails } from './RequestDetails.tsx';
-import { RequestDocuments, RequestHistory } from './RequestHistory.tsx';
+import { followLink } from '../../router.ts';
+import { useMayTake } from '../../session.ts';
+import { EarlierGrants } from './EarlierGrants.tsx';
+import { RequestDocuments } from './RequestDocuments.tsx';
+import { RequestHistory } from './RequestHistory.tsx';
 
 /** A request in full, with the moves the transition table allows now and the role may make. */
 export function RequestPage({ id }: { id: string }) {
@@ -18,6 +22,7 @@ export function RequestPage({ id }: { id: string }) {
   const heading = useFocusHeading<HTMLHeadingElement>(`request-${id}-${answer ? 'shown' : 'loading'}`);
   const formatWhen = useFormatWhen();
   const outcome = useOutcome('request', page.reload);
+  const mayReadAudit = useMayTake('audit.read');
 
   if (!answer) return <RecordPending title="Request" problem={page.problem} heading={heading} />;
   const { request } = answer;
@@ -30,18 +35,31 @@ export function RequestPage({ id }: { id: string }) {
       <p className="status-line">
         <strong>{statusLabel(request.status)}</strong> · {request.type_label} · submitted {formatWhen(request.created_at)}
       </p>
+      {mayReadAudit ? (
+        <p>
+          <a href={`/staff/audit-log?reference=${encodeURIComponent(request.reference_no)}`} onClick={followLink} className="action-link">
+            Who did what
+          </a>
+        </p>
+      ) : null}
       {outcome.notice}
       <ClaimSlipLink request={request} />
-      <MovesSection
-        answer={answer}
-        onDone={(next, text) => {
-          page.show(next);
-          outcome.done(text);
-        }}
-        onStale={outcome.stale}
-      />
+      {/* The evidence and the decision side by side: at 1366 x 768 the documents are in view as one decides. */}
+      <div className="decide">
+        <RequestDocuments answer={answer} />
+        <div>
+          <MovesSection
+            answer={answer}
+            onDone={(next, text) => {
+              page.show(next);
+              outcome.done(text);
+            }}
+            onStale={outcome.stale}
+          />
+          <EarlierGrants answer={answer} />
+        </div>
+      </div>
       <RequestDetails answer={answer} />
-      <RequestDocuments documents={answer.documents} />
       <RequestHistory answer={answer} />
     </>
   );

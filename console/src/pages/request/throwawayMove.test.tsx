@@ -12,6 +12,7 @@ vi.mock('@vendaro/contract/rules', async (real) => {
     ...rules.REQUEST_MOVES.reject,
     label: 'Put on hold',
     path: 'put-on-hold',
+    confirm: 'Confirm hold',
     fields: [{ name: 'hold_until', option: 'until', label: 'On hold until', kind: 'day', required: true, max: 10, hint: 'The day to look again.' }],
   };
   const moves = { ...rules.REQUEST_MOVES, put_on_hold: hold };
@@ -30,6 +31,8 @@ it('offers a move that only the move table names, with its fields, at its addres
   const form = screen.getByRole('form', { name: 'Put on hold' });
   await user.type(within(form).getByLabelText('On hold until'), '2026-04-01');
   await user.click(within(form).getByRole('button', { name: 'Put on hold' }));
+  // Its confirm button puts it through the check step, as an approval is.
+  await user.click(within(screen.getByRole('form', { name: 'Check the decision' })).getByRole('button', { name: 'Confirm hold' }));
 
   expect((await screen.findByRole('status')).textContent).toMatch(/^Put on hold: done\./);
   expect(sent.at(-1)).toEqual({ method: 'POST', path: '/requests/12/put-on-hold', body: { hold_until: '2026-04-01' } });

@@ -1,5 +1,6 @@
 import { verifyResident, type ResidentFile } from '../../api.ts';
 import { useFormatWhen } from '../../dates.ts';
+import { ConfirmStep } from '../../ConfirmStep.tsx';
 import { Problem } from '../../problems.tsx';
 import { useMayTake } from '../../session.ts';
 import { useAction } from '../../useAction.ts';
@@ -38,9 +39,14 @@ export function ProfileSection({ file, onVerified }: { file: ResidentFile; onVer
       </dl>
       <Problem message={verifying.problem} />
       {mayVerify && resident.verification_status !== 'verified' ? (
-        <button type="button" onClick={() => void verifying.run(async () => onVerified(await verifyResident(resident.id)))} disabled={verifying.busy}>
-          Verify resident
-        </button>
+        <ConfirmStep
+          label="Verify resident"
+          className=""
+          question={`Verify ${resident.name}? Only when the ID photo shows this person: approvals then no longer warn of an unchecked account.`}
+          confirm={`Yes, verify ${resident.name}`}
+          busy={verifying.busy}
+          onConfirm={() => void verifying.run(async () => onVerified(await verifyResident(resident.id)))}
+        />
       ) : null}
     </section>
   );

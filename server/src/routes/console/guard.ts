@@ -4,6 +4,7 @@ import { auditedArguments } from '../../audit/arguments.ts';
 import { finishAuditEntry, startAuditEntry, writeAuditEntry } from '../../audit/repository.ts';
 import { mayTake, type StaffAction } from '@vendaro/contract/rules';
 import { HttpError, ValidationError } from '../../errors.ts';
+import { toId } from '../../forms/index.ts';
 import { csrfTokenMatches, STAFF_MAX_MS, useStaffSession, type StaffSession } from '../../staffAccounts/sessions.ts';
 
 declare module 'fastify' {
@@ -138,6 +139,8 @@ export interface ConsoleRoute {
    * the audit log.
    */
   fields?: readonly string[];
+  /** The kind of record the path's `:id` names: a refusal is written against it, so the record's log shows it too. */
+  idNames?: string;
   /** A read that opens a resident's private file (an ID photo, a document): each opening is written to the audit log. */
   opensPrivateFile?: boolean;
   /** Asked by the page on its own (a poll): the session is checked but its idle time keeps running. */
@@ -173,6 +176,11 @@ export function consoleRoute(app: FastifyInstance, route: ConsoleRoute): void {
     if (!mayTake(session.staff.role, route.action)) throw new HttpError(403, NOT_ALLOWED);
   }
 
+  function refusedRecord(request: FastifyRequest) {
+    const id = route.idNames ? toId((request.params as { id?: unknown }).id) : null;
+    return id === null ? { recordType: null, recordId: null } : { recordType: route.idNames ?? null, recordId: id };
+  }
+
   app.route({
     method: route.method,
     url: route.url,
@@ -197,8 +205,7 @@ export function consoleRoute(app: FastifyInstance, route: ConsoleRoute): void {
             ...entry(),
             finishedAt: app.deps.clock.now().toISOString(),
             outcome: 'refused',
-            recordType: null,
-            recordId: null,
+            ...refusedRecord(request),
             detail: err.message,
           });
         }

@@ -51,6 +51,7 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
       method: 'POST',
       url: `/requests/:id/${path}`,
       action,
+      idNames: 'health_request',
       answer: RequestPageAnswerSchema,
       fields: fields.map((field) => field.name),
       handler: async (request) => {
