@@ -44,3 +44,14 @@ export function pesos(amount: string | null): string {
   const [whole, cents = '00'] = amount.split('.');
   return `₱${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
 }
+
+const VERIFICATION_WORDS: Record<string, string> = {
+  pending: 'Awaiting verification',
+  verified: 'Verified',
+  new_photo_needed: 'New ID photo asked for',
+};
+
+/** A resident's ID check as staff read it. */
+export function verificationLabel(status: string): string {
+  return VERIFICATION_WORDS[status] ?? statusLabel(status);
+}

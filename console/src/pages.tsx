@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { StaffAction } from './api.ts';
 import type { PageProps } from './pageProps.ts';
+import { AccountPage } from './pages/AccountPage.tsx';
 import { AnnouncementsPage } from './pages/AnnouncementsPage.tsx';
 import { AuditLogPage } from './pages/AuditLogPage.tsx';
 import { OfficialsPage } from './pages/OfficialsPage.tsx';
@@ -30,6 +31,7 @@ export const PAGES: ConsolePage[] = [
   { path: '/staff/report-options', label: 'Report options', action: 'records.read', Page: ReportOptionsPage },
   { path: '/staff/audit-log', label: 'Audit log', action: 'audit.read', Page: AuditLogPage },
   { path: '/staff/staff', label: 'Staff', action: 'staff.manage', Page: StaffPage },
+  { path: '/staff/account', label: 'Your account', action: 'console.use', Page: AccountPage },
 ];
 
 /** The page at this path: the exact one, else the one whose path it continues ("/staff/requests/12"). */

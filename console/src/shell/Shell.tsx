@@ -1,18 +1,35 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { signOut, type SessionAnswer } from '../api.ts';
+import { forgetTypedForms } from '../formMemory.ts';
+import { statusLabel } from '../labels.ts';
 import { PAGES, pageAt } from '../pages.tsx';
 import { NotFoundPage } from '../pages/NotFoundPage.tsx';
 import { followLink, navigate, SIGN_IN_PATH } from '../router.ts';
 import { SessionContext } from '../session.ts';
+import { IdleWarning } from './IdleWarning.tsx';
+import { OutageNotice, useOutage } from './Outage.tsx';
+import { tabTitle, WaitingContext } from './title.ts';
+import { useQueueWatch } from './useQueueWatch.ts';
 import { useSignedOut } from './useSession.ts';
 
-/** The signed-in console: header with the account and "Sign out", the navigation, and the page asked for. */
+/**
+ * The signed-in console: header with the account and "Sign out", the navigation, and the page asked for;
+ * around them the queue watch, the server-down notice and the idle warning.
+ */
 export function Shell({ session, path }: { session: SessionAnswer; path: string }) {
   const [busy, setBusy] = useState(false);
+  const [waiting, setWaiting] = useState<number | null>(null);
   const signedOut = useSignedOut();
+  const watch = useQueueWatch();
+  const outage = useOutage(watch.answeredAt);
   const allowed = PAGES.filter((page) => session.actions.includes(page.action));
   const page = pageAt(path);
   const shown = page && allowed.includes(page) ? page : null;
+  const label = shown?.label ?? (page ? 'Not allowed for your role' : 'Page not found');
+
+  useEffect(() => {
+    document.title = tabTitle(label, waiting);
+  }, [label, waiting]);
 
   async function leave() {
     setBusy(true);
@@ -21,6 +38,7 @@ export function Shell({ session, path }: { session: SessionAnswer; path: string 
     } catch {
       // The session may have ended already; the sign-in page follows either way.
     }
+    forgetTypedForms();
     navigate(SIGN_IN_PATH, { replace: true });
     signedOut();
   }
@@ -33,7 +51,7 @@ export function Shell({ session, path }: { session: SessionAnswer; path: string 
       <header className="top">
         <p className="brand">Barangay Vendaro staff console</p>
         <p className="who">
-          {session.staff.name} · {session.staff.role}
+          {session.staff.name} · {statusLabel(session.staff.role)}
         </p>
         <button type="button" onClick={() => void leave()} disabled={busy} className="secondary">
           Sign out
@@ -51,8 +69,12 @@ export function Shell({ session, path }: { session: SessionAnswer; path: string 
         </ul>
       </nav>
       <main id="page" tabIndex={-1}>
+        {outage.down ? <OutageNotice retry={outage.retry} /> : null}
         <SessionContext value={session}>
-          {shown ? <shown.Page label={shown.label} /> : <NotFoundPage label={page ? 'Not allowed for your role' : 'Page not found'} />}
+          <WaitingContext value={setWaiting}>
+            {shown ? <shown.Page label={shown.label} /> : <NotFoundPage label={label} />}
+          </WaitingContext>
+          <IdleWarning />
         </SessionContext>
       </main>
     </div>
