@@ -65,6 +65,7 @@ async function main() {
   const { benchRequests } = await import('./bench/requests.mjs');
   const { benchBigImages } = await import('./bench/bigImages.mjs');
   const { benchConsole } = await import('./bench/console.mjs');
+  const { benchOpenConsoles } = await import('./bench/openConsoles.mjs');
   const { benchClusterPoll, benchClusterBurst, WORKERS } = await import('./bench/cluster.mjs');
   const { benchStorage } = await import('./bench/storage.mjs');
   const chromium = chromiumPath();
@@ -107,6 +108,9 @@ async function main() {
 
   console.log('The staff console over 10,000 requests and 2,000 reports: the queue and a request page with 15 photos ...');
   const staffConsole = await benchConsole({ webDir: portalDist, chromiumPath: chromium });
+
+  console.log('20 open consoles asking "anything new?" at the console\'s interval, beside the residents\' poll ...');
+  const openConsoles = await benchOpenConsoles({ webDir: portalDist });
 
   console.log('Asking for password resets, 300 for addresses with an account and 300 without ...');
   const forgot = await benchForgotPassword();
@@ -161,6 +165,8 @@ async function main() {
     ['  first draw of the Queue page (rows shown)', `p50 ${ms(staffConsole.draw.queue.p50)}, p95 ${ms(staffConsole.draw.queue.p95)}`, `p50 ${ms(staffConsole.draw.signIn.p50)}, p95 ${ms(staffConsole.draw.signIn.p95)} (the sign-in page, no data)`, 'goal p95 <= 300 ms'],
     [`Console request page, ${staffConsole.photos} photos: GET /staff/api/requests/:id`, `p50 ${ms(staffConsole.api.manyPhotos.p50)}, p95 ${ms(staffConsole.api.manyPhotos.p95)}`, `p50 ${ms(staffConsole.api.onePhoto.p50)}, p95 ${ms(staffConsole.api.onePhoto.p95)} (one photo)`, ratio(staffConsole.api.manyPhotos.p95, staffConsole.api.onePhoto.p95)],
     ['  first draw with every photo loaded', `p50 ${ms(staffConsole.draw.manyPhotos.p50)}, p95 ${ms(staffConsole.draw.manyPhotos.p95)}`, `p50 ${ms(staffConsole.draw.onePhoto.p50)}, p95 ${ms(staffConsole.draw.onePhoto.p95)} (one photo)`, ratio(staffConsole.draw.manyPhotos.p95, staffConsole.draw.onePhoto.p95)],
+    [`${openConsoles.consoles} open consoles kept current (GET /staff/api/queue/version every ${openConsoles.intervalMs / 1000} s each)`, `server CPU ${openConsoles.consolesCpu.toFixed(1)} ms/s; answers p50 ${ms(openConsoles.answers.p50)}, p95 ${ms(openConsoles.answers.p95)}, ${openConsoles.answers.errors} errors`, `${openConsoles.idleCpu.toFixed(1)} ms/s (the same server idle)`, `+${((openConsoles.consolesCpu - openConsoles.idleCpu) / 10).toFixed(2)} % of a core`],
+    ['  residents\' poll (GET /api/notifications, 50 connections) while they ask', `${openConsoles.busy.rps.toFixed(0)} req/s, p50 ${openConsoles.busy.p50} ms, p99 ${openConsoles.busy.p99} ms, ${openConsoles.busy.errors} errors`, `${openConsoles.quiet.rps.toFixed(0)} req/s, p99 ${openConsoles.quiet.p99} ms (no console open)`, ratio(openConsoles.busy.rps, openConsoles.quiet.rps)],
     ['POST /api/forgot-password, address with an account', `p50 ${forgot.known.p50.toFixed(2)} ms, p90 ${forgot.known.p90.toFixed(2)} ms`, `p50 ${forgot.unknown.p50.toFixed(2)} ms, p90 ${forgot.unknown.p90.toFixed(2)} ms (address without one)`, `${ratio(forgot.known.p50, forgot.unknown.p50)} (goal: 1.00x)`],
     ['five-photo application into the bucket, one at a time, median', ms(storage.bucket.medianMs), `${ms(storage.disk.medianMs)} (local disk)`, ratio(storage.bucket.medianMs, storage.disk.medianMs)],
     ['  20 at once: time, server RSS growth', `${storage.bucket.burst.seconds.toFixed(2)} s, +${mb(storage.bucket.burst.growth)} (answers ${JSON.stringify(storage.bucket.burst.result)})`, `${storage.disk.burst.seconds.toFixed(2)} s, +${mb(storage.disk.burst.growth)} (local disk; answers ${JSON.stringify(storage.disk.burst.result)})`, ratio(storage.bucket.burst.seconds, storage.disk.burst.seconds)],
@@ -198,6 +204,10 @@ async function main() {
   console.log('connection (after 20 warm-ups); each draw in Chromium at 1366x768 from asking for the page to the first frame');
   console.log('showing the rows (the queue) or every photo decoded (a request page, 1280x960 JPEGs), 20 rounds in one tab after');
   console.log('2 warm-ups, the console\'s files cached. The sign-in page is the same app with no data to load.');
+  console.log(`Open consoles: ${openConsoles.consoles} clerk sessions seeded into the server's database, each asking on a kept-alive connection`);
+  console.log(`every ${openConsoles.intervalMs / 1000} s (QUEUE_POLL_SECONDS of the contract, the console's own interval), their starts spread over it, nothing`);
+  console.log('changing meanwhile; server CPU is user + system time of its process tree from /proc over four rounds, beside the');
+  console.log('same length of time idle. The residents\' poll then runs 6 s with 50 connections over 200 tokens, without and with them.');
   console.log('forgot-password: the portal app in a tsx process with a real SMTP server in the same process; each request');
   console.log('asks for a new address from a new client address, the two kinds interleaved, the first 20 of each left out.');
   console.log(`Disk and bucket: the same 5 photos of 1280x960 (${kb(storage.photoBytes)}) per application, 15 applications one after another`);

@@ -3,7 +3,8 @@ import { ANNOUNCEMENT_CATEGORIES } from '@vendaro/contract/rules';
 import { listAnnouncements, postAnnouncement, removeAnnouncement, type AnnouncementRecord } from '../api.ts';
 import { useFormatWhen } from '../dates.ts';
 import { Field, SelectField, TextAreaField } from '../Field.tsx';
-import { Done, Problem } from '../problems.tsx';
+import { Done, ErrorSummary, Problem } from '../problems.tsx';
+import { useTypedForm } from '../formMemory.ts';
 import { queryKeys } from '../queries.ts';
 import { useMayTake } from '../session.ts';
 import { formEntries, useAction } from '../useAction.ts';
@@ -21,6 +22,7 @@ export function AnnouncementsPage({ label }: { label: string }) {
   const mayManage = useMayTake('announcements.manage');
   const posting = useAction();
   const removing = useAction();
+  const typed = useTypedForm('post-announcement');
   const [done, setDone] = useState<string | null>(null);
 
   async function post(event: FormEvent<HTMLFormElement>) {
@@ -29,6 +31,7 @@ export function AnnouncementsPage({ label }: { label: string }) {
     let notified = 0;
     if (await posting.run(async () => ({ notified } = await postAnnouncement(formEntries(form))))) {
       form.reset();
+      typed.forget();
       setDone(`The announcement is posted; ${notified} resident${notified === 1 ? '' : 's'} notified.`);
       void list.reload();
     }
@@ -68,8 +71,8 @@ export function AnnouncementsPage({ label }: { label: string }) {
       {mayManage ? (
         <section className="panel" aria-labelledby="post-heading">
           <h2 id="post-heading">Post announcement</h2>
-          <form onSubmit={post} noValidate>
-            <Problem message={posting.problem} />
+          <form ref={typed.ref} onSubmit={post} noValidate>
+            <ErrorSummary problem={posting.problem} fields={posting.fields} />
             <SelectField id="announcement-category" name="category" label="Category" choices={CATEGORIES} defaultValue="general" problem={posting.fields.category} />
             <Field id="announcement-title" name="title" label="Title" required problem={posting.fields.title} />
             <TextAreaField id="announcement-content" name="content" label="Content" required problem={posting.fields.content} />

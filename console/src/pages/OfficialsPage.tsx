@@ -1,7 +1,8 @@
 import { useState, type FormEvent } from 'react';
 import { addOfficial, listOfficials, placeOfficial, removeOfficial, type OfficialRecord } from '../api.ts';
 import { Field } from '../Field.tsx';
-import { Done, Problem } from '../problems.tsx';
+import { Done, ErrorSummary, Problem } from '../problems.tsx';
+import { useTypedForm } from '../formMemory.ts';
 import { queryKeys } from '../queries.ts';
 import { useMayTake } from '../session.ts';
 import { useAction } from '../useAction.ts';
@@ -15,7 +16,10 @@ export function OfficialsPage({ label }: { label: string }) {
   const mayManage = useMayTake('officials.manage');
   const adding = useAction();
   const moving = useAction();
+  const typed = useTypedForm('add-official');
   const [done, setDone] = useState<string | null>(null);
+  // A move's confirmation is said beside the official moved, where the person's eyes and focus are.
+  const [moved, setMoved] = useState<{ id: number; text: string } | null>(null);
   const officials = list.data?.data ?? [];
 
   async function add(event: FormEvent<HTMLFormElement>) {
@@ -27,6 +31,8 @@ export function OfficialsPage({ label }: { label: string }) {
     if (photo instanceof File && photo.size === 0 && photo.name === '') entries.delete('photo');
     if (await adding.run(() => addOfficial(entries))) {
       form.reset();
+      typed.forget();
+      setMoved(null);
       setDone('The official is added.');
       void list.reload();
     }
@@ -36,7 +42,8 @@ export function OfficialsPage({ label }: { label: string }) {
     let now: OfficialRecord[] = [];
     if (await moving.run(async () => ({ data: now } = await placeOfficial(official.id, order)))) {
       list.show({ data: now });
-      setDone(said);
+      setDone(null);
+      setMoved({ id: official.id, text: said });
     }
   }
 
@@ -44,6 +51,7 @@ export function OfficialsPage({ label }: { label: string }) {
     let now: OfficialRecord[] = [];
     if (await moving.run(async () => ({ data: now } = await removeOfficial(official.id)))) {
       list.show({ data: now });
+      setMoved(null);
       setDone(`${official.name} is removed from the directory.`);
     }
   }
@@ -77,6 +85,7 @@ export function OfficialsPage({ label }: { label: string }) {
                 </p>
               </div>
             </div>
+            {mayManage ? <Done message={moved?.id === official.id ? moved.text : null} /> : null}
             {mayManage ? (
               <div className="actions">
                 {index > 0 ? (
@@ -108,8 +117,8 @@ export function OfficialsPage({ label }: { label: string }) {
       {mayManage ? (
         <section className="panel" aria-labelledby="add-official-heading">
           <h2 id="add-official-heading">Add official</h2>
-          <form onSubmit={add} noValidate>
-            <Problem message={adding.problem} />
+          <form ref={typed.ref} onSubmit={add} noValidate>
+            <ErrorSummary problem={adding.problem} fields={adding.fields} />
             <Field id="official-name" name="name" label="Name" required problem={adding.fields.name} />
             <Field id="official-position" name="position" label="Position" required problem={adding.fields.position} />
             <Field id="official-contact" name="contact_number" label="Contact number" type="tel" problem={adding.fields.contact_number} />

@@ -1,7 +1,7 @@
 import { type FormEvent } from 'react';
 import { signIn } from '../api.ts';
 import { Field } from '../Field.tsx';
-import { Problem } from '../problems.tsx';
+import { ErrorSummary } from '../problems.tsx';
 import { followLink, navigate, safeNext, SIGN_IN_PATH, useAddress } from '../router.ts';
 import { formEntries, useAction } from '../useAction.ts';
 import { useSignedIn } from '../shell/useSession.ts';
@@ -43,7 +43,7 @@ export function SignInPage() {
       </h1>
       {ended ? <p className="notice">Your session has ended. Please sign in again.</p> : null}
       <form onSubmit={submit} noValidate>
-        <Problem message={problem} />
+        <ErrorSummary problem={problem} fields={fields} />
         <Field id="email" name="email" label="Email" type="email" autoComplete="username" required problem={fields.email} />
         <Field id="password" name="password" label="Password" type="password" autoComplete="current-password" required problem={fields.password} />
         {recovery ? (
