@@ -18,6 +18,8 @@ export interface ConsolePage {
   /** The permission table's action that must allow the page (`PERMISSIONS` in the contract's rules). */
   action: StaffAction;
   Page: ComponentType<PageProps>;
+  /** False for a page the header links instead of the navigation (the person's own account). */
+  inMenu?: false;
 }
 
 // Every signed-in page, in the navigation's order; add a page with one line here.
@@ -31,7 +33,7 @@ export const PAGES: ConsolePage[] = [
   { path: '/staff/report-options', label: 'Report options', action: 'records.read', Page: ReportOptionsPage },
   { path: '/staff/audit-log', label: 'Audit log', action: 'audit.read', Page: AuditLogPage },
   { path: '/staff/staff', label: 'Staff', action: 'staff.manage', Page: StaffPage },
-  { path: '/staff/account', label: 'Your account', action: 'console.use', Page: AccountPage },
+  { path: '/staff/account', label: 'Your account', action: 'console.use', Page: AccountPage, inMenu: false },
 ];
 
 /** The page at this path: the exact one, else the one whose path it continues ("/staff/requests/12"). */

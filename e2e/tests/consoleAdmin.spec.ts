@@ -97,11 +97,11 @@ test('a clerk finds a resident by a name typed without accents, sees the ID phot
   await completeSetup(page, await addStaff(portal, clerkName, uniqueEmail('clerk'), 'clerk'), PASSWORD);
   await tabTo(page, page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: 'Residents' }));
   await page.keyboard.press('Enter');
-  await typeInto(page, page.getByLabel('Search residents'), email.split('@')[0]);
+  await typeInto(page, page.getByLabel('Search', { exact: true }), email.split('@')[0]);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toHaveText('1 resident.');
-  await page.getByLabel('Search residents').fill('');
-  await typeInto(page, page.getByLabel('Search residents'), residentName.replace('José Ríos', 'jose rios'));
+  await page.getByLabel('Search', { exact: true }).fill('');
+  await typeInto(page, page.getByLabel('Search', { exact: true }), residentName.replace('José Ríos', 'jose rios'));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('link', { name: residentName })).toBeVisible();
   await expectAccessible(page, 'residents list');
@@ -116,7 +116,7 @@ test('a clerk finds a resident by a name typed without accents, sees the ID phot
   await expectAccessible(page, "a resident's page");
   await tabTo(page, page.getByRole('button', { name: 'Verify resident' }));
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('status')).toHaveText(`${residentName} is verified.`);
+  await expect(page.getByRole('status')).toHaveText(`${residentName} is verified, and told so in the app.`);
   await expect(page.getByRole('button', { name: 'Verify resident' })).toHaveCount(0);
 
   await typeInto(page, page.getByLabel('Title'), `Flu shot${'!'.repeat(200)}`);

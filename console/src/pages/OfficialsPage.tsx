@@ -18,8 +18,6 @@ export function OfficialsPage({ label }: { label: string }) {
   const moving = useAction();
   const typed = useTypedForm('add-official');
   const [done, setDone] = useState<string | null>(null);
-  // A move's confirmation is said beside the official moved, where the person's eyes and focus are.
-  const [moved, setMoved] = useState<{ id: number; text: string } | null>(null);
   const officials = list.data?.data ?? [];
 
   async function add(event: FormEvent<HTMLFormElement>) {
@@ -32,7 +30,6 @@ export function OfficialsPage({ label }: { label: string }) {
     if (await adding.run(() => addOfficial(entries))) {
       form.reset();
       typed.forget();
-      setMoved(null);
       setDone('The official is added.');
       void list.reload();
     }
@@ -42,8 +39,7 @@ export function OfficialsPage({ label }: { label: string }) {
     let now: OfficialRecord[] = [];
     if (await moving.run(async () => ({ data: now } = await placeOfficial(official.id, order)))) {
       list.show({ data: now });
-      setDone(null);
-      setMoved({ id: official.id, text: said });
+      setDone(said);
     }
   }
 
@@ -51,7 +47,6 @@ export function OfficialsPage({ label }: { label: string }) {
     let now: OfficialRecord[] = [];
     if (await moving.run(async () => ({ data: now } = await removeOfficial(official.id)))) {
       list.show({ data: now });
-      setMoved(null);
       setDone(`${official.name} is removed from the directory.`);
     }
   }
@@ -67,8 +62,11 @@ export function OfficialsPage({ label }: { label: string }) {
       <h1 ref={heading} tabIndex={-1}>
         {label}
       </h1>
-      <Done message={done} />
-      <Problem message={moving.problem ?? list.problem} />
+      {/* It stays in view as the list scrolls: a move far down the list is confirmed where the person is. */}
+      <div className="sticky-notice">
+        <Done message={done} />
+        <Problem message={moving.problem ?? list.problem} />
+      </div>
       {list.data && officials.length === 0 ? <p>No officials in the directory yet.</p> : null}
       <ol className="officials">
         {officials.map((official, index) => (
@@ -85,7 +83,6 @@ export function OfficialsPage({ label }: { label: string }) {
                 </p>
               </div>
             </div>
-            {mayManage ? <Done message={moved?.id === official.id ? moved.text : null} /> : null}
             {mayManage ? (
               <div className="actions">
                 {index > 0 ? (

@@ -1,5 +1,4 @@
 import { useState, type FormEvent } from 'react';
-import { STAFF_ROLES } from '@vendaro/contract/rules';
 import { addStaff, changeStaffRole, disableStaff, enableStaff, listStaff, resetStaff, type SetupLinkAnswer, type StaffRecord } from '../api.ts';
 import { Field, SelectField } from '../Field.tsx';
 import { useTypedForm } from '../formMemory.ts';
@@ -11,9 +10,9 @@ import { formEntries, useAction } from '../useAction.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useLoad } from '../useLoad.ts';
 import { RecordTable } from './RecordTable.tsx';
+import { ROLE_CHOICES, RoleChange } from './staff/RoleChange.tsx';
 import { SetupLink } from './staff/SetupLink.tsx';
 
-const ROLES = STAFF_ROLES.map((role): [string, string] => [role, statusLabel(role)]);
 
 type Move = 'disable' | 'enable' | 'reset';
 
@@ -59,14 +58,14 @@ export function StaffPage({ label }: { label: string }) {
     void list.reload();
   }
 
-  async function changeRole(staff: StaffRecord, event: FormEvent<HTMLFormElement>) {
-    event.preventDefault();
-    const role = formEntries(event.currentTarget).role ?? '';
-    if (await acting.run(() => changeStaffRole(staff.id, role))) {
+  async function changeRole(staff: StaffRecord, role: string): Promise<boolean> {
+    const went = await acting.run(() => changeStaffRole(staff.id, role));
+    if (went) {
       setLink(null);
       setDone(`${staff.name} is now ${statusLabel(role).toLowerCase()}.`);
       void list.reload();
     }
+    return went;
   }
 
   return (
@@ -89,12 +88,7 @@ export function StaffPage({ label }: { label: string }) {
                 // No one changes their own role: the portal could be left with no admin.
                 statusLabel(staff.role)
               ) : (
-              <form onSubmit={(event) => void changeRole(staff, event)} className="row-form" noValidate key={staff.role}>
-                <SelectField id={`role-${staff.id}`} name="role" label={`Role of ${staff.name}`} defaultValue={staff.role} choices={ROLES} />
-                <button type="submit" className="secondary" disabled={acting.busy} aria-label={`Change role of ${staff.name}`}>
-                  Change role
-                </button>
-              </form>
+                <RoleChange staff={staff} busy={acting.busy} onChange={(role) => changeRole(staff, role)} />
               )}
             </td>
             <td className="status">{statusLabel(staff.status)}</td>
@@ -123,7 +117,7 @@ export function StaffPage({ label }: { label: string }) {
           <ErrorSummary problem={adding.problem} fields={adding.fields} />
           <Field id="staff-name" name="name" label="Name" autoComplete="off" required problem={adding.fields.name} />
           <Field id="staff-email" name="email" label="Email" type="email" autoComplete="off" required problem={adding.fields.email} />
-          <SelectField id="staff-role" name="role" label="Role" choices={ROLES} problem={adding.fields.role} />
+          <SelectField id="staff-role" name="role" label="Role" choices={ROLE_CHOICES} problem={adding.fields.role} />
           <button type="submit" disabled={adding.busy}>
             Add staff account
           </button>

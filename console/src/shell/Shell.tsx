@@ -23,6 +23,7 @@ export function Shell({ session, path }: { session: SessionAnswer; path: string 
   const watch = useQueueWatch();
   const outage = useOutage(watch.answeredAt);
   const allowed = PAGES.filter((page) => session.actions.includes(page.action));
+  const account = allowed.find((item) => item.inMenu === false);
   const page = pageAt(path);
   const shown = page && allowed.includes(page) ? page : null;
   const label = shown?.label ?? (page ? 'Not allowed for your role' : 'Page not found');
@@ -53,13 +54,18 @@ export function Shell({ session, path }: { session: SessionAnswer; path: string 
         <p className="who">
           {session.staff.name} · {statusLabel(session.staff.role)}
         </p>
+        {account ? (
+          <a href={account.path} onClick={followLink} className="action-link" aria-current={account === shown ? 'page' : undefined}>
+            {account.label}
+          </a>
+        ) : null}
         <button type="button" onClick={() => void leave()} disabled={busy} className="secondary">
           Sign out
         </button>
       </header>
       <nav aria-label="Console">
         <ul>
-          {allowed.map((item) => (
+          {allowed.filter((item) => item.inMenu !== false).map((item) => (
             <li key={item.path}>
               <a href={item.path} onClick={followLink} aria-current={item === shown ? 'page' : undefined}>
                 {item.label}
