@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { test, expect, uniqueEmail, uniqueName } from '../support/fixtures';
 import { expectAccessible } from '../support/accessibility';
 import { addStaff, completeSetup, tabTo, typeInto } from '../support/console';
+import { registerWithIdPhoto } from '../support/consoleDay';
 import { fixture } from '../support/paths';
 
 const PASSWORD = 'Barangay-Hall-2026';
@@ -81,19 +81,7 @@ test('a clerk finds a resident by a name typed without accents, sees the ID phot
   const residentName = uniqueName('José Ríos');
   const clerkName = uniqueName('Carla Clerk');
   // Registered as the app does it, with an ID photo.
-  const registered = await page.request.post('/api/register', {
-    multipart: {
-      name: residentName,
-      email,
-      phone: '09171234567',
-      address: 'Purok 3, Vendaro',
-      password: 'Resident-Pass-2026',
-      accepted_terms: '1',
-      terms_version: '1.0-2026-10',
-      valid_id: { name: 'id.jpg', mimeType: 'image/jpeg', buffer: readFileSync(fixture('id-photo.jpg')) },
-    },
-  });
-  expect(registered.status(), await registered.text()).toBe(201);
+  await registerWithIdPhoto(page, residentName, email, '09171234567');
   await completeSetup(page, await addStaff(portal, clerkName, uniqueEmail('clerk'), 'clerk'), PASSWORD);
   await tabTo(page, page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: 'Residents' }));
   await page.keyboard.press('Enter');
