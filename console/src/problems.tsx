@@ -1,5 +1,5 @@
 // How the console reads and shows a problem, the same on every page.
-import { useId, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { ApiProblem, SOMETHING_WRONG } from './api.ts';
 
 /** The one failure reader: a refused call as the server said it, anything else as "Something went wrong". */
@@ -19,10 +19,18 @@ export function Problem({ message }: { message: string | null }) {
   );
 }
 
-/** What a page says once a change went through, announced politely. */
-export function Done({ message }: { message: string | null }) {
+/**
+ * What a page says once a change went through, announced politely. With `takeFocus`, each new message takes
+ * the focus: for a change whose button is gone afterwards ("Verify resident", "Disable"), so the focus never
+ * falls to the page's body.
+ */
+export function Done({ message, takeFocus = false }: { message: string | null; takeFocus?: boolean }) {
+  const region = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (message && takeFocus) region.current?.focus();
+  }, [message, takeFocus]);
   return (
-    <div role="status" className={message ? 'notice' : undefined}>
+    <div role="status" ref={region} tabIndex={takeFocus ? -1 : undefined} className={message ? 'notice' : undefined}>
       {message}
     </div>
   );

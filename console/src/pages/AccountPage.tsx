@@ -81,7 +81,12 @@ export function AccountPage({ label }: PageProps) {
             New recovery codes
           </button>
         </form>
-        {codes ? <RecoveryCodes codes={codes} /> : null}
+        {codes ? (
+          <>
+            <Done message="Your new recovery codes are below; the old ones no longer work." takeFocus />
+            <RecoveryCodes codes={codes} />
+          </>
+        ) : null}
       </section>
     </>
   );

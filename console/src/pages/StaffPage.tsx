@@ -73,7 +73,7 @@ export function StaffPage({ label }: { label: string }) {
       <h1 ref={heading} tabIndex={-1}>
         {label}
       </h1>
-      <Done message={done} />
+      <Done message={done} takeFocus />
       <Problem message={acting.problem ?? list.problem} />
       {link ? <SetupLink answer={link} /> : null}
       <RecordTable caption="Staff accounts" columns={['Name', 'Email', 'Role', 'Status', 'Actions']}>

@@ -30,7 +30,7 @@ export function ResidentPage({ id }: { id: string }) {
       <h1 ref={heading} tabIndex={-1}>
         {resident.name}
       </h1>
-      <Done message={done} />
+      <Done message={done} takeFocus />
       <div className="resident-top">
         <ProfileSection
           file={file}
