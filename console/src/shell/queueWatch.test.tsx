@@ -30,6 +30,7 @@ const UNREACHABLE = () => {
 
 it('loads the queue again only when the version changed, and marks what arrived since the person last looked', async () => {
   const arrived = queue(['REQ-1', 'REQ-2'], {});
+  arrived.items[0] = { ...arrived.items[0], waited_too_long: true };
   arrived.items[1] = { ...arrived.items[1], created_at: '2026-03-05T09:00:03.000Z', last_activity_at: '2026-03-05T09:00:03.000Z' };
   arrived.waiting = 2;
   const { sent } = fakeServer([
@@ -51,6 +52,8 @@ it('loads the queue again only when the version changed, and marks what arrived 
   expect(sent.filter((call) => call.path === '/queue')).toHaveLength(2);
   await waitFor(() => expect(document.title).toBe('(2) Queue · Barangay Vendaro staff console'));
   expect(screen.getAllByText('New')).toHaveLength(1);
+  expect(within(screen.getByRole('row', { name: /REQ-1/ })).getByText('Waited over 3 days')).toBeTruthy();
+  expect(within(screen.getByRole('row', { name: /REQ-2/ })).queryByText('Waited over 3 days')).toBeNull();
 });
 
 it('asks nothing while the tab is hidden, and asks at once when it is shown again', async () => {
