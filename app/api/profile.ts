@@ -15,6 +15,14 @@ export async function saveProfile(form: FormData): Promise<UserAnswer> {
   return (await api.post<UserAnswer>('/profile', form, multipartOptions())).data;
 }
 
+/**
+ * POST /profile/id-photo (multipart, "valid_id"): a new ID photo when the barangay could not read the last
+ * one; the account's verification is pending again.
+ */
+export async function sendIdPhoto(form: FormData): Promise<UserAnswer> {
+  return (await api.post<UserAnswer>('/profile/id-photo', form, multipartOptions())).data;
+}
+
 /** The language the server writes to the resident in. */
 export type AccountLanguage = UserRecord['language'];
 

@@ -20,7 +20,6 @@ import type {
   SetupFinishAnswer,
   SetupLinkAnswer,
   SetupStartAnswer,
-  StaffAnswer,
   StaffRecord,
   StaffRequestMove,
 } from '@vendaro/contract/console';
@@ -193,11 +192,11 @@ export function resetStaff(id: number): Promise<SetupLinkAnswer> {
   return call('POST', `/staff/${id}/reset`);
 }
 
-export function changeStaffRole(id: number, role: string): Promise<StaffAnswer> {
+export function changeStaffRole(id: number, role: string): Promise<{ data: StaffRecord }> {
   return call('POST', `/staff/${id}/role`, { role });
 }
 
-export function enableStaff(id: number): Promise<StaffAnswer> {
+export function enableStaff(id: number): Promise<{ data: StaffRecord }> {
   return call('POST', `/staff/${id}/enable`);
 }
 

@@ -97,8 +97,17 @@ export const SetupFinishAnswerSchema = Type.Object({
 export type SetupFinishAnswer = Static<typeof SetupFinishAnswerSchema>;
 
 /** POST /staff/api/staff and /staff/api/staff/:id/reset. */
-export const SetupLinkAnswerSchema = Type.Object({ staff: StaffRecordSchema, setup_link: Text });
+export const SetupLinkAnswerSchema = Type.Object({
+  staff: StaffRecordSchema,
+  setup_link: Text,
+  /** False when PUBLIC_URL is not set: the link then starts with the server's own http://localhost:PORT. */
+  based_on_public_url: Type.Boolean(),
+});
 export type SetupLinkAnswer = Static<typeof SetupLinkAnswerSchema>;
+
+/** POST /staff/api/account/recovery-codes: the new codes, shown this once; the old ones no longer work. */
+export const RecoveryCodesAnswerSchema = Type.Object({ recovery_codes: Type.Array(Text) });
+export type RecoveryCodesAnswer = Static<typeof RecoveryCodesAnswerSchema>;
 
 /** Every failure: a message, and for a form's problems the messages per field. */
 export const ProblemAnswerSchema = Type.Object({
@@ -122,6 +131,12 @@ export const QueueItemSchema = Type.Object({
   /** The beneficiary of a request for someone else, or the person a report is about; null for the resident. */
   subject_name: TextOrNull,
   created_at: Text,
+  /** The last time anyone changed it (a move, a reply, a response): its wait on the barangay counts from here. */
+  last_activity_at: Text,
+  /** When the resident answered the barangay's question, for a request waiting on staff since (needs_info -> pending). */
+  answered_at: TextOrNull,
+  /** Waiting on the barangay with no activity for longer than `wait_days`. */
+  waited_too_long: Type.Boolean(),
 });
 export type QueueItem = Static<typeof QueueItemSchema>;
 
@@ -129,18 +144,36 @@ export type QueueItem = Static<typeof QueueItemSchema>;
 const PageOf = <Items extends Record<string, TSchema>>(items: Items) =>
   Type.Object({ ...items, total: Count, page: Count, pages: Count });
 
-/** GET /staff/api/queue?kind=&status=&q=&page= */
+/** "age": oldest first (the default); "activity": the latest activity first. */
+export const QueueSortSchema = OneOf(['age', 'activity'] as const);
+export type QueueSort = Static<typeof QueueSortSchema>;
+
+/**
+ * GET /staff/api/queue?kind=&status=&q=&sort=&page= . Without a status, a search looks at every status and
+ * no search lists what waits on the barangay.
+ */
 export const QueueAnswerSchema = PageOf({
   /** How many of each kind are in each status (the filter's kind, before status and search). */
   counts: Type.Array(Type.Object({ kind: QueueKindSchema, status: WorkStatusSchema, count: Count })),
+  /** How many requests and reports wait on the barangay, whatever the filters: for the tab's title. */
+  waiting: Count,
+  /** The QUEUE_WAIT_DAYS setting: after this many days without activity an item has waited too long. */
+  wait_days: Count,
   items: Type.Array(QueueItemSchema),
 });
 export type QueueAnswer = Static<typeof QueueAnswerSchema>;
 
+/**
+ * GET /staff/api/queue/version: changes whenever a request or report arrives or changes. The console asks
+ * every few seconds and loads the queue again only when it differs; asking does not count as use of the session.
+ */
+export const QueueVersionAnswerSchema = Type.Object({ version: Text });
+export type QueueVersionAnswer = Static<typeof QueueVersionAnswerSchema>;
+
 /** A request's event as the resident sees it, and who made it. */
 export const TimelineEntrySchema = Type.Object({
   ...EventRecordSchema.properties,
-  /** "resident", or the staff member's name when known, else "staff". */
+  /** The resident's name for the resident's own events; the staff member's name when known, else "Barangay staff". */
   by: Text,
 });
 export type TimelineEntry = Static<typeof TimelineEntrySchema>;
@@ -208,8 +241,16 @@ export type ReportPageAnswer = Static<typeof ReportPageAnswerSchema>;
 export { MessageAnswerSchema };
 export type MessageAnswer = Static<typeof MessageAnswerSchema>;
 
-/** GET /staff/api/residents: a page of the residents whose name or e-mail holds the search. */
-export const ResidentPageSchema = PageOf({ residents: Type.Array(UserRecordSchema) });
+/**
+ * GET /staff/api/residents?search=&verification=awaiting&page= : a page of the residents whose name or e-mail
+ * holds every word of the search, or whose phone holds its digits; `verification=awaiting` lists only those
+ * whose ID waits for a clerk's check.
+ */
+export const ResidentPageSchema = PageOf({
+  residents: Type.Array(UserRecordSchema),
+  /** How many residents' IDs wait for a clerk's check, whatever the search: the filter's count. */
+  awaiting_verification: Count,
+});
 export type ResidentPage = Static<typeof ResidentPageSchema>;
 
 /** GET /staff/api/residents/:id, and the answer of "Verify resident". */

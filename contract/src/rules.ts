@@ -115,6 +115,8 @@ export const PERMISSIONS = {
   'reports.respond': EVERY_ROLE,
   'residents.verify': EVERY_ROLE,
   'health_records.add': EVERY_ROLE,
+  /** Mend or remove a health record (a slip in what was entered). */
+  'health_records.edit': EVERY_ROLE,
   /** Approve, release and reject requests. */
   'requests.decide': OFFICER_UP,
   'announcements.manage': OFFICER_UP,

@@ -1,5 +1,5 @@
 // The staff console on the real portal server in its own process, over 10,000 assistance requests and 2,000
-// concern reports: the queue's API answer and its first draw in Chromium, and a request's page with 15
+// concern reports: the queue's API answer (and its search, and its "anything new?") and its first draw in Chromium, and a request's page with 15
 // photos, each beside a baseline from the same run (the lightest console answer and page, a one-photo request).
 // The draws' conditions run inside the page, hence the browser globals.
 /* global document, requestAnimationFrame */
@@ -156,6 +156,10 @@ export async function benchConsole({ webDir, chromiumPath }) {
     const cookie = `vendaro_staff=${token}`;
     const api = {
       queue: await timeAnswers(port, '/staff/api/queue', cookie),
+      // A name every resident's requests hold, across every status: the search's worst case.
+      search: await timeAnswers(port, '/staff/api/queue?q=dela%20cruz', cookie),
+      reference: await timeAnswers(port, '/staff/api/queue?q=000123', cookie),
+      version: await timeAnswers(port, '/staff/api/queue/version', cookie),
       session: await timeAnswers(port, '/staff/api/session', cookie),
       manyPhotos: await timeAnswers(port, `/staff/api/requests/${manyPhotos}`, cookie),
       onePhoto: await timeAnswers(port, `/staff/api/requests/${onePhoto}`, cookie),

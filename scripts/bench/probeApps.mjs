@@ -81,6 +81,8 @@ export default function Probe() {
  */
 export function writeAnnouncementsProbe() {
   return writeProbe('announcements', {
+    // The app's own root: the screen reads its list through the query client that the root provides.
+    'app/_layout.tsx': "export { default } from '@/screens/shell/RootLayout';\n",
     'app/index.tsx': "export { default } from '@/screens/announcements/AnnouncementsScreen';\n",
     'app/baseline.tsx': `import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';

@@ -20,6 +20,10 @@ export interface Config {
   consoleDir: string;
   /** Where people reach this server, for addresses the staff tool prints (set-up links). */
   publicUrl: string;
+  /** Whether PUBLIC_URL gave it; otherwise it is this machine's http://localhost:PORT. */
+  publicUrlSet: boolean;
+  /** After how many days without activity the console marks a waiting queue item as waiting too long. */
+  queueWaitDays: number;
   mailFrom: string;
   demoData: boolean;
   demoPassword: string | null;
@@ -135,6 +139,16 @@ function workersSetting(env: Env): number {
   return Number(value);
 }
 
+const DEFAULT_QUEUE_WAIT_DAYS = 3;
+
+function queueWaitDaysSetting(env: Env): number {
+  const value = setting(env, 'QUEUE_WAIT_DAYS') ?? String(DEFAULT_QUEUE_WAIT_DAYS);
+  if (!/^\d{1,3}$/.test(value) || Number(value) < 1 || Number(value) > 365) {
+    throw new ConfigError(`Invalid setting QUEUE_WAIT_DAYS: "${value}" is not a number of days (1-365).`);
+  }
+  return Number(value);
+}
+
 // S3's own rule for bucket names: 3 to 63 lower-case letters, digits, dots and hyphens, a letter or digit at each end.
 const BUCKET_NAME = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
 const STORAGE_URL_FORM = 's3://ACCESS_KEY:SECRET@HOST[:PORT]/BUCKET[?region=REGION&tls=false]';
@@ -232,6 +246,8 @@ export function loadConfig(processEnv: Env = process.env): Config {
     webDir,
     consoleDir,
     publicUrl,
+    publicUrlSet: setting(env, 'PUBLIC_URL') !== null,
+    queueWaitDays: queueWaitDaysSetting(env),
     mailFrom,
     demoData: demoText === '1',
     demoPassword: setting(env, 'DEMO_PASSWORD'),

@@ -5,6 +5,7 @@ import { buildApp } from './app.ts';
 import { startCluster } from './cluster.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { seedDemoData } from './demo/demo.ts';
+import { publicUrlWarning } from './staffAccounts/service.ts';
 import { SHUTDOWN_GRACE_MS, shutDown } from './http/connections.ts';
 
 function fail(message: string): never {
@@ -20,6 +21,8 @@ function publicAddress(config: Config, port: number): string {
 
 function announceStart(config: Config, port: number, demoLines: string[]): void {
   console.log(`Barangay Vendaro portal listening on ${publicAddress(config, port)}`);
+  const warning = publicUrlWarning(config);
+  if (warning) console.warn(warning);
   for (const line of demoLines) console.log(line);
 }
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { HttpError } from '../src/errors.ts';
 import { runOnce, type KeepAnswer } from '../src/idempotency/service.ts';
-import { buildTestApp, createFakeClock, signedInResident, type TestApp } from './helpers.ts';
+import { buildTestApp, createFakeClock, signedInResident, withOneByteChanged, type TestApp } from './helpers.ts';
 import { formData } from './accounts-support.ts';
 import { apply, applicationValues, DOCUMENT_JPEG, listRequests } from './assistance-support.ts';
 
@@ -31,15 +31,20 @@ test('a repeated Idempotency-Key answers the first result and makes nothing; ano
   const changed = await apply(app, keyed, applicationValues({ purpose: 'Other' }));
   assert.equal(changed.statusCode, 422);
   assert.match(changed.json().message, /already used for a different request/);
-  const otherPhoto = await apply(app, keyed, applicationValues(), [Buffer.concat([DOCUMENT_JPEG, Buffer.from([0])])]);
-  assert.equal(otherPhoto.statusCode, 422, 'the photos are part of the request');
+  // The photos are part of the request, byte for byte: one changed in place, its size kept, is another request
+  // (its pixel density in the JFIF header, so that it is still the same good photo to the image check).
+  const otherPhoto = await apply(app, keyed, applicationValues(), [withOneByteChanged(DOCUMENT_JPEG, 15)]);
+  assert.equal(otherPhoto.statusCode, 422);
+  assert.match(otherPhoto.json().message, /already used for a different request/);
 
   const other = await signedInResident(app);
   const sameKeyOtherResident = await apply(app, { ...other.headers, 'idempotency-key': 'apply-7f3c2a' });
   assert.equal(sameKeyOtherResident.statusCode, 201, "keys are the resident's own");
   assert.notEqual(sameKeyOtherResident.json().data.id, first.json().data.id);
 
-  clock.advance(2 * 3_600_000);
+  clock.advance(3_600_000);
+  assert.equal((await apply(app, keyed)).json().data.id, first.json().data.id, 'kept for 24 hours to the millisecond');
+  clock.advance(1);
   const dayLater = await apply(app, keyed);
   assert.equal(dayLater.statusCode, 201);
   assert.notEqual(dayLater.json().data.id, first.json().data.id, 'after 24 hours the key is new again');
@@ -48,8 +53,9 @@ test('a repeated Idempotency-Key answers the first result and makes nothing; ano
   assert.equal(bad.statusCode, 400);
 });
 
-test('a failed attempt lets go of its key, so the corrected retry goes through', async (t) => {
-  const app = await buildTestApp(t);
+test('a failed attempt lets go of its key, so the corrected retry goes through; the reply is kept 24 hours', async (t) => {
+  const clock = createFakeClock();
+  const app = await buildTestApp(t, { clock });
   const { headers } = await signedInResident(app);
   const keyed = { ...headers, 'idempotency-key': 'k-1' };
   const id = (await apply(app, headers)).json().data.id;
@@ -59,6 +65,10 @@ test('a failed attempt lets go of its key, so the corrected retry goes through',
   await app.deps.db.updateTable('health_requests').set({ status: 'needs_info' }).execute();
   assert.equal((await reply()).statusCode, 200);
   assert.equal((await reply()).statusCode, 200, 'the repeat answers the kept result');
+  clock.advance(24 * 3_600_000);
+  assert.equal((await reply()).statusCode, 200, 'still the kept result 24 hours on');
+  clock.advance(1);
+  assert.equal((await reply()).statusCode, 409, 'a new reply then, and the request no longer waits for one');
   const [record] = await listRequests(app, headers);
   assert.deepEqual(record.events.map((e: { type: string }) => e.type), ['submitted', 'resubmitted']);
 });

@@ -13,7 +13,7 @@ import { JPEG_BYTES } from './accounts-support.ts';
 import { applicationValues, documentsForm, DOCUMENT_JPEG } from './assistance-support.ts';
 import { buildTestApp, createResident, withOneByteChanged } from './helpers.ts';
 import { startTestBucket } from './bucket-support.ts';
-import { staff } from './staffTool-support.ts';
+import { makeDatabase, staff } from './staffTool-support.ts';
 import { startServerProcess } from './process-support.ts';
 
 const EMAIL = 'rosa.lim@vendaro.example';
@@ -47,8 +47,8 @@ test('a backup taken while uploads run restores into a new folder where the serv
   const backupDir = folder(t, 'backup');
   const restored = folder(t, 'restored');
   mkdirSync(live);
-  assert.equal((await staff(live, ['add-resident', '--name', 'Rosa Lim', '--email', EMAIL, '--password', PASSWORD, '--verified'])).code, 0);
   const port = await serve(t, live);
+  assert.equal((await staff(live, ['add-resident', '--name', 'Rosa Lim', '--email', EMAIL, '--password', PASSWORD, '--verified'])).code, 0);
   const login = await fetch(`http://127.0.0.1:${port}/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -131,7 +131,8 @@ test('restore checks every file against the manifest before it writes anything',
   const live = folder(t, 'live');
   const backupDir = folder(t, 'backup');
   const target = folder(t, 'target');
-  mkdirSync(live);
+  // The database as the server's first start makes it: the tool makes none.
+  await makeDatabase(live);
   assert.equal((await staff(live, ['add-resident', '--name', 'Rosa Lim', '--email', EMAIL, '--password', PASSWORD])).code, 0);
   assert.equal((await staff(live, ['backup', backupDir])).code, 0);
   const copy = path.join(backupDir, 'data', 'portal.sqlite');
@@ -190,6 +191,7 @@ test('with STORAGE_URL a backup says the uploaded files live in the bucket inste
   const live = folder(t, 'live');
   mkdirSync(live);
   const env = { STORAGE_URL: bucket.url };
+  await makeDatabase(live);
   assert.equal((await staff(live, ['add-resident', '--name', 'Rosa Lim', '--email', EMAIL, '--password', PASSWORD, '--verified'], undefined, env)).code, 0);
   const backupDir = folder(t, 'backup');
   const done = await staff(live, ['backup', backupDir], undefined, env);

@@ -78,9 +78,10 @@ test('staff publish and manage community information from the command line', asy
 
   await run(['official-add', '--name', 'Ramon Cruz', '--position', 'Barangay Captain', '--contact', '09171234567']);
   await run(['official-add', '--name', 'Ana Reyes', '--position', 'Barangay Nurse', '--order', '1']);
-  assert.match((await run(['officials'])).stdout, /1\. #1 Ramon Cruz, Barangay Captain \(09171234567; no photo\)\n1\. #2 Ana Reyes/);
-  assert.match((await run(['official-place', '2', '--order', '1'])).stdout, /Moved official #2 Ana Reyes to place 1\./);
-  assert.match((await run(['officials'])).stdout, /1\. #2 Ana Reyes.*\n2\. #1 Ramon Cruz/);
+  // A place given on adding is taken at once; nobody shares a number afterwards.
+  assert.match((await run(['officials'])).stdout, /^1\. #2 Ana Reyes.*\n2\. #1 Ramon Cruz, Barangay Captain \(09171234567; no photo\)\n$/);
+  assert.match((await run(['official-place', '2', '--order', '2'])).stdout, /Moved official #2 Ana Reyes to place 2\./);
+  assert.match((await run(['officials'])).stdout, /1\. #1 Ramon Cruz.*\n2\. #2 Ana Reyes/);
   assert.match((await run(['official-place', '9', '--order', '1'], 1)).stderr, /No official #9\./);
   assert.match((await run(['official-remove', '2'])).stdout, /Removed official #2 Ana Reyes/);
 

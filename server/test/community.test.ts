@@ -99,7 +99,7 @@ test('an event date-time is kept in UTC; a day stays a day', async (t) => {
   assert.equal(timed.announcement.event_date, '2026-03-07T01:00:00.000Z');
 });
 
-test('officials come in the order staff set, with their photo and number fields', async (t) => {
+test('officials come in the order staff set, a new one at its place moving the rest down, with their photo and number fields', async (t) => {
   const app = await buildTestApp(t);
   const me = await signedInResident(app);
   const { db } = app.deps;
@@ -109,9 +109,9 @@ test('officials come in the order staff set, with their photo and number fields'
 
   const { body } = await get(app, '/barangay-officials', me.headers);
   assert.deepEqual(body.data, [
-    { id: captain.id, name: 'Ramon Cruz', position: 'Barangay Captain', photo_path: null, contact_number: '0917 123 4567', display_order: 1 },
     { id: kagawad.id, name: 'Lito Santos', position: 'Kagawad', photo_path: null, contact_number: null, display_order: 1 },
-    { id: nurse.id, name: 'ana Reyes', position: 'Barangay Nurse', photo_path: null, contact_number: null, display_order: 2 },
+    { id: captain.id, name: 'Ramon Cruz', position: 'Barangay Captain', photo_path: null, contact_number: '0917 123 4567', display_order: 2 },
+    { id: nurse.id, name: 'ana Reyes', position: 'Barangay Nurse', photo_path: null, contact_number: null, display_order: 3 },
   ]);
 });
 

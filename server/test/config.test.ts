@@ -23,6 +23,9 @@ test('defaults, relative paths from the start directory, and .env under real var
   assert.equal(defaults.demoData, true);
   assert.equal(defaults.timeZone, 'Asia/Manila');
   assert.equal(defaults.workers, 1);
+  assert.equal(defaults.queueWaitDays, 3);
+  assert.equal(defaults.publicUrlSet, false);
+  assert.equal(loadConfig({ INIT_CWD: dir, PUBLIC_URL: 'https://portal.example/' }).publicUrlSet, true);
   assert.equal(loadConfig({ INIT_CWD: dir, WORKERS: '4' }).workers, 4);
   assert.equal(loadConfig({ INIT_CWD: dir, WORKERS: 'auto' }).workers, availableParallelism());
 
@@ -48,6 +51,7 @@ test('a bad setting stops the start with a message naming it', (t) => {
     [{ BARANGAY_TIME_ZONE: 'Manila' }, /^Invalid setting BARANGAY_TIME_ZONE: "Manila" is not a time zone name/],
     [{ BARANGAY_TIME_ZONE: 'UTC+8' }, /^Invalid setting BARANGAY_TIME_ZONE/],
     ...['0', '65', 'two', '-1'].map((value): [Record<string, string>, RegExp] => [{ WORKERS: value }, /^Invalid setting WORKERS: .*"auto"/]),
+    ...['0', '366', '2.5'].map((value): [Record<string, string>, RegExp] => [{ QUEUE_WAIT_DAYS: value }, /^Invalid setting QUEUE_WAIT_DAYS: .*\(1-365\)/]),
   ];
   for (const [env, message] of cases) {
     assert.throws(() => loadConfig({ INIT_CWD: dir, ...env }), (err: Error) => err instanceof ConfigError && message.test(err.message), JSON.stringify(env));

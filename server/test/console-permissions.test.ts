@@ -15,6 +15,7 @@ const ALLOWED: Record<string, string[]> = {
   'reports.respond': ['clerk', 'officer', 'admin'],
   'residents.verify': ['clerk', 'officer', 'admin'],
   'health_records.add': ['clerk', 'officer', 'admin'],
+  'health_records.edit': ['clerk', 'officer', 'admin'],
   'requests.decide': ['officer', 'admin'],
   'announcements.manage': ['officer', 'admin'],
   'staff.manage': ['admin'],

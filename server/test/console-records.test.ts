@@ -14,11 +14,20 @@ test('residents: the search ignores accents and case, the file holds the ID phot
   const clerk = await signedInStaff(app, 'clerk');
   const registered = await register(app, registrationValues({ name: 'José Ríos' }), ID_PHOTO);
   assert.equal(registered.statusCode, 201, registered.body);
-  await createResident(app, { name: 'Maria Santos' });
+  await createResident(app, { name: 'Maria Clara Santos', phone: '09181112222', verificationStatus: 'pending' });
 
-  for (const search of ['jose rios', 'RÍOS', '  josé   ríos ']) {
+  const found: [string, string[]][] = [
+    ['jose rios', ['José Ríos']],
+    ['RÍOS', ['José Ríos']],
+    ['  josé   ríos ', ['José Ríos']],
+    ['maria santos', ['Maria Clara Santos']],
+    ['san mar', ['Maria Clara Santos']],
+    ['0918 111', ['Maria Clara Santos']],
+    ['maria rios', []],
+  ];
+  for (const [search, names] of found) {
     const page = (await get(app, clerk, `/residents?search=${encodeURIComponent(search)}`)).json();
-    assert.deepEqual(page.residents.map((r: { name: string }) => r.name), ['José Ríos'], search);
+    assert.deepEqual(page.residents.map((r: { name: string }) => r.name), names, search);
   }
   assert.equal((await get(app, clerk, '/residents')).json().total, 2);
   const id = (await get(app, clerk, '/residents?search=rios')).json().residents[0].id;
@@ -33,6 +42,8 @@ test('residents: the search ignores accents and case, the file holds the ID phot
   const verified = await post(app, clerk, `/residents/${id}/verify`, {});
   assert.equal(verified.statusCode, 200, verified.body);
   assert.equal(verified.json().resident.verification_status, 'verified');
+  const awaiting = (await get(app, clerk, '/residents?verification=awaiting')).json();
+  assert.deepEqual([awaiting.residents.map((r: { name: string }) => r.name), awaiting.awaiting_verification], [['Maria Clara Santos'], 1]);
 
   // Bad input changes nothing and is reported on its field.
   const refused: [object, string][] = [

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import { buildTestApp, createFakeClock, signedInResident, bearer } from './helpers.ts';
 import { runStaffCommand, staffBesideServer } from './staffTool-support.ts';
 import { cookieOf, linkToken, signedInStaff, STAFF_PASSWORD, totpCode } from './console-support.ts';
-import { acceptedTotpStep, newTotpSecret } from '../src/staffAccounts/totp.ts';
+import { checkTotpCode, newTotpSecret } from '../src/staffAccounts/totp.ts';
 
 const MINUTE = 60_000;
 
@@ -13,7 +13,7 @@ function signIn(app: Awaited<ReturnType<typeof buildTestApp>>, payload: object, 
   return app.inject({ method: 'POST', url: '/staff/api/sign-in', payload, remoteAddress: address });
 }
 
-test('a TOTP code from 30 s before is accepted, one from 2 minutes before is not, and none twice', async (t) => {
+test('a TOTP code from 30 s before is accepted, one from 2 minutes before is not, and none twice, the second try told why', async (t) => {
   const clock = createFakeClock();
   const app = await buildTestApp(t, { clock });
   const staff = await signedInStaff(app, 'clerk');
@@ -23,7 +23,12 @@ test('a TOTP code from 30 s before is accepted, one from 2 minutes before is not
 
   const late = code(30_000);
   assert.equal((await withCode(late)).statusCode, 200);
-  assert.equal((await withCode(late)).statusCode, 401, 'the same code again');
+  const again = await withCode(late);
+  assert.equal(again.statusCode, 401, 'the same code again');
+  // Told only with the right password: the code was right, a sign-in took it, and the next one will do.
+  assert.equal(again.json().message, 'This code was just used to sign in. Wait for the next code in your authenticator app and enter that one.');
+  const guessed = await signIn(app, { email: staff.email, password: 'Not-The-Password-1', code: late });
+  assert.equal(guessed.json().message, 'The email, password or code is incorrect.');
   clock.advance(10 * MINUTE);
   const stale = await withCode(code(2 * MINUTE));
   assert.equal(stale.statusCode, 401);
@@ -38,11 +43,24 @@ for (const [steps, accepted] of [[-2, false], [-1, true], [0, true], [1, true], 
     const stepStart = Date.parse('2026-03-01T08:10:00.000Z');
     for (const nowMs of [stepStart, stepStart + 29_999]) {
       const code = totpCode(secret, nowMs + steps * 30_000);
-      const step = acceptedTotpStep(secret, code, null, new Date(nowMs));
+      const checked = checkTotpCode(secret, code, null, new Date(nowMs));
+      const step = typeof checked === 'object' ? checked.step : null;
       assert.equal(step, accepted ? Math.floor(nowMs / 30_000) + steps : null, `read ${nowMs - stepStart} ms into the step`);
     }
   });
 }
+
+test('a TOTP step once accepted is never accepted again, nor an older one (both "reused"); a later one is', () => {
+  const secret = newTotpSecret();
+  const nowMs = Date.parse('2026-03-01T08:10:00.000Z');
+  const step = nowMs / 30_000;
+  const at = (steps: number) => totpCode(secret, nowMs + steps * 30_000);
+  const now = new Date(nowMs);
+  assert.equal(checkTotpCode(secret, at(0), step, now), 'reused', 'the same step');
+  assert.equal(checkTotpCode(secret, at(-1), step, now), 'reused', 'an older step');
+  assert.deepEqual(checkTotpCode(secret, at(0), step - 1, now), { step }, 'the step after the last one');
+  assert.deepEqual(checkTotpCode(secret, at(1), step, now), { step: step + 1 }, 'a step ahead of the last one');
+});
 
 test('each recovery code signs in once, and a wrong password with a right code is refused', async (t) => {
   const app = await buildTestApp(t);
@@ -305,7 +323,10 @@ test('console actions are written to the audit log with the staff account, secre
 test('the tool in its own process: staff-add prints the link, refuses a taken e-mail or an unknown role; staff-disable an unknown e-mail', async (t) => {
   const { run } = await staffBesideServer(t);
   const added = await run(['staff-add', '--name', 'Ana Cruz', '--email', 'ana@vendaro.example', '--role', 'officer']);
-  assert.match(added.stdout, /^Set-up link for #1 Ana Cruz <ana@vendaro\.example>, officer, pending \(valid 24 hours, once\):\nhttp:\/\/localhost:8080\/staff\/setup#[\w-]{43}\n$/);
+  assert.match(
+    added.stdout,
+    /^Set-up link for #1 Ana Cruz <ana@vendaro\.example>, officer, pending \(valid 24 hours, once\):\nhttp:\/\/localhost:8080\/staff\/setup#[\w-]{43}\nPUBLIC_URL is not set, so the link starts with this machine's own address; set PUBLIC_URL to the address staff open the portal at\.\n$/,
+  );
   const taken = await run(['staff-add', '--name', 'Ana Again', '--email', 'ANA@vendaro.example', '--role', 'clerk'], 1);
   assert.equal(taken.stderr.trim(), 'A staff account with the e-mail ANA@vendaro.example already exists.');
   const role = await run(['staff-add', '--name', 'Ben', '--email', 'ben@vendaro.example', '--role', 'mayor'], 1);

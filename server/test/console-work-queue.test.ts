@@ -137,7 +137,7 @@ test("a request's page shows its documents, timeline with who moved it, earlier 
   assert.equal(photo.headers['content-type'], 'image/jpeg');
   assert.deepEqual(page.earlier_grants.map((g: { id: number; amount_granted: string }) => [g.id, g.amount_granted]), [[earlier, '1000.00']]);
   const earlierPage = (await get(app, clerk, `/requests/${earlier}`)).json();
-  assert.deepEqual(earlierPage.timeline.map((e: { type: string; by: string }) => [e.type, e.by]), [['submitted', 'resident'], ['approved', 'Tomas Tool']]);
+  assert.deepEqual(earlierPage.timeline.map((e: { type: string; by: string }) => [e.type, e.by]), [['submitted', 'Lourdes Bautista'], ['approved', 'Tomas Tool']]);
 
   // Bad input changes nothing: each problem on its field.
   const bad: [string, string, object, string][] = [

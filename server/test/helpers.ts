@@ -100,6 +100,15 @@ async function withSchemaLock<T>(url: string, mode: 'shared' | 'exclusive', work
 }
 
 /**
+ * Runs `work` while no test drops its schema, on PostgreSQL: for a real server process started on the test's
+ * database, whose start-up migration lists every schema as the tests' own do. On SQLite it just runs.
+ */
+export function withSchemasKept<T>(work: () => Promise<T>): Promise<T> {
+  const url = process.env.TEST_DATABASE_URL;
+  return url ? withSchemaLock(url, 'shared', () => work()) : work();
+}
+
+/**
  * Drops one table of the test's database, to make the server fail inside. On PostgreSQL this takes the schema
  * lock alone, as dropping a schema does: a parallel migration's listing would otherwise see the table vanish.
  */
@@ -216,11 +225,11 @@ export function readOutbox(app: TestApp): string[] {
 }
 
 /**
- * The bytes with the middle one changed, the length kept: a damaged copy that a check of sizes alone would
- * take for whole.
+ * The bytes with one changed (the middle one unless `at` says), the length kept: a damaged copy that a check of
+ * sizes alone would take for whole.
  */
-export function withOneByteChanged(bytes: Buffer): Buffer {
+export function withOneByteChanged(bytes: Buffer, at = bytes.length >> 1): Buffer {
   const changed = Buffer.from(bytes);
-  changed[changed.length >> 1] ^= 0xff;
+  changed[at] ^= 0xff;
   return changed;
 }

@@ -5,6 +5,8 @@ import { applied, applicationValues, documentsForm, setStatus } from './assistan
 import { buildTestApp, signedInResident } from './helpers.ts';
 import { runStaffCommand } from './staffTool-support.ts';
 import { signedInStaff } from './console-support.ts';
+import { addHealthRecord } from '../src/healthRecords/service.ts';
+import { announce } from '../src/announcements/service.ts';
 
 // The characters the endpoints are sent, one a field in turn: tag characters, a presentation selector after
 // a letter, the braille blank, a deprecated format control, an interlinear annotation anchor, a left-to-right
@@ -27,9 +29,10 @@ interface Endpoint {
 
 test('every text field of every endpoint refuses a hidden character with its own 422', async (t) => {
   const app = await buildTestApp(t);
-  const { headers } = await signedInResident(app);
+  const { headers, user: resident } = await signedInResident(app);
   const requestId = await applied(app, headers);
   await setStatus(app, requestId, 'needs_info');
+  const record = await addHealthRecord(app.deps.db, { userId: resident.id, type: 'checkup', title: 'Checkup', recorderName: 'Nurse Joy' });
   const multipart = (url: string, file?: typeof ID_PHOTO): Send => (values) =>
     app.inject({ method: 'POST', url, headers, payload: formData(values, file) });
   const json = (url: string): Send => (values) => app.inject({ method: 'POST', url, headers, payload: values });
@@ -100,6 +103,24 @@ test('every text field of every endpoint refuses a hidden character with its own
       fields: [['name', 'name'], ['email', 'email'], ['role', 'role']],
     },
     {
+      name: 'console staff role',
+      send: consoleJson(`/staff/api/staff/${admin.id}/role`),
+      good: { role: 'clerk' },
+      fields: [['role', 'role']],
+    },
+    {
+      name: 'console request for a new ID photo',
+      send: consoleJson(`/staff/api/residents/${resident.id}/ask-for-id-photo`),
+      good: { remarks: 'The photo is blurred.' },
+      fields: [['remarks', 'remarks']],
+    },
+    {
+      name: 'console health record edit',
+      send: consoleJson(`/staff/api/health-records/${record.id}/edit`),
+      good: { title: 'Checkup', description: 'Blood pressure.', doctor: 'Dr. Santos', notes: 'Come back in a month.' },
+      fields: [['title', 'title'], ['description', 'description'], ['doctor', 'doctor'], ['notes', 'notes']],
+    },
+    {
       name: 'rating',
       send: json('/api/feedback'),
       good: { related_type: 'health_request', related_id: String(requestId), rating: '5', comment: 'Mabilis at maayos.' },
@@ -123,6 +144,8 @@ test('every text field of every endpoint refuses a hidden character with its own
 test('every text a staff command takes refuses a hidden character', async (t) => {
   const app = await buildTestApp(t);
   const { user } = await signedInResident(app);
+  const { announcement } = await announce(app.deps.db, { category: 'general', title: 'Clinic hours', content: 'Open at 8.' });
+  const record = await addHealthRecord(app.deps.db, { userId: user.id, type: 'checkup', title: 'Checkup', recorderName: 'Nurse Joy' });
   const commands: Array<{ command: string; good: Record<string, string>; options: Array<[option: string, label: string]> }> = [
     {
       command: 'add-resident',
@@ -166,6 +189,9 @@ test('every text a staff command takes refuses a hidden character', async (t) =>
     { command: 'request-approve', good: { ref: 'AR-2026-000001', amount: '1500', remarks: 'Approved in full.' }, options: [['remarks', 'remarks']] },
     { command: 'request-release', good: { ref: 'AR-2026-000001', 'received-by': 'Lito Reyes' }, options: [['received-by', 'received by']] },
     { command: 'staff-add', good: { name: 'Ana Cruz', email: 'ana.cruz@vendaro.example', role: 'clerk' }, options: [['name', 'name'], ['email', 'email']] },
+    { command: 'ask-id-photo', good: { email: user.email, remarks: 'The photo is blurred.' }, options: [['remarks', 'remarks']] },
+    { command: 'announcement-edit', good: { id: String(announcement.id), title: 'Clinic hours', content: 'Open at 9.' }, options: [['title', 'title'], ['content', 'content']] },
+    { command: 'record-edit', good: { id: String(record.id), title: 'Checkup', hospital: 'Vendaro Health Center' }, options: [['title', 'title'], ['hospital', 'hospital']] },
   ];
 
   let i = 0;

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import type { Clock } from '../src/clock.ts';
+import { connectDatabase } from '../src/db/index.ts';
 import { commands } from '../src/staffTool/commands.ts';
 import type { OptionValues } from '../src/staffTool/command.ts';
 import { runningClockFrom, testConfig, type TestApp } from './helpers.ts';
@@ -14,12 +15,18 @@ import { machineEnv, onClock, serverDir } from './process-support.ts';
 export interface Run {
   code: number;
   stdout: string;
+  /** What the command said on stderr, after the tool's own line naming the database. */
   stderr: string;
+  /** That line: "Using the SQLite database ... (data folder ...)." */
+  using: string | null;
 }
+
+const USING_LINE = /^Using the .*\n/;
 
 /**
  * The staff tool as staff run it: its own process on the SQLite database in `dataDir`; on `clock` when given
- * (the clock of the app beside it), else on the machine's; with any further `settings` the test gives.
+ * (the clock of the app beside it), else on the machine's; with any further `settings` the test gives. The
+ * line saying which database the tool uses is taken out of its error output and handed back as `using`.
  */
 export function staff(dataDir: string, args: string[], clock?: Clock, settings: NodeJS.ProcessEnv = {}): Promise<Run> {
   const timed = onClock(clock);
@@ -27,9 +34,15 @@ export function staff(dataDir: string, args: string[], clock?: Clock, settings: 
   const env: NodeJS.ProcessEnv = { ...machineEnv(), DATA_DIR: dataDir, INIT_CWD: dataDir, ...timed.env, ...settings };
   return new Promise((resolve) => {
     execFile(process.execPath, ['--import', 'tsx', ...timed.execArgv, 'src/staffTool/cli.ts', ...args], { cwd: serverDir, env }, (err, stdout, stderr) => {
-      resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr });
+      const using = USING_LINE.exec(stderr)?.[0].trimEnd() ?? null;
+      resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr: stderr.replace(USING_LINE, ''), using });
     });
   });
+}
+
+/** The SQLite database in `dataDir` as the server's first start makes it: the tool makes none of its own. */
+export async function makeDatabase(dataDir: string): Promise<void> {
+  await (await connectDatabase({ dataDir, databaseUrl: null })).destroy();
 }
 
 /** Runs a registered staff command in-process on the test app's database (either database), as the tool would. */

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { connectDatabase } from '../src/db/index.ts';
 import { createUser } from '../src/users/repository.ts';
 import { forTerminal } from '../src/staffTool/terminalText.ts';
 import { buildTestApp, signedInResident } from './helpers.ts';
-import { runStaffCommand, staff, staffBesideServer } from './staffTool-support.ts';
+import { makeDatabase, runStaffCommand, staff, staffBesideServer } from './staffTool-support.ts';
 import { codePoints, hex, REFUSED_EVERYWHERE, TAB_AND_LINE_BREAKS } from './text-support.ts';
 
 // The embedded database is what the tool shares with a running server; these run on SQLite.
@@ -64,13 +63,30 @@ test('the staff tool works on the database of a running server', async (t) => {
   assert.match(missing.stderr, /No resident/);
 });
 
+test('in a folder without the server\'s database the tool says where it looked and makes none', async (t) => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-'));
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  for (const args of [['staff-add', '--name', 'Ana', '--email', 'ana@vendaro.example', '--role', 'clerk'], ['list-residents']]) {
+    const run = await staff(dataDir, args);
+    assert.equal(run.code, 1, args[0]);
+    assert.equal(run.stdout, '', args[0]);
+    assert.equal(run.using, `Using the SQLite database ${path.join(dataDir, 'portal.sqlite')} (data folder ${dataDir}).`, args[0]);
+    assert.match(run.stderr, /^There is no portal database at .* Run the tool with the server's DATA_DIR/, args[0]);
+  }
+  assert.deepEqual(readdirSync(dataDir), []);
+
+  await makeDatabase(dataDir);
+  const made = await staff(dataDir, ['staff-add', '--name', 'Ana', '--email', 'ana@vendaro.example', '--role', 'clerk']);
+  assert.equal(made.code, 0, made.stderr);
+  assert.match(made.stdout, /^Set-up link for #1 Ana/);
+});
+
 test('bad arguments print the usage line and exit with 2', async (t) => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vendaro-staff-'));
   t.after(() => rmSync(dataDir, { recursive: true, force: true }));
-  // The commands that check their arguments after opening the database find it made: several processes
-  // opening a new SQLite file at the same instant race for its journal mode, and a loser answers "database
-  // is locked" (exit 1) at once, whatever its arguments.
-  await (await connectDatabase({ dataDir, databaseUrl: null })).destroy();
+  // The commands that check their arguments after opening the database find it made, as the server's first
+  // start makes it: several processes opening a new SQLite file at the same instant race for its journal mode.
+  await makeDatabase(dataDir);
   const cases = [
     { args: [], usage: /Usage: npm run staff -- <command>/ },
     { args: ['frobnicate'], usage: /Unknown command/ },

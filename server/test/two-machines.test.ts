@@ -8,7 +8,7 @@ import { sql } from 'kysely';
 import { LINK_KEY_FILE } from '../src/uploads/signedLinks.ts';
 import { applicationValues, documentsForm, DOCUMENT_JPEG } from './assistance-support.ts';
 import { startTestBucket } from './bucket-support.ts';
-import { buildTestApp, createResident, TEST_PASSWORD } from './helpers.ts';
+import { buildTestApp, createResident, TEST_PASSWORD, withSchemasKept } from './helpers.ts';
 import { startServerProcess } from './process-support.ts';
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
@@ -33,10 +33,15 @@ test(
     const url = new URL(databaseUrl!);
     url.searchParams.set('options', `-c search_path=${rows[0].schema}`);
     const key = randomBytes(32).toString('hex');
-    const machines = [0, 1].map(() =>
-      startServerProcess(machineDataDir(t, key), { DATABASE_URL: url.toString(), STORAGE_URL: bucket.url }),
-    );
-    for (const machine of machines) t.after(() => machine.stop());
+    // Each machine's start-up migration lists every schema: no other test may drop its own meanwhile.
+    const machines = await withSchemasKept(async () => {
+      const started = [0, 1].map(() =>
+        startServerProcess(machineDataDir(t, key), { DATABASE_URL: url.toString(), STORAGE_URL: bucket.url }),
+      );
+      for (const machine of started) t.after(() => machine.stop());
+      await Promise.all(started.map((m) => m.port()));
+      return started;
+    });
     const [first, second] = await Promise.all(machines.map(async (m) => `http://127.0.0.1:${await m.port()}`));
 
     const resident = await createResident(app);

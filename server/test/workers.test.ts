@@ -6,7 +6,7 @@ import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 import { connectDatabase } from '../src/db/index.ts';
 import { formData } from './accounts-support.ts';
-import { staff } from './staffTool-support.ts';
+import { makeDatabase, staff } from './staffTool-support.ts';
 import { startServerProcess, type ServerProcess } from './process-support.ts';
 
 const EMAIL = 'rosa.lim@vendaro.example';
@@ -58,6 +58,15 @@ function freshGet(port: number, url: string, token: string): Promise<number | st
   });
 }
 
+/** Resolves once `ready()` holds, checking every 50 ms; fails after `ms`. */
+async function until(ready: () => boolean, ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!ready()) {
+    if (Date.now() > deadline) throw new Error(`not ready after ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** The pids of the workers that said they listen, in the order they did. */
 function workerPids(server: ServerProcess): number[] {
   return [...server.output().matchAll(/"pid":(\d+)[^\n]*"msg":"Server listening/g)].map((m) => Number(m[1]));
@@ -74,10 +83,15 @@ test('WORKERS=3: the start-up work runs once, a killed worker is replaced while 
   const server = started(t, dataDir, { WORKERS: '3', DEMO_DATA: '1', DEMO_PASSWORD: PASSWORD });
   const port = await server.port();
   await server.printed(/Demo resident: .*password/);
+  // The primary seeds while its workers start: on a busy machine the last may say it listens a moment later.
+  await until(() => workerPids(server).length >= 3, 20_000);
   assert.equal(workerPids(server).length, 3);
   const once = (pattern: RegExp) => server.output().match(new RegExp(pattern, 'g'))?.length ?? 0;
   assert.equal(once(/listening on http:\/\/127\.0\.0\.1/), 1);
   assert.equal(once(/Demo resident:/), 1);
+  // On stderr, which may come in after what stdout said.
+  await server.printed(/PUBLIC_URL is not set/);
+  assert.equal(once(/PUBLIC_URL is not set: staff set-up links will start with http:\/\/localhost:\d+/), 1);
   assert.equal(once(/removed upload leftovers/), 1);
   assert.deepEqual(readdirSync(path.join(dataDir, 'tmp')), []);
   const residents = await staff(dataDir, ['list-residents']);
@@ -124,6 +138,7 @@ const REPORT = {
 
 test('two processes on one SQLite database share sessions, rate limits, idempotency keys and fresh polls', async (t) => {
   const dataDir = dataFolder(t);
+  await makeDatabase(dataDir);
   const added = await staff(dataDir, ['add-resident', '--name', 'Rosa Lim', '--email', EMAIL, '--password', PASSWORD, '--verified']);
   assert.equal(added.code, 0, added.stderr);
   const [a, b] = await Promise.all([started(t, dataDir).port(), started(t, dataDir).port()]);
@@ -179,6 +194,7 @@ test('two processes on one SQLite database share sessions, rate limits, idempote
 
 test('a transaction that reads, then writes while another process commits, waits its turn instead of failing', async (t) => {
   const dataDir = dataFolder(t);
+  await makeDatabase(dataDir);
   const added = await staff(dataDir, ['add-resident', '--name', 'Rosa Lim', '--email', EMAIL, '--password', PASSWORD]);
   assert.equal(added.code, 0, added.stderr);
   const db = await connectDatabase({ dataDir, databaseUrl: null });

@@ -7,7 +7,8 @@ import { clearSession, readStoredUser, writeSession } from '@/api/session';
 import { useSubmit } from '@/forms/useSubmit';
 import { keepPhoneDigits } from '@/lib/phone';
 import { checkProfileCompletion } from './checks';
-import { appendConsentAndId, pickIdPhoto } from './idPhoto';
+import { pickIdPhoto } from '@/media/pickIdPhoto';
+import { appendConsentAndId } from './idPhoto';
 import { t } from '@/i18n';
 
 export function greetingTitle(name: string): string {

@@ -5,7 +5,8 @@ import { SOMETHING_WENT_WRONG } from '@/api/errors';
 import { useSubmit } from '@/forms/useSubmit';
 import { keepPhoneDigits } from '@/lib/phone';
 import { checkRegistration } from './checks';
-import { appendConsentAndId, pickIdPhoto } from './idPhoto';
+import { pickIdPhoto } from '@/media/pickIdPhoto';
+import { appendConsentAndId } from './idPhoto';
 
 export function useRegister() {
   const [name, setName] = useState('');

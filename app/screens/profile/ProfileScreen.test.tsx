@@ -239,9 +239,14 @@ describe('editing and saving', () => {
     await openProfile({ ...BASE_USER, birthdate: '' });
     await fireEvent.press(id('profile-edit'));
     expect(within(id('profile-birthdate')).getByText('Select your birthdate')).toBeTruthy();
+    // "Today" is the moment the picker opens: between these two readings of the clock, whatever the date.
+    const before = Date.now();
     await fireEvent.press(id('profile-birthdate'));
+    const after = Date.now();
     expect(id('date-picker').props.value).toEqual(new Date(2000, 0, 1));
-    expect(id('date-picker').props.maximumDate.toDateString()).toBe(new Date().toDateString());
+    const latest = id('date-picker').props.maximumDate.getTime();
+    expect(latest).toBeGreaterThanOrEqual(before);
+    expect(latest).toBeLessThanOrEqual(after);
     await fireEvent.press(id('date-dismiss'));
     expect(screen.queryByTestId('date-picker')).toBeNull();
     expect(within(id('profile-birthdate')).getByText('Select your birthdate')).toBeTruthy();
@@ -335,5 +340,47 @@ describe('logging out', () => {
     expect(router.replace).toHaveBeenCalledWith('/');
     expect(log.mock.calls.map(([prefix]) => prefix)).toEqual(logged ? ['Logout API call failed:'] : []);
     log.mockRestore();
+  });
+});
+
+describe('a new ID photo', () => {
+  it.each([
+    { status: 'verified', shown: false, badge: 'Verified Resident' },
+    { status: 'pending', shown: true, badge: 'Pending Verification' },
+    { status: 'new_photo_needed', shown: true, badge: 'New ID photo needed' },
+  ])('is offered while the ID is $status', async ({ status, shown, badge }) => {
+    await openProfile({ ...BASE_USER, verification_status: status });
+    expect(Boolean(screen.queryByTestId('id-photo-section'))).toBe(shown);
+    expect(within(id('profile-verification')).getByText(badge)).toBeTruthy();
+  });
+
+  it('sends the picked photo as "valid_id", keeps the answered record and shows the verification pending', async () => {
+    const saved = { ...BASE_USER, verification_status: 'pending', updated_at: '2026-10-03T00:00:00.000Z' };
+    mockPost('/profile/id-photo', { message: 'Your new ID photo was sent. The barangay will check it.', user: saved });
+    await openProfile({ ...BASE_USER, verification_status: 'new_photo_needed' });
+    expect(id('id-photo-text').props.children).toBe('The barangay could not read the photo of your ID. Please send a new, clear photo of it.');
+    nextPick('file:///id.jpg');
+    await fireEvent.press(id('id-photo-send'));
+
+    const [call] = apiCalls('POST', '/profile/id-photo');
+    expect(formParts(call.body)).toEqual([['valid_id', 'file:file:///id.jpg:valid_id.jpg']]);
+    expect(pickerOptions()).toEqual([{ mediaTypes: ['images'], allowsEditing: false, quality: 0.7 }]);
+    expect(lastMessage()).toEqual({ title: 'ID photo sent', message: 'Your new ID photo was sent. The barangay will check it.' });
+    expect(JSON.parse(secureStoreContents().user)).toEqual(saved);
+    expect(within(id('profile-verification')).getByText('Pending Verification')).toBeTruthy();
+  });
+
+  it('a cancelled pick sends nothing; a refusal shows the field message and keeps the record', async () => {
+    const stored = { ...BASE_USER, verification_status: 'new_photo_needed' };
+    await openProfile(stored);
+    nextPick(null);
+    await fireEvent.press(id('id-photo-send'));
+    expect(apiCalls('POST', '/profile/id-photo')).toEqual([]);
+
+    mockPostError('/profile/id-photo', { status: 422, data: { message: 'The valid id must be a photo.', errors: { valid_id: ['The valid id must be a JPEG, PNG, HEIC or WebP image.'] } } });
+    nextPick('file:///id.jpg');
+    await fireEvent.press(id('id-photo-send'));
+    expect(lastMessage()).toEqual({ title: 'Sending failed', message: 'The valid id must be a JPEG, PNG, HEIC or WebP image.' });
+    expect(JSON.parse(secureStoreContents().user)).toEqual(stored);
   });
 });

@@ -10,9 +10,11 @@ import TextField from '@/components/TextField';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import DatePicker from '@/platform/DatePicker';
 import ChangePasswordSheet from './ChangePasswordSheet';
+import IdPhotoSection, { NEW_PHOTO_NEEDED } from './IdPhotoSection';
 import InfoRow from './InfoRow';
 import { formatDisplayDate, GENDER_CHOICES, genderLabel, orNotSet, pickerStartDate } from './profileLogic';
 import { useChangePassword } from './useChangePassword';
+import { useIdPhoto } from './useIdPhoto';
 import { useLogout } from './useLogout';
 import { useProfile } from './useProfile';
 import { useT } from '@/i18n';
@@ -28,6 +30,7 @@ export default function ProfileScreen() {
   const profile = useProfile();
   const change = useChangePassword();
   const logout = useLogout();
+  const idPhoto = useIdPhoto(profile.showSaved);
   const { user, editing } = profile;
 
   if (!user) {
@@ -73,10 +76,12 @@ export default function ProfileScreen() {
               color={verified ? colors.success : colors.warning}
             />
             <Text style={[styles.badgeText, { color: verified ? colors.success : colors.warning }]}>
-              {verified ? t('Verified Resident') : t('Pending Verification')}
+              {verified ? t('Verified Resident') : user.verification_status === NEW_PHOTO_NEEDED ? t('New ID photo needed') : t('Pending Verification')}
             </Text>
           </View>
         </View>
+
+        <IdPhotoSection verificationStatus={user.verification_status} sending={idPhoto.sending} onSend={idPhoto.sendNewPhoto} />
 
         <View style={styles.card}>
           <View style={styles.cardHeader}>

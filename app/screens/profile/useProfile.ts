@@ -96,6 +96,9 @@ export function useProfile() {
       failed: (failure) => ({ title: 'Update Failed', message: failure.message ?? SOMETHING_WENT_WRONG }),
     });
 
+  /** A record saved elsewhere on the screen (a new ID photo): shown, the fields being typed left alone. */
+  const showSaved = (saved: UserRecord) => setUser(saved);
+
   const handleCancelEdit = () => {
     if (saving) return;
     if (user) fillFields(user);
@@ -105,6 +108,7 @@ export function useProfile() {
 
   return {
     user,
+    showSaved,
     editing,
     saving,
     name,

@@ -24,7 +24,7 @@ export interface ProfileAnswer {
  * updated_at versions the photo address in the app, so every change must move it forward, even when
  * two saves fall in the same millisecond.
  */
-function forwardClock(clock: Clock, previous: string): Clock {
+export function forwardClock(clock: Clock, previous: string): Clock {
   return { now: () => new Date(Math.max(clock.now().getTime(), Date.parse(previous) + 1)) };
 }
 

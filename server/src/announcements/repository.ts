@@ -15,3 +15,11 @@ export function listAnnouncementRows(db: DB): Promise<AnnouncementRow[]> {
 export function deleteAnnouncement(db: DB, id: number): Promise<AnnouncementRow | undefined> {
   return db.deleteFrom('announcements').where('id', '=', id).returningAll().executeTakeFirst();
 }
+
+export function findAnnouncement(db: DB, id: number): Promise<AnnouncementRow | undefined> {
+  return db.selectFrom('announcements').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function updateAnnouncement(db: DB, id: number, values: Partial<NewAnnouncementRow>): Promise<AnnouncementRow | undefined> {
+  return db.updateTable('announcements').set(values).where('id', '=', id).returningAll().executeTakeFirst();
+}

@@ -3,9 +3,9 @@ import { ANNOUNCEMENT_CATEGORIES } from '@vendaro/contract/rules';
 import { systemClock, type Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import type { AnnouncementRow } from '../db/schema.ts';
-import { InvalidInput, optionalDayOrTime, requiredText } from '../forms/index.ts';
+import { givenEntries, InvalidInput, optionalDayOrTime, requiredText } from '../forms/index.ts';
 import { notifyEveryResident } from '../notifications/service.ts';
-import { deleteAnnouncement, insertAnnouncement, listAnnouncementRows } from './repository.ts';
+import { deleteAnnouncement, findAnnouncement, insertAnnouncement, listAnnouncementRows, updateAnnouncement } from './repository.ts';
 import { text } from '../i18n/index.ts';
 
 export { ANNOUNCEMENT_CATEGORIES };
@@ -39,6 +39,19 @@ function preview(content: string): string {
   return oneLine.length <= NOTICE_PREVIEW ? oneLine : `${oneLine.slice(0, NOTICE_PREVIEW - 1).trimEnd()}…`;
 }
 
+/** An announcement's fields by one set of rules, whether it is new or edited. */
+function checkedAnnouncement(input: NewAnnouncement) {
+  if (!(ANNOUNCEMENT_CATEGORIES as readonly string[]).includes(input.category)) {
+    throw new InvalidInput('category', `The category must be one of ${ANNOUNCEMENT_CATEGORIES.join(', ')}.`);
+  }
+  return {
+    category: input.category,
+    title: requiredText('title', input.title, { label: 'title', max: 200 }),
+    content: requiredText('content', input.content, { label: 'content', max: 10_000, multiline: true }),
+    event_date: optionalDayOrTime('event_date', input.eventDate, 'event date'),
+  };
+}
+
 /**
  * Publishes an announcement and tells every resident about it. The announcement and all its notifications
  * commit together, so no resident hears of an announcement that is not there, and none is left out.
@@ -48,16 +61,7 @@ export async function announce(
   input: NewAnnouncement,
   clock: Clock = systemClock,
 ): Promise<{ announcement: AnnouncementRecord; notified: number }> {
-  if (!(ANNOUNCEMENT_CATEGORIES as readonly string[]).includes(input.category)) {
-    throw new InvalidInput('category', `The category must be one of ${ANNOUNCEMENT_CATEGORIES.join(', ')}.`);
-  }
-  const values = {
-    category: input.category,
-    title: requiredText('title', input.title, { label: 'title', max: 200 }),
-    content: requiredText('content', input.content, { label: 'content', max: 10_000, multiline: true }),
-    event_date: optionalDayOrTime('event_date', input.eventDate, 'event date'),
-    created_at: clock.now().toISOString(),
-  };
+  const values = { ...checkedAnnouncement(input), created_at: clock.now().toISOString() };
   return db.transaction().execute(async (trx) => {
     const row = await insertAnnouncement(trx, values);
     const notified = await notifyEveryResident(
@@ -85,4 +89,17 @@ export async function listAnnouncements(db: DB): Promise<AnnouncementRecord[]> {
 export async function removeAnnouncement(db: DB, id: number): Promise<AnnouncementRecord | null> {
   const row = await deleteAnnouncement(db, id);
   return row ? toAnnouncementRecord(row) : null;
+}
+
+/**
+ * Mends an announcement: each field given replaces the one stored (an empty event date clears it), the rest
+ * stay. Residents are not told again: a corrected slip is no news, and the list shows it as it now reads.
+ * Null when there is no such announcement.
+ */
+export async function editAnnouncement(db: DB, id: number, changes: Partial<NewAnnouncement>): Promise<AnnouncementRecord | null> {
+  const row = await findAnnouncement(db, id);
+  if (!row) return null;
+  const values = checkedAnnouncement({ category: row.category, title: row.title, content: row.content, eventDate: row.event_date, ...givenEntries(changes) });
+  const updated = await updateAnnouncement(db, id, values);
+  return updated ? toAnnouncementRecord(updated) : null;
 }

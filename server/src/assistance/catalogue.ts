@@ -2,15 +2,12 @@
 
 import { ASSISTANCE_TYPES, REPLY_NOTE_MAX_LENGTH, type AssistanceType } from '@vendaro/contract/rules';
 export { isFamilyOnly } from '@vendaro/contract/rules';
+import { ASSISTANCE_LABELS } from '@vendaro/contract/labels';
 
 export { ASSISTANCE_TYPES, type AssistanceType };
 export { MAX_DOCUMENTS, MAX_REPLY_DOCUMENTS, MAX_TOTAL_DOCUMENTS } from '@vendaro/contract/rules';
 
-export const ASSISTANCE_LABELS: Record<AssistanceType, string> = {
-  financial_assistance: 'Financial Assistance',
-  medical_assistance: 'Medical Assistance',
-  burial_assistance: 'Burial Assistance',
-};
+export { ASSISTANCE_LABELS };
 
 
 export function isAssistanceType(value: string): value is AssistanceType {

@@ -31,8 +31,10 @@ export async function startSignInAttempt(
   await limits.enforce(names.triesByAddress, clientAddress);
   const pairKey = `${accountKey}\n${clientAddress}`;
   const fromHere = await limits.hit(names.failuresByAccountAndAddress, pairKey);
-  const everywhere = await limits.hit(names.failuresByAccount, accountKey);
   if (!fromHere.allowed) throw limitRefusal(names.failuresByAccountAndAddress, fromHere);
+  // Counted only once this address may try: a try refused above is checked by no one, and counting it here
+  // too would let a burst from one address use up the account's count before its own five were checked.
+  const everywhere = await limits.hit(names.failuresByAccount, accountKey);
   // This try's own count is in `fromHere`: more than one means this address has failed for the account before.
   if (!everywhere.allowed && fromHere.count > 1) throw limitRefusal(names.failuresByAccount, everywhere);
   return {

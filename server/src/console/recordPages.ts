@@ -121,9 +121,10 @@ export async function requestPage(deps: Deps, id: number | null): Promise<Reques
     },
     // Through the console's own session-checked, no-store address: a signed /storage link would outlive the session.
     documents: documents.map((d) => ({ id: d.id, url: `/staff/api/requests/${row.id}/documents/${d.id}`, source: d.source })),
+    // Who, in words: the resident by name, the staff member by name when the move recorded it.
     timeline: events.map((e) => ({
       ...toEventRecord(e),
-      by: e.actor === 'staff' ? (e.staff_name ?? 'staff') : e.actor,
+      by: e.actor === 'staff' ? (e.staff_name ?? UNNAMED_STAFF) : resident.name,
     })),
     resident: summary,
     earlier_grants: earlier.map((r) => ({
@@ -137,6 +138,9 @@ export async function requestPage(deps: Deps, id: number | null): Promise<Reques
     moves: STAFF_REQUEST_MOVES.filter((move) => allowsMove(move, row.status)),
   };
 }
+
+/** A staff move recorded before moves carried the staff member's name. */
+const UNNAMED_STAFF = 'Barangay staff';
 
 /** A report in full for staff, with every response made to it, by whom. */
 export async function reportPage(deps: Pick<AppDeps, 'db'>, id: number | null): Promise<ReportPageAnswer> {

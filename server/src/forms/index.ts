@@ -2,6 +2,7 @@ export { bodyRecord, fieldWords, Form, toId, type TextOptions } from './form.ts'
 export { readImage, type ImageOptions } from './image.ts';
 export { hasHiddenCharacters, hiddenCharactersMessage, showHiddenCharacters } from './text.ts';
 export {
+  givenEntries,
   InvalidInput,
   isCalendarDate,
   optionalDay,

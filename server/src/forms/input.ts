@@ -88,3 +88,8 @@ export function textEntries<F extends string>(body: unknown, fields: readonly F[
   }
   return entries;
 }
+
+/** The entries of a partial change that were given: an absent (undefined) field keeps what is stored. */
+export function givenEntries<T extends object>(changes: T): Partial<T> {
+  return Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)) as Partial<T>;
+}

@@ -19,3 +19,15 @@ export function healthRecordRowsOf(db: DB, userId: number): Promise<HealthRecord
     .orderBy('id', 'desc')
     .execute();
 }
+
+export function findHealthRecord(db: DB, id: number): Promise<HealthRecordRow | undefined> {
+  return db.selectFrom('health_records').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function updateHealthRecord(db: DB, id: number, values: Partial<NewHealthRecordRow>): Promise<HealthRecordRow | undefined> {
+  return db.updateTable('health_records').set(values).where('id', '=', id).returningAll().executeTakeFirst();
+}
+
+export function deleteHealthRecord(db: DB, id: number): Promise<HealthRecordRow | undefined> {
+  return db.deleteFrom('health_records').where('id', '=', id).returningAll().executeTakeFirst();
+}

@@ -1,10 +1,10 @@
 import type { HealthRecordRecord } from '@vendaro/contract/records';
 import { HEALTH_RECORD_TYPES } from '@vendaro/contract/rules';
-import { systemClock, type Clock } from '../clock.ts';
+import { barangayDay, DEFAULT_TIME_ZONE, inTimeZone, systemClock, type BarangayClock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import type { HealthRecordRow } from '../db/schema.ts';
-import { InvalidInput, optionalDay, optionalText, requiredText, type TextRule } from '../forms/index.ts';
-import { healthRecordRowsOf, insertHealthRecord } from './repository.ts';
+import { givenEntries, InvalidInput, optionalDay, optionalText, requiredText, type TextRule } from '../forms/index.ts';
+import { deleteHealthRecord, findHealthRecord, healthRecordRowsOf, insertHealthRecord, updateHealthRecord, type NewHealthRecordRow } from './repository.ts';
 
 export { HEALTH_RECORD_TYPES };
 export type { HealthRecordRecord };
@@ -44,14 +44,20 @@ export interface NewHealthRecord {
 const LINE: Omit<TextRule, 'label'> = { max: 200 };
 const PARAGRAPH: Omit<TextRule, 'label'> = { max: 5000, multiline: true };
 
-export async function addHealthRecord(db: DB, input: NewHealthRecord, clock: Clock = systemClock): Promise<HealthRecordRecord> {
+export type HealthRecordFields = Omit<NewHealthRecord, 'userId'>;
+
+/** The fields of a record as typed, checked by one set of rules whether the record is new or edited. */
+function checkedFields(input: HealthRecordFields, clock: BarangayClock): Omit<NewHealthRecordRow, 'user_id' | 'created_at'> {
   if (!(HEALTH_RECORD_TYPES as readonly string[]).includes(input.type)) {
     throw new InvalidInput('type', `The type must be one of ${HEALTH_RECORD_TYPES.join(', ')}.`);
   }
-  const row = await insertHealthRecord(db, {
-    user_id: input.userId,
+  const date = optionalDay('date', input.date, 'date');
+  // What was done or found has happened: a day after today in the barangay is a slip of the keyboard.
+  const today = barangayDay(clock);
+  if (date !== null && date > today) throw new InvalidInput('date', `The date must not be later than today (${today}).`);
+  return {
     type: input.type,
-    date: optionalDay('date', input.date, 'date'),
+    date,
     title: requiredText('title', input.title, { label: 'title', ...LINE }),
     description: optionalText('description', input.description, { label: 'description', ...PARAGRAPH }),
     vaccine_name: optionalText('vaccine_name', input.vaccineName, { label: 'vaccine', ...LINE }),
@@ -60,9 +66,51 @@ export async function addHealthRecord(db: DB, input: NewHealthRecord, clock: Clo
     hospital: optionalText('hospital', input.hospital, { label: 'hospital', ...LINE }),
     notes: optionalText('notes', input.notes, { label: 'notes', ...PARAGRAPH }),
     recorder_name: requiredText('recorder', input.recorderName, { label: 'recorder', max: 120 }),
-    created_at: clock.now().toISOString(),
-  });
+  };
+}
+
+const MANILA_CLOCK = inTimeZone(systemClock, DEFAULT_TIME_ZONE);
+
+export async function addHealthRecord(db: DB, input: NewHealthRecord, clock: BarangayClock = MANILA_CLOCK): Promise<HealthRecordRecord> {
+  const row = await insertHealthRecord(db, { user_id: input.userId, ...checkedFields(input, clock), created_at: clock.now().toISOString() });
   return toHealthRecordRecord(row);
+}
+
+function fieldsOf(row: HealthRecordRow): HealthRecordFields {
+  return {
+    type: row.type,
+    title: row.title,
+    date: row.date,
+    description: row.description,
+    vaccineName: row.vaccine_name,
+    medicalCondition: row.medical_condition,
+    doctor: row.doctor,
+    hospital: row.hospital,
+    notes: row.notes,
+    recorderName: row.recorder_name,
+  };
+}
+
+/**
+ * Mends a record: each field given replaces the one stored (an empty text clears an optional one), the rest
+ * stay, and the whole is checked again by the rules of a new record. Null when there is no such record.
+ */
+export async function editHealthRecord(
+  db: DB,
+  id: number,
+  changes: Partial<HealthRecordFields>,
+  clock: BarangayClock = MANILA_CLOCK,
+): Promise<HealthRecordRecord | null> {
+  const row = await findHealthRecord(db, id);
+  if (!row) return null;
+  const updated = await updateHealthRecord(db, id, checkedFields({ ...fieldsOf(row), ...givenEntries(changes) }, clock));
+  return updated ? toHealthRecordRecord(updated) : null;
+}
+
+/** Takes a record out of the resident's list; null when there was none. */
+export async function removeHealthRecord(db: DB, id: number): Promise<HealthRecordRecord | null> {
+  const row = await deleteHealthRecord(db, id);
+  return row ? toHealthRecordRecord(row) : null;
 }
 
 /** Only the resident's own records: the caller passes the signed-in resident's id, never one from a request. */

@@ -24,7 +24,7 @@ export interface NewOfficial {
   name: string;
   position: string;
   contactNumber?: string | null;
-  /** Place in the directory, from 1; absent puts the official after the last one. */
+  /** Place in the directory, from 1 (those from there on move down one); absent puts the official after the last one. */
   order?: number | null;
 }
 
@@ -69,16 +69,18 @@ export async function addOfficial(
     photo = check.file;
   }
   const targets = photo ? [{ file: photo, ...OFFICIAL_PHOTOS }] : [];
-  const row = await commitWithFiles(db, files, targets, async (trx, { paths }) =>
-    insertOfficial(trx, {
+  const row = await commitWithFiles(db, files, targets, async (trx, { paths }) => {
+    const added = await insertOfficial(trx, {
       name,
       position,
       contact_number: contactNumber,
       photo_path: paths[0] ?? null,
-      display_order: order ?? (await nextDisplayOrder(trx)),
+      display_order: await nextDisplayOrder(trx),
       created_at: clock.now().toISOString(),
-    }),
-  );
+    });
+    // A place given: the newcomer takes it and those from there on move down one, as "Place" does.
+    return order === null ? added : { ...added, display_order: (await putAtPlace(trx, added.id, order)) ?? added.display_order };
+  });
   return toOfficialRecord(row);
 }
 
@@ -103,16 +105,23 @@ export async function removeOfficial(db: DB, files: FileStore, id: number): Prom
  */
 export async function placeOfficial(db: DB, id: number, place: number): Promise<OfficialRecord[] | null> {
   const wanted = checkedOrder(place)!;
-  const found = await db.transaction().execute(async (trx) => {
-    const rows = await listOfficialRows(trx);
-    const moving = rows.find((row) => row.id === id);
-    if (!moving) return false;
-    const others = rows.filter((row) => row !== moving);
-    others.splice(Math.min(wanted, rows.length) - 1, 0, moving);
-    for (const [index, row] of others.entries()) {
-      if (row.display_order !== index + 1) await setDisplayOrder(trx, row.id, index + 1);
-    }
-    return true;
-  });
+  const found = await db.transaction().execute(async (trx) => (await putAtPlace(trx, id, wanted)) !== null);
   return found ? listOfficials(db) : null;
+}
+
+/**
+ * Inside the caller's transaction: the official at `place`, everyone numbered 1, 2, 3... around it. Answers the
+ * place taken (a place past the end is the end), or null when there is no such official.
+ */
+async function putAtPlace(trx: DB, id: number, place: number): Promise<number | null> {
+  const rows = await listOfficialRows(trx);
+  const moving = rows.find((row) => row.id === id);
+  if (!moving) return null;
+  const others = rows.filter((row) => row !== moving);
+  const taken = Math.min(place, rows.length);
+  others.splice(taken - 1, 0, moving);
+  for (const [index, row] of others.entries()) {
+    if (row.display_order !== index + 1) await setDisplayOrder(trx, row.id, index + 1);
+  }
+  return taken;
 }

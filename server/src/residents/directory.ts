@@ -6,30 +6,41 @@ import type { UserRow } from '../db/schema.ts';
 import { healthRecordsOf } from '../healthRecords/service.ts';
 import { reportsOf } from '../reports/service.ts';
 import { toUserRecord } from '../users/record.ts';
-import { findUserById, listUsers, updateUser } from '../users/repository.ts';
-import type { Clock } from '../clock.ts';
+import { countUsersByVerification, findUserById, listUsers, listUsersByVerification } from '../users/repository.ts';
+import { matchesSearch, searchTermsOf } from './search.ts';
+import { AWAITING_VERIFICATION } from './verification.ts';
 import { HttpError } from '../errors.ts';
 
 type Deps = Pick<AppDeps, 'db' | 'files' | 'clock' | 'config'>;
 
 export const RESIDENTS_PER_PAGE = 50;
 
-/** A name or address as people search for it: accents, case and runs of spaces do not count. */
-export function foldedText(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
+
+
+export interface ResidentQuery {
+  search: string;
+  /** Only the residents whose ID waits for a clerk's check. */
+  awaitingVerification: boolean;
+  page: number;
 }
 
-/** Residents whose name or e-mail holds the search, oldest account first, a page at a time. */
-export async function findResidents(db: DB, search: string, page: number): Promise<ResidentPage> {
-  const wanted = foldedText(search);
-  const matching = (await listUsers(db)).filter(
-    (user) => wanted === '' || foldedText(user.name).includes(wanted) || user.email_lower.includes(wanted),
-  );
+/**
+ * Residents whose name or e-mail holds every word of the search (in any order, each as any part), or whose
+ * phone holds its digits; oldest account first, a page at a time.
+ */
+export async function findResidents(db: DB, query: ResidentQuery): Promise<ResidentPage> {
+  const terms = searchTermsOf(query.search);
+  const [users, awaiting] = await Promise.all([
+    query.awaitingVerification ? listUsersByVerification(db, AWAITING_VERIFICATION) : listUsers(db),
+    countUsersByVerification(db, AWAITING_VERIFICATION),
+  ]);
+  const matching = terms === null ? users : users.filter((user) => matchesSearch(terms, [user.name, user.email], user.phone));
   const pages = Math.max(1, Math.ceil(matching.length / RESIDENTS_PER_PAGE));
-  const shown = Math.min(page, pages);
+  const shown = Math.min(query.page, pages);
   return {
     residents: matching.slice((shown - 1) * RESIDENTS_PER_PAGE, shown * RESIDENTS_PER_PAGE).map(toUserRecord),
     total: matching.length,
+    awaiting_verification: awaiting,
     page: shown,
     pages,
   };
@@ -55,9 +66,4 @@ export async function residentFile(deps: Deps, user: UserRow): Promise<ResidentF
     reports,
     health_records: healthRecords,
   };
-}
-
-/** Marks the resident's ID as checked: what the tool's verify-resident and the console's "Verify resident" do. */
-export function verifyResident(db: DB, user: UserRow, clock: Clock): Promise<UserRow> {
-  return updateUser(db, user.id, { verification_status: 'verified' }, clock);
 }

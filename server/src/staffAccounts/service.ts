@@ -29,14 +29,16 @@ import {
 } from './repository.ts';
 import { openSecret, sealSecret } from './secretBox.ts';
 import { csrfTokenOf, hashSecretToken, issueStaffSession } from './sessions.ts';
-import { acceptedTotpStep, newTotpSecret, totpAddress } from './totp.ts';
+import { checkTotpCode, newTotpSecret, totpAddress } from './totp.ts';
 
 export const SETUP_LINK_MS = 24 * 3_600_000;
 export const RECOVERY_CODE_COUNT = 10;
 export const WRONG_SIGN_IN = 'The email, password or code is incorrect.';
+/** Said only to someone whose password was right: the code was right too, but a sign-in already used it. */
+export const CODE_JUST_USED = 'This code was just used to sign in. Wait for the next code in your authenticator app and enter that one.';
 export const SETUP_LINK_DEAD = 'This set-up link is not valid any more. Ask an administrator for a new one.';
 
-const STAFF_SIGN_IN_LIMITS: SignInLimitNames = {
+export const STAFF_SIGN_IN_LIMITS: SignInLimitNames = {
   triesByAddress: 'staffSignInsByAddress',
   failuresByAccountAndAddress: 'staffSignInFailuresByAccountAndAddress',
   failuresByAccount: 'staffSignInFailuresByAccount',
@@ -45,13 +47,13 @@ const STAFF_SIGN_IN_LIMITS: SignInLimitNames = {
 // Recovery codes are read off paper and typed: no letters that look alike (0/o, 1/l/i).
 const RECOVERY_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
 
-function newRecoveryCode(): string {
+export function newRecoveryCode(): string {
   const chars = Array.from({ length: 12 }, () => RECOVERY_ALPHABET[randomInt(RECOVERY_ALPHABET.length)]).join('');
   return `${chars.slice(0, 4)}-${chars.slice(4, 8)}-${chars.slice(8)}`;
 }
 
 /** As typed: case, spaces and dashes do not matter. */
-function recoveryCodeHash(code: string): string {
+export function recoveryCodeHash(code: string): string {
   return hashSecretToken(code.toLowerCase().replace(/[\s-]/g, ''));
 }
 
@@ -70,10 +72,23 @@ export function readNewStaffForm(body: unknown): NewStaffInput {
   const name = form.required('name', 'name', 120)?.trim();
   const email = form.required('email', 'email', 254)?.trim();
   if (email !== undefined && !looksLikeEmail(email)) form.fail('email', 'The email must be a valid email address.');
-  const roleText = form.required('role', 'role', 20)?.trim();
-  const role = STAFF_ROLES.find((known) => known === roleText);
-  if (roleText !== undefined && role === undefined) form.fail('role', `The role must be ${STAFF_ROLES.slice(0, -1).join(', ')} or ${STAFF_ROLES.at(-1)}.`);
+  const role = readRole(form);
   return form.checked({ name, email, role });
+}
+
+/** The "role" field: clerk, officer or admin. */
+export function readRole(form: Form): StaffRole | undefined {
+  const text = form.required('role', 'role', 20)?.trim();
+  const role = STAFF_ROLES.find((known) => known === text);
+  if (text !== undefined && role === undefined) form.fail('role', `The role must be ${STAFF_ROLES.slice(0, -1).join(', ')} or ${STAFF_ROLES.at(-1)}.`);
+  return role;
+}
+
+/** The one line the start prints when set-up links would carry this machine's own address. */
+export function publicUrlWarning(config: Pick<AppDeps['config'], 'publicUrl' | 'publicUrlSet'>): string | null {
+  return config.publicUrlSet
+    ? null
+    : `PUBLIC_URL is not set: staff set-up links will start with ${config.publicUrl}, which opens only on this machine. Set PUBLIC_URL to the address staff reach the portal at.`;
 }
 
 async function newSetupLink(deps: StaffDeps, staff: StaffAccountRow): Promise<SetupLinkAnswer> {
@@ -81,7 +96,11 @@ async function newSetupLink(deps: StaffDeps, staff: StaffAccountRow): Promise<Se
   const now = deps.clock.now();
   await insertSetupLink(deps.db, staff.id, hashSecretToken(token), now.toISOString(), new Date(now.getTime() + SETUP_LINK_MS).toISOString());
   // In the fragment: a browser never sends it to any server, so it stays out of logs and Referer headers.
-  return { staff: toStaffRecord(staff), setup_link: `${deps.config.publicUrl}/staff/setup#${token}` };
+  return {
+    staff: toStaffRecord(staff),
+    setup_link: `${deps.config.publicUrl}/staff/setup#${token}`,
+    based_on_public_url: deps.config.publicUrlSet,
+  };
 }
 
 export async function addStaff(deps: StaffDeps, input: NewStaffInput): Promise<SetupLinkAnswer> {
@@ -99,7 +118,7 @@ export async function listStaff(deps: StaffDeps): Promise<StaffRecord[]> {
   return (await listStaffAccounts(deps.db)).map(toStaffRecord);
 }
 
-async function staffByEmailOrFail(deps: StaffDeps, email: string): Promise<StaffAccountRow> {
+export async function staffByEmailOrFail(deps: StaffDeps, email: string): Promise<StaffAccountRow> {
   const staff = await findStaffByEmail(deps.db, email);
   if (!staff) throw new HttpError(404, `No staff account with the e-mail ${email.trim()}.`);
   return staff;
@@ -173,9 +192,9 @@ export interface SetupInput {
   code: string;
 }
 
-// A staff password is read by the residents' rule with the staff minimum, so a short one is told the
+// A staff password is read by the residents' rule once it has the staff minimum, so a short one is told the
 // minimum the set-up page's hint names, never the residents' own.
-function readStaffPassword(form: Form, field: string, label: string): string | undefined {
+export function readStaffPassword(form: Form, field: string, label: string): string | undefined {
   const given = form.value(field);
   if (typeof given === 'string' && given !== '' && [...given].length < STAFF_MIN_PASSWORD_LENGTH) {
     form.fail(field, `The ${label} must be at least ${STAFF_MIN_PASSWORD_LENGTH} characters.`);
@@ -214,7 +233,8 @@ export async function finishSetup(deps: AppDeps, input: SetupInput): Promise<{ t
   const weak = await staffPasswordProblem(input.password, link);
   if (weak) throw new InvalidInput('new_password', weak);
   if (!link.totp_secret) throw new HttpError(409, 'Open the set-up link again to get your setup key.');
-  const step = acceptedTotpStep(openSecret(deps.config.dataDir, link.totp_secret), input.code, null, deps.clock.now());
+  const checked = checkTotpCode(openSecret(deps.config.dataDir, link.totp_secret), input.code, null, deps.clock.now());
+  const step = typeof checked === 'object' ? checked.step : null;
   if (step === null) throw new InvalidInput('code', 'The authentication code is not right. Check the time on your phone and try the new code.');
   const passwordHash = await hashPassword(input.password);
   const codes = Array.from({ length: RECOVERY_CODE_COUNT }, newRecoveryCode);
@@ -252,13 +272,17 @@ export function readSignInForm(body: unknown): SignInInput {
   return { ...form.checked({ email, password }), code: code ?? null, recoveryCode: recoveryCode ?? null };
 }
 
-async function secondFactorOk(deps: AppDeps, staff: StaffAccountRow, input: SignInInput): Promise<boolean> {
+type SecondFactor = 'ok' | 'wrong' | 'reused';
+
+async function secondFactor(deps: AppDeps, staff: StaffAccountRow, input: SignInInput): Promise<SecondFactor> {
   if (input.recoveryCode !== null) {
-    return spendRecoveryCode(deps.db, staff.id, recoveryCodeHash(input.recoveryCode), deps.clock.now().toISOString());
+    return (await spendRecoveryCode(deps.db, staff.id, recoveryCodeHash(input.recoveryCode), deps.clock.now().toISOString())) ? 'ok' : 'wrong';
   }
-  if (!staff.totp_secret || input.code === null) return false;
-  const step = acceptedTotpStep(openSecret(deps.config.dataDir, staff.totp_secret), input.code, staff.totp_last_step, deps.clock.now());
-  return step !== null && spendTotpStep(deps.db, staff.id, step);
+  if (!staff.totp_secret || input.code === null) return 'wrong';
+  const checked = checkTotpCode(openSecret(deps.config.dataDir, staff.totp_secret), input.code, staff.totp_last_step, deps.clock.now());
+  if (typeof checked !== 'object') return checked;
+  // Another sign-in with this very code (a second device) may have taken its step a moment ago.
+  return (await spendTotpStep(deps.db, staff.id, checked.step)) ? 'ok' : 'reused';
 }
 
 /**
@@ -272,8 +296,10 @@ export async function signInStaff(
   const attempt = await startSignInAttempt(deps.limits, STAFF_SIGN_IN_LIMITS, normalizeEmail(input.email), input.clientAddress);
   const staff = await findStaffByEmail(deps.db, input.email);
   const passwordOk = staff?.password_hash ? await verifyPassword(staff.password_hash, input.password) : await verifyAgainstDummy(input.password);
-  if (!staff || !passwordOk || !(await secondFactorOk(deps, staff, input))) {
-    throw new HttpError(401, WRONG_SIGN_IN);
+  const factor: SecondFactor = staff && passwordOk ? await secondFactor(deps, staff, input) : 'wrong';
+  if (!staff || factor !== 'ok') {
+    // A used code still counts as a failed try (it was counted before the check): the limits stay as they are.
+    throw new HttpError(401, factor === 'reused' ? CODE_JUST_USED : WRONG_SIGN_IN);
   }
   await attempt.succeeded();
   if (staff.status !== 'active') throw new HttpError(403, 'This staff account is disabled. Ask an administrator.');

@@ -38,10 +38,10 @@ export interface StaffSession {
 }
 
 /**
- * The session of this token while it lasts and its account is active, its use recorded; an ended one is
- * deleted. Undefined otherwise.
+ * The session of this token while it lasts and its account is active, its use recorded (unless `touch` is
+ * false: a page's own poll is no sign of a person); an ended one is deleted. Undefined otherwise.
  */
-export async function useStaffSession(db: DB, token: string, clock: Clock): Promise<StaffSession | undefined> {
+export async function useStaffSession(db: DB, token: string, clock: Clock, { touch = true } = {}): Promise<StaffSession | undefined> {
   const row = await db
     .selectFrom('staff_sessions')
     .innerJoin('staff_accounts', 'staff_accounts.id', 'staff_sessions.staff_id')
@@ -58,7 +58,7 @@ export async function useStaffSession(db: DB, token: string, clock: Clock): Prom
     await endStaffSession(db, row.session_id);
     return undefined;
   }
-  await db.updateTable('staff_sessions').set({ last_used_at: now.toISOString() }).where('id', '=', row.session_id).execute();
+  if (touch) await db.updateTable('staff_sessions').set({ last_used_at: now.toISOString() }).where('id', '=', row.session_id).execute();
   const { session_id, session_created_at: _created, last_used_at: _used, ...staff } = row;
   return { sessionId: session_id, staff };
 }

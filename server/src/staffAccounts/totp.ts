@@ -21,15 +21,16 @@ export function totpAddress(secret: string, email: string): string {
 }
 
 /**
- * The step the code belongs to when it is right for now (within the window) and for a later step than
- * `lastStep`, else null: a code once accepted is never accepted again, nor any older one.
+ * What a typed code is worth now: the step it belongs to when it is right for now (within the window) and for
+ * a later step than `lastStep`; "reused" when it is right but its step (or a later one) was already accepted,
+ * since a code once accepted is never accepted again, nor any older one; else "wrong".
  */
-export function acceptedTotpStep(secret: string, code: string, lastStep: number | null, now: Date): number | null {
-  if (!/^\d{6}$/.test(code)) return null;
+export function checkTotpCode(secret: string, code: string, lastStep: number | null, now: Date): { step: number } | 'reused' | 'wrong' {
+  if (!/^\d{6}$/.test(code)) return 'wrong';
   const totp = totpOf(secret);
   const timestamp = now.getTime();
   const delta = totp.validate({ token: code, timestamp, window: WINDOW_STEPS });
-  if (delta === null) return null;
+  if (delta === null) return 'wrong';
   const step = totp.counter({ timestamp }) + delta;
-  return lastStep !== null && step <= lastStep ? null : step;
+  return lastStep !== null && step <= lastStep ? 'reused' : { step };
 }

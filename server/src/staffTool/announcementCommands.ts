@@ -1,5 +1,5 @@
 import { ANNOUNCEMENT_CATEGORIES } from '@vendaro/contract/rules';
-import { announce as publish, listAnnouncements, removeAnnouncement } from '../announcements/service.ts';
+import { announce as publish, editAnnouncement, listAnnouncements, removeAnnouncement } from '../announcements/service.ts';
 import { optionalText, parseRecordId, requiredText, StaffError, type StaffCommand } from './command.ts';
 
 export const announce: StaffCommand = {
@@ -50,6 +50,25 @@ export const announcementRemove: StaffCommand = {
     const removed = await removeAnnouncement(ctx.db, id);
     if (!removed) throw new StaffError(`No announcement #${id}.`);
     ctx.print(`Removed announcement #${id} "${removed.title}".`);
+    return { type: 'announcement', id };
+  },
+};
+
+export const announcementEdit: StaffCommand = {
+  usage: 'ID [--category C] [--title T] [--content TEXT] [--event-date D]',
+  summary: 'mend an announcement (each option given replaces what is stored; residents are not notified again)',
+  options: { category: { type: 'string' }, title: { type: 'string' }, content: { type: 'string' }, 'event-date': { type: 'string' } },
+  argument: 'id',
+  async run(ctx, values) {
+    const id = parseRecordId(requiredText(values, 'id'), 'The announcement ID');
+    const edited = await editAnnouncement(ctx.db, id, {
+      category: optionalText(values, 'category'),
+      title: optionalText(values, 'title'),
+      content: optionalText(values, 'content'),
+      eventDate: optionalText(values, 'event-date'),
+    });
+    if (!edited) throw new StaffError(`No announcement #${id}.`);
+    ctx.print(`Saved announcement #${id} [${edited.category}] "${edited.title}"${edited.event_date ? `, event ${edited.event_date}` : ''}.`);
     return { type: 'announcement', id };
   },
 };

@@ -7,6 +7,7 @@ import { openFileStore } from '../uploads/index.ts';
 import { StaffError, UsageError, type OptionValues, type StaffCommand } from './command.ts';
 import { commands } from './commands.ts';
 import { forTerminal } from './terminalText.ts';
+import { databaseExists, databaseInUse, noDatabaseMessage } from './databaseCheck.ts';
 
 const PROGRAM = 'npm run staff --';
 
@@ -71,6 +72,13 @@ export async function runStaff(argv: string[]): Promise<number> {
 
   let db;
   try {
+    // On stderr, so that what a command prints stays the command's own.
+    console.error(forTerminal(`Using ${databaseInUse(config)}.`));
+    // Only a restore fills an empty folder; any other command would start a portal of its own there.
+    if (!command.prepare && !(await databaseExists(config))) {
+      console.error(forTerminal(noDatabaseMessage(config)));
+      return 1;
+    }
     await command.prepare?.(config, values);
     db = await connectDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone });
     await command.run({ db, files, config, clock: inTimeZone(systemClock, config.timeZone), print: (line) => console.log(forTerminal(line)) }, values);

@@ -1,15 +1,15 @@
 import type { StaffCommand } from './command.ts';
 import { auditedCommands } from './audited.ts';
-import { addResident, listResidents, notify, verifyResident } from './residentCommands.ts';
+import { addResident, askIdPhoto, listResidents, notify, verifyResident } from './residentCommands.ts';
 import { showResident } from './showResident.ts';
-import { announce, announcementRemove, announcements } from './announcementCommands.ts';
+import { announce, announcementEdit, announcementRemove, announcements } from './announcementCommands.ts';
 import { officialAdd, officialPlace, officialRemove, officials } from './officialCommands.ts';
-import { recordAdd, records } from './healthRecordCommands.ts';
+import { recordAdd, recordEdit, recordRemove, records } from './healthRecordCommands.ts';
 import { optionsSet } from './reportOptionCommands.ts';
 import { audit } from './auditCommand.ts';
 import { listReports, respondReport, showReport } from './reportCommands.ts';
 import { backup, restore } from './backupCommands.ts';
-import { staffAdd, staffDisable, staffList, staffReset } from './staffAccountCommands.ts';
+import { staffAdd, staffDisable, staffEnable, staffList, staffReset, staffRole } from './staffAccountCommands.ts';
 import { storageCopy } from './storageCommands.ts';
 import { STAFF_REQUEST_MOVES, staffMoveRule } from '@vendaro/contract/rules';
 import { listRequests, moveCommand, showRequest } from './requestCommands.ts';
@@ -18,11 +18,13 @@ import { listRequests, moveCommand, showRequest } from './requestCommands.ts';
 export const commands: Record<string, StaffCommand> = auditedCommands({
   'add-resident': addResident,
   'verify-resident': verifyResident,
+  'ask-id-photo': askIdPhoto,
   notify,
   'list-residents': listResidents,
   'show-resident': showResident,
   announce,
   announcements,
+  'announcement-edit': announcementEdit,
   'announcement-remove': announcementRemove,
   'official-add': officialAdd,
   officials,
@@ -30,6 +32,8 @@ export const commands: Record<string, StaffCommand> = auditedCommands({
   'official-place': officialPlace,
   'record-add': recordAdd,
   records,
+  'record-edit': recordEdit,
+  'record-remove': recordRemove,
   reports: listReports,
   'report-show': showReport,
   'report-respond': respondReport,
@@ -45,5 +49,7 @@ export const commands: Record<string, StaffCommand> = auditedCommands({
   'staff-list': staffList,
   'staff-disable': staffDisable,
   'staff-reset': staffReset,
+  'staff-role': staffRole,
+  'staff-enable': staffEnable,
   'storage-copy': storageCopy,
 });

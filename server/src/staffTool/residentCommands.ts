@@ -10,7 +10,7 @@ import {
   listUsers,
 } from '../users/repository.ts';
 import type { UserRow } from '../db/schema.ts';
-import { verifyResident as markVerified } from '../residents/directory.ts';
+import { askForNewIdPhoto, verifyResident as markVerified } from '../residents/verification.ts';
 import {
   optionalText,
   parseRecordId,
@@ -92,6 +92,19 @@ export const verifyResident: StaffCommand = {
     const user = await residentByEmail(ctx, requiredText(values, 'email'));
     const updated = await markVerified(ctx.db, user, ctx.clock);
     ctx.print(`Verified resident ${describe(updated)}.`);
+    return { type: 'user', id: updated.id };
+  },
+};
+
+export const askIdPhoto: StaffCommand = {
+  usage: '--email EMAIL [--remarks TEXT]',
+  summary: "tell a resident their ID photo can't be read and ask for a new one (sent from Profile in the app)",
+  options: { email: { type: 'string' }, remarks: { type: 'string' } },
+  async run(ctx, values) {
+    const user = await residentByEmail(ctx, requiredText(values, 'email'));
+    if (user.verification_status === 'verified') throw new StaffError(`${user.name}'s ID is already verified.`);
+    const updated = await askForNewIdPhoto(ctx.db, user, optionalText(values, 'remarks'), ctx.clock);
+    ctx.print(`Asked ${describe(updated)} for a new ID photo.`);
     return { type: 'user', id: updated.id };
   },
 };

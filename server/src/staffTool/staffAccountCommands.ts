@@ -6,7 +6,9 @@ import {
   listStaff,
   readNewStaffForm,
   resetStaffByEmail,
+  staffByEmailOrFail,
 } from '../staffAccounts/service.ts';
+import { changeStaffRole, enableStaff, readRoleForm } from '../staffAccounts/changes.ts';
 import type { SetupLinkAnswer, StaffRecord } from '@vendaro/contract/console';
 import { requiredText, StaffError, type StaffCommand } from './command.ts';
 
@@ -30,7 +32,11 @@ async function asCommand<T>(work: Promise<T>): Promise<T> {
 function printLink(print: (line: string) => void, answer: SetupLinkAnswer): void {
   print(`Set-up link for ${describe(answer.staff)} (valid 24 hours, once):`);
   print(answer.setup_link);
+  if (!answer.based_on_public_url) print(PUBLIC_URL_UNSET);
 }
+
+export const PUBLIC_URL_UNSET =
+  'PUBLIC_URL is not set, so the link starts with this machine\'s own address; set PUBLIC_URL to the address staff open the portal at.';
 
 export const staffAdd: StaffCommand = {
   usage: `--name NAME --email EMAIL --role ${STAFF_ROLES.join('|')}`,
@@ -78,5 +84,31 @@ export const staffReset: StaffCommand = {
     const answer = await asCommand(resetStaffByEmail(ctx, requiredText(values, 'email')));
     printLink(ctx.print, answer);
     return { type: 'staff_account', id: answer.staff.id };
+  },
+};
+
+export const staffRole: StaffCommand = {
+  usage: '--email EMAIL --role clerk|officer|admin',
+  summary: "change a staff account's role (it holds from the account's next request)",
+  options: { email: { type: 'string' }, role: { type: 'string' } },
+  async run(ctx, values) {
+    const role = await asCommand(Promise.resolve().then(() => readRoleForm({ role: requiredText(values, 'role') })));
+    const staff = await asCommand(staffByEmailOrFail(ctx, requiredText(values, 'email')));
+    const changed = await changeStaffRole(ctx, staff, role);
+    ctx.print(`Changed the role of ${describe(changed)}.`);
+    return { type: 'staff_account', id: changed.id };
+  },
+};
+
+export const staffEnable: StaffCommand = {
+  usage: '--email EMAIL',
+  summary: 'enable a disabled staff account again, with the password and authenticator it had',
+  options: { email: { type: 'string' } },
+  async run(ctx, values) {
+    const staff = await asCommand(staffByEmailOrFail(ctx, requiredText(values, 'email')));
+    const enabled = await asCommand(enableStaff(ctx, staff));
+    ctx.print(`Enabled ${describe(enabled)}.`);
+    if (enabled.status === 'pending') ctx.print('It never finished its set-up: staff-reset gives it a new set-up link.');
+    return { type: 'staff_account', id: enabled.id };
   },
 };

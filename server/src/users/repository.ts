@@ -5,7 +5,7 @@ import type { Language } from '../i18n/index.ts';
 import { systemClock, type Clock } from '../clock.ts';
 import { normalizeEmail } from './email.ts';
 
-export type VerificationStatus = 'pending' | 'verified' | 'rejected';
+export type VerificationStatus = 'pending' | 'verified' | 'new_photo_needed';
 
 export interface NewResident {
   name: string;
@@ -108,6 +108,15 @@ export async function updateUser(
 
 export function listUsers(db: DB): Promise<UserRow[]> {
   return db.selectFrom('users').selectAll().orderBy('id').execute();
+}
+
+export function listUsersByVerification(db: DB, status: string): Promise<UserRow[]> {
+  return db.selectFrom('users').selectAll().where('verification_status', '=', status).orderBy('id').execute();
+}
+
+export async function countUsersByVerification(db: DB, status: string): Promise<number> {
+  const row = await db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).where('verification_status', '=', status).executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 export async function countUsers(db: DB): Promise<number> {

@@ -13,6 +13,8 @@ import * as m011 from './011_user_language.ts';
 import * as m013 from './013_audit_client_address.ts';
 import * as m015 from './015_report_events.ts';
 import * as m017 from './017_events_and_notes_as_data.ts';
+import * as m019 from './019_queue_activity.ts';
+import * as m020 from './020_officials_numbered.ts';
 import * as m024 from './024_office_report_indexes.ts';
 
 // Listed by hand rather than read from the folder, so the set of migrations is fixed by the code that ships.
@@ -34,6 +36,8 @@ export function migrationsFor(timeZone: string): Record<string, Migration> {
     '013_audit_client_address': m013,
     '015_report_events': m015,
     '017_events_and_notes_as_data': m017,
+    '019_queue_activity': m019,
+    '020_officials_numbered': m020,
     '024_office_report_indexes': m024,
   };
 }

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { AnnouncementAnswerSchema, AnnouncementListSchema, PostedAnnouncementSchema } from '@vendaro/contract/console';
-import { announce, listAnnouncements, removeAnnouncement } from '../../announcements/service.ts';
+import { announce, editAnnouncement, listAnnouncements, removeAnnouncement } from '../../announcements/service.ts';
 import { HttpError } from '../../errors.ts';
 import { textEntries, toId } from '../../forms/index.ts';
 import { auditRecord, consoleRoute } from './guard.ts';
 
-// Announcements: the same service as the tool's announce and announcement-remove, so posting one notifies
+// Announcements: the same service as the tool's announce, announcement-edit and announcement-remove, so posting one notifies
 // every resident in the transaction that stores it.
 const ANNOUNCEMENT_FIELDS = ['category', 'title', 'content', 'event_date'] as const;
 
@@ -33,6 +33,23 @@ export const consoleAnnouncementRoutes: FastifyPluginAsync = async (app) => {
       );
       auditRecord(request, 'announcement', answer.announcement.id);
       return reply.code(201).send(answer);
+    },
+  });
+
+  consoleRoute(app, {
+    method: 'POST',
+    url: '/announcements/:id/edit',
+    action: 'announcements.manage',
+    answer: AnnouncementAnswerSchema,
+    fields: ANNOUNCEMENT_FIELDS,
+    handler: async (request) => {
+      const id = toId((request.params as { id?: unknown }).id);
+      const entries = textEntries(request.body, ANNOUNCEMENT_FIELDS);
+      const changes = { category: entries.category, title: entries.title, content: entries.content, eventDate: entries.event_date };
+      const edited = id === null ? null : await editAnnouncement(app.deps.db, id, changes);
+      if (!edited) throw new HttpError(404, 'No such announcement.');
+      auditRecord(request, 'announcement', edited.id);
+      return { data: edited };
     },
   });
 

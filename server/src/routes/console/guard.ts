@@ -140,6 +140,8 @@ export interface ConsoleRoute {
   fields?: readonly string[];
   /** A read that opens a resident's private file (an ID photo, a document): each opening is written to the audit log. */
   opensPrivateFile?: boolean;
+  /** Asked by the page on its own (a poll): the session is checked but its idle time keeps running. */
+  passive?: boolean;
   handler: RouteHandlerMethod;
 }
 
@@ -160,7 +162,7 @@ export function consoleRoute(app: FastifyInstance, route: ConsoleRoute): void {
       return;
     }
     const token = sessionToken(request, publicUrl);
-    const session = token ? await useStaffSession(app.deps.db, token, app.deps.clock) : undefined;
+    const session = token ? await useStaffSession(app.deps.db, token, app.deps.clock, { touch: !route.passive }) : undefined;
     if (!token || !session) throw new HttpError(401, SESSION_ENDED);
     // Known from here on, so a refusal below names who was refused.
     request.staff = { ...session, token };

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { MessageAnswerSchema, QueueAnswerSchema, ReportPageAnswerSchema, RequestPageAnswerSchema } from '@vendaro/contract/console';
+import { MessageAnswerSchema, QueueAnswerSchema, QueueVersionAnswerSchema, ReportPageAnswerSchema, RequestPageAnswerSchema } from '@vendaro/contract/console';
 import { toId } from '../../forms/index.ts';
 import { REPORT_RESPONSE_FIELDS, STAFF_REQUEST_MOVES, staffMoveRule } from '@vendaro/contract/rules';
 import { readStaffMoveForm } from '../../assistance/form.ts';
@@ -8,7 +8,7 @@ import { readReportResponseForm } from '../../reports/form.ts';
 import { respondToReport } from '../../reports/service.ts';
 import { findUserById } from '../../users/repository.ts';
 import { reportPage, reportRowOrFail, requestDocumentOrFail, requestPage, requestRowOrFail } from '../../console/recordPages.ts';
-import { readQueueQuery, workQueue } from '../../workQueue/service.ts';
+import { queueVersion, readQueueQuery, workQueue } from '../../workQueue/service.ts';
 import { auditRecord, consoleRoute } from './guard.ts';
 import { sendPrivatePhoto } from './privatePhotos.ts';
 
@@ -22,7 +22,18 @@ export const consoleWorkQueueRoutes: FastifyPluginAsync = async (app) => {
     url: '/queue',
     action: 'records.read',
     answer: QueueAnswerSchema,
-    handler: async (request) => workQueue(app.deps.db, readQueueQuery(request.query)),
+    handler: async (request) =>
+      workQueue(app.deps.db, readQueueQuery(request.query), { waitDays: app.deps.config.queueWaitDays, clock: app.deps.clock }),
+  });
+
+  // Asked every few seconds by an open queue, unattended as often as not: it keeps no session alive.
+  consoleRoute(app, {
+    method: 'GET',
+    url: '/queue/version',
+    action: 'records.read',
+    answer: QueueVersionAnswerSchema,
+    passive: true,
+    handler: async () => queueVersion(app.deps.db),
   });
 
   consoleRoute(app, {
