@@ -1,3 +1,4 @@
+import { labelOf, REPORT_RESPONSE_LABELS } from '@vendaro/contract/labels';
 import { REPORT_RESPONSE_FIELDS } from '@vendaro/contract/rules';
 import type { ReportPageAnswer } from '../../api.ts';
 import { useFormatWhen } from '../../dates.ts';
@@ -25,7 +26,7 @@ export function ReportHistory({ history }: { history: ReportPageAnswer['history'
               <ul>
                 {Object.entries(entry.changes).map(([name, value]) => (
                   <li key={name}>
-                    {HISTORY_LABELS[name] ?? statusLabel(name)}: {name === 'status' ? statusLabel(value) : DAY.test(value) ? formatWhen(value) : value}
+                    {HISTORY_LABELS[name] ?? labelOf(REPORT_RESPONSE_LABELS, name)}: {name === 'status' ? statusLabel(value) : DAY.test(value) ? formatWhen(value) : value}
                   </li>
                 ))}
               </ul>
