@@ -59,7 +59,7 @@ export async function signInAsNewStaff(page: Page, setupPath: string, email: str
   await page.getByLabel('Confirm password').fill(password);
   await page.getByLabel('Authentication code').fill(authenticatorCode(setupKey));
   await page.getByRole('button', { name: 'Finish set-up' }).click();
-  const recoveryCodes = await page.getByRole('list', { name: 'Recovery codes' }).locator('code').allTextContents();
+  const recoveryCodes = await recoveryCodesShown(page);
   await page.getByRole('link', { name: 'Continue to the console' }).click();
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByRole('heading', { name: 'Staff sign-in' })).toBeVisible();
@@ -105,4 +105,11 @@ export async function expectReflowsAccessibly(page: Page, screen: string): Promi
     await expectAccessible(page, `${screen} at ${name}`);
   }
   if (before) await page.setViewportSize(before);
+}
+
+/** The recovery codes the page shows once, as soon as all ten are there. */
+export async function recoveryCodesShown(page: Page): Promise<string[]> {
+  const codes = page.getByRole('list', { name: 'Recovery codes' }).locator('code');
+  await expect(codes).toHaveCount(10);
+  return codes.allTextContents();
 }

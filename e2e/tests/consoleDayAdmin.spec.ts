@@ -1,6 +1,6 @@
 import { test, expect, uniqueEmail, uniqueName } from '../support/fixtures';
 import { expectAccessible } from '../support/accessibility';
-import { addStaff, authenticatorCode, completeSetup, expectReflowsAccessibly, signInWithRecoveryCode, tabTo, typeInto } from '../support/console';
+import { addStaff, authenticatorCode, completeSetup, expectReflowsAccessibly, recoveryCodesShown, signInWithRecoveryCode, tabTo, typeInto } from '../support/console';
 import { applyFor, residentSignedIn } from '../support/consoleDay';
 
 const PASSWORD = 'Barangay-Hall-2026';
@@ -53,7 +53,7 @@ test("an admin's day: a clerk added with a copied link, given another role, disa
   await clerkPage.getByLabel('Confirm password').fill(PASSWORD);
   await clerkPage.getByLabel('Authentication code').fill(authenticatorCode(setupKey));
   await clerkPage.getByRole('button', { name: 'Finish set-up' }).click();
-  const recoveryCodes = await clerkPage.getByRole('list', { name: 'Recovery codes' }).locator('code').allTextContents();
+  const recoveryCodes = await recoveryCodesShown(clerkPage);
   await clerkPage.getByRole('link', { name: 'Continue to the console' }).click();
   await clerkPage.goto(`/staff/requests/${request.id}`);
   await expect(clerkPage.getByRole('heading', { name: `Request ${request.reference}`, level: 1 })).toBeVisible();
@@ -112,6 +112,6 @@ test("an admin's day: a clerk added with a copied link, given another role, disa
   await typeInto(page, codesForm.getByLabel('Current password'), newPassword);
   await tabTo(page, codesForm.getByRole('button', { name: 'New recovery codes' }));
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('list', { name: 'Recovery codes' }).locator('code')).toHaveCount(10);
+  await recoveryCodesShown(page);
   await expectAccessible(page, 'new recovery codes');
 });

@@ -24,8 +24,8 @@ test("a clerk's day: new work shows without a reload, a resident is found by par
   const navigation = page.getByRole('navigation', { name: 'Console' });
   await tabTo(page, navigation.getByRole('link', { name: 'Requests' }));
   await page.keyboard.press('Enter');
-  await expect(page.getByLabel('Status')).toHaveValue('');
-  await expect(page.getByLabel('Status').locator('option').first()).toHaveText('All statuses');
+  await expect(page.getByLabel('Status', { exact: true })).toHaveValue('');
+  await expect(page.getByLabel('Status', { exact: true }).locator('option').first()).toHaveText('All statuses');
   await typeInto(page, page.getByLabel('Search', { exact: true }), `reyes ${word} mar`);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toHaveText('1 found, oldest first.');
