@@ -254,7 +254,7 @@ async function main() {
       run: async () => benchOpenConsoles(await webDir()),
       rows: (open) => [
         [`${open.consoles} open consoles kept current (GET /staff/api/queue/version every ${open.intervalMs / 1000} s each)`, `server CPU ${open.consolesCpu.toFixed(1)} ms/s; answers p50 ${ms(open.answers.p50)}, p95 ${ms(open.answers.p95)}, ${open.answers.errors} errors`, `${open.idleCpu.toFixed(1)} ms/s (the same server idle)`, `+${((open.consolesCpu - open.idleCpu) / 10).toFixed(2)} % of a core`],
-        ["  residents' poll (GET /api/notifications, 50 connections) while they ask", `${open.busy.rps.toFixed(0)} req/s, p50 ${open.busy.p50} ms, p99 ${open.busy.p99} ms, ${open.busy.errors} errors`, `${open.quiet.rps.toFixed(0)} req/s, p99 ${open.quiet.p99} ms (no console open)`, ratio(open.busy.rps, open.quiet.rps)],
+        ["  residents' poll (GET /api/notifications, 50 connections) while they ask", `${open.busy.rps.toFixed(0)} req/s, p50 ${open.busy.p50} ms, p99 ${open.busy.p99} ms, ${open.busy.errors} errors; the consoles' answers p95 ${ms(open.during.p95)}`, `${open.quiet.rps.toFixed(0)} req/s, p99 ${open.quiet.p99} ms (no console open)`, ratio(open.busy.rps, open.quiet.rps)],
       ],
       notes: (open) => [
         `Open consoles: ${open.consoles} clerk sessions seeded into the server's database, each asking on a kept-alive connection`,
