@@ -54,8 +54,8 @@ export function ProfileSection({ file, onChecked }: { file: ResidentFile; onChec
             >
               Verify resident
             </button>
+            <AskForIdPhoto file={file} onAsked={onChecked} />
           </div>
-          {file.has_id_photo ? <AskForIdPhoto file={file} onAsked={onChecked} /> : null}
         </>
       ) : null}
     </section>
@@ -84,15 +84,13 @@ function AskForIdPhoto({ file, onAsked }: { file: ResidentFile; onAsked: (file: 
 
   if (!open) {
     return (
-      <div className="actions">
-        <button type="button" className="secondary" onClick={() => setOpen(true)} aria-expanded={false}>
-          Ask for a new ID photo
-        </button>
-      </div>
+      <button type="button" className="secondary" onClick={() => setOpen(true)} aria-expanded={false}>
+        Ask for a new ID photo
+      </button>
     );
   }
   return (
-    <form ref={typed.ref} onSubmit={ask} noValidate className="panel" aria-labelledby="ask-photo-heading">
+    <form ref={typed.ref} onSubmit={ask} noValidate className="panel row-wide" aria-labelledby="ask-photo-heading">
       <h3 id="ask-photo-heading">Ask for a new ID photo</h3>
       <ErrorSummary problem={asking.problem} fields={asking.fields} />
       <TextAreaField
