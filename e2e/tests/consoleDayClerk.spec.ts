@@ -43,6 +43,7 @@ test("a clerk's day: new work shows without a reload, a resident is found by par
   await tabTo(page, banner.getByRole('button', { name: 'Mark as seen' }));
   await page.keyboard.press('Enter');
   await expect(banner).toHaveCount(0);
+  await expect(page.getByRole('status')).toBeFocused();
 
   // A resident whose ID waits for a check, by the filter of its own and a part of the name.
   await tabTo(page, navigation.getByRole('link', { name: 'Residents' }));

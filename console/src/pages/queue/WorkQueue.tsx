@@ -56,7 +56,14 @@ export function WorkQueue({ label, kind }: { label: string; kind: QueueKind | nu
       <h1 ref={heading} tabIndex={-1}>
         {label}
       </h1>
-      <NewSinceBanner items={fresh} onSeen={seen.markSeen} />
+      <NewSinceBanner
+        items={fresh}
+        onSeen={() => {
+          seen.markSeen();
+          // The banner goes with its button: the focus moves on to the list's count rather than the page's body.
+          result.current?.focus();
+        }}
+      />
       {answer ? <QueueCounts counts={answer.counts} /> : null}
       <QueueFilters label={label} kind={kind} address={address} fields={queue.fields} onSearch={() => (searched.current = true)} />
       <Problem message={queue.problem} />
