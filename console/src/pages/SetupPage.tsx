@@ -7,6 +7,7 @@ import { queryKeys } from '../queries.ts';
 import { followLink, HOME_PATH } from '../router.ts';
 import { useSignedIn } from '../shell/useSession.ts';
 import { formEntries, useAction } from '../useAction.ts';
+import { useTabTitle } from '../shell/title.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useLoad } from '../useLoad.ts';
 import { RecoveryCodes } from './RecoveryCodes.tsx';
@@ -20,6 +21,7 @@ export function SetupPage() {
   const signedIn = useSignedIn();
   const { busy, problem, fields, run } = useAction();
   const heading = useFocusHeading<HTMLHeadingElement>(codes ? 'done' : enrolment.data ? 'enrol' : enrolment.problem ? 'dead' : 'loading');
+  useTabTitle(codes ? 'Your recovery codes' : 'Set up your account');
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();

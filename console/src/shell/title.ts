@@ -16,3 +16,10 @@ export function useWaitingInTitle(waiting: number | undefined): void {
 export function tabTitle(label: string, waiting: number | null): string {
   return `${waiting === null ? '' : `(${waiting}) `}${label} · Barangay Vendaro staff console`;
 }
+
+/** A page outside the shell (sign-in, set-up) names itself in the tab. */
+export function useTabTitle(label: string): void {
+  useEffect(() => {
+    document.title = tabTitle(label, null);
+  }, [label]);
+}
