@@ -20,7 +20,8 @@ export interface TestBucket {
   /** Every key in the bucket, sorted. */
   keys(): Promise<string[]>;
   /** Writes an object straight into the bucket, past the server (an old leftover, a damaged copy). */
-  put(key: string, bytes: Buffer): Promise<void>;
+  /** Writes an object straight, as another client would (with `metadata`, as the server's own puts carry it). */
+  put(key: string, bytes: Buffer, metadata?: Record<string, string>): Promise<void>;
   /** Stops answering (the bucket is down), keeping what it holds; `start` brings it back on the same port (if stopped). */
   stop(): Promise<void>;
   start(): Promise<void>;
@@ -64,8 +65,8 @@ export async function startTestBucket(t: TestContext): Promise<TestBucket> {
       const answer = await client.send(new ListObjectsV2Command({ Bucket: TEST_BUCKET }));
       return (answer.Contents ?? []).map((o) => o.Key!).sort();
     },
-    async put(key, bytes) {
-      await client.send(new PutObjectCommand({ Bucket: TEST_BUCKET, Key: key, Body: bytes }));
+    async put(key, bytes, metadata) {
+      await client.send(new PutObjectCommand({ Bucket: TEST_BUCKET, Key: key, Body: bytes, Metadata: metadata }));
     },
     stop,
     start,

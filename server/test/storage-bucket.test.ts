@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -217,7 +218,9 @@ describe('npm run staff -- storage-copy', () => {
     // A copy cut off half-way, and one whose bytes went wrong with its size kept: the next run copies those two
     // again, and only those.
     await bucket.put(keys[0], Buffer.from('cut off'));
-    await bucket.put(keys[1], withOneByteChanged(readFileSync(path.join(disk.deps.config.dataDir, keys[1]))));
+    // Damaged in the bucket after the put, its SHA-256 metadata kept as it was: only the bytes can tell.
+    const kept = readFileSync(path.join(disk.deps.config.dataDir, keys[1]));
+    await bucket.put(keys[1], withOneByteChanged(kept), { sha256: createHash('sha256').update(kept).digest('hex') });
     assert.equal(await copy(), 'Copied 2 files; 1 were already in the bucket; 0 failed.');
     assert.equal(await copy(), 'Copied 0 files; 3 were already in the bucket; 0 failed.');
 

@@ -135,9 +135,7 @@ export async function putVerified(
       { abortSignal },
     ),
   );
-  const etag = (answer.ETag ?? '').replaceAll('"', '').toLowerCase();
-  const kept = PLAIN_MD5.test(etag) ? etag === sent.md5 : (await storedSha256(client, Bucket, Key)) === sent.sha256;
-  if (kept) return;
+  if (await keepsBytes(client, Bucket, Key, { ETag: answer.ETag, ContentLength: sent.size }, sent)) return;
   await ask((abortSignal) => client.send(new DeleteObjectCommand({ Bucket, Key }), { abortSignal })).catch(() => undefined);
   throw new StoreUnavailable(new Error(`the bytes kept under ${Key} are not the ones sent`), 'The bucket kept a damaged copy');
 }
@@ -155,10 +153,22 @@ export interface ObjectFacts {
   sha256: string | null;
 }
 
+/** Whether the bytes kept under `Key` are those `sent` describes, by the same proof as a put's (`putVerified`). */
+async function keepsBytes(client: S3Client, Bucket: string, Key: string, head: { ETag?: string; ContentLength?: number }, sent: Digests): Promise<boolean> {
+  if (head.ContentLength !== sent.size) return false;
+  const etag = (head.ETag ?? '').replaceAll('"', '').toLowerCase();
+  return PLAIN_MD5.test(etag) ? etag === sent.md5 : (await storedSha256(client, Bucket, Key)) === sent.sha256;
+}
+
 export interface BucketStore extends FileStore {
   readonly kind: 'bucket';
-  /** The size and SHA-256 kept with an object, or null when there is none (the staff tool's copy compares them). */
+  /** The size and SHA-256 kept with an object, or null when there is none. */
   facts(area: StorageArea, relative: string): Promise<ObjectFacts | null>;
+  /**
+   * Whether the bucket holds exactly the bytes of the file on disk (the staff tool's copy asks before and after
+   * each copy): its metadata alone would vouch for bytes damaged since they were put.
+   */
+  holdsCopyOf(area: StorageArea, relative: string, file: string): Promise<boolean>;
   /** Stores a file from disk (not moved) under `relative`. */
   upload(area: StorageArea, relative: string, file: string): Promise<void>;
 }
@@ -192,9 +202,21 @@ export function createBucketStore(settings: BucketSettings): BucketStore {
     }
   }
 
+  async function holdsCopyOf(area: StorageArea, relative: string, file: string): Promise<boolean> {
+    const Key = objectKey(area, relative);
+    try {
+      const head = await ask((abortSignal) => client.send(new HeadObjectCommand({ Bucket, Key }), { abortSignal }));
+      return await keepsBytes(client, Bucket, Key, head, await fileDigest(file));
+    } catch (err) {
+      if (statusOf(err) === 404) return false;
+      throw err;
+    }
+  }
+
   return {
     kind: 'bucket',
     facts,
+    holdsCopyOf,
     upload,
     // The staged file is the temporary folder's: it goes with that folder once the upload ends.
     place: upload,

@@ -1,21 +1,21 @@
 import type { BucketStore } from './bucketStore.ts';
-import { fileDigest } from './bucketStore.ts';
 import type { FileStore } from './fileStore.ts';
 import { storedFilePath } from './storage.ts';
 import type { UploadFolder } from './sweep.ts';
 
 export interface CopyReport {
   copied: number;
-  /** Already in the bucket with the same size and SHA-256: left as they are. */
+  /** Already in the bucket, byte for byte: left as they are. */
   alreadyThere: number;
-  /** Paths whose copy the bucket did not confirm (size or SHA-256 differ after the upload). */
+  /** Paths whose copy the bucket did not confirm (its bytes differ after the upload). */
   failed: string[];
 }
 
 /**
  * Copies every stored file of the disk store in `dataDir` into the bucket under the same path. Run again after a
- * stop, it skips each object the bucket already holds with the same size and SHA-256, so it resumes where it was
- * cut off; each copy is read back (its size and SHA-256) before it counts. The disk is never changed.
+ * stop, it skips each object the bucket already holds byte for byte (`holdsCopyOf`: the size, and the ETag's MD5
+ * or the bytes read back), so it resumes where it was cut off; each copy is proved the same way before it counts.
+ * The disk is never changed.
  */
 export async function copyDiskToBucket(
   disk: FileStore,
@@ -28,14 +28,12 @@ export async function copyDiskToBucket(
   for (const { area, folder } of folders) {
     for (const file of await disk.list(area, folder)) {
       const local = storedFilePath(dataDir, area, file.path);
-      const { size, sha256 } = await fileDigest(local);
-      const same = (facts: { size: number; sha256: string | null } | null) => facts?.size === size && facts.sha256 === sha256;
-      if (same(await bucket.facts(area, file.path))) {
+      if (await bucket.holdsCopyOf(area, file.path, local)) {
         report.alreadyThere += 1;
         continue;
       }
       await bucket.upload(area, file.path, local);
-      if (same(await bucket.facts(area, file.path))) {
+      if (await bucket.holdsCopyOf(area, file.path, local)) {
         report.copied += 1;
         onCopied(`${area}/${file.path}`);
       } else {
