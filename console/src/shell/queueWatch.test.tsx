@@ -114,3 +114,18 @@ it('keeps the menu while the server is down, offers Retry, and shows the page by
   expect(await screen.findByRole('link', { name: 'REQ-9' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
 });
+
+it('opened while the server is down, offers Retry and signs in to the page by itself once the server answers', async () => {
+  let down = true;
+  fakeServer([
+    ['GET', '/session', () => (down ? UNREACHABLE() : { body: session() })],
+    ['GET', '/queue', () => ({ body: queue(['REQ-1']) })],
+  ]);
+  renderConsole('/staff/');
+  expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
+  expect(screen.getByRole('alert').textContent).toMatch(/could not be reached/);
+
+  down = false;
+  await poll();
+  expect(await screen.findByRole('link', { name: 'REQ-1' })).toBeTruthy();
+});
