@@ -103,8 +103,14 @@ test('WORKERS=3: the start-up work runs once, a killed worker is replaced while 
   // While one worker is gone and its replacement starts, the others answer. A connection the primary was
   // handing to the killed worker at that instant is lost with it (Node's round-robin hand-off waits for a reply
   // the dead worker never sends), as are the requests it was serving: at most one here, one at a time.
-  const during: (number | string)[] = [];
-  while (workerPids(server).length < 4) during.push(await freshGet(port, '/notifications', token));
+  // Asked a tenth of a second apart without waiting for each other, so the one lost connection, which hangs
+  // until its time limit, cannot hold the others back until the replacement is up.
+  const asked: Promise<number | string>[] = [];
+  while (workerPids(server).length < 4 || asked.length < 3) {
+    asked.push(freshGet(port, '/notifications', token));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const during = await Promise.all(asked);
   assert.ok(during.filter((status) => status === 200).length > 0, JSON.stringify(during));
   assert.ok(during.filter((status) => status !== 200).length <= 1, JSON.stringify(during));
   assert.match(server.output(), new RegExp(`"worker":${victim},[^\\n]*a server process ended; starting another`));
