@@ -23,7 +23,7 @@ module.exports = {
         'need not carry. Rule values come from @vendaro/contract/rules.',
       severity: 'error',
       from: { path: '^src/' },
-      to: { path: '^\\.\\./contract/src/(records|console)\\.ts$', dependencyTypesNot: ['type-only'] },
+      to: { path: '^\\.\\./contract/src/(records|console|officeReports)\\.ts$', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'console-imports-resolve',

@@ -12,23 +12,34 @@ import { appDir, expoCli, repoRoot } from './lib/webExport.mjs';
 
 const results = [];
 
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+const hasCommand = (command) => spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+
+/** A Debian package the checks need, installed with apt-get when this is root on Debian; otherwise stop and say so. */
+function ensureDebianPackage(what, pkg, find, hint = '') {
+  let found = find();
+  if (found) return found;
+  if (!isRoot || !hasCommand('apt-get')) {
+    console.error(`${what} is missing: install the Debian package "${pkg}" (apt-get install ${pkg})${hint}.`);
+    process.exit(1);
+  }
+  console.log(`Installing ${what} (apt-get install ${pkg}) ...`);
+  const installed = spawnSync('sh', ['-c', `apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y ${pkg}`], { stdio: 'inherit' });
+  found = installed.status === 0 ? find() : null;
+  if (!found) {
+    console.error(`${what} could not be installed with apt-get; install the "${pkg}" package and run again.`);
+    process.exit(1);
+  }
+  return found;
+}
+
 function ensureChromium() {
-  let chromium = findChromium();
-  if (chromium) return chromium;
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
-  if (!isRoot || !hasApt) {
-    console.error('Chromium is missing: install the Debian package "chromium" (apt-get install chromium) or set CHROMIUM_PATH.');
-    process.exit(1);
-  }
-  console.log('Installing Chromium (apt-get install chromium) ...');
-  const installed = spawnSync('sh', ['-c', 'apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium'], { stdio: 'inherit' });
-  chromium = installed.status === 0 ? findChromium() : null;
-  if (!chromium) {
-    console.error('Chromium could not be installed with apt-get; install the "chromium" package and run again.');
-    process.exit(1);
-  }
-  return chromium;
+  return ensureDebianPackage('Chromium', 'chromium', findChromium, ' or set CHROMIUM_PATH');
+}
+
+// The claim slip's journey reads Chromium's PDF of the slip back as text.
+function ensurePdfText() {
+  return ensureDebianPackage('pdftotext', 'poppler-utils', () => hasCommand('pdftotext') && hasCommand('pdfinfo'));
 }
 
 // The counts each runner prints in its closing lines, so the summary can repeat them.
@@ -125,6 +136,7 @@ function printSummary() {
 async function main() {
   await ensureInstalled();
   const chromium = ensureChromium();
+  ensurePdfText();
   // The server serves it at /staff and the journeys open it.
   await ensureConsoleBuild();
 

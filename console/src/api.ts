@@ -24,8 +24,11 @@ import type {
   StaffRequestMove,
 } from '@vendaro/contract/console';
 
+import type { HealthByWeekAnswer, SummaryAnswer } from '@vendaro/contract/officeReports';
+
 // The pages read the answers' shapes from here, as they make the calls here.
 export type * from '@vendaro/contract/console';
+export type * from '@vendaro/contract/officeReports';
 
 const BASE = '/staff/api';
 let csrfToken = '';
@@ -281,4 +284,29 @@ export function saveReportOptions(entries: Entries): Promise<ReportOptions> {
 
 export function loadAuditLog(filters: Entries): Promise<AuditPageAnswer> {
   return call('GET', `/audit-log${query(filters)}`);
+}
+
+/** The months of the summary: "YYYY-MM" each, either left out for the current month. */
+export interface MonthRange {
+  from?: string;
+  to?: string;
+}
+
+export function loadSummary(range: MonthRange): Promise<SummaryAnswer> {
+  return call('GET', `/summary${query({ from: range.from, to: range.to })}`);
+}
+
+export function loadHealthByWeek(): Promise<HealthByWeekAnswer> {
+  return call('GET', '/health-by-week');
+}
+
+export type ExportName = 'summary' | 'requests' | 'reports' | 'health-by-week';
+export type ExportFormat = 'csv' | 'xlsx';
+
+/**
+ * A download's address: the browser fetches it with the session's cookie and saves what it answers, so a big
+ * list streams to disk rather than through the page.
+ */
+export function exportAddress(name: ExportName, format: ExportFormat, range: MonthRange = {}): string {
+  return `${BASE}/exports/${name}.${format}${query({ from: range.from, to: range.to })}`;
 }

@@ -4,14 +4,39 @@ import { useTimeZone } from './session.ts';
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 const DAY = new Intl.DateTimeFormat('en-PH', { dateStyle: 'medium', timeZone: 'UTC' });
+const SHORT_DAY = new Intl.DateTimeFormat('en-PH', { month: 'short', day: 'numeric', timeZone: 'UTC' });
+const MONTH = new Intl.DateTimeFormat('en-PH', { month: 'long', year: 'numeric', timeZone: 'UTC' });
 
-function timeFormat(timeZone: string): Intl.DateTimeFormat {
-  let format = formats.get(timeZone);
+function zoneFormat(timeZone: string, style: 'time' | 'day'): Intl.DateTimeFormat {
+  const key = `${style} ${timeZone}`;
+  let format = formats.get(key);
   if (!format) {
-    format = new Intl.DateTimeFormat('en-PH', { dateStyle: 'medium', timeStyle: 'short', timeZone });
-    formats.set(timeZone, format);
+    const options: Intl.DateTimeFormatOptions = style === 'time' ? { dateStyle: 'medium', timeStyle: 'short' } : { dateStyle: 'long' };
+    format = new Intl.DateTimeFormat('en-PH', { ...options, timeZone });
+    formats.set(key, format);
   }
   return format;
+}
+
+function timeFormat(timeZone: string): Intl.DateTimeFormat {
+  return zoneFormat(timeZone, 'time');
+}
+
+/** The calendar day of an ISO 8601 time in `timeZone`, written out ("March 5, 2026"), for what is signed on paper. */
+export function formatDay(value: string | null | undefined, timeZone: string): string {
+  if (!value) return '—';
+  const time = new Date(value);
+  return Number.isNaN(time.getTime()) ? value : zoneFormat(timeZone, 'day').format(time);
+}
+
+/** A YYYY-MM-DD day as a table's column heading: "Mar 5". */
+export function formatShortDay(day: string): string {
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) ? SHORT_DAY.format(new Date(`${day}T00:00:00Z`)) : day;
+}
+
+/** A "YYYY-MM" month of the barangay's calendar, written out: "March 2026". */
+export function formatMonth(month: string): string {
+  return /^\d{4}-\d{2}$/.test(month) ? MONTH.format(new Date(`${month}-01T00:00:00Z`)) : month;
 }
 
 /** An ISO 8601 time in `timeZone`, or a YYYY-MM-DD day as that day, written out; a missing one as a dash. */

@@ -10,6 +10,9 @@ import {
   VERIFICATION_LABELS,
 } from '@vendaro/contract/labels';
 
+/** The barangay whose office this is, as its papers name it. */
+export const BARANGAY_NAME = 'Barangay Vendaro';
+
 // Every code the contract names in words: statuses of both kinds, assistance and health record types.
 const CODE_LABELS: Readonly<Record<string, string>> = {
   ...REQUEST_STATUS_LABELS,
@@ -47,6 +50,11 @@ export function pesos(amount: string | null): string {
   if (amount === null) return 'Not given';
   const [whole, cents = '00'] = amount.split('.');
   return `₱${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
+}
+
+/** Whole centavos, as the office's figures are summed: 280050 -> "₱2,800.50". */
+export function pesosOfCents(cents: number): string {
+  return pesos(`${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`);
 }
 
 /** A resident's ID check as staff read it: "pending" -> "Awaiting verification". */

@@ -4,6 +4,7 @@ import type { PageProps } from './pageProps.ts';
 import { AccountPage } from './pages/AccountPage.tsx';
 import { AnnouncementsPage } from './pages/AnnouncementsPage.tsx';
 import { AuditLogPage } from './pages/AuditLogPage.tsx';
+import { HealthByWeekPage, SummaryPage } from './pages/lazyOffice.tsx';
 import { OfficialsPage } from './pages/OfficialsPage.tsx';
 import { QueuePage, ReportsPage, RequestsPage } from './pages/QueuePage.tsx';
 import { ReportOptionsPage } from './pages/ReportOptionsPage.tsx';
@@ -31,6 +32,8 @@ export const PAGES: ConsolePage[] = [
   { path: '/staff/announcements', label: 'Announcements', action: 'records.read', Page: AnnouncementsPage },
   { path: '/staff/officials', label: 'Officials', action: 'records.read', Page: OfficialsPage },
   { path: '/staff/report-options', label: 'Report options', action: 'records.read', Page: ReportOptionsPage },
+  { path: '/staff/summary', label: 'Summary', action: 'summary.read', Page: SummaryPage },
+  { path: '/staff/health-by-week', label: 'Health by week', action: 'summary.read', Page: HealthByWeekPage },
   { path: '/staff/audit-log', label: 'Audit log', action: 'audit.read', Page: AuditLogPage },
   { path: '/staff/staff', label: 'Staff', action: 'staff.manage', Page: StaffPage },
   { path: '/staff/account', label: 'Your account', action: 'console.use', Page: AccountPage, inMenu: false },

@@ -37,4 +37,6 @@ export const queryKeys = {
   officials: ['/officials'],
   reportOptions: ['/report-options'],
   auditLog: (query: string) => ['/audit-log', query],
+  summary: (from: string, to: string) => ['/summary', from, to],
+  healthByWeek: ['/health-by-week'],
 } as const;

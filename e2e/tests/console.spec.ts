@@ -2,7 +2,7 @@ import { test, expect, uniqueEmail, uniqueName } from '../support/fixtures';
 import { expectAccessible } from '../support/accessibility';
 import { addStaff, authenticatorCode, completeSetup, tabTo, typeInto } from '../support/console';
 
-const NAVIGATION = ['Queue', 'Requests', 'Reports', 'Residents', 'Announcements', 'Officials', 'Report options', 'Audit log', 'Staff'];
+const NAVIGATION = ['Queue', 'Requests', 'Reports', 'Residents', 'Announcements', 'Officials', 'Report options', 'Summary', 'Health by week', 'Audit log', 'Staff'];
 const PASSWORD = 'Barangay-Hall-2026';
 
 test('an admin made with staff-add completes the set-up link, signs out and signs in with a code, by keyboard alone', async ({ page, portal }) => {

@@ -182,7 +182,11 @@ export async function benchOfficeReports({ webDir, chromiumPath }) {
     await context.addCookies([{ name: 'vendaro_staff', value: token, url: `${base}/staff/`, httpOnly: true, sameSite: 'Strict' }]);
     const probe = await context.newPage();
     await probe.goto(`${base}/staff/summary`);
-    const hasPages = await probe.getByRole('heading', { name: 'Summary' }).first().isVisible({ timeout: 5000 }).catch(() => false);
+    // isVisible() answers at once; the page draws its heading once the session and its code are in.
+    const hasPages = await probe
+      .getByRole('heading', { name: 'Summary', level: 1 })
+      .waitFor({ state: 'visible', timeout: 10_000 })
+      .then(() => true, () => false);
     await probe.close();
     if (hasPages) {
       draw = {

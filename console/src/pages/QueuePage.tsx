@@ -1,5 +1,6 @@
 import type { PageProps } from '../pageProps.ts';
 import { useAddress } from '../router.ts';
+import { ClaimSlipPage, claimSlipId } from './claimSlip/ClaimSlipPage.tsx';
 import { WorkQueue } from './queue/WorkQueue.tsx';
 import { ReportPage } from './report/ReportPage.tsx';
 import { RequestPage } from './request/RequestPage.tsx';
@@ -15,7 +16,10 @@ function recordId(pathname: string, area: string): string | null {
 }
 
 export function RequestsPage({ label }: PageProps) {
-  const id = recordId(useAddress().pathname, 'requests');
+  const { pathname } = useAddress();
+  const slip = claimSlipId(pathname);
+  if (slip) return <ClaimSlipPage key={slip} id={slip} />;
+  const id = recordId(pathname, 'requests');
   return id ? <RequestPage key={id} id={id} /> : <WorkQueue label={label} kind="request" />;
 }
 

@@ -1,11 +1,28 @@
 import type { ReactNode } from 'react';
 
-/** A list of records as a table: its caption for screen readers, its column headings, its rows. */
-export function RecordTable({ caption, columns, children }: { caption: string; columns: readonly string[]; children: ReactNode }) {
+/**
+ * A list of records as a table: its caption (for screen readers, or shown above it with `captionShown`), its
+ * column headings, its rows, and a line of totals under them (`foot`).
+ */
+export function RecordTable({
+  caption,
+  columns,
+  children,
+  captionShown = false,
+  className,
+  foot,
+}: {
+  caption: string;
+  columns: readonly string[];
+  children: ReactNode;
+  captionShown?: boolean;
+  className?: string;
+  foot?: ReactNode;
+}) {
   return (
     <div className="table-wrap">
-      <table>
-        <caption className="visually-hidden">{caption}</caption>
+      <table className={className}>
+        <caption className={captionShown ? undefined : 'visually-hidden'}>{caption}</caption>
         <thead>
           <tr>
             {columns.map((column) => (
@@ -16,6 +33,7 @@ export function RecordTable({ caption, columns, children }: { caption: string; c
           </tr>
         </thead>
         <tbody>{children}</tbody>
+        {foot ? <tfoot>{foot}</tfoot> : null}
       </table>
     </div>
   );

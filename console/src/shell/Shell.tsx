@@ -8,6 +8,7 @@ import { followLink, navigate, SIGN_IN_PATH } from '../router.ts';
 import { SessionContext } from '../session.ts';
 import { IdleWarning } from './IdleWarning.tsx';
 import { OutageNotice, useOutage } from './Outage.tsx';
+import { PrintStamp } from './PrintStamp.tsx';
 import { tabTitle, WaitingContext } from './title.ts';
 import { useQueueWatch } from './useQueueWatch.ts';
 import { useSignedOut } from './useSession.ts';
@@ -28,6 +29,7 @@ export function Shell({ session, path }: { session: SessionAnswer; path: string 
   const shown = page && allowed.includes(page) ? page : null;
   const label = shown?.label ?? (page ? 'Not allowed for your role' : 'Page not found');
 
+  // The tab names the page (a printed page and a saved PDF take it too), led by the number waiting on a queue.
   useEffect(() => {
     document.title = tabTitle(label, waiting);
   }, [label, waiting]);
@@ -77,6 +79,7 @@ export function Shell({ session, path }: { session: SessionAnswer; path: string 
       <main id="page" tabIndex={-1}>
         {outage.down ? <OutageNotice retry={outage.retry} /> : null}
         <SessionContext value={session}>
+          <PrintStamp title={label} staff={session.staff} />
           <WaitingContext value={setWaiting}>
             {shown ? <shown.Page label={shown.label} /> : <NotFoundPage label={label} />}
           </WaitingContext>

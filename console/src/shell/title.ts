@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect } from 'react';
+import { BARANGAY_NAME } from '../labels.ts';
 
 /** The shell's title setter: a queue view gives it the number waiting, which leads the tab's title. */
 export const WaitingContext = createContext<(waiting: number | null) => void>(() => {});
@@ -14,7 +15,7 @@ export function useWaitingInTitle(waiting: number | undefined): void {
 
 /** "(5) Queue · Staff console": the tab tells how many wait even while another tab is in front. */
 export function tabTitle(label: string, waiting: number | null): string {
-  return `${waiting === null ? '' : `(${waiting}) `}${label} · Barangay Vendaro staff console`;
+  return `${waiting === null ? '' : `(${waiting}) `}${label} · ${BARANGAY_NAME} staff console`;
 }
 
 /** A page outside the shell (sign-in, set-up) names itself in the tab. */

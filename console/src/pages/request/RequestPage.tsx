@@ -4,6 +4,7 @@ import { statusLabel } from '../../labels.ts';
 import { queryKeys } from '../../queries.ts';
 import { useFocusHeading } from '../../useFocusHeading.ts';
 import { useLoad } from '../../useLoad.ts';
+import { ClaimSlipLink } from '../claimSlip/ClaimSlipPage.tsx';
 import { RecordPending } from '../RecordPending.tsx';
 import { useOutcome } from '../useOutcome.tsx';
 import { MovesSection } from './MovesSection.tsx';
@@ -30,6 +31,7 @@ export function RequestPage({ id }: { id: string }) {
         <strong>{statusLabel(request.status)}</strong> · {request.type_label} · submitted {formatWhen(request.created_at)}
       </p>
       {outcome.notice}
+      <ClaimSlipLink request={request} />
       <MovesSection
         answer={answer}
         onDone={(next, text) => {
