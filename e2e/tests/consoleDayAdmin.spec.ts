@@ -15,7 +15,7 @@ test("an admin's day: a clerk added with a copied link, given another role, disa
   const navigation = page.getByRole('navigation', { name: 'Console' });
 
   // Every page of the console passes axe and reflows at 200 % zoom and on a tablet.
-  for (const name of ['Queue', 'Requests', 'Reports', 'Residents', 'Announcements', 'Officials', 'Report options', 'Audit log', 'Staff']) {
+  for (const name of ['Queue', 'Requests', 'Reports', 'Residents', 'Announcements', 'Officials', 'Report options', 'Summary', 'Health by week', 'Audit log', 'Staff']) {
     await navigation.getByRole('link', { name, exact: true }).click();
     await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
     await expectAccessible(page, name);
