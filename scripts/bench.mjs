@@ -61,6 +61,7 @@ async function main() {
   const { benchConsole } = await import('./bench/console.mjs');
   const { benchOfficeReports } = await import('./bench/officeReports.mjs');
   const { benchSms, SMS_NOTES } = await import('./bench/sms.mjs');
+  const { benchOpenConsoles } = await import('./bench/openConsoles.mjs');
   const { benchClusterPoll, benchClusterBurst, WORKERS } = await import('./bench/cluster.mjs');
   const { benchStorage } = await import('./bench/storage.mjs');
   const chromium = once(chromiumPath);
@@ -236,7 +237,7 @@ async function main() {
       rows: (staffConsole) => [
         [`Console queue, ${staffConsole.requests.toLocaleString('en-US')} requests + ${staffConsole.reports.toLocaleString('en-US')} reports: GET /staff/api/queue`, `p50 ${ms(staffConsole.api.queue.p50)}, p95 ${ms(staffConsole.api.queue.p95)}`, `p50 ${ms(staffConsole.api.session.p50)}, p95 ${ms(staffConsole.api.session.p95)} (GET /staff/api/session)`, 'goal p95 <= 300 ms'],
         ['  search across every status, a name every request holds / part of a reference', `p50 ${ms(staffConsole.api.search.p50)}, p95 ${ms(staffConsole.api.search.p95)} / p50 ${ms(staffConsole.api.reference.p50)}, p95 ${ms(staffConsole.api.reference.p95)}`, `p50 ${ms(staffConsole.api.queue.p50)}, p95 ${ms(staffConsole.api.queue.p95)} (the queue unsearched)`, 'goal p95 <= 300 ms'],
-        ['  "anything new?" GET /staff/api/queue/version (20 open consoles asking every 10 s: 2 a second)', `p50 ${ms(staffConsole.api.version.p50)}, p95 ${ms(staffConsole.api.version.p95)}`, `p50 ${ms(staffConsole.api.session.p50)}, p95 ${ms(staffConsole.api.session.p95)} (GET /staff/api/session)`, ratio(staffConsole.api.version.p95, staffConsole.api.session.p95)],
+        ['  "anything new?" GET /staff/api/queue/version, one answer after another (20 open consoles: the open-consoles case)', `p50 ${ms(staffConsole.api.version.p50)}, p95 ${ms(staffConsole.api.version.p95)}`, `p50 ${ms(staffConsole.api.session.p50)}, p95 ${ms(staffConsole.api.session.p95)} (GET /staff/api/session)`, ratio(staffConsole.api.version.p95, staffConsole.api.session.p95)],
         ['  first draw of the Queue page (rows shown)', `p50 ${ms(staffConsole.draw.queue.p50)}, p95 ${ms(staffConsole.draw.queue.p95)}`, `p50 ${ms(staffConsole.draw.signIn.p50)}, p95 ${ms(staffConsole.draw.signIn.p95)} (the sign-in page, no data)`, 'goal p95 <= 300 ms'],
         [`Console request page, ${staffConsole.photos} photos: GET /staff/api/requests/:id`, `p50 ${ms(staffConsole.api.manyPhotos.p50)}, p95 ${ms(staffConsole.api.manyPhotos.p95)}`, `p50 ${ms(staffConsole.api.onePhoto.p50)}, p95 ${ms(staffConsole.api.onePhoto.p95)} (one photo)`, ratio(staffConsole.api.manyPhotos.p95, staffConsole.api.onePhoto.p95)],
         ['  first draw with every photo loaded', `p50 ${ms(staffConsole.draw.manyPhotos.p50)}, p95 ${ms(staffConsole.draw.manyPhotos.p95)}`, `p50 ${ms(staffConsole.draw.onePhoto.p50)}, p95 ${ms(staffConsole.draw.onePhoto.p95)} (one photo)`, ratio(staffConsole.draw.manyPhotos.p95, staffConsole.draw.onePhoto.p95)],
@@ -246,6 +247,21 @@ async function main() {
         'connection (after 20 warm-ups); each draw in Chromium at 1366x768 from asking for the page to the first frame',
         'showing the rows (the queue) or every photo decoded (a request page, 1280x960 JPEGs), 20 rounds in one tab after',
         "2 warm-ups, the console's files cached. The sign-in page is the same app with no data to load.",
+      ],
+    },
+    {
+      name: 'open-consoles',
+      title: '20 open consoles asking "anything new?" at the console\'s interval, beside the residents\' poll',
+      run: async () => benchOpenConsoles(await webDir()),
+      rows: (open) => [
+        [`${open.consoles} open consoles kept current (GET /staff/api/queue/version every ${open.intervalMs / 1000} s each)`, `server CPU ${open.consolesCpu.toFixed(1)} ms/s; answers p50 ${ms(open.answers.p50)}, p95 ${ms(open.answers.p95)}, ${open.answers.errors} errors`, `${open.idleCpu.toFixed(1)} ms/s (the same server idle)`, `+${((open.consolesCpu - open.idleCpu) / 10).toFixed(2)} % of a core`],
+        ["  residents' poll (GET /api/notifications, 50 connections) while they ask", `${open.busy.rps.toFixed(0)} req/s, p50 ${open.busy.p50} ms, p99 ${open.busy.p99} ms, ${open.busy.errors} errors; the consoles' answers p95 ${ms(open.during.p95)}`, `${open.quiet.rps.toFixed(0)} req/s, p99 ${open.quiet.p99} ms (no console open)`, ratio(open.busy.rps, open.quiet.rps)],
+      ],
+      notes: (open) => [
+        `Open consoles: ${open.consoles} clerk sessions seeded into the server's database, each asking on a kept-alive connection`,
+        `every ${open.intervalMs / 1000} s (QUEUE_POLL_SECONDS of the contract, the console's own interval), their starts spread over it, nothing`,
+        'changing meanwhile; server CPU is user + system time of its process tree from /proc over four rounds, beside the',
+        "same length of time idle. The residents' poll then runs 6 s with 50 connections over 200 tokens, without and with them.",
       ],
     },
     {

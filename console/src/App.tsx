@@ -7,7 +7,7 @@ import { useSession } from './shell/useSession.ts';
 
 export function App() {
   const path = useAddress().pathname;
-  const { session, trouble } = useSession(path, path === SIGN_IN_PATH || path === SETUP_PATH);
+  const { session, trouble, retry } = useSession(path, path === SIGN_IN_PATH || path === SETUP_PATH);
 
   if (path === SETUP_PATH) return <SetupPage />;
   if (path === SIGN_IN_PATH) return <SignInPage />;
@@ -16,6 +16,10 @@ export function App() {
       <main className="narrow">
         <h1>Staff console</h1>
         <Problem message={trouble} />
+        <p>The console asks again every few seconds by itself.</p>
+        <button type="button" onClick={retry}>
+          Retry
+        </button>
       </main>
     );
   }

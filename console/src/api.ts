@@ -9,6 +9,8 @@ import type {
   OfficialRecord,
   ProblemAnswer,
   QueueAnswer,
+  QueueVersionAnswer,
+  RecoveryCodesAnswer,
   ReportOptions,
   ReportPageAnswer,
   RequestPageAnswer,
@@ -35,6 +37,7 @@ export type * from '@vendaro/contract/officeReports';
 const BASE = '/staff/api';
 let csrfToken = '';
 let onSessionEnded: () => void = () => {};
+let onUse: () => void = () => {};
 
 /** Every session answer carries the token the next changes must send. */
 function remembered<T extends SessionAnswer>(session: T): T {
@@ -45,6 +48,14 @@ function remembered<T extends SessionAnswer>(session: T): T {
 /** What the shell does when the server says the session is over (back to sign-in, then to this page). */
 export function whenSessionEnds(handler: () => void): void {
   onSessionEnded = handler;
+}
+
+/**
+ * What the shell does each time a call counts as use of the session (every call but the queue's passive
+ * "anything new?"), so the idle warning counts its minutes from the last one.
+ */
+export function whenSessionUsed(handler: () => void): void {
+  onUse = handler;
 }
 
 /** A refused call: the server's message, and the messages per field of a form. */
@@ -61,7 +72,22 @@ export class ApiProblem extends Error {
 const UNREACHABLE = 'The server could not be reached. Check the connection and try again.';
 export const SOMETHING_WRONG = 'Something went wrong. Please try again.';
 
-async function call<T>(method: 'GET' | 'POST', path: string, body?: object | FormData, { signedIn = true } = {}): Promise<T> {
+/**
+ * An answer that says the server or what it depends on is down for now (unreachable, or a gateway's or the
+ * server's 502, 503, 504): the shell keeps the menu, offers Retry and tries again by itself.
+ */
+export function isOutage(problem: ApiProblem): boolean {
+  return problem.status === 0 || problem.status === 502 || problem.status === 503 || problem.status === 504;
+}
+
+interface CallOptions {
+  /** False for the sign-in's own calls: a 401 there is an answer, not an ended session. */
+  signedIn?: boolean;
+  /** True for a call the server does not count as use of the session. */
+  passive?: boolean;
+}
+
+async function call<T>(method: 'GET' | 'POST', path: string, body?: object | FormData, { signedIn = true, passive = false }: CallOptions = {}): Promise<T> {
   const headers: Record<string, string> = { accept: 'application/json' };
   const form = body instanceof FormData;
   if (method !== 'GET') {
@@ -78,6 +104,7 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: object | For
     throw new ApiProblem(0, UNREACHABLE);
   }
   const answer = (await response.json().catch(() => ({}))) as T & Partial<ProblemAnswer>;
+  if (response.ok && !passive) onUse();
   if (response.ok) return answer;
   if (response.status === 401 && signedIn) onSessionEnded();
   const fields = Object.fromEntries(Object.entries(answer.errors ?? {}).map(([field, messages]) => [field, messages[0]]));
@@ -126,6 +153,11 @@ export function loadQueue(filters: URLSearchParams): Promise<QueueAnswer> {
   return call('GET', `/queue${query ? `?${query}` : ''}`);
 }
 
+/** "Anything new?": a version that changes whenever a request or report arrives or changes. */
+export function loadQueueVersion(): Promise<QueueVersionAnswer> {
+  return call('GET', '/queue/version', undefined, { passive: true });
+}
+
 export function loadRequestPage(id: string): Promise<RequestPageAnswer> {
   return call('GET', `/requests/${encodeURIComponent(id)}`);
 }
@@ -167,8 +199,33 @@ export function resetStaff(id: number): Promise<SetupLinkAnswer> {
   return call('POST', `/staff/${id}/reset`);
 }
 
-export function findResidents(search: string, page: number): Promise<ResidentPage> {
-  return call('GET', `/residents${query({ search, page: page > 1 ? page : undefined })}`);
+export function changeStaffRole(id: number, role: string): Promise<{ data: StaffRecord }> {
+  return call('POST', `/staff/${id}/role`, { role });
+}
+
+export function enableStaff(id: number): Promise<{ data: StaffRecord }> {
+  return call('POST', `/staff/${id}/enable`);
+}
+
+/** The signed-in person's own password; their other sessions end. */
+export function changeOwnPassword(entries: Entries): Promise<MessageAnswer> {
+  return call('POST', '/account/password', entries);
+}
+
+/** Ten new recovery codes in place of the old, shown this once. */
+export function newRecoveryCodes(entries: Entries): Promise<RecoveryCodesAnswer> {
+  return call('POST', '/account/recovery-codes', entries);
+}
+
+export interface ResidentFilters {
+  search: string;
+  /** Only the residents whose ID waits for a clerk's check. */
+  awaiting: boolean;
+  page: number;
+}
+
+export function findResidents({ search, awaiting, page }: ResidentFilters): Promise<ResidentPage> {
+  return call('GET', `/residents${query({ search, verification: awaiting ? 'awaiting' : undefined, page: page > 1 ? page : undefined })}`);
 }
 
 export function loadResident(id: string): Promise<ResidentFile> {
@@ -182,6 +239,11 @@ export function idPhotoAddress(id: number): string {
 
 export function verifyResident(id: number): Promise<ResidentFile> {
   return call('POST', `/residents/${id}/verify`);
+}
+
+/** "The ID photo can't be read": the resident is asked for a new one. */
+export function askForIdPhoto(id: number, entries: Entries): Promise<ResidentFile> {
+  return call('POST', `/residents/${id}/ask-for-id-photo`, entries);
 }
 
 export function addHealthRecord(id: number, entries: Entries): Promise<{ data: HealthRecordRecord }> {

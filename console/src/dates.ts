@@ -52,3 +52,19 @@ export function useFormatWhen(): (value: string | null | undefined) => string {
   const timeZone = useTimeZone();
   return (value) => formatWhen(value, timeZone);
 }
+
+const WAIT_UNITS: [ms: number, one: string][] = [
+  [86_400_000, 'day'],
+  [3_600_000, 'hour'],
+  [60_000, 'minute'],
+];
+
+/** How long ago `since` was, in its largest whole unit: "3 days ago", "1 hour ago", "just now". */
+export function formatAgo(since: string, now: number): string {
+  const gone = now - Date.parse(since);
+  for (const [ms, one] of WAIT_UNITS) {
+    const count = Math.floor(gone / ms);
+    if (count >= 1) return `${count} ${one}${count === 1 ? '' : 's'} ago`;
+  }
+  return 'just now';
+}

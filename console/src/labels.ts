@@ -1,31 +1,34 @@
 // How the console writes statuses, events and amounts: one place, so every page reads alike.
 import type { TimelineEntry } from '@vendaro/contract/console';
+import {
+  ASSISTANCE_LABELS,
+  HEALTH_RECORD_TYPE_LABELS,
+  labelOf,
+  REPORT_STATUS_LABELS,
+  REQUEST_EVENT_LABELS,
+  REQUEST_STATUS_LABELS,
+  VERIFICATION_LABELS,
+} from '@vendaro/contract/labels';
 
 /** The barangay whose office this is, as its papers name it. */
 export const BARANGAY_NAME = 'Barangay Vendaro';
 
-// Values whose words are not simply their name with spaces.
-const SPELLINGS: Record<string, string> = { checkup: 'Check-up' };
-
-/** A status or another value of a list as a person reads it: "needs_info" -> "Needs info". */
-export function statusLabel(status: string): string {
-  const words = SPELLINGS[status] ?? status.replace(/_/g, ' ');
-  return words.charAt(0).toUpperCase() + words.slice(1);
-}
-
-const EVENT_LABELS: Record<string, string> = {
-  submitted: 'Submitted',
-  needs_info: 'Asked for information',
-  resubmitted: 'Resident replied',
-  approved: 'Approved',
-  amended: 'Decision amended',
-  released: 'Released',
-  rejected: 'Rejected',
-  cancelled: 'Cancelled by the resident',
+// Every code the contract names in words: statuses of both kinds, assistance and health record types.
+const CODE_LABELS: Readonly<Record<string, string>> = {
+  ...REQUEST_STATUS_LABELS,
+  ...REPORT_STATUS_LABELS,
+  ...ASSISTANCE_LABELS,
+  ...HEALTH_RECORD_TYPE_LABELS,
 };
 
+/** A status or another value of a list as a person reads it: "needs_info" -> "Needs information". */
+export function statusLabel(status: string): string {
+  return labelOf(CODE_LABELS, status);
+}
+
+/** A request's timeline event: "resubmitted" -> "Resident replied". */
 export function eventLabel(type: string): string {
-  return EVENT_LABELS[type] ?? statusLabel(type);
+  return labelOf(REQUEST_EVENT_LABELS, type);
 }
 
 /**
@@ -69,4 +72,9 @@ export function moreThan(a: string, b: string): boolean {
 /** Whole centavos, as the office's figures are summed: 280050 -> "₱2,800.50". */
 export function pesosOfCents(cents: number): string {
   return pesos(`${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`);
+}
+
+/** A resident's ID check as staff read it: "pending" -> "Awaiting verification". */
+export function verificationLabel(status: string): string {
+  return labelOf(VERIFICATION_LABELS, status);
 }

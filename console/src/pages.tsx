@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { StaffAction } from './api.ts';
 import type { PageProps } from './pageProps.ts';
+import { AccountPage } from './pages/AccountPage.tsx';
 import { AnnouncementsPage } from './pages/AnnouncementsPage.tsx';
 import { AuditLogPage } from './pages/AuditLogPage.tsx';
 import { HealthByWeekPage, SummaryPage } from './pages/lazyOffice.tsx';
@@ -19,6 +20,8 @@ export interface ConsolePage {
   /** The permission table's action that must allow the page (`PERMISSIONS` in the contract's rules). */
   action: StaffAction;
   Page: ComponentType<PageProps>;
+  /** False for a page the header links instead of the navigation (the person's own account). */
+  inMenu?: false;
 }
 
 // Every signed-in page, in the navigation's order; add a page with one line here.
@@ -35,6 +38,7 @@ export const PAGES: ConsolePage[] = [
   { path: '/staff/health-by-week', label: 'Health by week', action: 'summary.read', Page: HealthByWeekPage },
   { path: '/staff/audit-log', label: 'Audit log', action: 'audit.read', Page: AuditLogPage },
   { path: '/staff/staff', label: 'Staff', action: 'staff.manage', Page: StaffPage },
+  { path: '/staff/account', label: 'Your account', action: 'console.use', Page: AccountPage, inMenu: false },
 ];
 
 /** The page at this path: the exact one, else the one whose path it continues ("/staff/requests/12"). */

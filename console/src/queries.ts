@@ -25,10 +25,13 @@ export const queryKeys = {
   /** The set-up link's enrolment key (a new one at each opening, until the set-up is finished). */
   setup: (token: string) => ['/setup/start', token],
   queue: (query: string) => ['/queue', query],
+  /** Every queue view, whatever its filters. */
+  queueAll: ['/queue'],
+  queueVersion: ['/queue/version'],
   request: (id: string) => ['/requests', id],
   report: (id: string) => ['/reports', id],
   staff: ['/staff'],
-  residents: (search: string, page: number) => ['/residents', search, page],
+  residents: (filters: { search: string; awaiting: boolean; page: number }) => ['/residents', filters],
   resident: (id: string) => ['/residents', id],
   announcements: ['/announcements'],
   officials: ['/officials'],

@@ -18,3 +18,8 @@ export function useMayTake(action: StaffAction): boolean {
 export function useTimeZone(): string {
   return useContext(SessionContext)?.time_zone ?? 'UTC';
 }
+
+/** The signed-in staff member's account id (0 outside a session). */
+export function useStaffId(): number {
+  return useContext(SessionContext)?.staff.id ?? 0;
+}

@@ -8,3 +8,8 @@ export function useFocusHeading<T extends HTMLElement>(key: string) {
   }, [key]);
   return ref;
 }
+
+/** A form as it opens: the focus goes to its first field, where the person starts typing. */
+export function focusFirstField(form: HTMLFormElement | null): void {
+  form?.querySelector<HTMLElement>('input:not([type="hidden"]):not([readonly]), textarea, select')?.focus();
+}

@@ -65,6 +65,12 @@ export const MIN_PASSWORD_LENGTH = 8;
 /** A staff account guards every resident's records, so its password is longer than a resident's. */
 export const STAFF_MIN_PASSWORD_LENGTH = 12;
 
+/** A staff session ends after this many minutes without use; the console warns a few minutes before. */
+export const STAFF_IDLE_MINUTES = 30;
+
+/** How often an open console asks the server "anything new?" while its tab is in view. */
+export const QUEUE_POLL_SECONDS = 5;
+
 /** A mobile number: 11 digits starting with 09. */
 export const PHONE_LENGTH = 11;
 export const PHONE_PATTERN = /^09\d{9}$/;

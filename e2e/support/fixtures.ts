@@ -58,10 +58,25 @@ function isExpectedApiRefusal(text: string, url: string): boolean {
 
 const FAILED_ON_PURPOSE = 'api-failed-on-purpose';
 
-/** The browser's own line about a failure the journey itself made with `failApi`. */
+const DOWN_ON_PURPOSE = 'server-down-on-purpose';
+
+/** The browser's own line about a failure the journey itself made with `failApi` or `stopAnswering`. */
 function isFailureMadeByTheTest(text: string, url: string): boolean {
   const made = base.info().annotations.filter((a) => a.type === FAILED_ON_PURPOSE).map((a) => a.description);
-  return /^Failed to load resource/.test(text) && made.includes(new URL(url).pathname);
+  const down = base.info().annotations.some((a) => a.type === DOWN_ON_PURPOSE);
+  const path = new URL(url).pathname;
+  return /^Failed to load resource/.test(text) && (made.includes(path) || (down && path.startsWith('/staff/api/')));
+}
+
+/**
+ * Until the returned function is called, the console's server answers nothing at all (every call to
+ * /staff/api is refused as by a server that is stopped); the browser's lines about them are expected.
+ */
+export async function stopAnswering(page: Page): Promise<() => Promise<void>> {
+  base.info().annotations.push({ type: DOWN_ON_PURPOSE });
+  const refuse = (route: Route) => route.abort('connectionrefused');
+  await page.route('**/staff/api/**', refuse);
+  return () => page.unroute('**/staff/api/**', refuse);
 }
 
 /**

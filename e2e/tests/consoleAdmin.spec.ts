@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { test, expect, uniqueEmail, uniqueName } from '../support/fixtures';
 import { expectAccessible } from '../support/accessibility';
 import { addStaff, completeSetup, tabTo, typeInto } from '../support/console';
+import { registerWithIdPhoto } from '../support/consoleDay';
 import { fixture } from '../support/paths';
 
 const PASSWORD = 'Barangay-Hall-2026';
@@ -88,27 +88,15 @@ test('a clerk finds a resident by a name typed without accents, sees the ID phot
   const residentName = uniqueName('José Ríos');
   const clerkName = uniqueName('Carla Clerk');
   // Registered as the app does it, with an ID photo.
-  const registered = await page.request.post('/api/register', {
-    multipart: {
-      name: residentName,
-      email,
-      phone: '09171234567',
-      address: 'Purok 3, Vendaro',
-      password: 'Resident-Pass-2026',
-      accepted_terms: '1',
-      terms_version: '1.0-2026-10',
-      valid_id: { name: 'id.jpg', mimeType: 'image/jpeg', buffer: readFileSync(fixture('id-photo.jpg')) },
-    },
-  });
-  expect(registered.status(), await registered.text()).toBe(201);
+  await registerWithIdPhoto(page, residentName, email, '09171234567');
   await completeSetup(page, await addStaff(portal, clerkName, uniqueEmail('clerk'), 'clerk'), PASSWORD);
   await tabTo(page, page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: 'Residents' }));
   await page.keyboard.press('Enter');
-  await typeInto(page, page.getByLabel('Search residents'), email.split('@')[0]);
+  await typeInto(page, page.getByLabel('Search', { exact: true }), email.split('@')[0]);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toHaveText('1 resident.');
-  await page.getByLabel('Search residents').fill('');
-  await typeInto(page, page.getByLabel('Search residents'), residentName.replace('José Ríos', 'jose rios'));
+  await page.getByLabel('Search', { exact: true }).fill('');
+  await typeInto(page, page.getByLabel('Search', { exact: true }), residentName.replace('José Ríos', 'jose rios'));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('link', { name: residentName })).toBeVisible();
   await expectAccessible(page, 'residents list');
@@ -125,7 +113,7 @@ test('a clerk finds a resident by a name typed without accents, sees the ID phot
   await page.keyboard.press('Enter');
   await tabTo(page, page.getByRole('button', { name: `Yes, verify ${residentName}` }));
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('status')).toHaveText(`${residentName} is verified.`);
+  await expect(page.getByRole('status')).toHaveText(`${residentName} is verified, and told so in the app.`);
   await expect(page.getByRole('button', { name: 'Verify resident' })).toHaveCount(0);
 
   await typeInto(page, page.getByLabel('Title'), `Flu shot${'!'.repeat(200)}`);

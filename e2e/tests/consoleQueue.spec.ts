@@ -1,28 +1,10 @@
 import { test, expect, uniqueEmail, uniqueName, type Page } from '../support/fixtures';
 import { expectAccessible } from '../support/accessibility';
 import { shown, signIn, text } from '../support/app';
-import { addStaff, authenticatorCode, tabTo, typeInto } from '../support/console';
+import { addStaff, signInAsNewStaff, tabTo, typeInto } from '../support/console';
 import { appliedThroughApi, paintedPhoto } from '../support/requests';
 
 const PASSWORD = 'Barangay-Hall-2026';
-
-/** A staff member completes the set-up link, signs out, and signs in again with the authenticator's next code. */
-async function signInAsNewStaff(page: Page, setupPath: string, email: string): Promise<void> {
-  await page.goto(setupPath);
-  const setupKey = await page.getByLabel('Setup key').inputValue();
-  await page.getByLabel('New password').fill(PASSWORD);
-  await page.getByLabel('Confirm password').fill(PASSWORD);
-  await page.getByLabel('Authentication code').fill(authenticatorCode(setupKey));
-  await page.getByRole('button', { name: 'Finish set-up' }).click();
-  await page.getByRole('link', { name: 'Continue to the console' }).click();
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await expect(page.getByRole('heading', { name: 'Staff sign-in' })).toBeVisible();
-  await typeInto(page, page.getByLabel('Email'), email);
-  await typeInto(page, page.getByLabel('Password'), PASSWORD);
-  await typeInto(page, page.getByLabel('Authentication code'), authenticatorCode(setupKey, 30_000));
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { name: 'Queue', level: 1 })).toBeVisible();
-}
 
 /** Finds the resident's request in the Requests view by name, typed without the accents, and opens it. */
 async function openRequestFromQueue(page: Page, reference: string, typed: string): Promise<void> {
@@ -52,7 +34,7 @@ test('a clerk asks for information and may not approve; an officer approves and 
   // The clerk.
   const clerkEmail = uniqueEmail('clerk');
   const clerkName = uniqueName('Carla Clerk');
-  await signInAsNewStaff(page, await addStaff(portal, clerkName, clerkEmail, 'clerk'), clerkEmail);
+  await signInAsNewStaff(page, await addStaff(portal, clerkName, clerkEmail, 'clerk'), clerkEmail, PASSWORD);
   await expect(page.getByRole('link', { name: reference })).toBeVisible();
   await expectAccessible(page, 'queue');
   await openRequestFromQueue(page, reference, typed);
@@ -94,7 +76,7 @@ test('a clerk asks for information and may not approve; an officer approves and 
   const officerEmail = uniqueEmail('officer');
   const officerName = uniqueName('Oscar Officer');
   await page.context().clearCookies();
-  await signInAsNewStaff(page, await addStaff(portal, officerName, officerEmail, 'officer'), officerEmail);
+  await signInAsNewStaff(page, await addStaff(portal, officerName, officerEmail, 'officer'), officerEmail, PASSWORD);
   await openRequestFromQueue(page, reference, typed);
   const stale = await page.context().newPage();
   await stale.goto(page.url());
@@ -154,7 +136,7 @@ test('a clerk answers a health concern report from the Reports view and sees it 
 
   const email = uniqueEmail('clerk');
   const clerkName = uniqueName('Rosa Clerk');
-  await signInAsNewStaff(page, await addStaff(portal, clerkName, email, 'clerk'), email);
+  await signInAsNewStaff(page, await addStaff(portal, clerkName, email, 'clerk'), email, PASSWORD);
   await tabTo(page, page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: 'Reports' }));
   await page.keyboard.press('Enter');
   await tabTo(page, page.getByRole('link', { name: reference }));

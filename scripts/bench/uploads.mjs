@@ -11,7 +11,7 @@ import { startPortal, stopProcess } from './poll.mjs';
 const UPLOADS = 150;
 const FILE_BYTES = 10 * 1024 * 1024 - 4096;
 
-function descendants(pid) {
+export function descendants(pid) {
   const out = [pid];
   try {
     for (const task of readdirSync(`/proc/${pid}/task`)) {

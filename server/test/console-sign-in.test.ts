@@ -100,9 +100,12 @@ test('the set-up link works once, for 24 hours, and asks for a staff-strength pa
   assert.ok(!row.totp_secret!.includes(key.replace(/\s/g, '')), 'the key is not stored in the clear');
   assert.equal(statSync(path.join(app.deps.config.dataDir, 'keys', 'staff-totp.key')).mode & 0o777, 0o600);
 
-  const short = await finish('Short-pass1');
-  assert.equal(short.statusCode, 422);
-  assert.deepEqual(short.json().errors, { new_password: ['The new password must be at least 12 characters.'] });
+  // Shorter than the residents' minimum too: the message names the staff one, as the set-up page's hint does.
+  for (const password of ['Short-pass1', 'Ab1-x']) {
+    const short = await finish(password);
+    assert.equal(short.statusCode, 422);
+    assert.deepEqual(short.json().errors, { new_password: ['The new password must be at least 12 characters.'] });
+  }
   const guessable = 'The new password is too easy to guess.';
   const weak: [string, string][] = [
     ['aaaaaaaaaaaa', guessable],

@@ -4,7 +4,8 @@ import { listAnnouncements, postAnnouncement, removeAnnouncement, type Announcem
 import { useFormatWhen } from '../dates.ts';
 import { ConfirmStep } from '../ConfirmStep.tsx';
 import { Field, SelectField, TextAreaField } from '../Field.tsx';
-import { Done, Problem } from '../problems.tsx';
+import { Done, ErrorSummary, Problem } from '../problems.tsx';
+import { useTypedForm } from '../formMemory.ts';
 import { queryKeys } from '../queries.ts';
 import { useMayTake } from '../session.ts';
 import { formEntries, useAction } from '../useAction.ts';
@@ -23,6 +24,7 @@ export function AnnouncementsPage({ label }: { label: string }) {
   const mayManage = useMayTake('announcements.manage');
   const posting = useAction();
   const removing = useAction();
+  const typed = useTypedForm('post-announcement');
   const [done, setDone] = useState<string | null>(null);
   const mayText = useMayTake('sms.urgent');
   const [urgent, setUrgent] = useState(false);
@@ -35,6 +37,7 @@ export function AnnouncementsPage({ label }: { label: string }) {
     if (await posting.run(async () => (posted = await postAnnouncement(formEntries(form))))) {
       const { announcement, notified } = posted!;
       form.reset();
+      typed.forget();
       setDone(`The announcement is posted; ${notified} resident${notified === 1 ? '' : 's'} notified.`);
       // The text message is a second, confirmed step: the person sees whom it reaches and what it costs first.
       if (mayText && urgent) setTexting(announcement);
@@ -91,8 +94,8 @@ export function AnnouncementsPage({ label }: { label: string }) {
       {mayManage ? (
         <section className="panel" aria-labelledby="post-heading">
           <h2 id="post-heading">Post announcement</h2>
-          <form onSubmit={post} noValidate>
-            <Problem message={posting.problem} />
+          <form ref={typed.ref} onSubmit={post} noValidate>
+            <ErrorSummary problem={posting.problem} fields={posting.fields} />
             <SelectField id="announcement-category" name="category" label="Category" choices={CATEGORIES} defaultValue="general" problem={posting.fields.category} />
             <Field id="announcement-title" name="title" label="Title" required problem={posting.fields.title} />
             <TextAreaField id="announcement-content" name="content" label="Content" required problem={posting.fields.content} />

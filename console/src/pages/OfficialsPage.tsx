@@ -1,7 +1,8 @@
 import { useState, type FormEvent } from 'react';
 import { addOfficial, listOfficials, placeOfficial, removeOfficial, type OfficialRecord } from '../api.ts';
 import { Field } from '../Field.tsx';
-import { Done, Problem } from '../problems.tsx';
+import { Done, ErrorSummary, Problem } from '../problems.tsx';
+import { useTypedForm } from '../formMemory.ts';
 import { queryKeys } from '../queries.ts';
 import { useMayTake } from '../session.ts';
 import { useAction } from '../useAction.ts';
@@ -15,6 +16,7 @@ export function OfficialsPage({ label }: { label: string }) {
   const mayManage = useMayTake('officials.manage');
   const adding = useAction();
   const moving = useAction();
+  const typed = useTypedForm('add-official');
   const [done, setDone] = useState<string | null>(null);
   const officials = list.data?.data ?? [];
 
@@ -27,6 +29,7 @@ export function OfficialsPage({ label }: { label: string }) {
     if (photo instanceof File && photo.size === 0 && photo.name === '') entries.delete('photo');
     if (await adding.run(() => addOfficial(entries))) {
       form.reset();
+      typed.forget();
       setDone('The official is added.');
       void list.reload();
     }
@@ -59,8 +62,11 @@ export function OfficialsPage({ label }: { label: string }) {
       <h1 ref={heading} tabIndex={-1}>
         {label}
       </h1>
-      <Done message={done} />
-      <Problem message={moving.problem ?? list.problem} />
+      {/* It stays in view as the list scrolls: a move far down the list is confirmed where the person is. */}
+      <div className="sticky-notice">
+        <Done message={done} />
+        <Problem message={moving.problem ?? list.problem} />
+      </div>
       {list.data && officials.length === 0 ? <p>No officials in the directory yet.</p> : null}
       <ol className="officials">
         {officials.map((official, index) => (
@@ -108,8 +114,8 @@ export function OfficialsPage({ label }: { label: string }) {
       {mayManage ? (
         <section className="panel" aria-labelledby="add-official-heading">
           <h2 id="add-official-heading">Add official</h2>
-          <form onSubmit={add} noValidate>
-            <Problem message={adding.problem} />
+          <form ref={typed.ref} onSubmit={add} noValidate>
+            <ErrorSummary problem={adding.problem} fields={adding.fields} />
             <Field id="official-name" name="name" label="Name" required problem={adding.fields.name} />
             <Field id="official-position" name="position" label="Position" required problem={adding.fields.position} />
             <Field id="official-contact" name="contact_number" label="Contact number" type="tel" problem={adding.fields.contact_number} />

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { loadReportOptions, saveReportOptions } from '../api.ts';
 import { TextAreaField } from '../Field.tsx';
-import { Done, Problem } from '../problems.tsx';
+import { Done, ErrorSummary, Problem } from '../problems.tsx';
 import { queryKeys } from '../queries.ts';
 import { useMayTake } from '../session.ts';
 import { formEntries, useAction } from '../useAction.ts';
@@ -34,7 +34,7 @@ export function ReportOptionsPage({ label }: { label: string }) {
       <Problem message={options.problem} />
       {current ? (
         <form onSubmit={save} noValidate className="panel" key={JSON.stringify(current)}>
-          <Problem message={saving.problem} />
+          <ErrorSummary problem={saving.problem} fields={saving.fields} />
           <TextAreaField
             id="options-puroks"
             name="puroks"

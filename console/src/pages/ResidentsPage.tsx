@@ -1,7 +1,8 @@
-import { type FormEvent } from 'react';
-import { findResidents } from '../api.ts';
+import { useEffect, useRef, type FormEvent } from 'react';
+import { findResidents, type ResidentFilters } from '../api.ts';
 import { useFormatWhen } from '../dates.ts';
-import { Field } from '../Field.tsx';
+import { Field, SelectField } from '../Field.tsx';
+import { verificationLabel } from '../labels.ts';
 import { Problem } from '../problems.tsx';
 import { queryKeys } from '../queries.ts';
 import { followLink, navigate, useAddress } from '../router.ts';
@@ -18,24 +19,42 @@ export function ResidentsPage({ label }: { label: string }) {
   const address = useAddress();
   const id = address.pathname.slice(LIST_PATH.length + 1);
   if (id) return <ResidentPage id={id} />;
-  return <ResidentList label={label} search={address.searchParams.get('search') ?? ''} page={Number(address.searchParams.get('page')) || 1} />;
+  const filters: ResidentFilters = {
+    search: address.searchParams.get('search') ?? '',
+    awaiting: address.searchParams.get('verification') === 'awaiting',
+    page: Number(address.searchParams.get('page')) || 1,
+  };
+  return <ResidentList label={label} filters={filters} />;
 }
 
-function listAddress(search: string, page = 1): string {
+function listAddress({ search, awaiting, page }: ResidentFilters): string {
   const query = new URLSearchParams();
   if (search) query.set('search', search);
+  if (awaiting) query.set('verification', 'awaiting');
   if (page > 1) query.set('page', String(page));
   return query.size ? `${LIST_PATH}?${query.toString()}` : LIST_PATH;
 }
 
-function ResidentList({ label, search, page }: { label: string; search: string; page: number }) {
+function ResidentList({ label, filters }: { label: string; filters: ResidentFilters }) {
   const heading = useFocusHeading<HTMLHeadingElement>(label);
-  const found = useLoad(queryKeys.residents(search, page), () => findResidents(search, page));
+  const found = useLoad(queryKeys.residents(filters), () => findResidents(filters));
   const formatWhen = useFormatWhen();
+  const { search, awaiting } = filters;
+
+  // After a search the focus goes to its result.
+  const searched = useRef(false);
+  const result = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (!found.data || !searched.current) return;
+    searched.current = false;
+    result.current?.focus();
+  }, [found.data]);
 
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    navigate(listAddress(String(new FormData(event.currentTarget).get('search') ?? '').trim()));
+    const entries = new FormData(event.currentTarget);
+    searched.current = true;
+    navigate(listAddress({ search: String(entries.get('search') ?? '').trim(), awaiting: entries.get('verification') === 'awaiting', page: 1 }));
   }
 
   const answer = found.data;
@@ -44,8 +63,25 @@ function ResidentList({ label, search, page }: { label: string; search: string; 
       <h1 ref={heading} tabIndex={-1}>
         {label}
       </h1>
-      <form role="search" onSubmit={submit} className="filters" key={search}>
-        <Field id="resident-search" name="search" label="Search residents" hint="Name or email; accents and case do not matter." defaultValue={search} />
+      <form role="search" aria-label="Find residents" onSubmit={submit} className="filters" key={`${search}:${awaiting}`}>
+        <Field
+          id="resident-search"
+          name="search"
+          label="Search"
+          type="search"
+          hint="Words of a name in any order, an email or a phone number."
+          defaultValue={search}
+        />
+        <SelectField
+          id="resident-verification"
+          name="verification"
+          label="Verification"
+          defaultValue={awaiting ? 'awaiting' : ''}
+          choices={[
+            ['', 'All residents'],
+            ['awaiting', `Awaiting verification${answerCount(found.data?.awaiting_verification)}`],
+          ]}
+        />
         <div className="field">
           <button type="submit">Search</button>
         </div>
@@ -53,7 +89,7 @@ function ResidentList({ label, search, page }: { label: string; search: string; 
       <Problem message={found.problem} />
       {answer ? (
         <>
-          <p role="status">
+          <p role="status" ref={result} tabIndex={-1} className="result">
             {answer.total === 0 ? 'No resident matches.' : `${answer.total} resident${answer.total === 1 ? '' : 's'}.`}
           </p>
           {answer.total > 0 ? (
@@ -66,15 +102,20 @@ function ResidentList({ label, search, page }: { label: string; search: string; 
                     </a>
                   </th>
                   <td className="typed">{resident.email}</td>
-                  <td className="status">{resident.verification_status}</td>
+                  <td className="status">{verificationLabel(resident.verification_status)}</td>
                   <td>{formatWhen(resident.created_at)}</td>
                 </tr>
               ))}
             </RecordTable>
           ) : null}
-          <Pager page={answer.page} pages={answer.pages} address={(n) => listAddress(search, n)} label="Resident pages" />
+          <Pager page={answer.page} pages={answer.pages} address={(n) => listAddress({ ...filters, page: n })} label="Resident pages" />
         </>
       ) : null}
     </>
   );
+}
+
+/** " (4)" once the list's answer says how many wait. */
+function answerCount(count: number | undefined): string {
+  return count === undefined ? '' : ` (${count})`;
 }

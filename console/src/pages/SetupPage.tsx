@@ -2,13 +2,15 @@ import { useState, type FormEvent } from 'react';
 import { STAFF_MIN_PASSWORD_LENGTH } from '@vendaro/contract/rules';
 import { finishSetup, startSetup } from '../api.ts';
 import { Field } from '../Field.tsx';
-import { Problem } from '../problems.tsx';
+import { ErrorSummary, Problem } from '../problems.tsx';
 import { queryKeys } from '../queries.ts';
 import { followLink, HOME_PATH } from '../router.ts';
 import { useSignedIn } from '../shell/useSession.ts';
 import { formEntries, useAction } from '../useAction.ts';
+import { useTabTitle } from '../shell/title.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useLoad } from '../useLoad.ts';
+import { RecoveryCodes } from './RecoveryCodes.tsx';
 
 /** The set-up link's page: the token travels in the address's fragment, which no server ever receives. */
 export function SetupPage() {
@@ -19,6 +21,7 @@ export function SetupPage() {
   const signedIn = useSignedIn();
   const { busy, problem, fields, run } = useAction();
   const heading = useFocusHeading<HTMLHeadingElement>(codes ? 'done' : enrolment.data ? 'enrol' : enrolment.problem ? 'dead' : 'loading');
+  useTabTitle(codes ? 'Your recovery codes' : 'Set up your account');
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -44,17 +47,7 @@ export function SetupPage() {
         <h1 ref={heading} tabIndex={-1}>
           Your recovery codes
         </h1>
-        <p>
-          Each code signs you in once when your phone is not at hand. Write them down or print this page now and keep
-          them somewhere safe: they are shown only this once.
-        </p>
-        <ul className="recovery-codes" aria-label="Recovery codes">
-          {codes.map((code) => (
-            <li key={code}>
-              <code>{code}</code>
-            </li>
-          ))}
-        </ul>
+        <RecoveryCodes codes={codes} />
         <p>
           <a href={HOME_PATH} onClick={followLink} className="button-link">
             Continue to the console
@@ -79,7 +72,7 @@ export function SetupPage() {
             app on your phone.
           </p>
           <form onSubmit={submit} noValidate>
-            <Problem message={problem} />
+            <ErrorSummary problem={problem} fields={fields} />
             <Field
               id="new_password"
               name="new_password"

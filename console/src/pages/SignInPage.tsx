@@ -1,10 +1,11 @@
 import { type FormEvent } from 'react';
 import { signIn } from '../api.ts';
 import { Field } from '../Field.tsx';
-import { Problem } from '../problems.tsx';
+import { ErrorSummary } from '../problems.tsx';
 import { followLink, navigate, safeNext, SIGN_IN_PATH, useAddress } from '../router.ts';
 import { formEntries, useAction } from '../useAction.ts';
 import { useSignedIn } from '../shell/useSession.ts';
+import { useTabTitle } from '../shell/title.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 
 export function SignInPage() {
@@ -14,6 +15,7 @@ export function SignInPage() {
   const ended = address.searchParams.get('ended') === '1';
   const next = safeNext(address.searchParams.get('next'));
   const heading = useFocusHeading<HTMLHeadingElement>(address.search);
+  useTabTitle('Staff sign-in');
   const { busy, problem, fields, run } = useAction();
 
   const otherMode = new URLSearchParams(address.search);
@@ -41,9 +43,14 @@ export function SignInPage() {
       <h1 ref={heading} tabIndex={-1}>
         Staff sign-in
       </h1>
-      {ended ? <p className="notice">Your session has ended. Please sign in again.</p> : null}
+      {ended ? (
+        <div className="notice">
+          <p>Your session has ended. Please sign in again.</p>
+          <p>What you had typed into a form comes back once you are signed in.</p>
+        </div>
+      ) : null}
       <form onSubmit={submit} noValidate>
-        <Problem message={problem} />
+        <ErrorSummary problem={problem} fields={fields} />
         <Field id="email" name="email" label="Email" type="email" autoComplete="username" required problem={fields.email} />
         <Field id="password" name="password" label="Password" type="password" autoComplete="current-password" required problem={fields.password} />
         {recovery ? (

@@ -1,44 +1,35 @@
 import { useState, type FormEvent } from 'react';
-import { STAFF_ROLES } from '@vendaro/contract/rules';
-import { addStaff, disableStaff, listStaff, resetStaff, type SetupLinkAnswer, type StaffRecord } from '../api.ts';
+import { addStaff, changeStaffRole, disableStaff, enableStaff, listStaff, resetStaff, type SetupLinkAnswer, type StaffRecord } from '../api.ts';
 import { ConfirmStep } from '../ConfirmStep.tsx';
 import { Field, SelectField } from '../Field.tsx';
-import { Done, Problem } from '../problems.tsx';
-import { queryKeys } from '../queries.ts';
-import { formEntries, useAction } from '../useAction.ts';
+import { useTypedForm } from '../formMemory.ts';
 import { statusLabel } from '../labels.ts';
+import { Done, ErrorSummary, Problem } from '../problems.tsx';
+import { queryKeys } from '../queries.ts';
+import { useStaffId } from '../session.ts';
+import { formEntries, useAction } from '../useAction.ts';
 import { useFocusHeading } from '../useFocusHeading.ts';
 import { useLoad } from '../useLoad.ts';
 import { RecordTable } from './RecordTable.tsx';
+import { ROLE_CHOICES, RoleChange } from './staff/RoleChange.tsx';
+import { SetupLink } from './staff/SetupLink.tsx';
 
-const ROLES = STAFF_ROLES.map((role): [string, string] => [role, statusLabel(role)]);
 
-/** The set-up link of an account just added or reset: shown this once, never stored readable. */
-function SetupLink({ answer }: { answer: SetupLinkAnswer }) {
-  return (
-    <section className="panel" aria-labelledby="setup-link-heading">
-      <h2 id="setup-link-heading">Set-up link for {answer.staff.name}</h2>
-      <Field
-        id="setup-link"
-        label="Set-up link"
-        readOnly
-        value={answer.setup_link}
-        className="setup-link"
-        hint="Shown this once. Give it to the person: it works once, for 24 hours."
-        onFocus={(event) => event.currentTarget.select()}
-      />
-    </section>
-  );
-}
+type Move = 'disable' | 'enable' | 'reset';
 
-/** Staff accounts, for admins: the list, "Add staff account" with its set-up link, "Disable" and "Reset". */
+/**
+ * Staff accounts, for admins: the list with "Change role", "Disable", "Enable" and "Reset", and "Add staff
+ * account" with its set-up link.
+ */
 export function StaffPage({ label }: { label: string }) {
   const heading = useFocusHeading<HTMLHeadingElement>(label);
   const list = useLoad(queryKeys.staff, listStaff);
   const adding = useAction();
   const acting = useAction();
+  const typed = useTypedForm('add-staff');
   const [link, setLink] = useState<SetupLinkAnswer | null>(null);
   const [done, setDone] = useState<string | null>(null);
+  const myId = useStaffId();
 
   async function add(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -46,22 +37,36 @@ export function StaffPage({ label }: { label: string }) {
     let answer: SetupLinkAnswer | undefined;
     if (await adding.run(async () => (answer = await addStaff(formEntries(form))))) {
       form.reset();
+      typed.forget();
       setLink(answer!);
       setDone(null);
       void list.reload();
     }
   }
 
-  async function act(staff: StaffRecord, move: 'disable' | 'reset') {
+  async function act(staff: StaffRecord, move: Move) {
     let answer: SetupLinkAnswer | undefined;
     const went = await acting.run(async () => {
       if (move === 'disable') await disableStaff(staff.id);
+      else if (move === 'enable') await enableStaff(staff.id);
       else answer = await resetStaff(staff.id);
     });
     if (!went) return;
     setLink(answer ?? null);
-    setDone(move === 'disable' ? `${staff.name} is disabled and signed out.` : null);
+    setDone(
+      move === 'disable' ? `${staff.name} is disabled and signed out.` : move === 'enable' ? `${staff.name} is enabled again.` : null,
+    );
     void list.reload();
+  }
+
+  async function changeRole(staff: StaffRecord, role: string): Promise<boolean> {
+    const went = await acting.run(() => changeStaffRole(staff.id, role));
+    if (went) {
+      setLink(null);
+      setDone(`${staff.name} is now ${statusLabel(role).toLowerCase()}.`);
+      void list.reload();
+    }
+    return went;
   }
 
   return (
@@ -69,19 +74,32 @@ export function StaffPage({ label }: { label: string }) {
       <h1 ref={heading} tabIndex={-1}>
         {label}
       </h1>
-      <Done message={done} />
+      <Done message={done} takeFocus />
       <Problem message={acting.problem ?? list.problem} />
       {link ? <SetupLink answer={link} /> : null}
       <RecordTable caption="Staff accounts" columns={['Name', 'Email', 'Role', 'Status', 'Actions']}>
         {(list.data?.data ?? []).map((staff) => (
           <tr key={staff.id}>
-            <th scope="row" className="typed">{staff.name}</th>
+            <th scope="row" className="typed">
+              {staff.name}
+            </th>
             <td className="typed">{staff.email}</td>
-            <td>{staff.role}</td>
-            <td className="status">{staff.status}</td>
+            <td>
+              {staff.id === myId ? (
+                // No one changes their own role: the portal could be left with no admin.
+                statusLabel(staff.role)
+              ) : (
+                <RoleChange staff={staff} busy={acting.busy} onChange={(role) => changeRole(staff, role)} />
+              )}
+            </td>
+            <td className="status">{statusLabel(staff.status)}</td>
             <td>
               <div className="actions">
-                {staff.status === 'disabled' ? null : (
+                {staff.status === 'disabled' ? (
+                  <button type="button" className="secondary" disabled={acting.busy} onClick={() => void act(staff, 'enable')} aria-label={`Enable ${staff.name}`}>
+                    Enable
+                  </button>
+                ) : (
                   <ConfirmStep
                     label="Disable"
                     name={`Disable ${staff.name}`}
@@ -106,11 +124,11 @@ export function StaffPage({ label }: { label: string }) {
       </RecordTable>
       <section className="panel" aria-labelledby="add-staff-heading">
         <h2 id="add-staff-heading">Add staff account</h2>
-        <form onSubmit={add} noValidate>
-          <Problem message={adding.problem} />
+        <form ref={typed.ref} onSubmit={add} noValidate>
+          <ErrorSummary problem={adding.problem} fields={adding.fields} />
           <Field id="staff-name" name="name" label="Name" autoComplete="off" required problem={adding.fields.name} />
           <Field id="staff-email" name="email" label="Email" type="email" autoComplete="off" required problem={adding.fields.email} />
-          <SelectField id="staff-role" name="role" label="Role" choices={ROLES} problem={adding.fields.role} />
+          <SelectField id="staff-role" name="role" label="Role" choices={ROLE_CHOICES} problem={adding.fields.role} />
           <button type="submit" disabled={adding.busy}>
             Add staff account
           </button>

@@ -6,7 +6,8 @@ import { BARANGAY_NAME } from '../labels.ts';
 
 /**
  * What every printed page says of itself, shown only on paper: the page's title, when it was printed and by
- * whom, so a sheet found in a folder later can be traced. The time is taken again as printing starts.
+ * whom, so a sheet found in a folder later can be traced. The time is taken again as printing starts. The
+ * window's title, which the browser prints in its own header and a saved PDF takes, is the shell's (`tabTitle`).
  */
 export function PrintStamp({ title, staff }: { title: string; staff: SessionAnswer['staff'] }) {
   const formatWhen = useFormatWhen();
@@ -17,14 +18,6 @@ export function PrintStamp({ title, staff }: { title: string; staff: SessionAnsw
     window.addEventListener('beforeprint', update);
     return () => window.removeEventListener('beforeprint', update);
   }, []);
-  // The window's title names the page too: the browser prints it in its own header and a saved PDF takes it.
-  useEffect(() => {
-    const before = document.title;
-    document.title = `${title} · ${BARANGAY_NAME} staff console`;
-    return () => {
-      document.title = before;
-    };
-  }, [title]);
   return (
     <p className="print-stamp">
       {BARANGAY_NAME} staff console · {title} · Printed {formatWhen(printedAt)} by {staff.name} ({staff.role})

@@ -4,6 +4,7 @@ import { checkSession, loadSession, whenSessionEnds, type SessionAnswer } from '
 import { problemOf } from '../problems.tsx';
 import { queryKeys } from '../queries.ts';
 import { currentAddress, navigate, SIGN_IN_PATH, signInAddress } from '../router.ts';
+import { QUEUE_POLL_MS } from './useQueueWatch.ts';
 
 /** Signing in or finishing set-up: the answer is the session, and the shell shows it from then on. */
 export function useSignedIn(): (session: SessionAnswer) => void {
@@ -25,7 +26,15 @@ export function useSignedOut(): () => void {
 export function useSession(path: string, outside: boolean) {
   const queryClient = useQueryClient();
   const signedOut = useSignedOut();
-  const session = useQuery({ queryKey: queryKeys.session, queryFn: loadSession, enabled: !outside, staleTime: Infinity, gcTime: Infinity });
+  const session = useQuery({
+    queryKey: queryKeys.session,
+    queryFn: loadSession,
+    enabled: !outside,
+    staleTime: Infinity,
+    gcTime: Infinity,
+    // A console opened while the server is down asks again by itself until it answers.
+    refetchInterval: (query) => (query.state.status === 'error' && query.state.data === undefined ? QUEUE_POLL_MS : false),
+  });
 
   useEffect(() => {
     whenSessionEnds(() => {
@@ -56,5 +65,6 @@ export function useSession(path: string, outside: boolean) {
   }, [answer, outside]);
 
   const trouble = session.error && answer === undefined ? problemOf(session.error).message : null;
-  return { session: answer, trouble };
+  const retry = useCallback(() => void session.refetch(), [session]);
+  return { session: answer, trouble, retry };
 }

@@ -24,6 +24,9 @@ export function later(): { reply: Promise<Answer>; answer: (answer: Answer) => v
   return { reply, answer };
 }
 
+/** The shell's "anything new?" answers "nothing" in every test that does not answer it its own way. */
+const QUIET_QUEUE: Route = ['GET', '/queue/version', () => ({ body: { version: 'quiet' } })];
+
 export function fakeServer(routes: Route[]) {
   const sent: Sent[] = [];
   const fetch = vi.fn(async (input: string, init: RequestInit = {}) => {
@@ -34,7 +37,7 @@ export function fakeServer(routes: Route[]) {
       body: typeof init.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : {},
     };
     sent.push(call);
-    const route = routes.find(
+    const route = [...routes, QUIET_QUEUE].find(
       ([method, path]) => method === call.method && (typeof path === 'string' ? path === call.path : path.test(call.path)),
     );
     // A call the test did not expect shows on the page, where the test's next look fails on it.

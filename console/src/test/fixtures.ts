@@ -1,6 +1,6 @@
 // Small answers of the console's API, each a function so a test changes only what it is about.
 import { actionsOf, type RequestStatus, type StaffRole } from '@vendaro/contract/rules';
-import type { QueueAnswer, RequestPageAnswer, SessionAnswer, StaffRequestMove } from '../api.ts';
+import type { QueueAnswer, QueueItem, RequestPageAnswer, ResidentFile, SessionAnswer, StaffRequestMove } from '../api.ts';
 
 /** A session of the role, allowed what the permission table allows it. */
 export function session(role: StaffRole = 'officer'): SessionAnswer {
@@ -43,7 +43,7 @@ export function requestPage(status: RequestStatus, moves: StaffRequestMove[], up
   };
 }
 
-export function queue(references: string[]): QueueAnswer {
+export function queue(references: string[], changes: Partial<QueueItem> = {}): QueueAnswer {
   return {
     counts: [{ kind: 'request', status: 'pending', count: references.length }],
     waiting: references.length,
@@ -60,9 +60,38 @@ export function queue(references: string[]): QueueAnswer {
       last_activity_at: '2026-03-05T01:00:00.000Z',
       answered_at: null,
       waited_too_long: false,
+      ...changes,
     })),
     page: 1,
     pages: 1,
     total: references.length,
+  };
+}
+
+export function residentFile(): ResidentFile {
+  return {
+    resident: {
+      id: 3,
+      name: 'María Peñafrancia',
+      email: 'maria@example.test',
+      email_verified_at: '2026-01-05T01:00:00.000Z',
+      phone: '09171234567',
+      address: 'Purok 2',
+      birthdate: '1980-02-01',
+      gender: 'female',
+      photo_path: null,
+      verification_status: 'pending',
+      has_password: true,
+      terms_version: '1',
+      terms_accepted_at: '2026-01-05T01:00:00.000Z',
+      profile_complete: true,
+      language: 'en',
+      created_at: '2026-01-05T01:00:00.000Z',
+      updated_at: '2026-01-05T01:00:00.000Z',
+    },
+    has_id_photo: false,
+    requests: [],
+    reports: [],
+    health_records: [],
   };
 }

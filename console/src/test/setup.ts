@@ -6,3 +6,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   window.history.replaceState(null, '', '/');
 });
+
+// jsdom lays nothing out, so it has no scrolling either.
+Element.prototype.scrollIntoView ??= () => {};

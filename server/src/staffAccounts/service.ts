@@ -192,12 +192,15 @@ export interface SetupInput {
   code: string;
 }
 
+// A staff password is read by the residents' rule once it has the staff minimum, so a short one is told the
+// minimum the set-up page's hint names, never the residents' own.
 export function readStaffPassword(form: Form, field: string, label: string): string | undefined {
-  const password = readPassword(form, field, label);
-  if (password !== undefined && !form.errors[field] && password.length < STAFF_MIN_PASSWORD_LENGTH) {
+  const given = form.value(field);
+  if (typeof given === 'string' && given !== '' && [...given].length < STAFF_MIN_PASSWORD_LENGTH) {
     form.fail(field, `The ${label} must be at least ${STAFF_MIN_PASSWORD_LENGTH} characters.`);
+    return undefined;
   }
-  return password;
+  return readPassword(form, field, label);
 }
 
 /** `{ token, new_password, new_password_confirmation, code }`. */

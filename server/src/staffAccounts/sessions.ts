@@ -1,10 +1,11 @@
 import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { STAFF_IDLE_MINUTES } from '@vendaro/contract/rules';
 import type { Clock } from '../clock.ts';
 import type { DB } from '../db/index.ts';
 import type { StaffAccountRow } from '../db/schema.ts';
 
 // A console session ends after 30 minutes without a request, and 8 hours after sign-in whatever happens.
-export const STAFF_IDLE_MS = 30 * 60_000;
+export const STAFF_IDLE_MS = STAFF_IDLE_MINUTES * 60_000;
 export const STAFF_MAX_MS = 8 * 3_600_000;
 
 function sha256(text: string): string {

@@ -8,20 +8,23 @@ import { navigate } from '../../router.ts';
 const STATUSES: Record<QueueKind, readonly string[]> = { request: REQUEST_STATUSES, report: REPORT_STATUSES };
 
 /**
- * The queue's filters: kind (unless the view fixes it), status and search. Searching writes them into the
- * address, so a filtered view can be reloaded, shared and gone back to.
+ * The queue's filters: kind (unless the view fixes it), status, search and order. Searching writes them into
+ * the address, so a filtered view can be reloaded, shared and gone back to; `onSearch` hears each search so
+ * the page can take the focus to its result.
  */
 export function QueueFilters({
   label,
   kind,
   address,
   fields,
+  onSearch,
 }: {
   label: string;
   kind: QueueKind | null;
   address: URL;
   /** The filters' problems, as the server named them. */
   fields: Record<string, string>;
+  onSearch: () => void;
 }) {
   const filters = address.searchParams;
   const chosenKind = (kind ?? filters.get('kind')) as QueueKind | null;
@@ -31,11 +34,13 @@ export function QueueFilters({
     event.preventDefault();
     const entries = new FormData(event.currentTarget);
     const next = new URLSearchParams();
-    for (const name of ['kind', 'status', 'q']) {
+    for (const name of ['kind', 'status', 'q', 'sort']) {
       const value = String(entries.get(name) ?? '').trim();
-      if (value) next.set(name, value);
+      // Oldest first is the queue's own order: the address names only the other.
+      if (value && !(name === 'sort' && value === 'age')) next.set(name, value);
     }
     const text = next.toString();
+    onSearch();
     navigate(`${address.pathname}${text ? `?${text}` : ''}`);
   }
 
@@ -54,8 +59,9 @@ export function QueueFilters({
         id="status"
         name="status"
         label="Status"
+        hint="With no search, all statuses means what waits on the barangay."
         defaultValue={filters.get('status') ?? ''}
-        choices={[['', 'Waiting on the barangay'], ...statusChoices.map((s): [string, string] => [s, statusLabel(s)])]}
+        choices={[['', 'All statuses'], ...statusChoices.map((s): [string, string] => [s, statusLabel(s)])]}
         problem={fields.status}
       />
       <Field
@@ -63,9 +69,20 @@ export function QueueFilters({
         name="q"
         label="Search"
         type="search"
-        hint="A reference number, or a resident's or beneficiary's name"
+        hint="Any part of a reference number, a name in any order, or a phone number."
         defaultValue={filters.get('q') ?? ''}
         problem={fields.q}
+      />
+      <SelectField
+        id="sort"
+        name="sort"
+        label="Order"
+        defaultValue={filters.get('sort') ?? 'age'}
+        choices={[
+          ['age', 'Oldest first'],
+          ['activity', 'Latest activity first'],
+        ]}
+        problem={fields.sort}
       />
       <button type="submit">Search</button>
     </form>

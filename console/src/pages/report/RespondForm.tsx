@@ -3,7 +3,8 @@ import { REPORT_RESPONSE_FIELDS } from '@vendaro/contract/rules';
 import { respondToReport, type ReportPageAnswer } from '../../api.ts';
 import { RuleField, SelectField } from '../../Field.tsx';
 import { statusLabel } from '../../labels.ts';
-import { Problem } from '../../problems.tsx';
+import { ErrorSummary } from '../../problems.tsx';
+import { useTypedForm } from '../../formMemory.ts';
 import { formEntries, useAction } from '../../useAction.ts';
 
 /** "Respond": the report's next status and what the barangay tells the resident and did, as the contract lists them. */
@@ -18,18 +19,23 @@ export function RespondForm({
   onStale: (message: string) => void;
 }) {
   const { busy, problem, fields, run } = useAction({ onConflict: onStale });
+  const typed = useTypedForm(`respond-${answer.report.id}`);
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     const entries = formEntries(event.currentTarget);
     const sent = Object.fromEntries(REPORT_RESPONSE_FIELDS.map(({ name }) => [name, entries[name] ?? '']));
-    await run(async () => onSaved((await respondToReport(answer.report.id, sent)).message));
+    await run(async () => {
+      const { message } = await respondToReport(answer.report.id, sent);
+      typed.forget();
+      onSaved(message);
+    });
   }
 
   return (
-    <form onSubmit={submit} noValidate aria-labelledby="respond-heading">
+    <form ref={typed.ref} onSubmit={submit} noValidate aria-labelledby="respond-heading">
       <h2 id="respond-heading">Respond</h2>
-      <Problem message={problem} />
+      <ErrorSummary problem={problem} fields={fields} />
       {REPORT_RESPONSE_FIELDS.map((field) =>
         // The status is a choice among those the report may take now.
         field.name === 'status' ? (

@@ -4,7 +4,8 @@ import { addHealthRecord, type ResidentFile } from '../../api.ts';
 import { useFormatWhen } from '../../dates.ts';
 import { Field, SelectField, TextAreaField } from '../../Field.tsx';
 import { statusLabel } from '../../labels.ts';
-import { Problem } from '../../problems.tsx';
+import { useTypedForm } from '../../formMemory.ts';
+import { ErrorSummary } from '../../problems.tsx';
 import { useMayTake } from '../../session.ts';
 import { formEntries, useAction } from '../../useAction.ts';
 import { RecordTable } from '../RecordTable.tsx';
@@ -16,6 +17,7 @@ export function HealthRecordsSection({ file, onAdded }: { file: ResidentFile; on
   const formatWhen = useFormatWhen();
   const mayRecord = useMayTake('health_records.add');
   const recording = useAction();
+  const typed = useTypedForm('add-health-record');
   const records = file.health_records;
 
   async function record(event: FormEvent<HTMLFormElement>) {
@@ -23,6 +25,7 @@ export function HealthRecordsSection({ file, onAdded }: { file: ResidentFile; on
     const form = event.currentTarget;
     if (await recording.run(() => addHealthRecord(file.resident.id, formEntries(form)))) {
       form.reset();
+      typed.forget();
       onAdded();
     }
   }
@@ -37,7 +40,7 @@ export function HealthRecordsSection({ file, onAdded }: { file: ResidentFile; on
           {records.map((r) => (
             <tr key={r.id}>
               <td>{formatWhen(r.date)}</td>
-              <td>{r.type}</td>
+              <td>{statusLabel(r.type)}</td>
               <th scope="row" className="typed">{r.title}</th>
               <td className="typed">{[r.vaccine_name, r.medical_condition, r.doctor, r.hospital, r.description, r.notes].filter(Boolean).join('; ') || '—'}</td>
               <td className="typed">{r.recorder.name}</td>
@@ -49,8 +52,8 @@ export function HealthRecordsSection({ file, onAdded }: { file: ResidentFile; on
       {mayRecord ? (
         <section className="panel" aria-labelledby="add-record-heading">
           <h2 id="add-record-heading">Add health record</h2>
-          <form onSubmit={record} noValidate>
-            <Problem message={recording.problem} />
+          <form ref={typed.ref} onSubmit={record} noValidate>
+            <ErrorSummary problem={recording.problem} fields={recording.fields} />
             <SelectField id="record-type" name="type" label="Type" choices={RECORD_TYPES} problem={recording.fields.type} />
             <Field id="record-title" name="title" label="Title" required problem={recording.fields.title} />
             <Field id="record-date" name="date" label="Date" type="date" problem={recording.fields.date} />

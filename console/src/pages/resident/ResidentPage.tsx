@@ -30,20 +30,20 @@ export function ResidentPage({ id }: { id: string }) {
       <h1 ref={heading} tabIndex={-1}>
         {resident.name}
       </h1>
-      <Done message={done} />
-      <div className="side-by-side">
+      <Done message={done} takeFocus />
+      <div className="resident-top">
         <ProfileSection
           file={file}
-          onVerified={(next) => {
+          onChecked={(next, message) => {
             page.show(next);
-            setDone(`${resident.name} is verified.`);
+            setDone(message);
           }}
         />
-        <section aria-labelledby="id-photo-heading">
+        <section aria-labelledby="id-photo-heading" className="id-photo-section">
           <h2 id="id-photo-heading">ID photo</h2>
           {file.has_id_photo ? (
-            <a href={idPhotoAddress(resident.id)} target="_blank" rel="noreferrer" className="action-link">
-              <img src={idPhotoAddress(resident.id)} alt={`ID photo of ${resident.name}`} className="id-photo" />
+            <a href={idPhotoAddress(resident.id)} target="_blank" rel="noreferrer" className="id-photo-link">
+              <img src={idPhotoAddress(resident.id)} alt={`ID photo of ${resident.name} (opens full size)`} className="id-photo" />
             </a>
           ) : (
             <p>No ID photo on file.</p>

@@ -1,5 +1,6 @@
 import type { ResidentFile } from '../../api.ts';
 import { useFormatWhen } from '../../dates.ts';
+import { statusLabel } from '../../labels.ts';
 import { followLink } from '../../router.ts';
 
 interface Filed {
@@ -41,9 +42,9 @@ export function ResidentRecords({ file }: { file: ResidentFile }) {
         heading="Requests"
         none="No requests."
         area="requests"
-        items={file.requests.map((request) => ({ ...request, about: `${request.type}, ${request.status}` }))}
+        items={file.requests.map((request) => ({ ...request, about: `${statusLabel(request.type)}, ${statusLabel(request.status).toLowerCase()}` }))}
       />
-      <FiledList heading="Reports" none="No reports." area="reports" items={file.reports.map((report) => ({ ...report, about: report.status }))} />
+      <FiledList heading="Reports" none="No reports." area="reports" items={file.reports.map((report) => ({ ...report, about: statusLabel(report.status) }))} />
     </>
   );
 }
