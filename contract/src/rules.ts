@@ -181,6 +181,8 @@ export interface StaffField {
   hint?: string;
   /** What messages call it ("The referral must …"), when that is not its name in words. */
   noun?: string;
+  /** What the console says when a required field is left empty, in plain words ("The … field is required" is not). */
+  missing?: string;
 }
 
 interface MoveRule {
@@ -234,6 +236,7 @@ const QUESTION = {
   required: true,
   max: REMARKS_LIMIT,
   hint: 'The resident reads this.',
+  missing: 'Write the remarks: the resident reads them.',
 } as const satisfies StaffField;
 
 /** What an approval, and a correction of it, sends the resident: the amount and optional remarks. */
@@ -246,6 +249,7 @@ const DECISION_FIELDS = [
     required: true,
     max: 20,
     hint: 'In pesos, such as 1500, 5,000 or 12,500.50',
+    missing: 'Enter the amount granted, in pesos.',
   },
   { ...QUESTION, required: false, hint: 'Optional; the resident reads this.' },
 ] as const satisfies readonly StaffField[];
@@ -324,7 +328,17 @@ export const REQUEST_MOVES = {
     summary: 'record that approved assistance was handed over, and to whom',
     done: 'released',
     did: 'released {record} to {received_by}',
-    fields: [{ name: 'received_by', option: 'received-by', label: 'Received by', kind: 'text', required: true, max: 255 }],
+    fields: [
+      {
+        name: 'received_by',
+        option: 'received-by',
+        label: 'Received by',
+        kind: 'text',
+        required: true,
+        max: 255,
+        missing: 'Enter the name of the person who received the assistance.',
+      },
+    ],
   },
   reject: {
     from: ['pending', 'needs_info'],

@@ -60,7 +60,7 @@ test('a clerk asks for information and may not approve; an officer approves and 
   // Sent empty: the question is needed, and nothing changes.
   await tabTo(page, askForm.getByRole('button', { name: 'Ask for information' }));
   await page.keyboard.press('Enter');
-  await expect(askForm.getByLabel('Remarks')).toHaveAccessibleDescription(/The remarks field is required\./);
+  await expect(askForm.getByLabel('Remarks')).toHaveAccessibleDescription(/Write the remarks: the resident reads them\./);
   await expectAccessible(page, 'ask for information with a problem');
   await typeInto(page, askForm.getByLabel('Remarks'), 'Please send the prescription.');
   await tabTo(page, askForm.getByRole('button', { name: 'Ask for information' }));

@@ -7,7 +7,7 @@ import { isAssistanceType, isFamilyOnly, MAX_DOCUMENTS, MAX_REPLY_DOCUMENTS, TEX
 import type { ApplicationInput, ReplyInput } from './service.ts';
 import type { MoveDetails } from './transitions.ts';
 import { documentFields } from './documentFiles.ts';
-import { text } from '../i18n/index.ts';
+import { label, text } from '../i18n/index.ts';
 
 const DOCUMENT_LABEL = 'document photo';
 const DOCUMENT_IMAGES: ImageOptions = { required: true, kinds: ['jpeg', 'png', 'webp', 'heic'], kindsText: 'JPEG, PNG, HEIC or WebP' };
@@ -126,8 +126,11 @@ export function readStaffMoveForm(move: StaffRequestMove, body: unknown): MoveDe
   for (const field of staffMoveRule(move).fields) {
     const words = ('noun' in field ? field.noun : undefined) ?? fieldWords(field.name);
     const options = { multiline: field.kind === 'multiline' };
-    const given = (field.required ? form.required : form.optional).call(form, field.name, words, field.max, options)?.trim();
-    if (given === undefined) continue;
+    const given = form.optional(field.name, words, field.max, options)?.trim();
+    if (given === undefined) {
+      if (field.required && form.ok(field.name)) form.fail(field.name, ('missing' in field && field.missing) || text('form.required', { label: label(words) }), 'required');
+      continue;
+    }
     if (field.kind !== 'amount') values[field.name] = given;
     else {
       const cents = parseAmount(given);
