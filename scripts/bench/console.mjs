@@ -2,18 +2,17 @@
 // concern reports: the queue's API answer (and its search, and its "anything new?") and its first draw in Chromium, and a request's page with 15
 // photos, each beside a baseline from the same run (the lightest console answer and page, a one-photo request).
 // The draws' conditions run inside the page, hence the browser globals.
-/* global document, requestAnimationFrame */
+/* global document */
 import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import sharp from 'sharp';
 import { ensureConsoleBuild } from '../lib/consoleBuild.mjs';
 import { startPortal, stopProcess } from './poll.mjs';
 import { residentSeeder } from './seed.mjs';
+import { timeAnswers, timeDraws } from './consoleTiming.mjs';
 
 const REQUESTS = 10_000;
 const REPORTS = 2_000;
@@ -21,14 +20,9 @@ const RESIDENTS = 500;
 const MANY_PHOTOS = 15;
 const API_ROUNDS = 200;
 const DRAW_ROUNDS = 20;
+const ANSWERS = { rounds: API_ROUNDS, warmUps: 20 };
 const REQUEST_STATUSES = ['pending', 'pending', 'needs_info', 'approved', 'released', 'rejected'];
 const REPORT_STATUSES = ['pending', 'monitoring', 'referred', 'recovered'];
-
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-const summary = (times) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  return { p50: percentile(sorted, 50), p95: percentile(sorted, 95) };
-};
 
 async function seed(dataDir) {
   const db = new Database(path.join(dataDir, 'portal.sqlite'), { timeout: 5000 });
@@ -95,52 +89,9 @@ async function seed(dataDir) {
   return result;
 }
 
-function getOnce(agent, port, url, cookie) {
-  return new Promise((resolve, reject) => {
-    const req = http.get({ agent, port, host: '127.0.0.1', path: url, headers: { accept: 'application/json', cookie } }, (res) => {
-      res.resume();
-      res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`GET ${url} answered ${res.statusCode}`))));
-    });
-    req.on('error', reject);
-  });
-}
-
-/** One answer after another on a kept-alive connection, each timed from sending to the last byte. */
-async function timeAnswers(port, url, cookie) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  for (let i = 0; i < 20; i++) await getOnce(agent, port, url, cookie);
-  const times = [];
-  for (let i = 0; i < API_ROUNDS; i++) {
-    const started = performance.now();
-    await getOnce(agent, port, url, cookie);
-    times.push(performance.now() - started);
-  }
-  agent.destroy();
-  return summary(times);
-}
-
-/**
- * From asking for the page to the frame that shows `ready` (a locator's condition), in one tab that goes
- * there again each round (the console's files cached, as on a staff laptop after the first visit).
- */
-async function timeDraws(context, url, ready) {
-  const page = await context.newPage();
-  const times = [];
-  for (let i = 0; i < DRAW_ROUNDS + 2; i++) {
-    await page.goto('about:blank');
-    const started = performance.now();
-    await page.goto(url, { waitUntil: 'commit' });
-    await ready(page);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
-    if (i >= 2) times.push(performance.now() - started);
-  }
-  await page.close();
-  return summary(times);
-}
-
 const allPhotosShown = (count) => async (page) => {
   await page.waitForFunction((n) => {
-    const imgs = [...document.querySelectorAll('.photos img')];
+    const imgs = [...document.querySelectorAll('.documents img.document')];
     return imgs.length === n && imgs.every((img) => img.complete && img.naturalWidth > 0);
   }, count);
 };
@@ -155,24 +106,24 @@ export async function benchConsole({ webDir, chromiumPath }) {
     const { token, manyPhotos, onePhoto } = await seed(dataDir);
     const cookie = `vendaro_staff=${token}`;
     const api = {
-      queue: await timeAnswers(port, '/staff/api/queue', cookie),
+      queue: await timeAnswers(port, '/staff/api/queue', cookie, ANSWERS),
       // A name every resident's requests hold, across every status: the search's worst case.
-      search: await timeAnswers(port, '/staff/api/queue?q=dela%20cruz', cookie),
-      reference: await timeAnswers(port, '/staff/api/queue?q=000123', cookie),
-      version: await timeAnswers(port, '/staff/api/queue/version', cookie),
-      session: await timeAnswers(port, '/staff/api/session', cookie),
-      manyPhotos: await timeAnswers(port, `/staff/api/requests/${manyPhotos}`, cookie),
-      onePhoto: await timeAnswers(port, `/staff/api/requests/${onePhoto}`, cookie),
+      search: await timeAnswers(port, '/staff/api/queue?q=dela%20cruz', cookie, ANSWERS),
+      reference: await timeAnswers(port, '/staff/api/queue?q=000123', cookie, ANSWERS),
+      version: await timeAnswers(port, '/staff/api/queue/version', cookie, ANSWERS),
+      session: await timeAnswers(port, '/staff/api/session', cookie, ANSWERS),
+      manyPhotos: await timeAnswers(port, `/staff/api/requests/${manyPhotos}`, cookie, ANSWERS),
+      onePhoto: await timeAnswers(port, `/staff/api/requests/${onePhoto}`, cookie, ANSWERS),
     };
 
     browser = await chromium.launch({ executablePath: chromiumPath });
     const context = await browser.newContext({ viewport: { width: 1366, height: 768 } });
     await context.addCookies([{ name: 'vendaro_staff', value: token, url: `${base}/staff/`, httpOnly: true, sameSite: 'Strict' }]);
     const draw = {
-      queue: await timeDraws(context, `${base}/staff/`, (page) => page.locator('table tbody tr').first().waitFor()),
-      signIn: await timeDraws(await browser.newContext(), `${base}/staff/sign-in`, (page) => page.getByRole('heading', { name: 'Staff sign-in' }).waitFor()),
-      manyPhotos: await timeDraws(context, `${base}/staff/requests/${manyPhotos}`, allPhotosShown(MANY_PHOTOS)),
-      onePhoto: await timeDraws(context, `${base}/staff/requests/${onePhoto}`, allPhotosShown(1)),
+      queue: await timeDraws(context, `${base}/staff/`, (page) => page.locator('table tbody tr').first().waitFor(), DRAW_ROUNDS),
+      signIn: await timeDraws(await browser.newContext(), `${base}/staff/sign-in`, (page) => page.getByRole('heading', { name: 'Staff sign-in' }).waitFor(), DRAW_ROUNDS),
+      manyPhotos: await timeDraws(context, `${base}/staff/requests/${manyPhotos}`, allPhotosShown(MANY_PHOTOS), DRAW_ROUNDS),
+      onePhoto: await timeDraws(context, `${base}/staff/requests/${onePhoto}`, allPhotosShown(1), DRAW_ROUNDS),
     };
     return { api, draw, requests: REQUESTS, reports: REPORTS, photos: MANY_PHOTOS };
   } finally {

@@ -6,13 +6,13 @@
 import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
-import http from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { rmSync } from 'node:fs';
 import { ensureConsoleBuild } from '../lib/consoleBuild.mjs';
 import { startPortal, stopProcess } from './poll.mjs';
 import { residentSeeder } from './seed.mjs';
+import { summary, timeAnswers, timeDraws } from './consoleTiming.mjs';
 
 export const OFFICE_REQUESTS = 100_000;
 export const OFFICE_REPORTS = 50_000;
@@ -20,16 +20,11 @@ const RESIDENTS = 5_000;
 const YEARS = 5;
 const API_ROUNDS = 100;
 const DRAW_ROUNDS = 10;
+const ANSWERS = { rounds: API_ROUNDS, warmUps: 5 };
 const TYPES = ['financial_assistance', 'medical_assistance', 'burial_assistance'];
 const DISEASES = ['Dengue', 'Diarrhea', 'Influenza', 'Hypertension', 'Cough and colds', 'Chickenpox'];
 const PUROKS = ['Purok 1', 'Purok 2', 'Purok 3', 'Purok 4', 'Purok 5'];
 const DAY = 86_400_000;
-
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-const summary = (times) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  return { p50: percentile(sorted, 50), p95: percentile(sorted, 95) };
-};
 
 /** The same pseudo-random figures every run, so two runs measure the same data. */
 function numbers(seed) {
@@ -98,29 +93,6 @@ function seed(dataDir, now) {
   return result;
 }
 
-function getOnce(agent, port, url, cookie) {
-  return new Promise((resolve, reject) => {
-    const req = http.get({ agent, port, host: '127.0.0.1', path: url, headers: { accept: 'application/json', cookie } }, (res) => {
-      res.resume();
-      res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`GET ${url} answered ${res.statusCode}`))));
-    });
-    req.on('error', reject);
-  });
-}
-
-async function timeAnswers(port, url, cookie) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  for (let i = 0; i < 5; i++) await getOnce(agent, port, url, cookie);
-  const times = [];
-  for (let i = 0; i < API_ROUNDS; i++) {
-    const started = performance.now();
-    await getOnce(agent, port, url, cookie);
-    times.push(performance.now() - started);
-  }
-  agent.destroy();
-  return summary(times);
-}
-
 /** The database's floor: a count of the same table's rows in the same months, asked straight of SQLite. */
 function timeCount(dataDir, table, start, end) {
   const db = new Database(path.join(dataDir, 'portal.sqlite'), { readonly: true });
@@ -132,21 +104,6 @@ function timeCount(dataDir, table, start, end) {
     if (i >= 5) times.push(performance.now() - started);
   }
   db.close();
-  return summary(times);
-}
-
-async function timeDraws(context, url, ready) {
-  const page = await context.newPage();
-  const times = [];
-  for (let i = 0; i < DRAW_ROUNDS + 2; i++) {
-    await page.goto('about:blank');
-    const started = performance.now();
-    await page.goto(url, { waitUntil: 'commit' });
-    await ready(page);
-    await page.evaluate(() => new Promise((resolve) => globalThis.requestAnimationFrame(() => resolve())));
-    if (i >= 2) times.push(performance.now() - started);
-  }
-  await page.close();
   return summary(times);
 }
 
@@ -168,10 +125,10 @@ export async function benchOfficeReports({ webDir, chromiumPath }) {
     const monthStart = new Date(`${lastMonth}-01T00:00:00+08:00`).toISOString();
     const monthEnd = new Date(new Date(`${lastMonth}-01T00:00:00+08:00`).getTime() + 31 * DAY).toISOString();
     const api = {
-      month: await timeAnswers(port, `/staff/api/summary?from=${lastMonth}&to=${lastMonth}`, cookie),
-      year: await timeAnswers(port, `/staff/api/summary?from=${yearAgo}&to=${lastMonth}`, cookie),
-      weekly: await timeAnswers(port, '/staff/api/health-by-week', cookie),
-      session: await timeAnswers(port, '/staff/api/session', cookie),
+      month: await timeAnswers(port, `/staff/api/summary?from=${lastMonth}&to=${lastMonth}`, cookie, ANSWERS),
+      year: await timeAnswers(port, `/staff/api/summary?from=${yearAgo}&to=${lastMonth}`, cookie, ANSWERS),
+      weekly: await timeAnswers(port, '/staff/api/health-by-week', cookie, ANSWERS),
+      session: await timeAnswers(port, '/staff/api/session', cookie, ANSWERS),
       countRequests: timeCount(dataDir, 'health_requests', monthStart, monthEnd),
       countReports: timeCount(dataDir, 'disease_reports', new Date(now - 16 * 7 * DAY).toISOString(), new Date(now).toISOString()),
     };
@@ -190,9 +147,9 @@ export async function benchOfficeReports({ webDir, chromiumPath }) {
     await probe.close();
     if (hasPages) {
       draw = {
-        month: await timeDraws(context, `${base}/staff/summary?from=${lastMonth}&to=${lastMonth}`, (page) => page.locator('table tbody tr').first().waitFor()),
-        weekly: await timeDraws(context, `${base}/staff/health-by-week`, (page) => page.locator('table tbody tr').first().waitFor()),
-        signIn: await timeDraws(await browser.newContext(), `${base}/staff/sign-in`, (page) => page.getByRole('heading', { name: 'Staff sign-in' }).waitFor()),
+        month: await timeDraws(context, `${base}/staff/summary?from=${lastMonth}&to=${lastMonth}`, (page) => page.locator('table tbody tr').first().waitFor(), DRAW_ROUNDS),
+        weekly: await timeDraws(context, `${base}/staff/health-by-week`, (page) => page.locator('table tbody tr').first().waitFor(), DRAW_ROUNDS),
+        signIn: await timeDraws(await browser.newContext(), `${base}/staff/sign-in`, (page) => page.getByRole('heading', { name: 'Staff sign-in' }).waitFor(), DRAW_ROUNDS),
       };
     }
     return { api, draw, requests: OFFICE_REQUESTS, reports: OFFICE_REPORTS, month: lastMonth, year: `${yearAgo} to ${lastMonth}` };
