@@ -73,6 +73,9 @@ test("an admin's day: a clerk added with a copied link, given another role, disa
   // Disabled: the open tab shows no resident's data by the queue's next refresh.
   await tabTo(page, row.getByRole('button', { name: `Disable ${clerk.name}` }));
   await page.keyboard.press('Enter');
+  // Disabling asks first.
+  await tabTo(page, page.getByRole('button', { name: `Yes, disable ${clerk.name}` }));
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('status').filter({ hasText: `${clerk.name} is disabled and signed out.` })).toBeVisible();
   await expect(clerkPage.getByRole('heading', { name: 'Staff sign-in' })).toBeVisible({ timeout: 15_000 });
   await expect(clerkPage.getByText(resident.name)).toHaveCount(0);

@@ -67,6 +67,9 @@ test("an officer's day: a resident's answer stands out and sorts first by activi
   await page.keyboard.press('Enter');
   await tabTo(page, page.getByRole('button', { name: 'Verify resident' }));
   await page.keyboard.press('Enter');
+  // Verifying asks first.
+  await tabTo(page, page.getByRole('button', { name: `Yes, verify ${newcomer}` }));
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('status').filter({ hasText: `${newcomer} is verified, and told so in the app.` })).toBeVisible();
   await expect(page.locator('.profile')).toContainText('Verified');
 });
