@@ -47,11 +47,12 @@ function rawInsertMs(file) {
   return ms;
 }
 
-function pollFor(url, tokens, seconds) {
+/** Residents polling their notices for `seconds`, each request with the next token in turn. */
+export function pollFor(url, tokens, seconds, connections = CONNECTIONS) {
   let next = 0;
   return autocannon({
     url,
-    connections: CONNECTIONS,
+    connections,
     duration: seconds,
     requests: [
       {

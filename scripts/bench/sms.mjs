@@ -1,7 +1,6 @@
 // Text messages: an urgent announcement to 10,000 opted-in residents (the time to queue every message, and the
 // poll's p99 at rest and while the real server's sender drains the queue into an SMPP server in this process),
 // then the sender's throughput against that SMPP server beside a bare `smpp` client sending the same messages.
-import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
@@ -10,10 +9,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import smpp from 'smpp';
 import { staff, startPortal, stopProcess } from './poll.mjs';
 import { residentSeeder } from './seed.mjs';
+import { pollFor } from './announce.mjs';
 
 const RESIDENTS = 10_000;
 const POLLERS = 200;
-const CONNECTIONS = 50;
 const ACCOUNT = { systemId: 'bench', password: 'bench-pass' };
 
 /** An SMSC that takes every message at once and notes when each arrived. */
@@ -76,15 +75,6 @@ function seed(file, residents) {
   return tokens;
 }
 
-function pollFor(url, tokens, seconds) {
-  let next = 0;
-  return autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: seconds,
-    requests: [{ setupRequest: (req) => ({ ...req, headers: { ...req.headers, accept: 'application/json', authorization: `Bearer ${tokens[next++ % tokens.length]}` } }) }],
-  });
-}
 
 function count(file, sql) {
   const db = new Database(file, { readonly: true, timeout: 5000 });
