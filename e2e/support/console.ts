@@ -17,9 +17,12 @@ export async function addStaff(portal: Portal, name: string, email: string, role
   return new URL(link!).pathname + new URL(link!).hash;
 }
 
-/** Moves the keyboard focus with Tab until it reaches `target`, as someone without a mouse does. */
+/**
+ * Moves the keyboard focus with Tab until it reaches `target`, as someone without a mouse does. Lists grow with what
+ * other journeys on the same server add (officials, staff), so the target may sit far down a page.
+ */
 export async function tabTo(page: Page, target: Locator): Promise<void> {
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < 150; i++) {
     if (await target.evaluate((el) => el === document.activeElement)) {
       // Focus must be seen where it is.
       const outline = await target.evaluate((el) => getComputedStyle(el).outlineStyle);
