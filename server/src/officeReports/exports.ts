@@ -1,3 +1,4 @@
+import { labelOf, REPORT_STATUS_LABELS, REQUEST_STATUS_LABELS } from '@vendaro/contract/labels';
 import type { SummaryAnswer } from '@vendaro/contract/officeReports';
 import type { DB } from '../db/index.ts';
 import { assistanceLabel } from '../assistance/catalogue.ts';
@@ -7,12 +8,6 @@ import { rangeBounds, type MonthRange } from './period.ts';
 import { purokOfAddress } from './puroks.ts';
 import { requestsTouchedIds } from './summary.ts';
 import type { Cell, Sheet } from './sheets.ts';
-
-/** "needs_info" -> "Needs info", as the console writes a status. */
-function statusWords(status: string): string {
-  const words = status.replace(/_/g, ' ');
-  return words.charAt(0).toUpperCase() + words.slice(1);
-}
 
 const pesos = (cents: number | null): number | null => (cents === null ? null : cents / 100);
 const days = (value: number | null): Cell => value;
@@ -43,7 +38,7 @@ export function summarySheets(summary: SummaryAnswer): Sheet[] {
     { name: 'Months', columns: ['Month', ...figureColumns, 'Health reports'], rows: summary.months.map((m) => [m.month, ...figures(m), m.reports]) },
     { name: 'By type', columns: ['Type', ...figureColumns], rows: summary.by_type.map((t) => [assistanceLabel(t.type), ...figures(t)]) },
     { name: 'Received by status', columns: ['Type', 'Status now', 'Requests'],
-      rows: summary.received_by_status.map((r) => [assistanceLabel(r.type), statusWords(r.status), r.count]) },
+      rows: summary.received_by_status.map((r) => [assistanceLabel(r.type), labelOf(REQUEST_STATUS_LABELS, r.status), r.count]) },
     { name: 'By purok', columns: ['Purok', 'Type', 'Residents helped', 'Amount granted (PHP)', 'Amount released (PHP)'],
       rows: summary.by_purok.map((p) => [p.purok, assistanceLabel(p.type), p.residents_helped, pesos(p.granted_cents), pesos(p.released_cents)]) },
     { name: 'Reports by disease', columns: ['Disease or symptom', 'Reports'], rows: summary.reports_by_disease.map((r) => [r.disease, r.count]) },
@@ -80,7 +75,7 @@ export async function requestListSheet(db: DB, timeZone: string, range: MonthRan
       'Decided', 'Amount granted (PHP)', 'Released', 'Received by', 'Remarks'],
     rows: rows.map((r) => [
       r.reference_no, localTime(timeZone, r.created_at), r.name, purokOfAddress(r.address, options.puroks), assistanceLabel(r.type), r.purpose,
-      r.is_for_self ? 'The resident' : r.beneficiary_name, r.is_for_self ? null : r.beneficiary_relationship, statusWords(r.status),
+      r.is_for_self ? 'The resident' : r.beneficiary_name, r.is_for_self ? null : r.beneficiary_relationship, labelOf(REQUEST_STATUS_LABELS, r.status),
       pesos(r.amount_requested_cents), localTime(timeZone, (r.decided_at as string | null) ?? null), pesos(r.amount_granted_cents),
       localTime(timeZone, r.released_at), r.received_by, r.remarks,
     ]),
@@ -103,8 +98,8 @@ export async function reportListSheet(db: DB, timeZone: string, range: MonthRang
     columns: ['Reference', 'Received', 'Resident', 'Purok', 'Disease or symptom', 'Severity', 'Symptoms', 'Status', 'Response',
       'Home visit', 'Action taken', 'Referred to'],
     rows: rows.map((r) => [
-      r.reference_no, localTime(timeZone, r.created_at), r.name, r.purok, r.disease_name, statusWords(r.severity),
-      (JSON.parse(r.symptom_list) as string[]).join(', '), statusWords(r.status), r.staff_response, r.home_visit_date, r.action_taken, r.referred_to,
+      r.reference_no, localTime(timeZone, r.created_at), r.name, r.purok, r.disease_name, labelOf({}, r.severity),
+      (JSON.parse(r.symptom_list) as string[]).join(', '), labelOf(REPORT_STATUS_LABELS, r.status), r.staff_response, r.home_visit_date, r.action_taken, r.referred_to,
     ]),
   };
 }
